@@ -1,0 +1,177 @@
+import { Preferences } from '../prefs/Preferences';
+import { debugLog } from '../log';
+import { buildFormData } from './buildFormData';
+import { decodeBody } from './decodeBody';
+import type { MultipartBody } from './multipart';
+import { ReadError, asObject, optText } from './readers';
+import { ServiceConfig } from './serviceConfig';
+
+/**
+ * Which replies reach the operation's reading.
+ * T1: only 200. T2: only 200 with a body (an empty 200 is "not found"). T3: 200, or any status
+ * that carries a body. For the rest, `errorBody` says what a non-200 reply with a body becomes.
+ */
+export type SuccessTest =
+  | { letter: 'T1'; emptyText: string; errorBody?: ErrorBodyRule }
+  | { letter: 'T2'; emptyText: string; notFoundText: string; errorBody?: ErrorBodyRule }
+  | { letter: 'T3'; emptyText: string }
+  /** The reply is not looked at. */
+  | { letter: 'none' };
+
+/**
+ * message: the body's "message" when it is a text, absent when missing or null.
+ * requiredMessage: as message, but a body without a text "message" is a reading failure.
+ * fixed: the body is not read; the given text is the message.
+ */
+export type ErrorBodyRule = { kind: 'message' } | { kind: 'requiredMessage' } | { kind: 'fixed'; text: string };
+
+/**
+ * C1: any failure becomes the fixed text. C2: the failure's own description.
+ * log: nothing is returned to the caller but the debug line "error".
+ */
+export type Conversion = { kind: 'C1'; text: string } | { kind: 'C2' } | { kind: 'log' };
+
+export type RequestBody<A> =
+  | { kind: 'none' }
+  | { kind: 'json'; build: (args: A) => unknown }
+  | { kind: 'multipart'; build: (args: A) => MultipartBody };
+
+export interface Operation<A, R> {
+  /** Used in debug lines only. */
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  /** Query pairs in the order they are sent; values are percent-encoded. */
+  query?: (args: A) => ReadonlyArray<readonly [string, string]>;
+  body?: RequestBody<A>;
+  /** Authenticated operations send "Sponsor" (the stored token) and "Cache-Control: no-cache". */
+  auth: boolean;
+  test: SuccessTest;
+  /** Turns the text of a reply that passed the test into the result; throws on a reading failure. */
+  read: (text: string, args: A) => R;
+  /** Builds a failure result carrying `message` (absent when the reply gave none). */
+  fail: (message: string | undefined) => R;
+  convert: Conversion;
+}
+
+/** Thrown for a request that exceeds the time-out; converted like any other failure. */
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`The request timed out after ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export function buildUrl(path: string, query?: ReadonlyArray<readonly [string, string]>): string {
+  let url = ServiceConfig.apiRoot() + path;
+  if (query && query.length > 0) {
+    url += '?' + query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  }
+  return url;
+}
+
+function messageOf(text: string, required: boolean): string | undefined {
+  const o = asObject(JSON.parse(text));
+  const message = optText(o, 'message');
+  if (required && message === undefined) throw new ReadError('the error reply has no "message" text');
+  return message;
+}
+
+function judge<A, R>(op: Operation<A, R>, status: number, text: string, args: A): R {
+  const test = op.test;
+  if (test.letter === 'none') return op.read(text, args);
+  const hasBody = text.length > 0;
+  if (test.letter === 'T3') {
+    if (status === 200 || hasBody) return op.read(text, args);
+    return op.fail(test.emptyText);
+  }
+  if (status === 200) {
+    if (test.letter === 'T2' && !hasBody) return op.fail(test.notFoundText);
+    return op.read(text, args);
+  }
+  if (!hasBody) return op.fail(test.emptyText);
+  const rule = test.errorBody ?? { kind: 'message' };
+  if (rule.kind === 'fixed') return op.fail(rule.text);
+  return op.fail(messageOf(text, rule.kind === 'requiredMessage'));
+}
+
+function convertFailure<A, R>(op: Operation<A, R>, error: unknown): R {
+  const description = error instanceof Error ? error.message : String(error);
+  debugLog(`${op.name} failed`, description);
+  switch (op.convert.kind) {
+    case 'C1':
+      return op.fail(op.convert.text);
+    case 'C2':
+      return op.fail(description);
+    case 'log':
+      debugLog('error');
+      return op.fail(undefined);
+  }
+}
+
+/** One deadline for the whole exchange: sending, waiting for the headers and reading the body. */
+function deadline(ms: number) {
+  const controller = new AbortController();
+  let fire: (error: Error) => void = () => {};
+  const expired = new Promise<never>((_, reject) => {
+    fire = reject;
+  });
+  expired.catch(() => {});
+  const timer = setTimeout(() => {
+    fire(new TimeoutError(ms));
+    controller.abort();
+  }, ms);
+  return {
+    signal: controller.signal,
+    race: <T>(p: Promise<T>) => Promise.race([p, expired]),
+    clear: () => clearTimeout(timer),
+  };
+}
+
+async function buildRequest<A>(op: Operation<A, unknown>, args: A): Promise<{ url: string; init: RequestInit }> {
+  const url = buildUrl(op.path, op.query?.(args));
+  const headers: Record<string, string> = {};
+  if (op.auth) {
+    headers.Sponsor = Preferences.getString('token');
+    headers['Cache-Control'] = 'no-cache';
+  }
+  let body: BodyInit | undefined;
+  if (op.body?.kind === 'json') {
+    const value = op.body.build(args);
+    debugLog(`${op.method} ${url}`, value);
+    body = JSON.stringify(value ?? null);
+    headers['Content-Type'] = 'text/plain;charset=UTF-8';
+  } else if (op.body?.kind === 'multipart') {
+    debugLog(`${op.method} ${url} (multipart)`);
+    body = await buildFormData(op.body.build(args));
+  } else {
+    debugLog(`${op.method} ${url}`);
+  }
+  return { url, init: { method: op.method, headers, body } };
+}
+
+/**
+ * Runs one declared operation: builds and sends the request, decodes the reply, applies the
+ * success test and the reading, and turns every failure into the operation's result. Never throws.
+ */
+export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<R> {
+  try {
+    if (!ServiceConfig.apiRoot()) throw new Error('The service address is not usable');
+    const { url, init } = await buildRequest(op, args);
+    const limit = deadline(ServiceConfig.timeoutMs());
+    let status: number;
+    let text: string;
+    try {
+      const response = await limit.race(fetch(url, { ...init, signal: limit.signal }));
+      const bytes = await limit.race(response.arrayBuffer());
+      status = response.status;
+      text = decodeBody(new Uint8Array(bytes), response.headers.get('content-type'), op.body?.kind === 'multipart');
+    } finally {
+      limit.clear();
+    }
+    debugLog(`${op.name} ${status}`, text);
+    return judge(op, status, text, args);
+  } catch (error) {
+    return convertFailure(op, error);
+  }
+}

@@ -1,0 +1,4 @@
+/** Native builds have no page: the origin must come from the build setting. */
+export function pageOrigin(): string | undefined {
+  return undefined;
+}

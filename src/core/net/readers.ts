@@ -1,0 +1,142 @@
+/**
+ * Strict readers for JSON replies. Every reader throws a ReadError on a value of the wrong
+ * type, so one bad field rejects the whole reply instead of leaving a half-read record.
+ */
+export class ReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReadError';
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+function wrongType(key: string, expected: string, value: unknown): never {
+  throw new ReadError(`"${key}" must be ${expected}, got ${value === null ? 'null' : typeof value}`);
+}
+
+export function asObject(value: unknown, what = 'reply'): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ReadError(`${what} must be an object`);
+  }
+  return value as JsonObject;
+}
+
+export function asArray(value: unknown, what = 'reply'): unknown[] {
+  if (!Array.isArray(value)) throw new ReadError(`${what} must be an array`);
+  return value;
+}
+
+/** A list under `key` read with `read`; missing or null is a failure. */
+export function readList<T>(value: unknown, read: (item: unknown) => T, what = 'reply'): T[] {
+  const list = asArray(value, what);
+  const out = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = read(list[i]);
+  return out;
+}
+
+/** Optional text: missing or null is absent; anything but a string is rejected. */
+export function optText(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return undefined;
+  return wrongType(key, 'a text', v);
+}
+
+/** Required text: must be present and a string. */
+export function reqText(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (typeof v === 'string') return v;
+  return wrongType(key, 'a text', v);
+}
+
+/** Any JSON value, kept as it came; missing reads as null. */
+export function anyValue(o: JsonObject, key: string): unknown {
+  const v = o[key];
+  return v === undefined ? null : v;
+}
+
+/** A key that must be missing or null. */
+export function alwaysNull(o: JsonObject, key: string): null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  return wrongType(key, 'null', v);
+}
+
+export function optBool(o: JsonObject, key: string): boolean | undefined {
+  const v = o[key];
+  if (typeof v === 'boolean') return v;
+  if (v === undefined || v === null) return undefined;
+  return wrongType(key, 'a boolean', v);
+}
+
+export function optInt(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v === undefined || v === null) return undefined;
+  return wrongType(key, 'a whole number', v);
+}
+
+const DATE_TIME =
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+/**
+ * Parses an ISO 8601 date-time whose date and time are separated by "T" or a blank. Without a
+ * zone the value is local time; with "Z" or an offset it is that instant.
+ */
+export function parseDateTime(text: string): Date | undefined {
+  const m = DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    return undefined;
+  }
+  const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
+  let date: Date;
+  if (zone) {
+    let offsetMinutes = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60000);
+  } else {
+    date = new Date(year, month - 1, day, hour, minute, second, ms);
+    date.setFullYear(year);
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** Required text that must hold a date-time. */
+export function dateTimeText(o: JsonObject, key: string): Date {
+  const text = reqText(o, key);
+  const date = parseDateTime(text);
+  if (!date) throw new ReadError(`"${key}" is not a date-time: ${text}`);
+  return date;
+}
+
+/** Optional text that, when present, must hold a date-time. */
+export function optDateTimeText(o: JsonObject, key: string): Date | undefined {
+  const text = optText(o, key);
+  if (text === undefined) return undefined;
+  const date = parseDateTime(text);
+  if (!date) throw new ReadError(`"${key}" is not a date-time: ${text}`);
+  return date;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local ISO 8601 text with "T" and milliseconds, the form the records write back. */
+export function formatDateTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}

@@ -1,0 +1,67 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { tokenStore } from './tokenStore';
+
+/** Every key the app keeps between runs. */
+export const PREF_KEYS = [
+  'token',
+  'userLevel',
+  'pre',
+  'qr',
+  'bepqr2',
+  'bepWallet',
+  'walletAddress',
+  'walletVerificationTime',
+  'lastDepositTxnId',
+  'lastDepositTxnTime',
+] as const;
+
+export type PrefKey = (typeof PREF_KEYS)[number];
+
+const TOKEN: PrefKey = 'token';
+
+/**
+ * The app's key-value store. Reads come from an in-memory copy filled once at start, so they
+ * are synchronous and see every write at once; the platform write finishes in the background.
+ * The token lives in the platform's secure storage where there is one.
+ */
+export class Preferences {
+  private static pref: Map<string, string> | undefined;
+
+  static async initPref(): Promise<void> {
+    if (Preferences.pref) return;
+    const keys = PREF_KEYS.filter((k) => k !== TOKEN);
+    const [pairs, token] = await Promise.all([AsyncStorage.multiGet(keys), tokenStore.read()]);
+    const copy = new Map<string, string>();
+    for (const [key, value] of pairs) if (value !== null) copy.set(key, value);
+    if (token !== null) copy.set(TOKEN, token);
+    Preferences.pref = copy;
+  }
+
+  private static store(): Map<string, string> {
+    if (!Preferences.pref) throw new Error('Preferences.initPref has not completed');
+    return Preferences.pref;
+  }
+
+  static getString(key: PrefKey, defaultValue?: string): string {
+    return Preferences.store().get(key) ?? defaultValue ?? '';
+  }
+
+  static setString(key: PrefKey, value: string): Promise<void> {
+    Preferences.store().set(key, value);
+    const write = key === TOKEN ? tokenStore.write(value) : AsyncStorage.setItem(key, value);
+    return write.catch(() => undefined);
+  }
+
+  static clearSharPreference(): Promise<void> {
+    Preferences.store().clear();
+    return Promise.all([AsyncStorage.multiRemove(PREF_KEYS.filter((k) => k !== TOKEN)), tokenStore.clear()])
+      .then(() => undefined)
+      .catch(() => undefined);
+  }
+
+  /** Tests start each case from an unopened store. */
+  static resetForTests(): void {
+    Preferences.pref = undefined;
+  }
+}

@@ -1,0 +1,127 @@
+import { CommonResponse, textPayload } from '../../core/net/CommonResponse';
+import { runOperation, type Operation } from '../../core/net/Operation';
+import { failWith, readEnvelope, readPayload } from '../../core/net/readings';
+import { Preferences } from '../../core/prefs/Preferences';
+import { AppSettingModel } from './AppSettingModel';
+import { AuthResponse, SponsorResponse } from './AuthResponse';
+
+export type LoginDetails = { userid: string; password: string };
+export type RegisterDetails = {
+  sponsor: string;
+  name: string;
+  email: string;
+  mobile: string;
+  password: string;
+  otp: string;
+};
+export type OtpDetails = { email: string; mobile: string };
+export type ReferralDetails = { sponsor_id: string };
+export type ChangePasswordDetails = { old_password: string; new_password: string; confirm_password: string };
+
+const WRONG = 'something went wrong';
+
+const readAuth = (text: string) => AuthResponse.fromJson(JSON.parse(text));
+
+/** An open JSON POST read as AuthResponse with T3, as registration and the OTP request are. */
+function authPost<A>(name: string, path: string): Operation<A, AuthResponse> {
+  return {
+    name,
+    method: 'POST',
+    path,
+    auth: false,
+    body: { kind: 'json', build: (details: A) => details },
+    test: { letter: 'T3', emptyText: WRONG },
+    read: readAuth,
+    fail: AuthResponse.failure,
+    convert: { kind: 'C1', text: WRONG },
+  };
+}
+
+export const authOperations = {
+  getAppSettings: {
+    name: 'getAppSettings',
+    method: 'GET',
+    path: '/Setting.php',
+    auth: false,
+    test: { letter: 'T1', emptyText: WRONG, errorBody: { kind: 'fixed', text: 'Data not found' } },
+    read: readPayload((json) => AppSettingModel.fromJson(json), 'Data Found'),
+    fail: failWith,
+    convert: { kind: 'C1', text: WRONG },
+  } satisfies Operation<void, CommonResponse<AppSettingModel>>,
+
+  userLogin: {
+    name: 'userLogin',
+    method: 'POST',
+    path: '/login',
+    auth: false,
+    body: { kind: 'json', build: (details: LoginDetails) => details },
+    test: { letter: 'T1', emptyText: WRONG, errorBody: { kind: 'fixed', text: WRONG } },
+    read: readAuth,
+    fail: AuthResponse.failure,
+    convert: { kind: 'C1', text: WRONG },
+  } satisfies Operation<LoginDetails, AuthResponse>,
+
+  userRegister: authPost<RegisterDetails>('userRegister', '/registerApi.php'),
+  sendEmailOtp: authPost<OtpDetails>('sendEmailOtp', '/send-email-otp.php'),
+
+  checkReferralCode: {
+    name: 'checkReferralCode',
+    method: 'POST',
+    path: '/getSponsor.php',
+    auth: false,
+    body: { kind: 'json', build: (details: ReferralDetails) => details },
+    test: { letter: 'T3', emptyText: WRONG },
+    read: (text: string) => SponsorResponse.fromJson(JSON.parse(text)),
+    fail: SponsorResponse.failure,
+    convert: { kind: 'C1', text: WRONG },
+  } satisfies Operation<ReferralDetails, SponsorResponse>,
+
+  userChangePassword: {
+    name: 'userChangePassword',
+    method: 'POST',
+    path: '/changePassword.php',
+    auth: true,
+    body: { kind: 'json', build: (details: ChangePasswordDetails | undefined) => details ?? null },
+    test: { letter: 'T3', emptyText: WRONG },
+    read: readEnvelope(textPayload),
+    fail: failWith,
+    convert: { kind: 'C1', text: WRONG },
+  } satisfies Operation<ChangePasswordDetails | undefined, CommonResponse<string>>,
+};
+
+/** The account endpoints. Stateless: every call is one request and one result. */
+export class AuthService {
+  async getAppSettings(): Promise<CommonResponse<AppSettingModel>> {
+    const result = await runOperation(authOperations.getAppSettings, undefined);
+    const settings = result.status ? result.data : undefined;
+    if (settings) {
+      // Copied only after the whole record has been read, so a bad reply leaves the store as it was.
+      void Preferences.setString('pre', settings.Setting.pre);
+      void Preferences.setString('qr', settings.fundSetting.qr);
+      void Preferences.setString('bepqr2', settings.fundSetting.bepqr2);
+      void Preferences.setString('bepWallet', settings.fundSetting.bepwallet);
+      void Preferences.setString('walletAddress', settings.fundSetting.account_no);
+    }
+    return result;
+  }
+
+  userLogin(details: LoginDetails): Promise<AuthResponse> {
+    return runOperation(authOperations.userLogin, details);
+  }
+
+  userRegister(details: RegisterDetails): Promise<AuthResponse> {
+    return runOperation(authOperations.userRegister, details);
+  }
+
+  sendEmailOtp(details: OtpDetails): Promise<AuthResponse> {
+    return runOperation(authOperations.sendEmailOtp, details);
+  }
+
+  checkReferralCode(details: ReferralDetails): Promise<SponsorResponse> {
+    return runOperation(authOperations.checkReferralCode, details);
+  }
+
+  userChangePassword(details?: ChangePasswordDetails): Promise<CommonResponse<string>> {
+    return runOperation(authOperations.userChangePassword, details);
+  }
+}

@@ -1,0 +1,183 @@
+import { CommonResponse, flagPayload, textPayload } from '../../core/net/CommonResponse';
+import type { PickedFile } from '../../core/net/multipart';
+import { runOperation, type Operation } from '../../core/net/Operation';
+import { failWith, parseObject, readDataList, readEnvelope, readPayload } from '../../core/net/readings';
+import { optBool, optText, readList, ReadError } from '../../core/net/readers';
+import { DepositHistModel } from './DepositHistModel';
+import { WalletModel } from './WalletModel';
+import { WithdrawHistoryModel } from './WithdrawHistoryModel';
+
+export type AddWalletFields = { wallet_name: string; wallet_address: string };
+export type WithdrawalFields = { amount: string; bankid: string };
+export type FundRequest = { image: PickedFile; amount: string; transactionId: string };
+
+const EMPTY = 'Something went wrong';
+const FAILED = 'Something went wrong!';
+
+/**
+ * A fund request reply: "status" must be a boolean and "data" a fund request object. A reply
+ * without its record is a failure, so the deposit that follows it is never left without an id.
+ */
+function readFundRequest(text: string): CommonResponse<DepositHistModel> {
+  const o = parseObject(text);
+  const status = optBool(o, 'status');
+  if (status === undefined) throw new ReadError('"status" must be a boolean');
+  const message = optText(o, 'message');
+  return new CommonResponse(status, DepositHistModel.fromJson(o.data), message);
+}
+
+/** A boolean false "status" is a refusal; any other reply to a withdrawal counts as accepted. */
+function readWithdrawal(text: string): CommonResponse<never> {
+  const o = parseObject(text);
+  const message = optText(o, 'message');
+  return new CommonResponse<never>(o.status !== false, undefined, message);
+}
+
+/** An authenticated GET with the funds area's capitalised failure texts. */
+function fundsGet<A, T>(
+  name: string,
+  path: string,
+  read: (text: string) => CommonResponse<T>,
+  query?: (args: A) => (readonly [string, string])[],
+): Operation<A, CommonResponse<T>> {
+  return {
+    name,
+    method: 'GET',
+    path,
+    query,
+    auth: true,
+    test: { letter: 'T1', emptyText: EMPTY },
+    read,
+    fail: failWith<T>,
+    convert: { kind: 'C1', text: FAILED },
+  };
+}
+
+export const walletOperations = {
+  getDepositTransactionById: fundsGet<string, DepositHistModel>(
+    'getDepositTransactionById',
+    '/getFundRequestTxnById.php',
+    readFundRequest,
+    (txnId) => [['txnId', txnId]],
+  ),
+
+  getDepositHistory: fundsGet<void, DepositHistModel[]>(
+    'getDepositHistory',
+    '/fundHistory.php',
+    readDataList(DepositHistModel.fromJson),
+    () => [
+      ['page', '1'],
+      ['result', '10000'],
+    ],
+  ),
+
+  getWithdrawHistory: fundsGet<void, WithdrawHistoryModel[]>(
+    'getWithdrawHistory',
+    '/withdrawHistory.php',
+    readDataList(WithdrawHistoryModel.fromJson),
+    () => [
+      ['subject', 'Withdrawal Request'],
+      ['page', '1'],
+      ['result', '10000'],
+    ],
+  ),
+
+  getWalletDetail: fundsGet<void, WalletModel[]>(
+    'getWalletDetail',
+    '/allBank.php',
+    readPayload((json) => readList(json, WalletModel.fromJson)),
+  ),
+
+  deleteWallet: fundsGet<string, boolean>(
+    'deleteWallet',
+    '/deleteBank.php',
+    readEnvelope(flagPayload),
+    (id) => [['id', id]],
+  ),
+
+  addWallet: {
+    name: 'addWallet',
+    method: 'POST',
+    path: '/addBank.php',
+    auth: true,
+    body: { kind: 'json', build: (fields: AddWalletFields) => fields },
+    test: { letter: 'T1', emptyText: 'something went wrong' },
+    read: readEnvelope(textPayload),
+    fail: failWith<string>,
+    convert: { kind: 'C1', text: 'something went wrong!' },
+  } satisfies Operation<AddWalletFields, CommonResponse<string>>,
+
+  withdrawalRequest: {
+    name: 'withdrawalRequest',
+    method: 'POST',
+    path: '/withdrawRequest.php',
+    auth: true,
+    body: { kind: 'json', build: (fields: WithdrawalFields) => fields },
+    test: { letter: 'T1', emptyText: EMPTY },
+    read: readWithdrawal,
+    fail: failWith<never>,
+    convert: { kind: 'C1', text: FAILED },
+  } satisfies Operation<WithdrawalFields, CommonResponse<never>>,
+
+  addFund: {
+    name: 'addFund',
+    method: 'POST',
+    path: '/fundRequest.php',
+    auth: true,
+    body: {
+      kind: 'multipart',
+      build: ({ image, amount, transactionId }: FundRequest) => ({
+        fields: [
+          ['amount', amount],
+          ['transaction_id', transactionId],
+        ],
+        file: { field: 'screenshot', picked: image },
+      }),
+    },
+    test: { letter: 'T1', emptyText: EMPTY },
+    read: readFundRequest,
+    fail: failWith<DepositHistModel>,
+    convert: { kind: 'C1', text: FAILED },
+  } satisfies Operation<FundRequest, CommonResponse<DepositHistModel>>,
+};
+
+/** The funds endpoints: deposits, withdrawals and the saved withdrawal addresses. Stateless. */
+export class WalletService {
+  getDepositTransactionById(txnId: string): Promise<CommonResponse<DepositHistModel>> {
+    return runOperation(walletOperations.getDepositTransactionById, txnId);
+  }
+
+  getDepositHistory(): Promise<CommonResponse<DepositHistModel[]>> {
+    return runOperation(walletOperations.getDepositHistory, undefined);
+  }
+
+  getWithdrawHistory(): Promise<CommonResponse<WithdrawHistoryModel[]>> {
+    return runOperation(walletOperations.getWithdrawHistory, undefined);
+  }
+
+  getWalletDetail(): Promise<CommonResponse<WalletModel[]>> {
+    return runOperation(walletOperations.getWalletDetail, undefined);
+  }
+
+  /** The picked file goes out as "screenshot" under its own name. */
+  addFund(
+    image: PickedFile,
+    amount: string,
+    transactionId: string,
+  ): Promise<CommonResponse<DepositHistModel>> {
+    return runOperation(walletOperations.addFund, { image, amount, transactionId });
+  }
+
+  /** On success the data is the verification time in hours. */
+  addWallet(fields: AddWalletFields): Promise<CommonResponse<string>> {
+    return runOperation(walletOperations.addWallet, fields);
+  }
+
+  deleteWallet(id: string): Promise<CommonResponse<boolean>> {
+    return runOperation(walletOperations.deleteWallet, id);
+  }
+
+  withdrawalRequest(fields: WithdrawalFields): Promise<CommonResponse<never>> {
+    return runOperation(walletOperations.withdrawalRequest, fields);
+  }
+}

@@ -175,3 +175,8 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
     return convertFailure(op, error);
   }
 }
+
+/** Declares an operation with its argument and result types fixed, so the readers are checked against them. */
+export function declareOperation<A, R>(op: Operation<A, R>): Operation<A, R> {
+  return op;
+}

@@ -1,5 +1,5 @@
 import { CommonResponse, textPayload } from '../../core/net/CommonResponse';
-import { runOperation, type Operation } from '../../core/net/Operation';
+import { declareOperation, runOperation, type Operation } from '../../core/net/Operation';
 import { failWith, readEnvelope, readPayload } from '../../core/net/readings';
 import { Preferences } from '../../core/prefs/Preferences';
 import { AppSettingModel } from './AppSettingModel';
@@ -38,7 +38,7 @@ function authPost<A>(name: string, path: string): Operation<A, AuthResponse> {
 }
 
 export const authOperations = {
-  getAppSettings: {
+  getAppSettings: declareOperation<void, CommonResponse<AppSettingModel>>({
     name: 'getAppSettings',
     method: 'GET',
     path: '/Setting.php',
@@ -47,9 +47,9 @@ export const authOperations = {
     read: readPayload((json) => AppSettingModel.fromJson(json), 'Data Found'),
     fail: failWith,
     convert: { kind: 'C1', text: WRONG },
-  } satisfies Operation<void, CommonResponse<AppSettingModel>>,
+  }),
 
-  userLogin: {
+  userLogin: declareOperation<LoginDetails, AuthResponse>({
     name: 'userLogin',
     method: 'POST',
     path: '/login',
@@ -59,12 +59,12 @@ export const authOperations = {
     read: readAuth,
     fail: AuthResponse.failure,
     convert: { kind: 'C1', text: WRONG },
-  } satisfies Operation<LoginDetails, AuthResponse>,
+  }),
 
   userRegister: authPost<RegisterDetails>('userRegister', '/registerApi.php'),
   sendEmailOtp: authPost<OtpDetails>('sendEmailOtp', '/send-email-otp.php'),
 
-  checkReferralCode: {
+  checkReferralCode: declareOperation<ReferralDetails, SponsorResponse>({
     name: 'checkReferralCode',
     method: 'POST',
     path: '/getSponsor.php',
@@ -74,9 +74,9 @@ export const authOperations = {
     read: (text: string) => SponsorResponse.fromJson(JSON.parse(text)),
     fail: SponsorResponse.failure,
     convert: { kind: 'C1', text: WRONG },
-  } satisfies Operation<ReferralDetails, SponsorResponse>,
+  }),
 
-  userChangePassword: {
+  userChangePassword: declareOperation<ChangePasswordDetails | undefined, CommonResponse<string>>({
     name: 'userChangePassword',
     method: 'POST',
     path: '/changePassword.php',
@@ -86,7 +86,7 @@ export const authOperations = {
     read: readEnvelope(textPayload),
     fail: failWith,
     convert: { kind: 'C1', text: WRONG },
-  } satisfies Operation<ChangePasswordDetails | undefined, CommonResponse<string>>,
+  }),
 };
 
 /** The account endpoints. Stateless: every call is one request and one result. */

@@ -1,8 +1,26 @@
-import { runOperation, type Operation } from '../../core/net/Operation';
+import { CommonResponse } from '../../core/net/CommonResponse';
+import { declareOperation, runOperation } from '../../core/net/Operation';
+import { parseJsonKeepingNumbers } from '../../core/net/parseJsonKeepingNumbers';
+import { failWith, readPayload } from '../../core/net/readings';
+import { Preferences } from '../../core/prefs/Preferences';
+import { HomeModel } from './HomeModel';
+import { PackageList } from './records';
 
 export const homeOperations = {
+  /** The figures keep the form they were sent in, so this reply is parsed keeping number literals. */
+  getHome: declareOperation<void, CommonResponse<HomeModel>>({
+    name: 'getHome',
+    method: 'GET',
+    path: '/Home.php',
+    auth: true,
+    test: { letter: 'T1', emptyText: 'Something went wrong' },
+    read: (text: string) => CommonResponse.success(HomeModel.fromJson(parseJsonKeepingNumbers(text))),
+    fail: failWith,
+    convert: { kind: 'C2' },
+}),
+
   /** Asks the backend to recompute the member's level; the reply is not read. */
-  updateUserLevel: {
+  updateUserLevel: declareOperation<void, void>({
     name: 'updateUserLevel',
     method: 'GET',
     path: '/updateUserLevel.php',
@@ -11,11 +29,32 @@ export const homeOperations = {
     read: () => undefined,
     fail: () => undefined,
     convert: { kind: 'log' },
-  } satisfies Operation<void, void>,
+}),
+
+  /** The packages offered for the level stored at sign-in or by the last profile read. */
+  getPackages: declareOperation<void, CommonResponse<PackageList>>({
+    name: 'getPackages',
+    method: 'GET',
+    path: '/allPackage.php',
+    query: () => [['level', Preferences.getString('userLevel')]],
+    auth: true,
+    test: { letter: 'T1', emptyText: 'something went wrong' },
+    read: readPayload(PackageList.fromJson, 'package found'),
+    fail: failWith,
+    convert: { kind: 'C1', text: 'something went wrong!' },
+}),
 };
 
 export class HomeService {
+  getHome(): Promise<CommonResponse<HomeModel>> {
+    return runOperation(homeOperations.getHome, undefined);
+  }
+
   updateUserLevel(): Promise<void> {
     return runOperation(homeOperations.updateUserLevel, undefined);
+  }
+
+  getPackages(): Promise<CommonResponse<PackageList>> {
+    return runOperation(homeOperations.getPackages, undefined);
   }
 }

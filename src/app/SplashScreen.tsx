@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Preferences } from '../core/prefs/Preferences';
+import { AppImage } from '../core/widgets/AppImage';
+import { useHolders } from './HoldersContext';
+import { useAppNavigation } from './navigation';
+
+export const SPLASH_DELAY_MS = 3000;
+
+/** Refreshes the settings, waits three seconds more, then opens home or sign-in. */
+export function SplashScreen() {
+  const navigation = useAppNavigation();
+  const { auth } = useHolders();
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
+    const _initializePreferences = async () => {
+      const token = Preferences.getString('token');
+      await auth.getAppSettings();
+      if (gone) return;
+      timer = setTimeout(() => navigation.replace(token ? '/home' : '/login'), SPLASH_DELAY_MS);
+    };
+    void _initializePreferences();
+    return () => {
+      gone = true;
+      if (timer) clearTimeout(timer);
+    };
+  }, [auth, navigation]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <AppImage source={require('../../assets/images/logo.svg')} style={styles.logo} accessibilityLabel="Logo" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 100, height: 100 },
+});

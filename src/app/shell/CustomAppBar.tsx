@@ -1,0 +1,105 @@
+import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { actionGradient } from '../../core/theme/actionGradient';
+import { AppTextStyle } from '../../core/theme/AppTextStyle';
+import { GradientText } from '../../core/theme/GradientText';
+import { AppImage } from '../../core/widgets/AppImage';
+import { useLogout } from '../useLogout';
+
+type MenuEntry = {
+  label: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'] | 'telegram';
+  logout?: boolean;
+};
+
+const MENU: MenuEntry[] = [
+  { label: 'Home', icon: 'home-outline' },
+  { label: 'Language', icon: 'web' },
+  { label: 'Service', icon: 'room-service-outline' },
+  { label: 'Telegram', icon: 'telegram' },
+  { label: 'Internal Message', icon: 'message-outline' },
+  { label: 'Security', icon: 'shield-outline' },
+  { label: 'Logout', icon: 'logout', logout: true },
+];
+
+function EntryIcon({ icon }: { icon: MenuEntry['icon'] }) {
+  return icon === 'telegram' ? (
+    <FontAwesome name="telegram" size={20} color="#000" />
+  ) : (
+    <MaterialCommunityIcons name={icon} size={20} color="#000" />
+  );
+}
+
+/** The top bar of the home shell and of the pages opened from it; its menu holds the logout. */
+export function CustomAppBar() {
+  const insets = useSafeAreaInsets();
+  const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
+  const { fromMenu } = useLogout();
+
+  const _showPopupMenu = (position: { x: number; y: number }) => setAnchor(position);
+  const close = () => setAnchor(null);
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+      <AppImage
+        source={require('../../../assets/images/vexa_logo_one.svg')}
+        style={styles.logo}
+        accessibilityLabel="Logo"
+      />
+      <View style={styles.end}>
+        <MaterialCommunityIcons name="bell-outline" size={24} color="#000" accessibilityLabel="Notifications" accessibilityRole="image" />
+        <GradientText text="Airdrop" style={AppTextStyle.boldInterText()} gradient={actionGradient} />
+        <Menu
+          visible={anchor !== null}
+          onDismiss={close}
+          anchor={anchor ?? { x: 0, y: 0 }}
+          contentStyle={styles.menu}
+        >
+          {MENU.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                close();
+                if (entry.logout) fromMenu();
+              }}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <EntryIcon icon={entry.icon} />
+              <Text style={styles.entryText}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </Menu>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          hitSlop={10}
+          onPress={(e: GestureResponderEvent) => _showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
+        >
+          <MaterialCommunityIcons name="menu" size={26} color="#000" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#FFFFFF',
+    minHeight: 80,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  logo: { width: 110, height: 40 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  menu: { backgroundColor: '#FFFFFF', paddingVertical: 4, borderRadius: 12 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, minWidth: 200 },
+  pressed: { backgroundColor: '#F2F2F2' },
+  entryText: AppTextStyle.regularInterText(),
+});

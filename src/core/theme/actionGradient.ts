@@ -1,0 +1,4 @@
+import { AppColors } from './colors';
+import type { LinearGradientSpec } from './GradientText';
+
+export const actionGradient: LinearGradientSpec = { colors: AppColors.actionGradient };

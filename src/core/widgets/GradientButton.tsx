@@ -1,0 +1,39 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppColors } from '../theme/colors';
+import { AppTextStyle } from '../theme/AppTextStyle';
+
+export interface GradientButtonProps {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  height?: number;
+}
+
+/** A full-width button filled with the action gradient; shows a spinner while busy. */
+export function GradientButton({ label, onPress, busy = false, disabled = false, style, height = 52 }: GradientButtonProps) {
+  const off = busy || disabled;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={off}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy }}
+      style={({ pressed }) => [styles.wrap, { opacity: pressed ? 0.85 : off && !busy ? 0.6 : 1 }, style]}
+    >
+      <LinearGradient colors={AppColors.actionGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.fill, { height }]}>
+        {busy ? <ActivityIndicator color={AppColors.black} /> : <Text style={styles.label}>{label}</Text>}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { borderRadius: 12, overflow: 'hidden', alignSelf: 'stretch' },
+  fill: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  label: AppTextStyle.semiBoldInterText({ fontSize: 16 }),
+});

@@ -7,7 +7,12 @@ function plain(v: unknown): unknown {
   if (v !== null && typeof v === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) {
-      Object.defineProperty(out, k, { value: plain(x), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, k, {
+        value: plain(x),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   }
@@ -98,7 +103,9 @@ describe('parseJsonKeepingNumbers', () => {
       const k = rnd(depth > 3 ? 1 : 3);
       if (k === 0) return pieces[rnd(pieces.length)];
       const n = rnd(4);
-      const items = Array.from({ length: n }, (_, i) => (k === 1 ? gen(depth + 1) : `"k${i}" : ${gen(depth + 1)}`));
+      const items = Array.from({ length: n }, (_, i) =>
+        k === 1 ? gen(depth + 1) : `"k${i}" : ${gen(depth + 1)}`,
+      );
       return k === 1 ? `[${items.join(' ,')}]` : `{ ${items.join(',')} }`;
     };
     for (let i = 0; i < 300; i++) {

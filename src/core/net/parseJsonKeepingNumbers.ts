@@ -90,7 +90,8 @@ class Parser {
       this.pos++;
       const v = this.value();
       // A plain assignment to "__proto__" would change the prototype instead of adding a key.
-      if (key === '__proto__') Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+      if (key === '__proto__')
+        Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
       else out[key] = v;
       c = this.skipBlank();
       if (c === 0x2c) {
@@ -253,4 +254,3 @@ export function parseJsonKeepingNumbers(text: string): unknown {
   if (parser.pos < text.length) parser.fail();
   return value;
 }
-

@@ -17,7 +17,7 @@ export const homeOperations = {
     read: (text: string) => CommonResponse.success(HomeModel.fromJson(parseJsonKeepingNumbers(text))),
     fail: failWith,
     convert: { kind: 'C2' },
-}),
+  }),
 
   /** Asks the backend to recompute the member's level; the reply is not read. */
   updateUserLevel: declareOperation<void, void>({
@@ -29,7 +29,7 @@ export const homeOperations = {
     read: () => undefined,
     fail: () => undefined,
     convert: { kind: 'log' },
-}),
+  }),
 
   /** The packages offered for the level stored at sign-in or by the last profile read. */
   getPackages: declareOperation<void, CommonResponse<PackageList>>({
@@ -42,7 +42,7 @@ export const homeOperations = {
     read: readPayload(PackageList.fromJson, 'package found'),
     fail: failWith,
     convert: { kind: 'C1', text: 'something went wrong!' },
-}),
+  }),
 };
 
 export class HomeService {

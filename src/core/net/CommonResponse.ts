@@ -24,7 +24,12 @@ export class CommonResponse<T> {
     const o = asObject(json);
     const raw = o.data;
     const data = raw === undefined || raw === null ? readData('') : readData(raw);
-    return new CommonResponse<T>(optBool(o, 'status') ?? false, data, optText(o, 'message') ?? '', optInt(o, 'count') ?? 0);
+    return new CommonResponse<T>(
+      optBool(o, 'status') ?? false,
+      data,
+      optText(o, 'message') ?? '',
+      optInt(o, 'count') ?? 0,
+    );
   }
 
   toJson(dataToJson: (data: T) => unknown = (d) => d): JsonObject {

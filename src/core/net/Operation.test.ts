@@ -31,19 +31,43 @@ function op(test: SuccessTest, convert: Conversion = { kind: 'C1', text: 'fixed 
 const T1 = op({ letter: 'T1', emptyText: 'empty text' });
 const T2 = op({ letter: 'T2', emptyText: 'empty text', notFoundText: 'not found text' });
 const T3 = op({ letter: 'T3', emptyText: 'empty text' });
-const T1fixed = op({ letter: 'T1', emptyText: 'empty text', errorBody: { kind: 'fixed', text: 'Data not found' } });
+const T1fixed = op({
+  letter: 'T1',
+  emptyText: 'empty text',
+  errorBody: { kind: 'fixed', text: 'Data not found' },
+});
 const T1strict = op({ letter: 'T1', emptyText: 'empty text', errorBody: { kind: 'requiredMessage' } });
 const C2 = op({ letter: 'T1', emptyText: 'empty text' }, { kind: 'C2' });
 
 type Row = [string, typeof T1, Reply, { status: boolean; message?: string; data?: string }];
 
 const rows: Row[] = [
-  ['T1 200 envelope', T1, { body: { status: true, message: 'ok', data: 'x' } }, { status: true, message: 'ok', data: 'x' }],
+  [
+    'T1 200 envelope',
+    T1,
+    { body: { status: true, message: 'ok', data: 'x' } },
+    { status: true, message: 'ok', data: 'x' },
+  ],
   ['T1 500 with message', T1, { status: 500, body: { message: 'boom' } }, { status: false, message: 'boom' }],
-  ['T1 500 without message', T1, { status: 500, body: { status: false } }, { status: false, message: undefined }],
+  [
+    'T1 500 without message',
+    T1,
+    { status: 500, body: { status: false } },
+    { status: false, message: undefined },
+  ],
   ['T1 404 empty body', T1, { status: 404, body: '' }, { status: false, message: 'empty text' }],
-  ['T1 500 HTML body', T1, { status: 500, body: '<html>x</html>', contentType: 'text/html' }, { status: false, message: 'fixed failure' }],
-  ['T1 200 HTML body', T1, { body: '<html>x</html>', contentType: 'text/html' }, { status: false, message: 'fixed failure' }],
+  [
+    'T1 500 HTML body',
+    T1,
+    { status: 500, body: '<html>x</html>', contentType: 'text/html' },
+    { status: false, message: 'fixed failure' },
+  ],
+  [
+    'T1 200 HTML body',
+    T1,
+    { body: '<html>x</html>', contentType: 'text/html' },
+    { status: false, message: 'fixed failure' },
+  ],
   ['T1 200 empty body', T1, { body: '' }, { status: false, message: 'fixed failure' }],
   ['T1 200 status as text', T1, { body: { status: 'true' } }, { status: false, message: 'fixed failure' }],
   ['T1 200 top-level array', T1, { body: [1] }, { status: false, message: 'fixed failure' }],
@@ -51,12 +75,37 @@ const rows: Row[] = [
   ['T2 200 empty body', T2, { body: '' }, { status: false, message: 'not found text' }],
   ['T2 200 body', T2, { body: { status: true, data: 'y' } }, { status: true, message: '', data: 'y' }],
   ['T2 403 message', T2, { status: 403, body: { message: 'nope' } }, { status: false, message: 'nope' }],
-  ['T3 400 body read like 200', T3, { status: 400, body: { status: false, message: 'bad otp' } }, { status: false, message: 'bad otp' }],
+  [
+    'T3 400 body read like 200',
+    T3,
+    { status: 400, body: { status: false, message: 'bad otp' } },
+    { status: false, message: 'bad otp' },
+  ],
   ['T3 500 empty', T3, { status: 500, body: '' }, { status: false, message: 'empty text' }],
-  ['fixed error text ignores body', T1fixed, { status: 503, body: '<h1>down</h1>' }, { status: false, message: 'Data not found' }],
-  ['fixed error text, empty body', T1fixed, { status: 503, body: '' }, { status: false, message: 'empty text' }],
-  ['required message present', T1strict, { status: 401, body: { message: 'expired' } }, { status: false, message: 'expired' }],
-  ['required message missing', T1strict, { status: 401, body: { error: 1 } }, { status: false, message: 'fixed failure' }],
+  [
+    'fixed error text ignores body',
+    T1fixed,
+    { status: 503, body: '<h1>down</h1>' },
+    { status: false, message: 'Data not found' },
+  ],
+  [
+    'fixed error text, empty body',
+    T1fixed,
+    { status: 503, body: '' },
+    { status: false, message: 'empty text' },
+  ],
+  [
+    'required message present',
+    T1strict,
+    { status: 401, body: { message: 'expired' } },
+    { status: false, message: 'expired' },
+  ],
+  [
+    'required message missing',
+    T1strict,
+    { status: 401, body: { error: 1 } },
+    { status: false, message: 'fixed failure' },
+  ],
   ['C2 carries the description', C2, { body: 'not json' }, { status: false }],
 ];
 
@@ -141,7 +190,11 @@ describe('request building', () => {
 
   it('posts the JSON text of the details, and null when there are none', async () => {
     server.reply = { body: { status: true } };
-    const post = { ...T1, method: 'POST' as const, body: { kind: 'json' as const, build: (d: unknown) => d } };
+    const post = {
+      ...T1,
+      method: 'POST' as const,
+      body: { kind: 'json' as const, build: (d: unknown) => d },
+    };
     await runOperation(post, { userid: 'a b', password: 'p' });
     expect(server.last.method).toBe('POST');
     expect(JSON.parse(server.last.body.toString('utf8'))).toEqual({ userid: 'a b', password: 'p' });

@@ -23,7 +23,8 @@ export type SuccessTest =
  * requiredMessage: as message, but a body without a text "message" is a reading failure.
  * fixed: the body is not read; the given text is the message.
  */
-export type ErrorBodyRule = { kind: 'message' } | { kind: 'requiredMessage' } | { kind: 'fixed'; text: string };
+export type ErrorBodyRule =
+  { kind: 'message' } | { kind: 'requiredMessage' } | { kind: 'fixed'; text: string };
 
 /**
  * C1: any failure becomes the fixed text. C2: the failure's own description.
@@ -42,7 +43,7 @@ export interface Operation<A, R> {
   method: 'GET' | 'POST';
   path: string;
   /** Query pairs in the order they are sent; values are percent-encoded. */
-  query?: (args: A) => ReadonlyArray<readonly [string, string]>;
+  query?: (args: A) => readonly (readonly [string, string])[];
   body?: RequestBody<A>;
   /** Authenticated operations send "Sponsor" (the stored token) and "Cache-Control: no-cache". */
   auth: boolean;
@@ -62,7 +63,7 @@ export class TimeoutError extends Error {
   }
 }
 
-export function buildUrl(path: string, query?: ReadonlyArray<readonly [string, string]>): string {
+export function buildUrl(path: string, query?: readonly (readonly [string, string])[]): string {
   let url = ServiceConfig.apiRoot() + path;
   if (query && query.length > 0) {
     url += '?' + query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
@@ -128,7 +129,10 @@ function deadline(ms: number) {
   };
 }
 
-async function buildRequest<A>(op: Operation<A, unknown>, args: A): Promise<{ url: string; init: RequestInit }> {
+async function buildRequest<A>(
+  op: Operation<A, unknown>,
+  args: A,
+): Promise<{ url: string; init: RequestInit }> {
   const url = buildUrl(op.path, op.query?.(args));
   const headers: Record<string, string> = {};
   if (op.auth) {
@@ -165,7 +169,11 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
       const response = await limit.race(fetch(url, { ...init, signal: limit.signal }));
       const bytes = await limit.race(response.arrayBuffer());
       status = response.status;
-      text = decodeBody(new Uint8Array(bytes), response.headers.get('content-type'), op.body?.kind === 'multipart');
+      text = decodeBody(
+        new Uint8Array(bytes),
+        response.headers.get('content-type'),
+        op.body?.kind === 'multipart',
+      );
     } finally {
       limit.clear();
     }

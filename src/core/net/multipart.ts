@@ -8,6 +8,6 @@ export interface PickedFile {
 }
 
 export interface MultipartBody {
-  fields: ReadonlyArray<readonly [string, string]>;
+  fields: readonly (readonly [string, string])[];
   file: { field: string; picked: PickedFile };
 }

@@ -22,7 +22,11 @@ export function readPayload<T>(read: (json: unknown) => T, message?: string) {
 }
 
 /** R2 over {"data": [...], <countKey>: n}: the list and, when asked, its total count. */
-export function readDataList<T>(item: (json: unknown) => T, message?: string, countKey?: 'count' | 'totalCount') {
+export function readDataList<T>(
+  item: (json: unknown) => T,
+  message?: string,
+  countKey?: 'count' | 'totalCount',
+) {
   return (text: string): CommonResponse<T[]> => {
     const o = parseObject(text);
     const list = asArray(o.data, '"data"');
@@ -47,4 +51,5 @@ export function readFixed<T = never>(message: string) {
   return (): CommonResponse<T> => CommonResponse.success<T>(undefined, message);
 }
 
-export const failWith = <T>(message: string | undefined): CommonResponse<T> => CommonResponse.failure<T>(message);
+export const failWith = <T>(message: string | undefined): CommonResponse<T> =>
+  CommonResponse.failure<T>(message);

@@ -8,10 +8,16 @@ export type OriginCheck = { ok: true; origin: string } | { ok: false; message: s
  * Decides the service origin: the build-time setting, else (on the web) the page's own origin.
  * Only https is accepted, except plain http on loopback hosts for development.
  */
-export function checkServiceOrigin(configured: string | undefined, fallback: string | undefined): OriginCheck {
+export function checkServiceOrigin(
+  configured: string | undefined,
+  fallback: string | undefined,
+): OriginCheck {
   const raw = (configured ?? '').trim() || (fallback ?? '').trim();
   if (!raw) {
-    return { ok: false, message: 'No service address is set. Build the app with EXPO_PUBLIC_SERVICE_ORIGIN.' };
+    return {
+      ok: false,
+      message: 'No service address is set. Build the app with EXPO_PUBLIC_SERVICE_ORIGIN.',
+    };
   }
   let url: URL;
   try {
@@ -27,7 +33,13 @@ export function checkServiceOrigin(configured: string | undefined, fallback: str
       message: `The service address "${raw}" is refused: it must use https (plain http only on this device's own loopback address).`,
     };
   }
-  if (url.username || url.password || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+  if (
+    url.username ||
+    url.password ||
+    (url.pathname !== '/' && url.pathname !== '') ||
+    url.search ||
+    url.hash
+  ) {
     return { ok: false, message: `The service address "${raw}" must be a scheme and a host only.` };
   }
   return { ok: true, origin: url.origin };

@@ -61,11 +61,16 @@ export class TestServer {
           const bytes =
             reply.bytes ??
             Buffer.from(
-              reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
+              reply.body === undefined
+                ? ''
+                : typeof reply.body === 'string'
+                  ? reply.body
+                  : JSON.stringify(reply.body),
               'utf8',
             );
           const headers: Record<string, string> = {};
-          const type = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
+          const type =
+            reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
           if (type !== null) headers['Content-Type'] = type;
           res.writeHead(reply.status ?? 200, headers);
           res.end(bytes);

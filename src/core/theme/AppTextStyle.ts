@@ -22,5 +22,6 @@ export const AppTextStyle = {
   semiBoldInterText: ({ color = '#000000', fontSize = 15 }: StyleOptions = {}) => make(600, fontSize, color),
   mediumInterText: ({ color = '#000000', fontSize = 19 }: StyleOptions = {}) => make(500, fontSize, color),
   regularInterText: ({ color = '#000000', fontSize = 15 }: StyleOptions = {}) => make(400, fontSize, color),
-  regularInfoInterText: (color: string, { fontSize = 14 }: { fontSize?: number } = {}) => make(400, fontSize, color),
+  regularInfoInterText: (color: string, { fontSize = 14 }: { fontSize?: number } = {}) =>
+    make(400, fontSize, color),
 };

@@ -1,5 +1,9 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { DefaultTheme as NavLight, DarkTheme as NavDark, type Theme as NavTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavLight,
+  DarkTheme as NavDark,
+  type Theme as NavTheme,
+} from '@react-navigation/native';
 
 import { AppTextStyle } from './AppTextStyle';
 
@@ -51,7 +55,12 @@ function build(base: Omit<AppTheme, 'paper' | 'navigation'>): AppTheme {
     },
     navigation: {
       ...navBase,
-      colors: { ...navBase.colors, background: base.pageBackground, card: base.appBar.background, primary: c.primary },
+      colors: {
+        ...navBase.colors,
+        background: base.pageBackground,
+        card: base.appBar.background,
+        primary: c.primary,
+      },
     },
   };
 }
@@ -85,7 +94,11 @@ export const MyThemes = {
         bodyMedium: { color: '#000000', fontSize: 16 },
         labelLarge: { color: '#000000', fontSize: 14 },
       },
-      appBar: { background: '#FFFFFF', iconColor: '#000000', title: { color: '#000000', fontSize: 20, fontWeight: '700' } },
+      appBar: {
+        background: '#FFFFFF',
+        iconColor: '#000000',
+        title: { color: '#000000', fontSize: 20, fontWeight: '700' },
+      },
     });
     return light;
   },
@@ -113,7 +126,11 @@ export const MyThemes = {
         bodyMedium: AppTextStyle.regularInterText({ color: '#FFFFFF', fontSize: 16 }),
         labelLarge: AppTextStyle.regularInterText({ color: '#FFFFFF', fontSize: 14 }),
       },
-      appBar: { background: '#000000', iconColor: '#FFFFFF', title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' } },
+      appBar: {
+        background: '#000000',
+        iconColor: '#FFFFFF',
+        title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+      },
     });
     return dark;
   },

@@ -14,7 +14,14 @@ export interface GradientButtonProps {
 }
 
 /** A full-width button filled with the action gradient; shows a spinner while busy. */
-export function GradientButton({ label, onPress, busy = false, disabled = false, style, height = 52 }: GradientButtonProps) {
+export function GradientButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  style,
+  height = 52,
+}: GradientButtonProps) {
   const off = busy || disabled;
   return (
     <Pressable
@@ -25,7 +32,12 @@ export function GradientButton({ label, onPress, busy = false, disabled = false,
       accessibilityState={{ disabled: off, busy }}
       style={({ pressed }) => [styles.wrap, { opacity: pressed ? 0.85 : off && !busy ? 0.6 : 1 }, style]}
     >
-      <LinearGradient colors={AppColors.actionGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.fill, { height }]}>
+      <LinearGradient
+        colors={AppColors.actionGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.fill, { height }]}
+      >
         {busy ? <ActivityIndicator color={AppColors.black} /> : <Text style={styles.label}>{label}</Text>}
       </LinearGradient>
     </Pressable>

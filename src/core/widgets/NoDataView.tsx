@@ -8,7 +8,11 @@ import { AppImage } from './AppImage';
 export function NoDataView({ message, size = 160 }: { message?: string; size?: number }) {
   return (
     <View style={styles.wrap} testID="no-data">
-      <AppImage source={require('../../../assets/images/no_data.png')} style={{ width: size, height: size }} accessibilityLabel="No data" />
+      <AppImage
+        source={require('../../../assets/images/no_data.png')}
+        style={{ width: size, height: size }}
+        accessibilityLabel="No data"
+      />
       {message ? <Text style={styles.text}>{message}</Text> : null}
     </View>
   );

@@ -69,16 +69,22 @@ export type SettingModel = Record<(typeof SETTING_KEYS)[number], string>;
 export type WithdrawSetting = Record<(typeof WITHDRAW_KEYS)[number], string>;
 export type FundSettingModel = Record<FundTextKey, string> & { update_date: Date };
 
+// A record type and its reader share one name, as the classes of the other records do.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const SettingModel = {
   fromJson: (json: unknown): SettingModel => readTexts(json, SETTING_KEYS, '"Setting"'),
   toJson: (s: SettingModel): JsonObject => writeTexts(s, SETTING_KEYS),
 };
 
+// A record type and its reader share one name, as the classes of the other records do.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const WithdrawSetting = {
   fromJson: (json: unknown): WithdrawSetting => readTexts(json, WITHDRAW_KEYS, '"withdrawSetting"'),
   toJson: (s: WithdrawSetting): JsonObject => writeTexts(s, WITHDRAW_KEYS),
 };
 
+// A record type and its reader share one name, as the classes of the other records do.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const FundSettingModel = {
   fromJson(json: unknown): FundSettingModel {
     const o = asObject(json, '"fundSetting"');

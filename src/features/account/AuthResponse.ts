@@ -14,7 +14,12 @@ export class AuthResponse {
     const o = asObject(json);
     const rawUser = o.user;
     const user = rawUser === undefined || rawUser === null ? undefined : User.fromJson(rawUser);
-    return new AuthResponse(optBool(o, 'status') ?? false, optText(o, 'message') ?? '', user, optText(o, 'sponsor_code'));
+    return new AuthResponse(
+      optBool(o, 'status') ?? false,
+      optText(o, 'message') ?? '',
+      user,
+      optText(o, 'sponsor_code'),
+    );
   }
 
   static failure(message: string | undefined): AuthResponse {
@@ -41,7 +46,11 @@ export class SponsorResponse {
 
   static fromJson(json: unknown): SponsorResponse {
     const o = asObject(json);
-    return new SponsorResponse(optBool(o, 'status') ?? false, optText(o, 'message') ?? '', optText(o, 'data') ?? '');
+    return new SponsorResponse(
+      optBool(o, 'status') ?? false,
+      optText(o, 'message') ?? '',
+      optText(o, 'data') ?? '',
+    );
   }
 
   static failure(message: string | undefined): SponsorResponse {

@@ -1,0 +1,184 @@
+import { Preferences } from '../../core/prefs/Preferences';
+import { openPrefs } from '../../core/testing/prefsForTests';
+import { TestServer, type RecordedRequest } from '../../core/testing/testServer';
+import { AuthProvider } from './AuthProvider';
+import { AuthService } from './AuthService';
+import { settingsJson } from './settingsJson.fixture';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.clear();
+  server.use();
+  await openPrefs();
+});
+
+const body = (req: RecordedRequest) => JSON.parse(req.body.toString('utf8'));
+const signedIn = {
+  status: true,
+  message: 'Login successful',
+  sponsor_code: 'session-1',
+  user: { level: '2', name: 'Ann' },
+};
+
+describe('AuthService.getAppSettings', () => {
+  it('copies the five values into the store on success', async () => {
+    server.reply = { body: settingsJson() };
+    const result = await new AuthService().getAppSettings();
+    expect(result).toMatchObject({ status: true, message: 'Data Found' });
+    expect(server.last.url).toBe('/api/Setting.php');
+    expect(server.last.headers.sponsor).toBeUndefined();
+    expect(
+      ['pre', 'qr', 'bepqr2', 'bepWallet', 'walletAddress'].map((k) => Preferences.getString(k as never)),
+    ).toEqual(['VEXQO', '../uploads/qr/trc20.png', '../uploads/qr/bep20.png', '0xBEP', 'TRON-ADDR']);
+  });
+
+  it.each([
+    ['a rejected record', { body: settingsJson({ Setting: { pre: 1 } }) }, 'something went wrong'],
+    [
+      'an HTML error page',
+      { status: 503, body: '<html>down</html>', contentType: 'text/html' },
+      'Data not found',
+    ],
+    ['an empty error reply', { status: 503, body: '' }, 'something went wrong'],
+  ])('stores nothing after %s', async (_name, reply, message) => {
+    await Preferences.setString('pre', 'OLD');
+    server.reply = reply;
+    expect(await new AuthService().getAppSettings()).toMatchObject({ status: false, message });
+    expect(Preferences.getString('pre')).toBe('OLD');
+    expect(Preferences.getString('qr')).toBe('');
+  });
+
+  it('stores an empty prefix as the empty text', async () => {
+    server.reply = { body: settingsJson({ Setting: { pre: '' } }) };
+    await new AuthService().getAppSettings();
+    expect(Preferences.getString('pre', 'VEXQO')).toBe('');
+  });
+});
+
+describe('AuthProvider sign-in and registration', () => {
+  it('stores token and level, refetches the settings and notifies around the call', async () => {
+    server.handler = (req) => (req.url.endsWith('/login') ? { body: signedIn } : { body: settingsJson() });
+    const auth = new AuthProvider();
+    const seen: boolean[] = [];
+    auth.addListener(() => seen.push(auth.isLoading));
+    const result = await auth.userLogin({ userid: ' ann ', password: 'pw' });
+    expect(result.status).toBe(true);
+    expect(seen).toEqual([true, false]);
+    expect(Preferences.getString('token')).toBe('session-1');
+    expect(Preferences.getString('userLevel')).toBe('2');
+    expect(body(server.requests[0])).toEqual({ userid: ' ann ', password: 'pw' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/login', '/api/Setting.php']);
+  });
+
+  it.each([
+    ['a refusal', { body: { status: false, message: 'Invalid credentials' } }, 'Invalid credentials'],
+    [
+      'a 401 with a body, which is not read',
+      { status: 401, body: { message: 'bad' } },
+      'something went wrong',
+    ],
+    [
+      'a true reply without a token',
+      { body: { ...signedIn, sponsor_code: undefined } },
+      'something went wrong',
+    ],
+    ['a user the reader rejects', { body: { ...signedIn, user: { level: 2 } } }, 'something went wrong'],
+  ])('keeps the earlier token after %s', async (_name, reply, message) => {
+    await Preferences.setString('token', 'earlier');
+    server.reply = reply;
+    const auth = new AuthProvider();
+    const result = await auth.userLogin({ userid: 'a', password: 'b' });
+    expect(result).toMatchObject({ status: false, message });
+    expect(auth.isLoading).toBe(false);
+    expect(Preferences.getString('token')).toBe('earlier');
+  });
+
+  it('registration reads a 422 body with its message', async () => {
+    server.reply = { status: 422, body: { status: false, message: 'OTP expired' } };
+    const result = await new AuthProvider().userRegistration({
+      sponsor: 'VEXQO1',
+      name: 'A',
+      email: 'a@b.c',
+      mobile: '1',
+      password: 'p',
+      otp: '123456',
+    });
+    expect(result).toMatchObject({ status: false, message: 'OTP expired' });
+    expect(Object.keys(body(server.last))).toEqual(['sponsor', 'name', 'email', 'mobile', 'password', 'otp']);
+  });
+});
+
+describe('AuthProvider OTP, referral and password change', () => {
+  it('keeps the OTP message and returns the status', async () => {
+    server.reply = { body: { status: true, message: 'OTP sent' } };
+    const auth = new AuthProvider();
+    expect(await auth.sendEmailOtp({ email: 'a@b.c', mobile: '1' })).toBe(true);
+    expect(auth.otpMessage).toBe('OTP sent');
+    expect(server.last.url).toBe('/api/send-email-otp.php');
+  });
+
+  it.each([
+    ['a found sponsor', { body: { status: true, data: 'Bob' } }, 'Bob', ''],
+    ['a found sponsor without a name', { body: { status: true } }, '', ''],
+    [
+      'an unknown code',
+      { status: 404, body: { status: false, message: 'Invalid sponsor' } },
+      '',
+      'Invalid sponsor',
+    ],
+    ['no reply', { status: 500, body: '' }, '', 'something went wrong'],
+  ])('referral check: %s', async (_name, reply, sponsorName, referralError) => {
+    server.reply = reply;
+    const auth = new AuthProvider();
+    auth.sponsorName = 'stale';
+    await auth.checkReferralCode({ sponsor_id: 'VEXQO12345' });
+    expect(auth).toMatchObject({ sponsorName, referralError, isCheckingReferral: false });
+    expect(body(server.last)).toEqual({ sponsor_id: 'VEXQO12345' });
+  });
+
+  it('the later of two referral replies decides', async () => {
+    server.handler = (req) =>
+      body(req).sponsor_id === 'SLOW1'
+        ? { body: { status: true, data: 'Slow' }, delayMs: 150 }
+        : { body: { status: true, data: 'Fast' } };
+    const auth = new AuthProvider();
+    await Promise.all([
+      auth.checkReferralCode({ sponsor_id: 'SLOW1' }),
+      auth.checkReferralCode({ sponsor_id: 'FAST1' }),
+    ]);
+    expect(auth.sponsorName).toBe('Slow');
+    expect(auth.isCheckingReferral).toBe(false);
+  });
+
+  it('password change sends the token and keeps the message; without details the body is null', async () => {
+    await Preferences.setString('token', 'session-1');
+    server.reply = { body: { status: true, message: 'Password changed' } };
+    const auth = new AuthProvider();
+    await auth.userChangePassword({ old_password: 'a', new_password: 'b', confirm_password: 'b' });
+    expect(auth.changePasswordMessage).toBe('Password changed');
+    expect(server.last.headers.sponsor).toBe('session-1');
+    await auth.userChangePassword();
+    expect(server.last.body.toString()).toBe('null');
+  });
+
+  it('reset returns every field to its initial value', () => {
+    const auth = new AuthProvider();
+    Object.assign(auth, {
+      otpMessage: 'x',
+      sponsorName: 'y',
+      referralError: 'z',
+      changePasswordMessage: 'w',
+    });
+    auth.reset();
+    expect(auth).toMatchObject({
+      otpMessage: '',
+      sponsorName: '',
+      referralError: '',
+      changePasswordMessage: '',
+      isLoading: false,
+    });
+  });
+});

@@ -1,0 +1,88 @@
+import { CommonResponse } from '../../core/net/CommonResponse';
+import type { PickedFile } from '../../core/net/multipart';
+import { runOperation, type Operation } from '../../core/net/Operation';
+import { failWith, parseObject, readPayload } from '../../core/net/readings';
+import { optBool, optText, readList, ReadError } from '../../core/net/readers';
+import { Preferences } from '../../core/prefs/Preferences';
+import { User, UserResponse } from '../account/User';
+import { Reward } from './Reward';
+
+/** The member's record; one without a level cannot drive the package list, so it is rejected. */
+function readProfile(text: string): UserResponse {
+  const user = User.fromJson(parseObject(text));
+  if (user.level === undefined) throw new ReadError('the user has no "level"');
+  return new UserResponse(true, 'user found', user);
+}
+
+function readUpload(text: string): CommonResponse<string> {
+  const o = parseObject(text);
+  const status = optBool(o, 'status');
+  if (status === undefined) throw new ReadError('"status" must be a boolean');
+  return new CommonResponse<string>(status, undefined, optText(o, 'message'));
+}
+
+export const userOperations = {
+  fetchUserProfile: {
+    name: 'fetchUserProfile',
+    method: 'GET',
+    path: '/getUser.php',
+    auth: true,
+    test: { letter: 'T1', emptyText: 'user not found', errorBody: { kind: 'requiredMessage' } },
+    read: readProfile,
+    fail: (message: string | undefined) => new UserResponse(false, message ?? ''),
+    convert: { kind: 'C1', text: 'something went wrong!' },
+  } satisfies Operation<void, UserResponse>,
+
+  getLevels: {
+    name: 'getLevels',
+    method: 'GET',
+    path: '/getUserLevelRewards.php',
+    auth: true,
+    test: {
+      letter: 'T1',
+      emptyText: 'something went wrong',
+      errorBody: { kind: 'fixed', text: 'Level not found' },
+    },
+    read: readPayload((json) => readList(json, Reward.fromJson), 'Level Found'),
+    fail: failWith<Reward[]>,
+    convert: { kind: 'C1', text: 'something went wrong' },
+  } satisfies Operation<void, CommonResponse<Reward[]>>,
+
+  updateUserProfile: {
+    name: 'updateUserProfile',
+    method: 'POST',
+    path: '/updateUserProfile.php',
+    auth: true,
+    body: {
+      kind: 'multipart',
+      build: (image: PickedFile) => ({
+        fields: [],
+        file: { field: 'profile', picked: { ...image, name: 'profile' } },
+      }),
+    },
+    test: { letter: 'T1', emptyText: 'Something went wrong' },
+    read: readUpload,
+    fail: failWith<string>,
+    convert: { kind: 'C1', text: 'Something went wrong!' },
+  } satisfies Operation<PickedFile, CommonResponse<string>>,
+};
+
+/** The member's own record, the level rewards and the profile picture upload. Stateless. */
+export class UserService {
+  /** Every successful read refreshes the stored level the package list is asked for. */
+  async fetchUserProfile(): Promise<UserResponse> {
+    const result = await runOperation(userOperations.fetchUserProfile, undefined);
+    const level = result.status ? result.user?.level : undefined;
+    if (level !== undefined) void Preferences.setString('userLevel', level);
+    return result;
+  }
+
+  getLevels(): Promise<CommonResponse<Reward[]>> {
+    return runOperation(userOperations.getLevels, undefined);
+  }
+
+  /** Sends the picked picture's bytes unchanged as the file "profile", named "profile". */
+  updateUserProfile(image: PickedFile): Promise<CommonResponse<string>> {
+    return runOperation(userOperations.updateUserProfile, image);
+  }
+}

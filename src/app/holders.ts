@@ -1,4 +1,8 @@
 import { AuthProvider } from '../features/account/AuthProvider';
+import { WalletProvider } from '../features/funds/WalletProvider';
+import { IncomeHistoryProvider } from '../features/income/IncomeHistoryProvider';
+import { TeamProvider } from '../features/my/TeamProvider';
+import { UserProvider } from '../features/my/UserProvider';
 import { HomeProvider } from '../features/stake/HomeProvider';
 import type { Resettable } from '../core/state/ChangeNotifier';
 import { ThemeProvider } from './ThemeProvider';
@@ -6,15 +10,23 @@ import { ThemeProvider } from './ThemeProvider';
 /** The state holders of one run, in registration order. */
 export interface Holders {
   auth: AuthProvider;
+  user: UserProvider;
   home: HomeProvider;
+  wallet: WalletProvider;
+  income: IncomeHistoryProvider;
   theme: ThemeProvider;
+  team: TeamProvider;
 }
 
 export function createHolders(): Holders {
   return {
     auth: new AuthProvider(),
+    user: new UserProvider(),
     home: new HomeProvider(),
+    wallet: new WalletProvider(),
+    income: new IncomeHistoryProvider(),
     theme: new ThemeProvider(),
+    team: new TeamProvider(),
   };
 }
 

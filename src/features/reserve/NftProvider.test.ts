@@ -1,0 +1,252 @@
+import { ServiceConfig } from '../../core/net/serviceConfig';
+import { openPrefs } from '../../core/testing/prefsForTests';
+import { refusedOrigin, TestServer, type Reply } from '../../core/testing/testServer';
+import { ALREADY_TRADED_TODAY, NftProvider } from './NftProvider';
+
+const server = new TestServer();
+let routes: Record<string, Reply> = {};
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.clear();
+  server.use();
+  routes = {};
+  server.handler = (req) => routes[req.url.split('?')[0].replace('/api', '')] ?? { status: 404, body: '' };
+  await openPrefs({ token: 'tok-2' });
+});
+
+const item = { id: '9', title: 'Ape', sr: '10' };
+const sub = { image: 'i', icon: 'c', id: '3', short_desc: 'd', title: 't' };
+const holding = {
+  date: '2024-05-01',
+  nftid: '9',
+  nftDetails: item,
+  id: 'h1',
+  time: 't',
+  userid: 'u',
+  status: '1',
+};
+
+type Snapshot = { isLoading: boolean; isTrading: boolean };
+
+function watched() {
+  const holder = new NftProvider();
+  const seen: Snapshot[] = [];
+  holder.addListener(() => seen.push({ isLoading: holder.isLoading, isTrading: holder.isTrading }));
+  return { holder, seen };
+}
+
+const loading = [
+  { isLoading: true, isTrading: false },
+  { isLoading: false, isTrading: false },
+];
+
+function initialState(h: NftProvider) {
+  expect({
+    isLoading: h.isLoading,
+    nftCategories: h.nftCategories,
+    nftSubCategories: h.nftSubCategories,
+    nftList: h.nftList,
+    myTodayNftList: h.myTodayNftList,
+    mySellNftList: h.mySellNftList,
+    alreadyTradedToday: h.alreadyTradedToday,
+    todayMessage: h.todayMessage,
+    isTrading: h.isTrading,
+    status: h.status,
+    message: h.message,
+  }).toEqual({
+    isLoading: false,
+    nftCategories: [],
+    nftSubCategories: [],
+    nftList: [],
+    myTodayNftList: [],
+    mySellNftList: [],
+    alreadyTradedToday: false,
+    todayMessage: '',
+    isTrading: false,
+    status: false,
+    message: '',
+  });
+}
+
+it('starts empty', () => initialState(new NftProvider()));
+
+describe.each([
+  [
+    'getNftCategory',
+    '/nftCategory.php',
+    { id: '2', title: 'Art' },
+    (h: NftProvider) => h.getNftCategory(),
+    (h: NftProvider) => h.nftCategories,
+  ],
+  [
+    'getNftSubCategory',
+    '/nftsubCategory.php',
+    sub,
+    (h: NftProvider) => h.getNftSubCategory('2'),
+    (h: NftProvider) => h.nftSubCategories,
+  ],
+  ['getNft', '/allNFT.php', item, (h: NftProvider) => h.getNft('2', '3'), (h: NftProvider) => h.nftList],
+] as const)('%s', (_name, path, element, read, list) => {
+  it('keeps the list of a good reply and the previous list after a failure', async () => {
+    const { holder, seen } = watched();
+    routes[path] = { body: [element] };
+    await read(holder);
+    expect(list(holder).map((x) => x.toJson())).toEqual([expect.objectContaining(element)]);
+    routes[path] = { body: [{ ...element, id: 1 }] };
+    await read(holder);
+    expect(list(holder)).toHaveLength(1);
+    routes[path] = { body: '' };
+    await read(holder);
+    expect(list(holder)).toHaveLength(1);
+    expect(seen).toEqual([...loading, ...loading, ...loading]);
+  });
+});
+
+describe('getMyTodaySellNft', () => {
+  it('empties the list at the start, so a failure leaves it empty', async () => {
+    const { holder, seen } = watched();
+    routes['/getMySaleNFT.php'] = { body: [holding] };
+    await holder.getMyTodaySellNft();
+    expect(holder.mySellNftList.map((h) => h.id)).toEqual(['h1']);
+    routes['/getMySaleNFT.php'] = { status: 500, body: { message: 'x' } };
+    const pending = holder.getMyTodaySellNft();
+    expect(holder.mySellNftList).toEqual([]);
+    await pending;
+    expect(holder.mySellNftList).toEqual([]);
+    expect(seen).toEqual([...loading, ...loading]);
+  });
+});
+
+describe('getMyTodayNft', () => {
+  it.each<
+    [string, Reply, { status: boolean; todayMessage: string; alreadyTradedToday: boolean; count: number }]
+  >([
+    [
+      'a list',
+      { body: [item, item] },
+      { status: true, todayMessage: 'Nft Found', alreadyTradedToday: false, count: 2 },
+    ],
+    [
+      'an empty array',
+      { body: [] },
+      { status: true, todayMessage: 'Nft Found', alreadyTradedToday: false, count: 0 },
+    ],
+    [
+      'an empty body',
+      { body: '' },
+      { status: false, todayMessage: 'Nft Not found', alreadyTradedToday: false, count: 0 },
+    ],
+    [
+      'the once-a-day refusal',
+      { status: 400, body: { message: ALREADY_TRADED_TODAY } },
+      { status: false, todayMessage: ALREADY_TRADED_TODAY, alreadyTradedToday: true, count: 0 },
+    ],
+    [
+      'a refusal differing in one character',
+      { status: 400, body: { message: ALREADY_TRADED_TODAY.replace(/\.$/, '') } },
+      {
+        status: false,
+        todayMessage: ALREADY_TRADED_TODAY.replace(/\.$/, ''),
+        alreadyTradedToday: false,
+        count: 0,
+      },
+    ],
+    [
+      'the once-a-day text with a 200',
+      { body: { message: ALREADY_TRADED_TODAY } },
+      { status: false, todayMessage: 'something went wrong!', alreadyTradedToday: false, count: 0 },
+    ],
+    [
+      'a refusal without a message',
+      { status: 400, body: {} },
+      { status: false, todayMessage: 'Something went wrong!', alreadyTradedToday: false, count: 0 },
+    ],
+    [
+      'an empty error',
+      { status: 500, body: '' },
+      { status: false, todayMessage: 'something went wrong', alreadyTradedToday: false, count: 0 },
+    ],
+  ])('after %s', async (_n, reply, expected) => {
+    const { holder, seen } = watched();
+    routes['/getMyNFT.php'] = { body: [item] };
+    await holder.getMyTodayNft();
+    routes['/getMyNFT.php'] = { status: 400, body: { message: ALREADY_TRADED_TODAY } };
+    await holder.getMyTodayNft();
+    routes['/getMyNFT.php'] = reply;
+    const pending = holder.getMyTodayNft();
+    expect([holder.todayMessage, holder.alreadyTradedToday, holder.myTodayNftList]).toEqual(['', false, []]);
+    await pending;
+    expect({
+      status: holder.status,
+      todayMessage: holder.todayMessage,
+      alreadyTradedToday: holder.alreadyTradedToday,
+      count: holder.myTodayNftList.length,
+    }).toEqual(expected);
+    expect(seen).toEqual([...loading, ...loading, ...loading]);
+  });
+});
+
+describe.each([
+  ['buyNft', '/buyNFT.php', (h: NftProvider) => h.buyNft('9'), 'NFT purchased successfully'],
+  ['sellNft', '/sellNFT.php', (h: NftProvider) => h.sellNft('h1'), 'NFT sold successfully'],
+] as const)('%s', (_name, path, trade, done) => {
+  it.each<[string, Reply, boolean, string]>([
+    ['a success', { body: { status: true } }, true, done],
+    ['an empty 200', { body: '' }, false, 'Nft Sub Category Not found'],
+    ['a refusal', { status: 400, body: { message: 'Sold out' } }, false, 'Sold out'],
+    ['a refusal with a null message', { status: 400, body: { message: null } }, false, ''],
+  ])('stores the outcome of %s around the trading flag', async (_n, reply, status, message) => {
+    routes[path] = reply;
+    const { holder, seen } = watched();
+    await trade(holder);
+    expect([holder.status, holder.message]).toEqual([status, message]);
+    expect(seen).toEqual([
+      { isLoading: false, isTrading: true },
+      { isLoading: false, isTrading: false },
+    ]);
+    expect(holder.myTodayNftList).toEqual([]);
+  });
+
+  it('reports a refused connection', async () => {
+    const { holder } = watched();
+    ServiceConfig.override(await refusedOrigin());
+    await trade(holder);
+    expect([holder.status, holder.message, holder.isTrading]).toEqual([
+      false,
+      'something went wrong!',
+      false,
+    ]);
+  });
+});
+
+it('tabChanged only notifies', () => {
+  const { holder, seen } = watched();
+  holder.tabChanged(1);
+  expect(seen).toHaveLength(1);
+  initialState(holder);
+});
+
+it('reset returns every field to its first value and notifies', async () => {
+  routes['/nftCategory.php'] = { body: [{ id: '2' }] };
+  routes['/nftsubCategory.php'] = { body: [sub] };
+  routes['/allNFT.php'] = { body: [item] };
+  routes['/getMySaleNFT.php'] = { body: [holding] };
+  routes['/getMyNFT.php'] = { status: 400, body: { message: ALREADY_TRADED_TODAY } };
+  routes['/buyNFT.php'] = { body: 'ok' };
+  const { holder, seen } = watched();
+  await Promise.all([
+    holder.getNftCategory(),
+    holder.getNftSubCategory('2'),
+    holder.getNft('2', '3'),
+    holder.getMyTodaySellNft(),
+  ]);
+  await holder.getMyTodayNft();
+  await holder.buyNft('9');
+  expect(holder.alreadyTradedToday).toBe(true);
+  const before = seen.length;
+  holder.reset();
+  expect(seen.length).toBe(before + 1);
+  initialState(holder);
+});

@@ -1,0 +1,131 @@
+import { CommonResponse } from '../../core/net/CommonResponse';
+import { runOperation, type Operation } from '../../core/net/Operation';
+import { failWith, readFixed, readPayload } from '../../core/net/readings';
+import { readList } from '../../core/net/readers';
+import { NftCategory, NftItem, NftSubCategory, SellNftModel } from './records';
+
+const EMPTY = 'something went wrong';
+const FAILED = 'something went wrong!';
+
+/** A T2 list read: a 200 reply with an empty body is the "not found" answer. */
+function listRead<A, T>(
+  name: string,
+  path: string,
+  item: (json: unknown) => T,
+  found: string,
+  notFound: string,
+  query?: (args: A) => readonly (readonly [string, string])[],
+): Operation<A, CommonResponse<T[]>> {
+  return {
+    name,
+    method: 'GET',
+    path,
+    query,
+    auth: true,
+    test: { letter: 'T2', emptyText: EMPTY, notFoundText: notFound },
+    read: readPayload((json) => readList(json, item), found),
+    fail: failWith,
+    convert: { kind: 'C1', text: FAILED },
+  };
+}
+
+/** A trade: the body of a 200 reply is not read. */
+function trade<K extends string>(
+  name: string,
+  path: string,
+  key: K,
+  done: string,
+): Operation<string, CommonResponse<never>> {
+  return {
+    name,
+    method: 'POST',
+    path,
+    auth: true,
+    body: { kind: 'json', build: (id: string) => ({ [key]: id }) },
+    test: { letter: 'T2', emptyText: EMPTY, notFoundText: 'Nft Sub Category Not found' },
+    read: readFixed(done),
+    fail: failWith,
+    convert: { kind: 'C1', text: FAILED },
+  };
+}
+
+export type SubCategoryArgs = { categoryId: string };
+export type NftArgs = { categoryId: string; subCategoryId: string };
+
+export const nftOperations = {
+  getNftCategory: listRead<void, NftCategory>(
+    'getNftCategory',
+    '/nftCategory.php',
+    NftCategory.fromJson,
+    'package found',
+    'Nft Category Not found',
+  ),
+  getNftSubCategory: listRead<SubCategoryArgs, NftSubCategory>(
+    'getNftSubCategory',
+    '/nftsubCategory.php',
+    NftSubCategory.fromJson,
+    'Nft Sub Category Found',
+    'Nft Sub Category Not found',
+    (a) => [['categoryid', a.categoryId]],
+  ),
+  getNft: listRead<NftArgs, NftItem>(
+    'getNft',
+    '/allNFT.php',
+    NftItem.fromJson,
+    'Nft Sub Category Found',
+    'Nft Sub Category Not found',
+    (a) => [
+      ['categoryid', a.categoryId],
+      ['subcategoryid', a.subCategoryId],
+    ],
+  ),
+  getMyTodayNft: listRead<void, NftItem>(
+    'getMyTodayNft',
+    '/getMyNFT.php',
+    NftItem.fromJson,
+    'Nft Found',
+    'Nft Not found',
+  ),
+  getMyTodaySellNft: listRead<void, SellNftModel>(
+    'getMyTodaySellNft',
+    '/getMySaleNFT.php',
+    SellNftModel.fromJson,
+    'Nft Found',
+    'Nft Not found',
+  ),
+  buyNft: trade('buyNft', '/buyNFT.php', 'buyid', 'NFT purchased successfully'),
+  sellNft: trade('sellNft', '/sellNFT.php', 'sellid', 'NFT sold successfully'),
+};
+
+/** The NFT market endpoints. Stateless: every call is one request and one result. */
+export class NftService {
+  getNftCategory(): Promise<CommonResponse<NftCategory[]>> {
+    return runOperation(nftOperations.getNftCategory, undefined);
+  }
+
+  getNftSubCategory(categoryId: string): Promise<CommonResponse<NftSubCategory[]>> {
+    return runOperation(nftOperations.getNftSubCategory, { categoryId });
+  }
+
+  getNft(categoryId: string, subCategoryId: string): Promise<CommonResponse<NftItem[]>> {
+    return runOperation(nftOperations.getNft, { categoryId, subCategoryId });
+  }
+
+  getMyTodayNft(): Promise<CommonResponse<NftItem[]>> {
+    return runOperation(nftOperations.getMyTodayNft, undefined);
+  }
+
+  getMyTodaySellNft(): Promise<CommonResponse<SellNftModel[]>> {
+    return runOperation(nftOperations.getMyTodaySellNft, undefined);
+  }
+
+  /** Buys one of today's NFTs by its "id". */
+  buyNft(id: string): Promise<CommonResponse<never>> {
+    return runOperation(nftOperations.buyNft, id);
+  }
+
+  /** Sells a holding by its "id" (not its "nftid"). */
+  sellNft(id: string): Promise<CommonResponse<never>> {
+    return runOperation(nftOperations.sellNft, id);
+  }
+}

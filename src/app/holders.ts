@@ -3,6 +3,7 @@ import { WalletProvider } from '../features/funds/WalletProvider';
 import { IncomeHistoryProvider } from '../features/income/IncomeHistoryProvider';
 import { TeamProvider } from '../features/my/TeamProvider';
 import { UserProvider } from '../features/my/UserProvider';
+import { NftProvider } from '../features/reserve/NftProvider';
 import { HomeProvider } from '../features/stake/HomeProvider';
 import type { Resettable } from '../core/state/ChangeNotifier';
 import { ThemeProvider } from './ThemeProvider';
@@ -13,6 +14,7 @@ export interface Holders {
   user: UserProvider;
   home: HomeProvider;
   wallet: WalletProvider;
+  nft: NftProvider;
   income: IncomeHistoryProvider;
   theme: ThemeProvider;
   team: TeamProvider;
@@ -24,6 +26,7 @@ export function createHolders(): Holders {
     user: new UserProvider(),
     home: new HomeProvider(),
     wallet: new WalletProvider(),
+    nft: new NftProvider(),
     income: new IncomeHistoryProvider(),
     theme: new ThemeProvider(),
     team: new TeamProvider(),

@@ -1,7 +1,7 @@
 import { debugLog } from '../../core/log';
 import { Preferences } from '../../core/prefs/Preferences';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
-import { User, type UserResponse } from '../account/User';
+import { User } from '../account/User';
 import { UserService } from '../my/UserService';
 import {
   ActivationService,
@@ -16,16 +16,11 @@ import type { ActivationHistItem, Package } from './records';
 const FAILED = 'Something went wrong!';
 const HOME_LOG = 'Home Data Log From Provider=====================';
 
-/** What the holder needs of the profile service. */
-export interface ProfileReader {
-  fetchUserProfile(): Promise<UserResponse>;
-}
-
 /** The home figures and the Stake area: packages, purchases and their history. */
 export class HomeProvider extends ChangeNotifier implements Resettable {
   readonly homeService: HomeService;
   readonly activationService: ActivationService;
-  readonly userService: ProfileReader;
+  readonly userService: UserService;
   /** Shared by the home, profile, package and history reads; the first to finish clears it. */
   isLoading = false;
   /** The member's record as last fetched, for the package cards. */
@@ -41,7 +36,7 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
   constructor(
     homeService: HomeService = new HomeService(),
     activationService: ActivationService = new ActivationService(),
-    userService: ProfileReader = new UserService(),
+    userService: UserService = new UserService(),
   ) {
     super();
     this.homeService = homeService;

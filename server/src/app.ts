@@ -1,0 +1,212 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { type Config, type RateLimits, type SmtpConfig, DEFAULT_RATE_LIMITS, hostTimeZone } from './config';
+import { PlatformClock } from './clock';
+import { type Ctx, createLimiters, dataDirs } from './context';
+import { type DB, openDatabase } from './db';
+import { ApiError } from './http';
+import { createMailer } from './mailer';
+import { registerAuthRoutes } from './routes/auth';
+import { fundSweeper, MAX_UPLOAD_BYTES, registerFundRoutes } from './routes/funds';
+import { registerHomeRoutes } from './routes/home';
+import { registerNftRoutes } from './routes/nft';
+import { registerProfileRoutes } from './routes/profile';
+import { ensureAssets, seedDemo } from './seed';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dbPath: string;
+  /** uploads, generated pictures and the plan document; defaults to the database's folder */
+  dataDir?: string;
+  webRoot?: string;
+  demo?: boolean;
+  seed?: boolean;
+  now?: () => Date;
+  fundAutoDecideSeconds?: number;
+  timeZone?: string;
+  sessionDays?: number;
+  walletVerificationHours?: string;
+  demoPassword?: string;
+  smtp?: SmtpConfig;
+  rateLimits?: Partial<RateLimits>;
+  /** where console lines (OTPs in demo mode, failures) go */
+  print?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  ctx: Ctx;
+  db: DB;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const NOT_APP_PATHS = /^\/(api|uploads|pdf|dev)(\/|$)/;
+const JSON_LIMIT = 64 * 1024;
+
+function configFrom(opts: StartOptions): Config {
+  return {
+    dbPath: opts.dbPath,
+    dataDir: opts.dataDir ?? path.dirname(path.resolve(opts.dbPath)),
+    webRoot: opts.webRoot ?? '',
+    demo: opts.demo ?? false,
+    fundAutoDecideSeconds: opts.fundAutoDecideSeconds ?? 60,
+    timeZone: opts.timeZone ?? hostTimeZone(),
+    sessionDays: opts.sessionDays ?? 30,
+    walletVerificationHours: opts.walletVerificationHours ?? '24',
+    demoPassword: opts.demoPassword ?? 'Demo@1234',
+    smtp: opts.smtp,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
+    now: opts.now ?? (() => new Date()),
+  };
+}
+
+function parseJsonText(_req: FastifyRequest, body: string | Buffer, done: (err: Error | null, value?: unknown) => void) {
+  const text = body.toString();
+  if (text.trim() === '') return done(null, undefined);
+  try {
+    done(null, JSON.parse(text));
+  } catch {
+    done(new ApiError(400, 'Invalid request'));
+  }
+}
+
+function errorMessage(status: number): string {
+  if (status === 413) return `The upload is too large (at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB)`;
+  if (status === 415) return 'Unsupported content type';
+  if (status === 404) return 'Not found';
+  if (status === 429) return 'Too many requests. Please try again later';
+  return 'Invalid request';
+}
+
+export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const cfg = configFrom(opts);
+  const print = opts.print ?? ((line: string) => console.log(line));
+  const db = openDatabase(cfg.dbPath);
+  const clock = new PlatformClock(cfg.timeZone, cfg.now);
+  const ctx: Ctx = {
+    db,
+    cfg,
+    clock,
+    mailer: createMailer({ demo: cfg.demo, smtp: cfg.smtp, now: () => clock.now(), print }),
+    limiters: createLimiters(cfg),
+    dirs: dataDirs(cfg.dataDir),
+  };
+  if (opts.seed) await seedDemo(ctx);
+  await ensureAssets(ctx);
+
+  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, trustProxy: false, requestTimeout: 60_000 });
+
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  // the app posts its JSON as text bodies without a JSON content type
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string', bodyLimit: JSON_LIMIT }, parseJsonText);
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: JSON_LIMIT }, parseJsonText);
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, Boolean(origin && LOOPBACK_ORIGIN.test(origin))),
+    allowedHeaders: ['Sponsor', 'Cache-Control', 'Content-Type'],
+    methods: ['GET', 'HEAD', 'POST'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 4096 } });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (req.url.startsWith('/api/') || req.url.startsWith('/dev/')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.code(err.statusCode).send({ status: false, message: err.message, ...err.extra });
+    }
+    const status = err.statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.code(status).send({ status: false, message: errorMessage(status) });
+    }
+    print(`[error] ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
+    return reply.code(500).send({ status: false, message: 'Something went wrong. Please try again' });
+  });
+
+  await app.register(fastifyStatic, {
+    root: ctx.dirs.uploads,
+    prefix: '/uploads/',
+    index: false,
+    list: false,
+    serveDotFiles: false,
+    setHeaders: (res) => void res.header('Content-Security-Policy', "default-src 'none'"),
+  });
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerHomeRoutes(api, ctx);
+      registerNftRoutes(api, ctx);
+      registerFundRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  app.get('/pdf/pdf.pdf', (_req, reply) => reply.type('application/pdf').sendFile('pdf.pdf', ctx.dirs.pdf));
+
+  app.get('/dev/mailbox', async (req, reply) => {
+    const email = (req.query as Record<string, unknown>)?.email;
+    const messages = typeof email === 'string' ? ctx.mailer.mailbox(email.trim()) : undefined;
+    if (!cfg.demo) return reply.code(404).send({ status: false, message: 'Not found' });
+    if (messages === undefined) return reply.code(400).send({ status: false, message: 'email is required' });
+    return { messages };
+  });
+
+  const webRoot = cfg.webRoot && fs.existsSync(cfg.webRoot) ? path.resolve(cfg.webRoot) : '';
+  if (webRoot) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = req.url.split('?')[0];
+    const wantsPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !NOT_APP_PATHS.test(urlPath) &&
+      String(req.headers.accept ?? '').includes('text/html');
+    if (!wantsPage) return reply.code(404).send({ status: false, message: 'Not found' });
+    if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    }
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><title>App not built</title><p>The web app has not been built yet. Run <code>npx expo export --platform web</code> at the repository root.</p>');
+  });
+
+  const sweeper = fundSweeper(ctx, print);
+  app.addHook('onClose', async () => {
+    if (sweeper) clearInterval(sweeper);
+    db.close();
+  });
+  return { app, ctx };
+}
+
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const { app, ctx } = await buildApp(opts);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    port,
+    app,
+    ctx,
+    db: ctx.db,
+    close: () => app.close(),
+  };
+}

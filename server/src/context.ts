@@ -1,0 +1,114 @@
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config';
+import type { DB } from './db';
+import type { PlatformClock } from './clock';
+import type { OtpMailer } from './mailer';
+import { ApiError } from './http';
+import { RateLimiter, tokenHash } from './security';
+
+export interface Limiters {
+  loginId: RateLimiter;
+  loginIp: RateLimiter;
+  otpEmail: RateLimiter;
+  otpIp: RateLimiter;
+  otpGap: RateLimiter;
+  sponsorIp: RateLimiter;
+}
+
+export interface Ctx {
+  db: DB;
+  cfg: Config;
+  clock: PlatformClock;
+  mailer: OtpMailer;
+  limiters: Limiters;
+  dirs: { uploads: string; receipts: string; pdf: string };
+}
+
+export function dataDirs(dataDir: string) {
+  return {
+    uploads: path.join(dataDir, 'uploads'),
+    receipts: path.join(dataDir, 'private', 'receipts'),
+    pdf: path.join(dataDir, 'pdf'),
+  };
+}
+
+export function createLimiters(cfg: Config): Limiters {
+  const now = () => cfg.now().getTime();
+  const r = cfg.rateLimits;
+  return {
+    loginId: new RateLimiter(r.loginPerId, r.loginWindowMs, now),
+    loginIp: new RateLimiter(r.loginPerIp, r.loginWindowMs, now),
+    otpEmail: new RateLimiter(r.otpPerEmail, r.otpWindowMs, now),
+    otpIp: new RateLimiter(r.otpPerIp, r.otpWindowMs, now),
+    otpGap: new RateLimiter(1, r.otpMinGapMs, now),
+    sponsorIp: new RateLimiter(r.sponsorPerIp, 60_000, now),
+  };
+}
+
+export interface UserRow {
+  id: number;
+  sponsor_code: string;
+  sponsor_id: number | null;
+  name: string;
+  email: string;
+  mobile: string;
+  password_hash: string;
+  level: number;
+  package_id: number | null;
+  wallet_cents: number;
+  fund_cents: number;
+  is_block: number;
+  rank: string | null;
+  kyc: string;
+  city: string | null;
+  country: string | null;
+  address: string | null;
+  profile: string | null;
+  created_at: number;
+  active_at: number | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    member?: UserRow;
+  }
+}
+
+const TOUCH_EVERY_MS = 60_000;
+
+export function sessionLifetimeMs(cfg: Config): number {
+  return cfg.sessionDays * 24 * 3_600_000;
+}
+
+/** Finds the member of the "Sponsor" header's session token, or refuses with 401. */
+export function authenticate(ctx: Ctx) {
+  const find = ctx.db.prepare(
+    `SELECT s.token_hash, s.last_used_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ?`,
+  );
+  const touch = ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
+  const drop = ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  return async (req: FastifyRequest, _reply: FastifyReply) => {
+    const header = req.headers.sponsor;
+    const token = typeof header === 'string' ? header.trim() : '';
+    if (!token || token.length > 200) throw new ApiError(401, 'Please sign in to continue');
+    const hash = tokenHash(token);
+    const row = find.get(hash) as (UserRow & { token_hash: string; last_used_at: number }) | undefined;
+    if (!row) throw new ApiError(401, 'Your session has ended. Please sign in again');
+    const now = ctx.clock.now();
+    if (now - row.last_used_at > sessionLifetimeMs(ctx.cfg)) {
+      drop.run(hash);
+      throw new ApiError(401, 'Your session has ended. Please sign in again');
+    }
+    if (row.is_block) throw new ApiError(401, 'Your account is blocked');
+    if (now - row.last_used_at > TOUCH_EVERY_MS) touch.run(now, hash);
+    const { token_hash: _t, last_used_at: _l, ...user } = row;
+    req.member = user;
+  };
+}
+
+export function member(req: FastifyRequest): UserRow {
+  if (!req.member) throw new ApiError(401, 'Please sign in to continue');
+  return req.member;
+}

@@ -1,0 +1,228 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+/** Ordered schema steps; the database's user_version records how many have run. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE packages (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+    levelid INTEGER NOT NULL,
+    income TEXT NOT NULL,
+    directincome TEXT NOT NULL,
+    image TEXT NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    sponsor_code TEXT NOT NULL UNIQUE,
+    sponsor_id INTEGER REFERENCES users(id),
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    mobile TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    level INTEGER NOT NULL DEFAULT 1,
+    package_id INTEGER REFERENCES packages(id),
+    wallet_cents INTEGER NOT NULL DEFAULT 0 CHECK (wallet_cents >= 0),
+    fund_cents INTEGER NOT NULL DEFAULT 0 CHECK (fund_cents >= 0),
+    is_block INTEGER NOT NULL DEFAULT 0,
+    rank TEXT,
+    kyc TEXT NOT NULL DEFAULT '0',
+    city TEXT,
+    country TEXT,
+    address TEXT,
+    profile TEXT,
+    created_at INTEGER NOT NULL,
+    active_at INTEGER
+  );
+  CREATE INDEX users_sponsor ON users(sponsor_id);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  CREATE TABLE otps (
+    email TEXT PRIMARY KEY COLLATE NOCASE,
+    mobile TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE activations (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    package_id INTEGER NOT NULL REFERENCES packages(id),
+    package_type TEXT NOT NULL CHECK (package_type IN ('activation', 'upgrade')),
+    price_cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX activations_user ON activations(user_id, created_at);
+
+  CREATE TABLE nft_categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL
+  );
+
+  CREATE TABLE nft_subcategories (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES nft_categories(id),
+    title TEXT NOT NULL,
+    short_desc TEXT NOT NULL,
+    image TEXT NOT NULL,
+    icon TEXT NOT NULL
+  );
+
+  CREATE TABLE nfts (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES nft_categories(id),
+    subcategory_id INTEGER NOT NULL REFERENCES nft_subcategories(id),
+    title TEXT NOT NULL,
+    slug TEXT NOT NULL,
+    owner TEXT NOT NULL,
+    chain TEXT NOT NULL,
+    url TEXT NOT NULL,
+    image TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+    resale_cents INTEGER NOT NULL CHECK (resale_cents > 0)
+  );
+  CREATE INDEX nfts_sub ON nfts(subcategory_id);
+
+  CREATE TABLE nft_holdings (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    nft_id INTEGER NOT NULL REFERENCES nfts(id),
+    price_cents INTEGER NOT NULL,
+    resale_cents INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+    bought_at INTEGER NOT NULL,
+    sold_at INTEGER
+  );
+  CREATE INDEX holdings_user ON nft_holdings(user_id, status);
+
+  -- one row per member and platform day: the primary key is what makes the
+  -- once-a-day trading rule hold even for simultaneous requests
+  CREATE TABLE trade_days (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    day TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('buy', 'sell')),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+
+  CREATE TABLE incomes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    subject TEXT NOT NULL CHECK (subject IN ('referral', 'level', 'nft')),
+    title TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+    from_user_id INTEGER REFERENCES users(id),
+    txn TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX incomes_user ON incomes(user_id, subject, created_at);
+
+  CREATE TABLE fund_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    transaction_id TEXT NOT NULL UNIQUE,
+    receipt TEXT NOT NULL,
+    mode TEXT NOT NULL,
+    approve_status INTEGER NOT NULL DEFAULT 0 CHECK (approve_status IN (0, 1, 2)),
+    auto_decide INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE INDEX fund_user ON fund_requests(user_id, created_at);
+  CREATE INDEX fund_pending ON fund_requests(approve_status, auto_decide);
+
+  CREATE TABLE wallets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    wallet_name TEXT NOT NULL,
+    wallet_address TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    deleted_at INTEGER
+  );
+  CREATE INDEX wallets_user ON wallets(user_id);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    wallet_id INTEGER NOT NULL REFERENCES wallets(id),
+    address TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+    txn TEXT NOT NULL UNIQUE,
+    admin_status INTEGER NOT NULL DEFAULT 0 CHECK (admin_status IN (0, 1, 2)),
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE INDEX withdrawals_user ON withdrawals(user_id, created_at);
+
+  CREATE TABLE rewards (
+    id INTEGER PRIMARY KEY,
+    level INTEGER NOT NULL,
+    direct INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL
+  );
+
+  CREATE TABLE news (
+    id INTEGER PRIMARY KEY,
+    news TEXT NOT NULL,
+    image TEXT NOT NULL,
+    status TEXT NOT NULL
+  );
+
+  -- the three settings records, each kept as one JSON object of texts
+  CREATE TABLE settings (
+    name TEXT PRIMARY KEY CHECK (name IN ('Setting', 'withdrawSetting', 'fundSetting')),
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(dbPath: string): DB {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+  db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('otp_key', ?)`).run(randomBytes(32).toString('hex'));
+}
+
+export function metaValue(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}

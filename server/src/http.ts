@@ -1,0 +1,79 @@
+/** A refusal answered as {"status": false, "message": ...} with the given status code. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new ApiError(400, message);
+export const notFound = (message: string) => new ApiError(404, message);
+
+export function bodyObject(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw badRequest('Invalid request');
+  }
+  return body as Record<string, unknown>;
+}
+
+interface TextOptions {
+  max?: number;
+  /** keep blanks around the value */
+  raw?: boolean;
+  allowEmpty?: boolean;
+  label?: string;
+}
+
+/** A required text field; anything that is not a text (number, null, object) is refused. */
+export function textField(obj: Record<string, unknown>, key: string, opts: TextOptions = {}): string {
+  const value = obj[key];
+  const label = opts.label ?? key;
+  if (typeof value !== 'string') throw badRequest(`${label} is required`);
+  const text = opts.raw ? value : value.trim();
+  if (!opts.allowEmpty && text === '') throw badRequest(`${label} is required`);
+  if (text.length > (opts.max ?? 200)) throw badRequest(`${label} is too long`);
+  return text;
+}
+
+export function queryText(query: unknown, key: string): string | undefined {
+  if (!query || typeof query !== 'object') return undefined;
+  const value = (query as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A whole-number id as found in a query or body; anything else is refused. */
+export function parseId(value: unknown, label: string): number {
+  if (typeof value !== 'string' || !/^\d{1,12}$/.test(value.trim())) throw badRequest(`Invalid ${label}`);
+  const n = Number(value.trim());
+  if (n < 1) throw badRequest(`Invalid ${label}`);
+  return n;
+}
+
+export function paging(query: unknown, maxResult: number): { limit: number; offset: number } {
+  const pageText = queryText(query, 'page') ?? '1';
+  const resultText = queryText(query, 'result') ?? '100';
+  if (!/^\d{1,9}$/.test(pageText) || !/^\d{1,9}$/.test(resultText)) throw badRequest('Invalid page');
+  const page = Math.max(1, Number(pageText));
+  const limit = Math.min(maxResult, Math.max(1, Number(resultText)));
+  return { limit, offset: (page - 1) * limit };
+}
+
+/** Parses a money text such as "100" or "12.50" into cents. */
+export function parseMoney(text: string, label = 'Amount'): number {
+  const t = text.trim();
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) throw badRequest(`Enter a valid ${label.toLowerCase()}`);
+  const [whole, frac = ''] = t.split('.');
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+}
+
+export function money(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(cents));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+export const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,24}$/;
+export const MOBILE_RE = /^\+?\d{7,15}$/;

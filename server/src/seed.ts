@@ -1,0 +1,420 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
+import type { Ctx } from './context';
+import { artwork, badge, qrPng, textPdf, writeFileIn } from './assets';
+import { type PackageRow } from './records';
+import { LOCKED_PASSWORD, hashPassword, randomReference } from './security';
+import { creditIncome, payUplines } from './routes/home';
+
+export const DEMO_MEMBER = {
+  name: 'Demo Member',
+  email: 'demo@example.com',
+  mobile: '9876543210',
+  code: '10002',
+};
+export const DEMO_SPONSOR = {
+  name: 'Platform Sponsor',
+  email: 'sponsor@example.com',
+  mobile: '9876500001',
+  code: '10001',
+};
+export const ACCOUNT_PREFIX = 'VEXQO';
+
+const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
+}
+
+export function tronAddress(seed: string): string {
+  const d = Buffer.concat([digest(seed), digest(`${seed}#`)]);
+  let out = 'T';
+  for (let i = 0; i < 33; i++) out += BASE58[d[i] % 58];
+  return out;
+}
+
+export function evmAddress(seed: string): string {
+  return `0x${digest(seed).toString('hex').slice(0, 40)}`;
+}
+
+export const DEPOSIT_TRC20 = tronAddress('platform-deposit-trc20');
+export const DEPOSIT_BEP20 = evmAddress('platform-deposit-bep20');
+
+const PACKAGES: [string, number, number, string, string][] = [
+  ['Starter', 50, 1, '1.0', '5'],
+  ['Starter Plus', 100, 1, '1.2', '5'],
+  ['Growth', 250, 2, '1.5', '6'],
+  ['Growth Plus', 500, 2, '1.8', '6'],
+  ['Pro', 1000, 3, '2.0', '7'],
+  ['Pro Plus', 2500, 3, '2.2', '7'],
+  ['Elite', 5000, 4, '2.5', '8'],
+  ['Elite Plus', 10000, 4, '3.0', '8'],
+];
+
+const CATEGORIES: [string, string][] = [
+  ['Stake', ''],
+  ['Polygon', 'Polygon'],
+  ['Ethereum', 'Ethereum'],
+  ['BNB Chain', 'BNB Smart Chain'],
+];
+
+const SUBCATEGORIES: Record<number, [string, string][]> = {
+  2: [
+    ['Pixel Realms', 'Hand-drawn worlds in sixteen colours'],
+    ['Neon Beasts', 'Creatures of the glowing city'],
+    ['Quiet Harbours', 'Coastal scenes at first light'],
+  ],
+  3: [
+    ['Cosmic Shards', 'Fragments of far-away stars'],
+    ['Paper Cranes', 'Folded shapes, one thousand wishes'],
+    ['Circuit Gardens', 'Plants grown from copper traces'],
+  ],
+  4: [
+    ['Desert Echoes', 'Dunes that sing at night'],
+    ['Glass Totems', 'Stacked light and colour'],
+    ['Moon Runners', 'Racers of the silver track'],
+  ],
+};
+
+const NFT_NAMES = ['Aurora', 'Ember', 'Tide', 'Zenith'];
+
+/** Writes every generated picture and the plan document that is missing. */
+export async function ensureAssets(ctx: Ctx): Promise<void> {
+  const up = ctx.dirs.uploads;
+  const missing = (dir: string, name: string) => !fs.existsSync(path.join(dir, name));
+  const put = (dir: string, name: string, make: () => Buffer) => {
+    if (missing(dir, name)) writeFileIn(dir, name, make());
+  };
+  PACKAGES.forEach((_, i) => put(path.join(up, 'packages'), `p${i + 1}.png`, () => artwork(480, 270, 100 + i)));
+  for (let s = 1; s <= 9; s++) {
+    put(path.join(up, 'nft'), `sub${s}.png`, () => artwork(360, 360, 200 + s));
+    put(path.join(up, 'nft'), `sub${s}-icon.png`, () => badge(64, 200 + s));
+  }
+  for (let n = 1; n <= 36; n++) {
+    put(path.join(up, 'nft'), `nft${n}.png`, () => artwork(320, 320, 300 + n));
+    put(path.join(up, 'nft'), `nft${n}-icon.png`, () => badge(64, 300 + n));
+  }
+  put(path.join(up, 'brand'), 'logo.png', () => artwork(256, 256, 7));
+  put(path.join(up, 'brand'), 'icon.png', () => badge(128, 7));
+  put(path.join(up, 'brand'), 'news.png', () => artwork(480, 240, 11));
+  const qrDir = path.join(up, 'qr');
+  if (missing(qrDir, 'trc20.png')) writeFileIn(qrDir, 'trc20.png', await qrPng(DEPOSIT_TRC20));
+  if (missing(qrDir, 'bep20.png')) writeFileIn(qrDir, 'bep20.png', await qrPng(DEPOSIT_BEP20));
+  put(ctx.dirs.pdf, 'pdf.pdf', planDocument);
+}
+
+function planDocument(): Buffer {
+  return textPdf([
+    {
+      title: 'Membership Plan',
+      lines: [
+        'Welcome to the platform. This document explains how membership works.',
+        '',
+        '1. Register with the referral code of your sponsor.',
+        '2. Fund your wallet with a USDT deposit (TRC20 or BEP20).',
+        '3. Activate a package; upgrade later to reach higher levels.',
+        '4. Trade in the daily NFT reserve: one buy or one sale per day.',
+        '',
+        'All amounts are in USDT.',
+      ],
+    },
+    {
+      title: 'Packages and Levels',
+      lines: [
+        ...PACKAGES.map(([t, price, lv, inc]) => `${t}: ${price} USDT, level ${lv}, daily income ${inc} %`),
+        '',
+        'Your level follows the package you hold.',
+        'The package list shows the packages of your level and of the next one.',
+      ],
+    },
+    {
+      title: 'Team Income',
+      lines: [
+        'Direct income: a share of every package your direct referrals buy,',
+        'between 5 % and 8 % depending on the package.',
+        'Level income: 3 % from your second level and 2 % from your third level.',
+        'Only members who hold a package receive team income.',
+        '',
+        'Withdrawals: at least 50 USDT; a fee of 1.5 USDT applies.',
+        'New wallet addresses are verified before they can be used.',
+      ],
+    },
+  ]);
+}
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+/** Fills an empty database with a believable demo platform, with every date relative to now. */
+export async function seedDemo(ctx: Ctx): Promise<boolean> {
+  const { db, clock } = ctx;
+  if ((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0) return false;
+  await ensureAssets(ctx);
+  const now = clock.now();
+  const startOfToday = clock.startOfDay(now);
+  // a moment earlier today, however early in the day the seed runs
+  const earlierToday = (fraction: number) => now - Math.floor((now - startOfToday) * fraction);
+  const password = await hashPassword(ctx.cfg.demoPassword);
+
+  db.transaction(() => {
+    const settings = {
+      Setting: {
+        whatsapp: '+10000000000',
+        pre: ACCOUNT_PREFIX,
+        imps_status: '0',
+        address: '1 Loopback Street, Localhost',
+        bg: '#FFFFFF',
+        mobile: '+10000000000',
+        icon: '../uploads/brand/icon.png',
+        title: 'Member Platform',
+        bitly: '',
+        url: 'http://localhost:8080',
+        panel_bg: '#38B6FF',
+        logo: '../uploads/brand/logo.png',
+        currency: 'USDT',
+        id: '1',
+        email: 'support@example.com',
+        status: '1',
+      },
+      withdrawSetting: {
+        start_time: '00:00',
+        start_am: 'am',
+        min_amt: '50',
+        end_am: 'pm',
+        paymentsetting: 'USDT',
+        admincharge: '1.5',
+        end_time: '11:59',
+        max_amt: '10000',
+        id: '1',
+        mintransactions: '1',
+        day: 'all',
+        status: '1',
+      },
+      fundSetting: {
+        qr: '../uploads/qr/trc20.png',
+        bepqr2: '../uploads/qr/bep20.png',
+        bepwallet: DEPOSIT_BEP20,
+        min: '10',
+        max: '100000',
+        fund: 'USDT',
+        account_name: 'Platform Treasury',
+        name: 'USDT',
+        id: '1',
+        ifsc: '',
+        account_no: DEPOSIT_TRC20,
+        update_date: clock.dateTime(now - 30 * DAY),
+        upi: '',
+      },
+    };
+    const putSetting = db.prepare('INSERT OR REPLACE INTO settings (name, value) VALUES (?, ?)');
+    for (const [name, value] of Object.entries(settings)) putSetting.run(name, JSON.stringify(value));
+
+    db.prepare(`INSERT INTO news (news, image, status) VALUES (?, ?, '1')`).run(
+      'Welcome! The daily NFT reserve opens again every midnight.',
+      '../uploads/brand/news.png',
+    );
+
+    const insPackage = db.prepare(
+      'INSERT INTO packages (id, title, price_cents, levelid, income, directincome, image) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    PACKAGES.forEach(([title, price, level, income, direct], i) =>
+      insPackage.run(i + 1, title, price * 100, level, income, direct, `../uploads/packages/p${i + 1}.png`),
+    );
+    const pkg = (id: number) => db.prepare('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow;
+
+    const insCat = db.prepare('INSERT INTO nft_categories (id, title) VALUES (?, ?)');
+    CATEGORIES.forEach(([title], i) => insCat.run(i + 1, title));
+    const insSub = db.prepare(
+      'INSERT INTO nft_subcategories (id, category_id, title, short_desc, image, icon) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const insNft = db.prepare(
+      `INSERT INTO nfts (id, category_id, subcategory_id, title, slug, owner, chain, url, image, icon, price_cents, resale_cents)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    let sub = 0;
+    let nft = 0;
+    for (const cat of [2, 3, 4]) {
+      for (const [title, desc] of SUBCATEGORIES[cat]) {
+        sub++;
+        insSub.run(sub, cat, title, desc, `../uploads/nft/sub${sub}.png`, `../uploads/nft/sub${sub}-icon.png`);
+        NFT_NAMES.forEach((name, k) => {
+          nft++;
+          const price = 2000 + ((nft * 1370) % 18000);
+          const resale = Math.round(price * (1.04 + ((nft * 7) % 9) / 100));
+          const nftTitle = `${title} ${name}`;
+          insNft.run(
+            nft,
+            cat,
+            sub,
+            nftTitle,
+            nftTitle.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
+            evmAddress(`owner-${nft}`).slice(0, 12),
+            CATEGORIES[cat - 1][1],
+            evmAddress(`contract-${sub}`),
+            `../uploads/nft/nft${nft}.png`,
+            `../uploads/nft/nft${nft}-icon.png`,
+            price,
+            resale + k,
+          );
+        });
+      }
+    }
+
+    const insReward = db.prepare('INSERT INTO rewards (level, direct, title, amount_cents) VALUES (?, ?, ?, ?)');
+    [
+      [1, 2, 25],
+      [2, 3, 50],
+      [3, 5, 100],
+      [4, 8, 250],
+      [5, 12, 500],
+      [6, 20, 1000],
+    ].forEach(([level, direct, amount]) => insReward.run(level, direct, `Level ${level} Reward`, amount * 100));
+
+    const insUser = db.prepare(
+      `INSERT INTO users (sponsor_code, sponsor_id, name, email, mobile, password_hash, level, created_at, city, country)
+       VALUES (@code, @sponsor, @name, @email, @mobile, @hash, 1, @created, @city, @country)`,
+    );
+    const addUser = (u: {
+      code: string;
+      sponsor: number | null;
+      name: string;
+      email: string;
+      mobile: string;
+      hash: string;
+      created: number;
+      city?: string;
+      country?: string;
+    }) => Number(insUser.run({ city: null, country: null, ...u }).lastInsertRowid);
+
+    const activate = (userId: number, packageId: number, at: number, kind: 'activation' | 'upgrade') => {
+      const p = pkg(packageId);
+      db.prepare('UPDATE users SET package_id = ?, level = MAX(level, ?), active_at = COALESCE(active_at, ?) WHERE id = ?').run(
+        p.id,
+        p.levelid,
+        at,
+        userId,
+      );
+      db.prepare(
+        'INSERT INTO activations (user_id, package_id, package_type, price_cents, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, p.id, kind, p.price_cents, at);
+      payUplines(db, userId, p, at);
+    };
+
+    const sponsorId = addUser({ ...DEMO_SPONSOR, sponsor: null, hash: password, created: now - 90 * DAY });
+    activate(sponsorId, 5, now - 88 * DAY, 'activation');
+    const demoId = addUser({
+      ...DEMO_MEMBER,
+      sponsor: sponsorId,
+      hash: password,
+      created: now - 45 * DAY,
+      city: 'Localhost',
+      country: 'Demo Land',
+    });
+    activate(demoId, 2, now - 30 * DAY, 'activation');
+    activate(demoId, 3, now - 10 * DAY, 'upgrade');
+
+    // [name, sponsor index in this list (-1 = demo member), package or 0, days ago joined, activated this long ago]
+    const team: [string, number, number, number, number][] = [
+      ['Asha Rao', -1, 2, 28, 27 * DAY],
+      ['Ben Carter', -1, 1, 25, 20 * DAY],
+      ['Chloe Kim', -1, 3, 2, now - earlierToday(0.4)],
+      ['Dev Singh', -1, 0, 12, 0],
+      ['Elena Rossi', -1, 0, 3, 0],
+      ['Farid Khan', 0, 1, 20, 18 * DAY],
+      ['Grace Lee', 0, 2, 15, 9 * DAY],
+      ['Hiro Tanaka', 0, 0, 6, 0],
+      ['Isla Brown', 1, 1, 14, 13 * DAY],
+      ['Jonas Weber', 1, 0, 4, 0],
+      ['Kavya Nair', 5, 1, 8, 6 * DAY],
+      ['Liam Murphy', 5, 0, 2, 0],
+      ['Mei Chen', 8, 2, 1, now - earlierToday(0.7)],
+    ];
+    const ids: number[] = [];
+    team.forEach(([name, sponsorIndex, packageId, joined, activeAgo], i) => {
+      const [first, last] = name.toLowerCase().split(' ');
+      const id = addUser({
+        code: String(20001 + i),
+        sponsor: sponsorIndex < 0 ? demoId : ids[sponsorIndex],
+        name,
+        email: `${first}.${last}@example.com`,
+        mobile: `98765${String(10001 + i).padStart(5, '0')}`,
+        hash: LOCKED_PASSWORD,
+        created: now - joined * DAY,
+      });
+      ids.push(id);
+      if (packageId) activate(id, packageId, now - activeAgo, 'activation');
+    });
+
+    // NFTs: three held, two sold, each trade on a day of its own
+    const insHolding = db.prepare(
+      `INSERT INTO nft_holdings (user_id, nft_id, price_cents, resale_cents, status, bought_at, sold_at)
+       SELECT ?, id, price_cents, resale_cents, ?, ?, ? FROM nfts WHERE id = ?`,
+    );
+    const insTrade = db.prepare('INSERT OR IGNORE INTO trade_days (user_id, day, kind, created_at) VALUES (?, ?, ?, ?)');
+    const trade = (nftId: number, boughtDaysAgo: number, soldDaysAgo?: number) => {
+      const bought = now - boughtDaysAgo * DAY - 3 * HOUR;
+      const sold = soldDaysAgo === undefined ? null : now - soldDaysAgo * DAY - 2 * HOUR;
+      insHolding.run(demoId, sold === null ? 0 : 1, bought, sold, nftId);
+      insTrade.run(demoId, clock.date(bought), 'buy', bought);
+      if (sold !== null) {
+        insTrade.run(demoId, clock.date(sold), 'sell', sold);
+        const n = db.prepare('SELECT price_cents, resale_cents FROM nfts WHERE id = ?').get(nftId) as {
+          price_cents: number;
+          resale_cents: number;
+        };
+        creditIncome(db, demoId, 'nft', 'NFT Selling Income', n.resale_cents - n.price_cents, null, sold);
+      }
+    };
+    trade(5, 9, 7);
+    trade(14, 6, 5);
+    trade(22, 4);
+    trade(9, 2);
+    trade(31, 1);
+
+    // deposits in every state; the pending one waits for the operator
+    const insFund = db.prepare(
+      `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, receipt, mode, approve_status, auto_decide, created_at, decided_at)
+       VALUES (?, ?, ?, ?, 'USDT', ?, 0, ?, ?)`,
+    );
+    (
+      [
+        [50000, 1, 20 * DAY],
+        [100000, 1, 8 * DAY],
+        [20000, 2, 5 * DAY],
+        [30000, 0, 1 * DAY],
+      ] as const
+    ).forEach(([cents, status, ago], i) => {
+      const at = now - ago - (i + 1) * HOUR;
+      insFund.run(demoId, cents, `0x${digest(`seed-deposit-${i}`).toString('hex')}`, `seed-receipt-${i + 1}.png`, status, at, status ? at + 2 * HOUR : null);
+    });
+    for (let i = 1; i <= 4; i++) {
+      const dir = ctx.dirs.receipts;
+      if (!fs.existsSync(path.join(dir, `seed-receipt-${i}.png`))) writeFileIn(dir, `seed-receipt-${i}.png`, artwork(120, 200, 500 + i));
+    }
+
+    const insWallet = db.prepare('INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (?, ?, ?, ?)');
+    const w1 = Number(insWallet.run(demoId, 'Main TRC20', tronAddress('demo-wallet-1'), now - 12 * DAY).lastInsertRowid);
+    const w2 = Number(insWallet.run(demoId, 'Exchange BEP20', evmAddress('demo-wallet-2'), now - 5 * DAY).lastInsertRowid);
+    insWallet.run(demoId, 'New wallet', tronAddress('demo-wallet-3'), now - 2 * HOUR);
+
+    const insWithdrawal = db.prepare(
+      `INSERT INTO withdrawals (user_id, wallet_id, address, amount_cents, fee_cents, txn, admin_status, created_at, decided_at)
+       SELECT ?, id, wallet_address, ?, 150, ?, ?, ?, ? FROM wallets WHERE id = ?`,
+    );
+    (
+      [
+        [w1, 10000, 1, 7 * DAY],
+        [w2, 7500, 2, 4 * DAY],
+        [w1, 6000, 0, now - earlierToday(0.5)],
+      ] as const
+    ).forEach(([wallet, cents, status, ago]) => {
+      const at = now - ago;
+      insWithdrawal.run(demoId, cents, randomReference('WD'), status, at, status ? at + 3 * HOUR : null, wallet);
+    });
+
+    // round figures for the demo balances, whatever the seeded ledger added up to
+    db.prepare('UPDATE users SET wallet_cents = 38475, fund_cents = 125000 WHERE id = ?').run(demoId);
+  })();
+  return true;
+}

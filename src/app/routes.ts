@@ -8,11 +8,24 @@ export type RootStackParamList = {
   '/register': { code?: string } | undefined;
   '/forgot-password': undefined;
   '/home': undefined;
+  otp: OtpParams;
   settings: undefined;
   'change-password': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** What the registration page hands to the OTP page: the texts exactly as typed. */
+export type OtpParams = {
+  referralCode: string;
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+};
+
+// The registration details (a password among them) must never reach the address bar.
+const keptOutOfAddress = () => undefined as unknown as string;
 
 /** Web addresses of the pages, so a reload of "/home" or "/login" opens that page again. */
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -25,6 +38,16 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/register': 'register',
       '/forgot-password': 'forgot-password',
       '/home': 'home',
+      otp: {
+        path: 'verify-otp',
+        stringify: {
+          referralCode: keptOutOfAddress,
+          name: keptOutOfAddress,
+          email: keptOutOfAddress,
+          phone: keptOutOfAddress,
+          password: keptOutOfAddress,
+        },
+      },
       settings: 'settings',
       'change-password': 'change-password',
     },

@@ -1,19 +1,20 @@
 import type { ComponentType } from 'react';
 
-import { TabPlaceholder } from '../../../app/shell/TabPlaceholder';
-
-const todo = (label: string): ComponentType => {
-  const Screen = () => <TabPlaceholder label={label} />;
-  Screen.displayName = label;
-  return Screen;
-};
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { CommonSettingScreen } from './CommonSettingScreen';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { LoginScreen } from './LoginScreen';
+import { OnboardingScreen } from './OnboardingScreen';
+import { OtpScreen } from './OtpScreen';
+import { RegisterScreen } from './RegisterScreen';
 
 /** The account pages of the stack. */
 export const accountScreens = {
-  '/onboarding': todo('Onboarding'),
-  '/login': todo('Sign in'),
-  '/register': todo('Register'),
-  '/forgot-password': todo('Forgot password'),
-  settings: todo('Settings'),
-  'change-password': todo('Change password'),
+  '/onboarding': OnboardingScreen,
+  '/login': LoginScreen,
+  '/register': RegisterScreen,
+  '/forgot-password': ForgotPasswordScreen,
+  otp: OtpScreen,
+  settings: CommonSettingScreen,
+  'change-password': ChangePasswordScreen,
 } satisfies Record<string, ComponentType>;

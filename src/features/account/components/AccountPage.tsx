@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** The white, scrolling page of the sign-in and registration forms, kept clear of the keyboard. */
+export function AccountPage({ children, top }: { children: ReactNode; top?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {top ? <View style={[styles.top, { paddingTop: insets.top + 8 }]}>{top}</View> : null}
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.column}>{children}</View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  top: { paddingHorizontal: 12 },
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
+});

@@ -1,0 +1,15 @@
+import { StyleSheet } from 'react-native';
+
+import { AppImage } from '../../../core/widgets/AppImage';
+
+export const userIcon = require('../../../../assets/icons/fi_user.svg');
+export const lockIcon = require('../../../../assets/icons/fi_lock.svg');
+
+/** A field's leading picture; decorative, the field's hint names it. */
+export function FieldIcon({ source }: { source: number }) {
+  return <AppImage source={source} style={styles.icon} accessible={false} />;
+}
+
+const styles = StyleSheet.create({
+  icon: { width: 20, height: 20 },
+});

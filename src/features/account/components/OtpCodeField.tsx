@@ -1,0 +1,86 @@
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { AppColors } from '../../../core/theme/colors';
+
+export const OTP_LENGTH = 6;
+
+/**
+ * Six cells drawn over one transparent input, so the system's one-time-code autofill, pasting
+ * and the keyboard all reach a single real field.
+ */
+export function OtpCodeField({
+  value,
+  onChangeText,
+  label = 'One-time password',
+}: {
+  value: string;
+  onChangeText: (code: string) => void;
+  label?: string;
+}) {
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const active = Math.min(value.length, OTP_LENGTH - 1);
+
+  return (
+    <Pressable onPress={() => input.current?.focus()} style={styles.wrap} accessible={false}>
+      <View style={styles.cells} pointerEvents="none">
+        {Array.from({ length: OTP_LENGTH }, (_, i) => (
+          <View
+            key={i}
+            style={[styles.cell, (value[i] !== undefined || (focused && i === active)) && styles.cellFilled]}
+          >
+            <Text style={styles.digit}>{value[i] ?? ''}</Text>
+          </View>
+        ))}
+      </View>
+      <TextInput
+        ref={input}
+        value={value}
+        onChangeText={(text) => onChangeText(text.replace(/\s/g, '').slice(0, OTP_LENGTH))}
+        maxLength={OTP_LENGTH}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        textContentType="oneTimeCode"
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+        accessibilityLabel={label}
+        caretHidden
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.input}
+        testID="otp-input"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch' },
+  cells: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  cell: {
+    flex: 1,
+    maxWidth: 52,
+    aspectRatio: 0.86,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: '#A9DCFF',
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellFilled: { borderColor: AppColors.brandBlue, borderWidth: 2 },
+  digit: AppTextStyle.semiBoldInterText({ fontSize: 22 }),
+  input: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    color: 'transparent',
+    backgroundColor: 'transparent',
+    opacity: 0.011,
+    fontSize: 1,
+    outlineStyle: 'none' as never,
+  },
+});

@@ -1,0 +1,79 @@
+import { CommonActions, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useHolder } from '../../../app/HoldersContext';
+import { useAppNavigation } from '../../../app/navigation';
+import type { RootStackParamList } from '../../../app/routes';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { AppColors } from '../../../core/theme/colors';
+import { useSnackBar } from '../../../core/widgets/SnackBarHost';
+import { AccountLogo } from '../components/AccountLogo';
+import { AccountPage } from '../components/AccountPage';
+import { BrandButton } from '../components/BrandButton';
+import { OTP_LENGTH, OtpCodeField } from '../components/OtpCodeField';
+
+/** The second step of sign-up: the e-mailed code, then the registration itself. */
+export function OtpScreen() {
+  const auth = useHolder('auth');
+  const navigation = useAppNavigation();
+  const showSnackBar = useSnackBar();
+  const details = useRoute<RouteProp<RootStackParamList, 'otp'>>().params;
+  const [code, setCode] = useState('');
+
+  // The details never go into the web address, so a reloaded page has none: start sign-up again.
+  const missing = !details || details.email === undefined;
+  useEffect(() => {
+    if (missing) navigation.replace('/register');
+  }, [missing, navigation]);
+
+  const _registerUser = async () => {
+    // The button stays enabled while the request runs, but one registration at a time is enough.
+    if (auth.isLoading || missing) return;
+    if (code.length !== OTP_LENGTH) {
+      showSnackBar('Please enter a valid 6-digit OTP');
+      return;
+    }
+    const result = await auth.userRegistration({
+      sponsor: details.referralCode,
+      name: details.name,
+      email: details.email,
+      mobile: details.phone,
+      password: details.password,
+      otp: code,
+    });
+    if (result.status) navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/home' }] }));
+    else showSnackBar(result.message);
+  };
+
+  return (
+    <AccountPage>
+      <View style={styles.column}>
+        <AccountLogo />
+        <Text style={styles.title}>Enter OTP</Text>
+        <Text style={styles.lead}>Enter the 6-digit OTP sent to your Email id</Text>
+        <View style={styles.code}>
+          <OtpCodeField value={code} onChangeText={setCode} />
+        </View>
+        <BrandButton
+          label="Verify OTP"
+          onPress={() => void _registerUser()}
+          busy={auth.isLoading}
+          disabledWhileBusy={false}
+        />
+      </View>
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center', paddingVertical: 48 },
+  title: { ...AppTextStyle.boldInterText({ fontSize: 26 }), textAlign: 'center', marginTop: 28 },
+  lead: {
+    ...AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 15 }),
+    textAlign: 'center',
+    marginTop: 10,
+    lineHeight: 22,
+  },
+  code: { marginTop: 32, marginBottom: 32 },
+});

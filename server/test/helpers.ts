@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type RunningServer, type StartOptions, startServer } from '../src/app';
+import { DEMO_MEMBER } from '../src/seed';
+
+export const DEMO_PASSWORD = 'Demo@1234';
+export const DEMO_USER_ID = `VEXQO${DEMO_MEMBER.code}`;
+
+export interface TestServer extends RunningServer {
+  dir: string;
+  /** moves the server's clock forward */
+  advance(ms: number): void;
+  get(pathAndQuery: string, token?: string): Promise<Reply>;
+  post(pathName: string, body: unknown, token?: string, contentType?: string): Promise<Reply>;
+  upload(pathName: string, form: FormData, token?: string): Promise<Reply>;
+  login(userid?: string, password?: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export interface Reply {
+  status: number;
+  contentType: string;
+  text: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+async function toReply(res: Response): Promise<Reply> {
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = text ? JSON.parse(text) : undefined;
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, contentType: res.headers.get('content-type') ?? '', text, json };
+}
+
+export async function testServer(opts: Partial<StartOptions> & { startAt?: Date } = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
+  let offset = opts.startAt ? opts.startAt.getTime() - Date.now() : 0;
+  const server = await startServer({
+    dbPath: path.join(dir, 'test.sqlite'),
+    seed: true,
+    demo: true,
+    timeZone: 'UTC',
+    demoPassword: DEMO_PASSWORD,
+    print: () => {},
+    now: () => new Date(Date.now() + offset),
+    ...opts,
+  });
+  const headers = (token?: string) => ({ Sponsor: token ?? '', 'Cache-Control': 'no-cache' });
+  const api = `${server.url}/api`;
+  const t: TestServer = {
+    ...server,
+    dir,
+    advance(ms: number) {
+      offset += ms;
+    },
+    async get(p, token) {
+      return toReply(await fetch(api + p, { headers: token === undefined ? {} : headers(token) }));
+    },
+    async post(p, body, token, contentType = 'text/plain;charset=UTF-8') {
+      return toReply(
+        await fetch(api + p, {
+          method: 'POST',
+          headers: { ...(token === undefined ? {} : headers(token)), 'Content-Type': contentType },
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      );
+    },
+    async upload(p, form, token) {
+      return toReply(await fetch(api + p, { method: 'POST', headers: headers(token), body: form }));
+    },
+    async login(userid = DEMO_USER_ID, password = DEMO_PASSWORD) {
+      const r = await t.post('/login', { userid, password });
+      assert.equal(r.status, 200);
+      assert.equal(r.json.status, true, r.text);
+      return r.json.sponsor_code as string;
+    },
+    async stop() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return t;
+}
+
+/** The smallest valid PNG: one white pixel. */
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+export function imageForm(fields: Record<string, string>, fileField: string, bytes: Buffer, fileName = 'receipt.png') {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  form.append(fileField, new Blob([bytes]), fileName);
+  return form;
+}
+
+/** How the app's strict readers type each key. */
+export type Kind = 'text' | 'text?' | 'null' | 'bool' | 'int' | 'int?' | 'object' | 'array' | 'any';
+
+function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (Number.isInteger(v)) return 'int';
+  return typeof v;
+}
+
+export function assertRecord(value: unknown, spec: Record<string, Kind>, where = 'record'): void {
+  assert.equal(kindOf(value), 'object', `${where} is not an object`);
+  const obj = value as Record<string, unknown>;
+  for (const [key, kind] of Object.entries(spec)) {
+    const v = obj[key];
+    const k = kindOf(v);
+    const ok =
+      kind === 'any' ||
+      (kind === 'text' && k === 'string') ||
+      (kind === 'text?' && (k === 'string' || v === null || v === undefined)) ||
+      (kind === 'null' && (v === null || v === undefined)) ||
+      (kind === 'bool' && k === 'boolean') ||
+      (kind === 'int' && k === 'int') ||
+      (kind === 'int?' && (k === 'int' || v === null || v === undefined)) ||
+      (kind === 'object' && k === 'object') ||
+      (kind === 'array' && k === 'array');
+    assert.ok(ok, `${where}."${key}" should be ${kind}, got ${JSON.stringify(v)}`);
+  }
+}
+
+export const ALWAYS_NULL_USER_KEYS = ['pinused', 'autopool2_level', 'f_id_act_status', 'total_inc', 'image'];
+export const USER_KEYS = [
+  'signup_id', 'level', 'is_block', 'name', 'mobile', 'sponsor_code', 'status', 'rank', 'rank_date',
+  'rank_ex_date', 'email', 'password', 'transaction_password', 'wallet_amount', 'amount', 'package_status',
+  'package', 'type', 'sponsorid', 'sponsorname', 'my_level', 'booster_status', 'active_date', 'active_time',
+  'created_date', 'created_time', 'pinused', 'autopool_level', 'kyc', 'autopool1_level', 'autopool2_level',
+  'id_reg_time', 'f_id_act_status', 'total_inc', 'booster_income_wallet', 'image', 'otp_verify', 'city',
+  'country', 'address', 'profile',
+];
+
+export function assertUser(value: unknown): void {
+  const spec: Record<string, Kind> = {};
+  for (const k of USER_KEYS) spec[k] = ALWAYS_NULL_USER_KEYS.includes(k) ? 'null' : 'text?';
+  assertRecord(value, spec, 'user');
+  const u = value as Record<string, unknown>;
+  assert.equal(typeof u.level, 'string', 'user.level must be present');
+  assert.equal(u.password ?? null, null, 'no password may leave the server');
+  assert.equal(u.transaction_password ?? null, null, 'no password may leave the server');
+}
+
+export const texts = (...keys: string[]): Record<string, Kind> => Object.fromEntries(keys.map((k) => [k, 'text']));
+export const optionalTexts = (...keys: string[]): Record<string, Kind> =>
+  Object.fromEntries(keys.map((k) => [k, 'text?']));
+
+/** The "Sponsor" header forms that must never pass. */
+export const BAD_TOKENS: [string, string | undefined][] = [
+  ['no header', undefined],
+  ['empty', ''],
+  ['unknown', 'b'.repeat(43)],
+  ['SQL', "' OR '1'='1"],
+  ['public sponsor code', DEMO_MEMBER.code],
+];

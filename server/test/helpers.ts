@@ -97,7 +97,7 @@ export const PNG_1PX = Buffer.from(
 export function imageForm(fields: Record<string, string>, fileField: string, bytes: Buffer, fileName = 'receipt.png') {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append(fileField, new Blob([bytes]), fileName);
+  form.append(fileField, new Blob([new Uint8Array(bytes)]), fileName);
   return form;
 }
 

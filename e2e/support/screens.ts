@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { WAIT_MS, eventually, visible } from './expect';
+
+/** The splash stays up for the settings request plus three seconds. */
+export const PAST_SPLASH_MS = 15_000;
+
+export const TAB_LABELS = ['Stake', 'History', 'Reserve', 'Assets', 'My'];
+export const MENU_LABELS = [
+  'Home',
+  'Language',
+  'Service',
+  'Telegram',
+  'Internal Message',
+  'Security',
+  'Logout',
+];
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+export const splash = (page: Page) => ({
+  root: page.getByTestId('splash'),
+  logo: page.getByTestId('splash').getByRole('img', { name: 'Logo' }),
+});
+
+export const shell = (page: Page) => ({
+  tabs: page.getByRole('tab'),
+  tab: (name: string) => page.getByRole('tab', { name, exact: true }),
+  menuButton: button(page, 'Menu'),
+  menuItems: page.getByRole('menuitem'),
+  menuItem: (name: string) => page.getByRole('menuitem', { name, exact: true }),
+});
+
+export const signIn = (page: Page) => ({
+  identifier: field(page, 'Email id/Mobile number/Username'),
+  password: field(page, 'Password'),
+  showPassword: button(page, 'Show password'),
+  rememberMe: page.getByRole('checkbox', { name: 'Remember me' }),
+  submit: button(page, 'Sign in'),
+  forgot: button(page, 'Forgot Password?'),
+  register: page.getByRole('button', { name: /Register now/ }),
+});
+
+export const register = (page: Page) => ({
+  referral: field(page, 'Referral Code'),
+  name: field(page, 'Enter your name'),
+  phone: field(page, 'Enter your phone number'),
+  email: field(page, 'Enter your Email'),
+  password: field(page, 'Password'),
+  confirm: field(page, 'Confirm password'),
+  terms: page.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }),
+  submit: button(page, 'Register'),
+  login: page.getByRole('button', { name: /Already have an account\?/ }),
+});
+
+export const otp = (page: Page) => ({
+  heading: page.getByText('Enter OTP', { exact: true }),
+  code: page.getByLabel('One-time password'),
+  verify: button(page, 'Verify OTP'),
+});
+
+export const recovery = (page: Page) => ({
+  heading: page.getByText('Forgot Password?', { exact: true }),
+  email: field(page, 'Enter your Email'),
+  reset: button(page, 'Reset Password'),
+  back: button(page, 'Back'),
+});
+
+/** Waits for a snack bar whose text is exactly `text`, blanks and case included. */
+export async function snackBarShows(page: Page, text: string, timeout = WAIT_MS): Promise<void> {
+  await eventually(async () => {
+    const shown = await page.getByTestId('snack-bar').allTextContents();
+    assert.ok(
+      shown.includes(text),
+      `snack bar shows ${JSON.stringify(shown)}, expected ${JSON.stringify(text)}`,
+    );
+  }, timeout);
+}
+
+/** The tabs' accessible names in order (their text also holds the icon glyphs). */
+export async function tabLabels(page: Page): Promise<string[]> {
+  const tabs = await shell(page).tabs.all();
+  return Promise.all(tabs.map(async (t) => (await t.getAttribute('aria-label')) ?? ''));
+}
+
+export async function onSignIn(page: Page, timeout = PAST_SPLASH_MS): Promise<void> {
+  await visible(signIn(page).submit, timeout);
+}
+
+export async function onHome(page: Page, timeout = PAST_SPLASH_MS): Promise<void> {
+  await visible(shell(page).menuButton, timeout);
+  await visible(shell(page).tab('Stake'), timeout);
+}
+
+export async function fillSignIn(page: Page, identifier: string, password: string): Promise<void> {
+  const s = signIn(page);
+  await s.identifier.fill(identifier);
+  await s.password.fill(password);
+}

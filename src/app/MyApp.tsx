@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,7 +34,7 @@ function RefusedOrigin({ message }: { message: string }) {
 
 /** The app root: the holders of the run, the theme, the snack bars and the page stack. */
 export function MyApp({ holders: given }: { holders?: Holders } = {}) {
-  const holders = useRef<Holders>(given ?? createHolders()).current;
+  const [holders] = useState<Holders>(() => given ?? createHolders());
   useListenable(holders.theme);
   const [fontsLoaded, fontError] = useFonts(SPACE_GROTESK_FACES);
   const origin = ServiceConfig.check();
@@ -48,8 +48,15 @@ export function MyApp({ holders: given }: { holders?: Holders } = {}) {
           <SnackBarHost>
             <StatusBar style="dark" />
             {origin.ok ? (
-              <NavigationContainer linking={linking} theme={theme.navigation} documentTitle={{ formatter: () => 'Light & Dark Theme' }}>
-                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
+              <NavigationContainer
+                linking={linking}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => 'Light & Dark Theme' }}
+              >
+                <Stack.Navigator
+                  initialRouteName="/"
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+                >
                   {(Object.keys(SCREENS) as (keyof RootStackParamList)[]).map((name) => (
                     <Stack.Screen key={name} name={name} component={SCREENS[name]} />
                   ))}

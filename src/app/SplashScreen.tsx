@@ -31,7 +31,11 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash">
-      <AppImage source={require('../../assets/images/logo.svg')} style={styles.logo} accessibilityLabel="Logo" />
+      <AppImage
+        source={require('../../assets/images/logo.svg')}
+        style={styles.logo}
+        accessibilityLabel="Logo"
+      />
     </View>
   );
 }

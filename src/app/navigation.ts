@@ -1,4 +1,9 @@
-import { CommonActions, useNavigation, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  useNavigation,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from './routes';
@@ -19,7 +24,10 @@ type Routes = NavigationState['routes'] | PartialState<NavigationState>['routes'
 export function stackAfterLoginPush(routes: Routes): { name: string; key?: string; params?: object }[] {
   const firstLogin = routes.findIndex((r) => r.name === '/login');
   const kept = firstLogin >= 0 ? routes.slice(0, firstLogin + 1) : [];
-  return [...kept.map((r) => ({ name: r.name, key: r.key, params: r.params as object | undefined })), { name: '/login' }];
+  return [
+    ...kept.map((r) => ({ name: r.name, key: r.key, params: r.params as object | undefined })),
+    { name: '/login' },
+  ];
 }
 
 export function pushLoginRemovingUntilLogin(navigation: AppNavigation): void {

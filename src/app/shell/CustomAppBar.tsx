@@ -51,7 +51,13 @@ export function CustomAppBar() {
         accessibilityLabel="Logo"
       />
       <View style={styles.end}>
-        <MaterialCommunityIcons name="bell-outline" size={24} color="#000" accessibilityLabel="Notifications" accessibilityRole="image" />
+        <MaterialCommunityIcons
+          name="bell-outline"
+          size={24}
+          color="#000"
+          accessibilityLabel="Notifications"
+          accessibilityRole="image"
+        />
         <GradientText text="Airdrop" style={AppTextStyle.boldInterText()} gradient={actionGradient} />
         <Menu
           visible={anchor !== null}
@@ -78,7 +84,9 @@ export function CustomAppBar() {
           accessibilityRole="button"
           accessibilityLabel="Menu"
           hitSlop={10}
-          onPress={(e: GestureResponderEvent) => _showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
+          onPress={(e: GestureResponderEvent) =>
+            _showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })
+          }
         >
           <MaterialCommunityIcons name="menu" size={26} color="#000" />
         </Pressable>
@@ -99,7 +107,14 @@ const styles = StyleSheet.create({
   logo: { width: 110, height: 40 },
   end: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   menu: { backgroundColor: '#FFFFFF', paddingVertical: 4, borderRadius: 12 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, minWidth: 200 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minWidth: 200,
+  },
   pressed: { backgroundColor: '#F2F2F2' },
   entryText: AppTextStyle.regularInterText(),
 });

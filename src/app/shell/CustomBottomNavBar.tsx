@@ -49,12 +49,14 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
                   <MaterialCommunityIcons name={item.icon} size={22} color="#000" />
                 </LinearGradient>
               ) : (
-                <MaterialCommunityIcons name={item.icon} size={22} color={AppColors.grey} style={styles.icon} />
+                <MaterialCommunityIcons
+                  name={item.icon}
+                  size={22}
+                  color={AppColors.grey}
+                  style={styles.icon}
+                />
               )}
-              <Text
-                style={selected ? styles.labelSelected : styles.label}
-                numberOfLines={1}
-              >
+              <Text style={selected ? styles.labelSelected : styles.label} numberOfLines={1}>
                 {item.label}
               </Text>
             </Pressable>

@@ -16,14 +16,22 @@ export function registerNftRoutes(app: FastifyInstance, ctx: Ctx): void {
   const allNfts = db.prepare('SELECT * FROM nfts ORDER BY id');
   const tradedOn = db.prepare('SELECT 1 FROM trade_days WHERE user_id = ? AND day = ?');
 
+  const offerCache = new Map<string, NftRow[]>();
+
   /** The day's offers of one member: a stable pick that changes with every platform day. */
   function todaysOffers(userId: number, day: string): NftRow[] {
-    return (allNfts.all() as NftRow[])
+    const key = `${userId}|${day}`;
+    const cached = offerCache.get(key);
+    if (cached) return cached;
+    const offers = (allNfts.all() as NftRow[])
       .map((n) => ({ n, k: createHash('sha1').update(`${day}|${userId}|${n.id}`).digest('hex') }))
       .sort((a, b) => (a.k < b.k ? -1 : 1))
       .slice(0, OFFERS_PER_DAY)
       .map((x) => x.n)
       .sort((a, b) => a.id - b.id);
+    if (offerCache.size >= 10_000) offerCache.clear();
+    offerCache.set(key, offers);
+    return offers;
   }
 
   const categoryId = (value: unknown) => parseId(value, 'category id');

@@ -1,0 +1,54 @@
+// One command to try the whole app on this machine: installs what is missing, builds the
+// web app, creates and seeds the demo database and starts the server on http://localhost:8080.
+//   npm run demo                 fresh demo data on every start
+//   npm run demo -- --keep       keep the demo database of the last run
+//   npm run demo -- --rebuild    build the web app again even when dist/ exists
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const server = path.join(root, 'server');
+const dist = path.join(root, 'dist');
+const dataDir = path.join(server, 'data', 'demo');
+const args = new Set(process.argv.slice(2));
+const isWindows = process.platform === 'win32';
+
+function run(command, commandArgs, cwd) {
+  console.log(`\n> ${command} ${commandArgs.join(' ')}${cwd === root ? '' : `   (in ${path.relative(root, cwd)})`}`);
+  const result = spawnSync(command, commandArgs, { cwd, stdio: 'inherit', shell: isWindows });
+  if (result.status !== 0) {
+    console.error(`\n${command} ${commandArgs.join(' ')} failed${result.error ? `: ${result.error.message}` : ''}`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+if (!fs.existsSync(path.join(root, 'node_modules'))) run('npm', ['ci'], root);
+if (!fs.existsSync(path.join(server, 'node_modules'))) run('npm', ['ci'], server);
+if (args.has('--rebuild') || !fs.existsSync(path.join(dist, 'index.html'))) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], root);
+}
+
+if (!args.has('--keep')) fs.rmSync(dataDir, { recursive: true, force: true });
+fs.mkdirSync(dataDir, { recursive: true });
+
+const port = process.env.PORT || '8080';
+const env = {
+  ...process.env,
+  PORT: port,
+  HOST: process.env.HOST || '127.0.0.1',
+  DB_PATH: path.join(dataDir, 'demo.sqlite'),
+  WEB_ROOT: dist,
+  DEMO_MODE: '1',
+  SEED: '1',
+};
+
+console.log(`\nStarting the demo server; open http://localhost:${port} in a browser (Ctrl+C stops it).\n`);
+const child = spawn(process.execPath, [path.join(server, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'], {
+  cwd: server,
+  env,
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

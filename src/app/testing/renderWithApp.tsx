@@ -1,0 +1,68 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyThemes } from '../../core/theme/MyThemes';
+import { SnackBarHost } from '../../core/widgets/SnackBarHost';
+import { createHolders, type Holders } from '../holders';
+import { HoldersProvider } from '../HoldersContext';
+import type { RootStackParamList, RouteName } from '../routes';
+import { SCREENS } from '../screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type StackEntry = { [K in RouteName]: { name: K; params?: RootStackParamList[K] } }[RouteName];
+
+export interface RenderWithAppOptions {
+  /** The pages on the stack at the start, bottom first; the last one is shown. */
+  stack: StackEntry[];
+  /** Screens to use instead of the app's own, e.g. a stub for "/home". */
+  screens?: Partial<Record<RouteName, ComponentType>>;
+  /** Holders to use instead of fresh ones. */
+  holders?: Partial<Holders>;
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * Renders pages of the app as the app root does (safe area, theme, holders, snack bars and the
+ * page stack), so a screen test can drive real navigation and real holders.
+ */
+export function renderWithApp({ stack, screens = {}, holders: given = {} }: RenderWithAppOptions) {
+  const holders: Holders = { ...createHolders(), ...given };
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const all = { ...SCREENS, ...screens };
+  const initialState = {
+    index: stack.length - 1,
+    routes: stack.map((entry) => ({ name: entry.name, params: entry.params })),
+  };
+
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={MyThemes.lightTheme.paper}>
+        <HoldersProvider holders={holders}>
+          <SnackBarHost>
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                {(Object.keys(all) as RouteName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={all[name]!} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackBarHost>
+        </HoldersProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+
+  /** The route names of the stack, bottom first. */
+  const routeNames = (): string[] => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+
+  return { ...view, holders, navigation, routeNames };
+}

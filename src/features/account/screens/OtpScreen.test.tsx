@@ -1,0 +1,115 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { OtpParams } from '../../../app/routes';
+import { renderWithApp } from '../../../app/testing/renderWithApp';
+import { Preferences } from '../../../core/prefs/Preferences';
+import { openPrefs } from '../../../core/testing/prefsForTests';
+import { TestServer, type RecordedRequest } from '../../../core/testing/testServer';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.clear();
+  server.use();
+  await openPrefs();
+});
+
+const details: OtpParams = {
+  referralCode: ' REF01 ',
+  name: 'Ann',
+  email: 'ann@example.com',
+  phone: '555',
+  password: 'pw1',
+};
+const registrations = () => server.requests.filter((r) => r.url === '/api/registerApi.php');
+const text = (req: RecordedRequest) => req.body.toString('utf8');
+
+function openOtp() {
+  return renderWithApp({
+    stack: [{ name: '/login' }, { name: '/register' }, { name: 'otp', params: details }],
+    screens: { '/home': () => <Text>home page</Text> },
+  });
+}
+
+const enter = (code: string) => fireEvent.changeText(screen.getByLabelText('One-time password'), code);
+const verify = () => fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
+
+describe('OtpScreen', () => {
+  it('offers itself to one-time-code autofill on a number pad', async () => {
+    openOtp();
+    const field = await screen.findByLabelText('One-time password');
+    expect(field.props).toMatchObject({
+      textContentType: 'oneTimeCode',
+      autoComplete: 'one-time-code',
+      keyboardType: 'number-pad',
+      maxLength: 6,
+    });
+  });
+
+  it.each([
+    ['nothing', ''],
+    ['five digits', '12345'],
+  ])('refuses %s with the six-digit message and sends nothing', async (_, code) => {
+    openOtp();
+    enter(code);
+    verify();
+    expect(await screen.findByText('Please enter a valid 6-digit OTP')).toBeTruthy();
+    expect(registrations()).toHaveLength(0);
+  });
+
+  it('shows what is typed in the cells and keeps at most six characters', async () => {
+    openOtp();
+    await screen.findByLabelText('One-time password');
+    enter('1234567');
+    expect(screen.getByLabelText('One-time password').props.value).toBe('123456');
+    expect(screen.getByText('6')).toBeTruthy();
+  });
+
+  it('registers with the details as typed, in order, and leaves home as the only page', async () => {
+    server.reply = {
+      body: { status: true, message: 'Registered', sponsor_code: 'new-tok', user: { level: '0' } },
+    };
+    const { routeNames } = openOtp();
+    enter('123456');
+    verify();
+    expect(await screen.findByText('home page')).toBeTruthy();
+    expect(routeNames()).toEqual(['/home']);
+    expect(text(registrations()[0]!)).toBe(
+      '{"sponsor":" REF01 ","name":"Ann","email":"ann@example.com","mobile":"555","password":"pw1","otp":"123456"}',
+    );
+    expect(Preferences.getString('token')).toBe('new-tok');
+  });
+
+  it('shows the refusal, stays and lets the member correct the code', async () => {
+    server.reply = { status: 422, body: { status: false, message: 'Invalid OTP' } };
+    const { routeNames } = openOtp();
+    enter('000000');
+    verify();
+    expect(await screen.findByText('Invalid OTP')).toBeTruthy();
+    expect(routeNames()).toEqual(['/login', '/register', 'otp']);
+    enter('123456');
+    verify();
+    await waitFor(() => expect(registrations()).toHaveLength(2));
+    expect(JSON.parse(text(registrations()[1]!)).otp).toBe('123456');
+  });
+
+  it('keeps the button enabled during the request but sends one registration for a double tap', async () => {
+    server.reply = { body: { status: false, message: 'slow no' }, delayMs: 150 };
+    openOtp();
+    enter('123456');
+    verify();
+    expect(screen.getByRole('button', { name: 'Verify OTP' })).not.toBeDisabled();
+    verify();
+    expect(await screen.findByText('slow no')).toBeTruthy();
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it('sends a page opened without its details back to registration', async () => {
+    const { routeNames } = renderWithApp({
+      stack: [{ name: 'otp', params: undefined as unknown as OtpParams }],
+    });
+    await waitFor(() => expect(routeNames()).toEqual(['/register']));
+  });
+});

@@ -1,0 +1,149 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithApp, type StackEntry } from '../../../app/testing/renderWithApp';
+import { openPrefs } from '../../../core/testing/prefsForTests';
+import { TestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.clear();
+  server.use();
+  await openPrefs();
+});
+
+const body = (req: RecordedRequest) => JSON.parse(req.body.toString('utf8'));
+const sent = (path: string) => server.requests.filter((r) => r.url === `/api/${path}`).map(body);
+
+/** Answers each path with its own reply. */
+function answer(replies: Record<string, Reply>) {
+  server.handler = (req) => replies[req.url.replace('/api/', '')] ?? { status: 404, body: '' };
+}
+
+function openRegister(register: StackEntry = { name: '/register' }) {
+  return renderWithApp({ stack: [{ name: '/login' }, register] });
+}
+
+const type = (hint: string, text: string) => fireEvent.changeText(screen.getByLabelText(hint), text);
+
+type Form = { code: string; name: string; phone: string; email: string; password: string; confirm: string };
+const complete: Form = {
+  code: 'REF01',
+  name: 'Ann',
+  phone: '555',
+  email: 'ann@example.com',
+  password: 'pw1',
+  confirm: 'pw1',
+};
+
+function fillForm(form: Form, accept = true) {
+  type('Referral Code', form.code);
+  type('Enter your name', form.name);
+  type('Enter your phone number', form.phone);
+  type('Enter your Email', form.email);
+  type('Password', form.password);
+  type('Confirm password', form.confirm);
+  if (accept) fireEvent.press(screen.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }));
+}
+
+const register = () => fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+
+describe('RegisterScreen referral check', () => {
+  it('checks at the fifth and sixth character only, trimmed', async () => {
+    answer({ 'getSponsor.php': { body: { status: true, data: 'Bob' } } });
+    openRegister();
+    for (const text of [' ', ' A', ' AB', ' ABC', ' ABCD', ' ABCD ']) type('Referral Code', text);
+    await waitFor(() => expect(sent('getSponsor.php')).toHaveLength(2));
+    expect(sent('getSponsor.php')).toEqual([{ sponsor_id: 'ABCD' }, { sponsor_id: 'ABCD' }]);
+    expect(await screen.findByText('Sponsor Name :- Bob')).toBeTruthy();
+  });
+
+  it('shows the refusal in the sponsor line, and a short code keeps what the last check left', async () => {
+    answer({ 'getSponsor.php': { body: { status: false, message: 'Invalid sponsor' } } });
+    openRegister();
+    type('Referral Code', 'WRONG');
+    expect(await screen.findByText('Invalid sponsor')).toBeTruthy();
+    type('Referral Code', 'WRO');
+    expect(screen.getByText('Invalid sponsor')).toBeTruthy();
+    expect(sent('getSponsor.php')).toHaveLength(1);
+  });
+
+  it('fills in and checks the code of an invite address', async () => {
+    answer({ 'getSponsor.php': { body: { status: true, data: 'Cleo' } } });
+    openRegister({ name: '/register', params: { code: 'INV123' } });
+    expect(screen.getByLabelText('Referral Code').props.value).toBe('INV123');
+    expect(await screen.findByText('Sponsor Name :- Cleo')).toBeTruthy();
+    expect(sent('getSponsor.php')).toEqual([{ sponsor_id: 'INV123' }]);
+  });
+});
+
+describe('RegisterScreen register', () => {
+  it.each([
+    ['an empty name', { ...complete, name: '' }, true],
+    ['an empty referral code', { ...complete, code: '' }, true],
+    ['a confirmation one character off', { ...complete, confirm: 'pw2' }, true],
+    ['unaccepted terms', complete, false],
+  ])('refuses %s with "All fields are required "', async (_, form, accept) => {
+    answer({});
+    openRegister();
+    fillForm(form, accept);
+    register();
+    expect(await screen.findByText('All fields are required ')).toBeTruthy();
+    expect(sent('send-email-otp.php')).toHaveLength(0);
+  });
+
+  it('requests the OTP, opens the OTP page and shows the message at once', async () => {
+    answer({
+      'getSponsor.php': { body: { status: false, message: 'Invalid sponsor' } },
+      'send-email-otp.php': { body: { status: true, message: 'OTP sent to your email' } },
+    });
+    const { routeNames, navigation } = openRegister();
+    fillForm({ ...complete, code: ' REF01 ' });
+    register();
+    expect(await screen.findByText('OTP sent to your email')).toBeTruthy();
+    expect(routeNames()).toEqual(['/login', '/register', 'otp']);
+    expect(sent('send-email-otp.php')).toEqual([{ email: 'ann@example.com', mobile: '555' }]);
+    // An unrecognised code does not block: the backend decides; the code goes on as typed.
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      referralCode: ' REF01 ',
+      name: 'Ann',
+      email: 'ann@example.com',
+      phone: '555',
+      password: 'pw1',
+    });
+  });
+
+  it.each([
+    [
+      'the backend message',
+      { body: { status: false, message: 'Email already registered' } },
+      'Email already registered',
+    ],
+    ['"something went wrong" for an empty error reply', { status: 500, body: '' }, 'something went wrong'],
+  ])('shows %s when the OTP request fails and stays', async (_, reply, text) => {
+    answer({ 'getSponsor.php': { body: { status: true, data: 'Bob' } }, 'send-email-otp.php': reply });
+    const { routeNames } = openRegister();
+    fillForm(complete);
+    register();
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(text);
+    expect(routeNames()).toEqual(['/login', '/register']);
+  });
+
+  it('disables the button while the OTP request runs', async () => {
+    answer({ 'send-email-otp.php': { body: { status: false, message: 'later' }, delayMs: 150 } });
+    openRegister();
+    fillForm(complete);
+    register();
+    register();
+    expect(screen.getByRole('button', { name: 'Register' })).toBeDisabled();
+    expect(await screen.findByText('later')).toBeTruthy();
+    expect(sent('send-email-otp.php')).toHaveLength(1);
+  });
+
+  it('returns to sign-in from the "Login" line', async () => {
+    const { routeNames } = openRegister();
+    fireEvent.press(screen.getByRole('button', { name: 'Already have an account? Login' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+  });
+});

@@ -18,8 +18,11 @@ export const MENU_LABELS = [
   'Logout',
 ];
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+// Pages under the top one stay in the document; only what is on screen counts.
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 export const splash = (page: Page) => ({
   root: page.getByTestId('splash'),
@@ -38,10 +41,10 @@ export const signIn = (page: Page) => ({
   identifier: field(page, 'Email id/Mobile number/Username'),
   password: field(page, 'Password'),
   showPassword: button(page, 'Show password'),
-  rememberMe: page.getByRole('checkbox', { name: 'Remember me' }),
+  rememberMe: page.getByRole('checkbox', { name: 'Remember me' }).filter({ visible: true }),
   submit: button(page, 'Sign in'),
   forgot: button(page, 'Forgot Password?'),
-  register: page.getByRole('button', { name: /Register now/ }),
+  register: button(page, /Register now/),
 });
 
 export const register = (page: Page) => ({
@@ -51,19 +54,19 @@ export const register = (page: Page) => ({
   email: field(page, 'Enter your Email'),
   password: field(page, 'Password'),
   confirm: field(page, 'Confirm password'),
-  terms: page.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }),
+  terms: page.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }).filter({ visible: true }),
   submit: button(page, 'Register'),
-  login: page.getByRole('button', { name: /Already have an account\?/ }),
+  login: button(page, /Already have an account\?/),
 });
 
 export const otp = (page: Page) => ({
-  heading: page.getByText('Enter OTP', { exact: true }),
-  code: page.getByLabel('One-time password'),
+  heading: page.getByText('Enter OTP', { exact: true }).filter({ visible: true }),
+  code: page.getByLabel('One-time password').filter({ visible: true }),
   verify: button(page, 'Verify OTP'),
 });
 
 export const recovery = (page: Page) => ({
-  heading: page.getByText('Forgot Password?', { exact: true }),
+  heading: page.getByText('Forgot Password?', { exact: true }).filter({ visible: true }),
   email: field(page, 'Enter your Email'),
   reset: button(page, 'Reset Password'),
   back: button(page, 'Back'),

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { appSuite } from './support/appSuite';
+import { PHONE, screenshot } from './support/browser';
+import { eventually, settled, visible } from './support/expect';
+import { onSignIn, recovery, signIn, snackBarShows } from './support/screens';
+
+const app = appSuite();
+
+const TITLES = [
+  'Send Money Across Global Borders',
+  'Seamless and Secure Transactions',
+  'Fast and Reliable Payment Processing',
+];
+
+/** Shown in the viewport, not merely laid out beside it (the pages sit side by side). */
+async function inView(page: Page, locator: Locator): Promise<void> {
+  await eventually(async () => {
+    const box = await locator.boundingBox();
+    assert.ok(box, `${locator} has no box`);
+    assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width + 1, `${locator} is at x=${box.x}`);
+  });
+}
+
+describe('password recovery', { timeout: 60_000 }, () => {
+  test('"Reset Password" confirms whatever the field holds and sends nothing', async () => {
+    const { page } = await app.open('/login');
+    await onSignIn(page);
+    await signIn(page).forgot.click();
+    await visible(recovery(page).reset);
+    assert.match(new URL(page.url()).pathname, /^\/forgot-password$/);
+    await screenshot(page, '12-recovery');
+
+    const before = app.backend.requests.length;
+    await recovery(page).reset.click();
+    await snackBarShows(page, 'Reset link sent to email');
+    await recovery(page).email.fill('ana@example.test');
+    await recovery(page).reset.click();
+    await snackBarShows(page, 'Reset link sent to email');
+    assert.deepEqual(
+      app.backend.requests.slice(before).map((r) => r.path),
+      [],
+    );
+  });
+
+  test('the back arrow opens sign-in on top; back from there returns to recovery', async () => {
+    const { page } = await app.open('/login');
+    await onSignIn(page);
+    await signIn(page).forgot.click();
+    await recovery(page).back.click();
+    await onSignIn(page);
+    assert.equal(await recovery(page).reset.count(), 0);
+
+    await page.goBack();
+    await visible(recovery(page).reset);
+    await page.goBack();
+    await onSignIn(page);
+  });
+});
+
+describe('onboarding', { timeout: 60_000 }, () => {
+  test('three pages, the forward button walks them, then sign-in replaces it', async () => {
+    const { page } = await app.open('/onboarding');
+    const next = page.getByRole('button', { name: 'Next', exact: true });
+    await visible(next);
+
+    for (const [i, title] of TITLES.entries()) {
+      await visible(page.getByLabel(`Page ${i + 1} of 3`, { exact: true }));
+      await inView(page, page.getByText(title, { exact: true }));
+      await screenshot(page, `13-onboarding-${i + 1}`);
+      if (i < TITLES.length - 1) await next.click();
+    }
+    await next.click();
+    await onSignIn(page);
+    assert.match(new URL(page.url()).pathname, /^\/login$/);
+
+    await page.goBack();
+    await settled(page).catch(() => undefined);
+    assert.equal(await next.count(), 0, 'back returned to the onboarding');
+  });
+
+  test('swiping back from the last page and going forward shows the last page again', async () => {
+    const { page } = await app.open('/onboarding');
+    const next = page.getByRole('button', { name: 'Next', exact: true });
+    await visible(next);
+    await next.click();
+    await next.click();
+    await visible(page.getByLabel('Page 3 of 3', { exact: true }));
+
+    // A swipe: once the pager has settled on the last page, scroll it one page back.
+    const pager = page.getByTestId('onboarding-pager');
+    await inView(page, page.getByText(TITLES[2], { exact: true }));
+    await eventually(async () => assert.equal(await pager.evaluate((el) => el.scrollLeft), 2 * PHONE.width));
+    await pager.hover();
+    await page.mouse.wheel(-PHONE.width, 0);
+    await visible(page.getByLabel('Page 2 of 3', { exact: true }));
+    await inView(page, page.getByText(TITLES[1], { exact: true }));
+
+    await next.click();
+    await visible(page.getByLabel('Page 3 of 3', { exact: true }));
+    await inView(page, page.getByText(TITLES[2], { exact: true }));
+    assert.equal(await signIn(page).submit.count(), 0);
+  });
+});

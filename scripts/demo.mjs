@@ -16,10 +16,14 @@ const args = new Set(process.argv.slice(2));
 const isWindows = process.platform === 'win32';
 
 function run(command, commandArgs, cwd) {
-  console.log(`\n> ${command} ${commandArgs.join(' ')}${cwd === root ? '' : `   (in ${path.relative(root, cwd)})`}`);
+  console.log(
+    `\n> ${command} ${commandArgs.join(' ')}${cwd === root ? '' : `   (in ${path.relative(root, cwd)})`}`,
+  );
   const result = spawnSync(command, commandArgs, { cwd, stdio: 'inherit', shell: isWindows });
   if (result.status !== 0) {
-    console.error(`\n${command} ${commandArgs.join(' ')} failed${result.error ? `: ${result.error.message}` : ''}`);
+    console.error(
+      `\n${command} ${commandArgs.join(' ')} failed${result.error ? `: ${result.error.message}` : ''}`,
+    );
     process.exit(result.status ?? 1);
   }
 }
@@ -45,10 +49,14 @@ const env = {
 };
 
 console.log(`\nStarting the demo server; open http://localhost:${port} in a browser (Ctrl+C stops it).\n`);
-const child = spawn(process.execPath, [path.join(server, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'], {
-  cwd: server,
-  env,
-  stdio: 'inherit',
-});
+const child = spawn(
+  process.execPath,
+  [path.join(server, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'],
+  {
+    cwd: server,
+    env,
+    stdio: 'inherit',
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -11,7 +11,12 @@ const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 50_000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-bench-'));
-const server = await startServer({ dbPath: path.join(dir, 'bench.sqlite'), seed: true, demo: true, print: () => {} });
+const server = await startServer({
+  dbPath: path.join(dir, 'bench.sqlite'),
+  seed: true,
+  demo: true,
+  print: () => {},
+});
 
 try {
   const login = await fetch(`${server.url}/api/login`, {
@@ -21,7 +26,9 @@ try {
   const token = ((await login.json()) as { sponsor_code: string }).sponsor_code;
   const headers = { Sponsor: token, 'Cache-Control': 'no-cache' };
 
-  console.log(`autocannon: ${CONNECTIONS} connections, at most ${DURATION_S} s or ${MAX_REQUESTS} requests per path`);
+  console.log(
+    `autocannon: ${CONNECTIONS} connections, at most ${DURATION_S} s or ${MAX_REQUESTS} requests per path`,
+  );
   for (const p of ['/api/Home.php', '/api/getMyNFT.php']) {
     const result = await autocannon({
       url: server.url + p,
@@ -37,7 +44,9 @@ try {
     );
   }
 
-  const offers = (await (await fetch(`${server.url}/api/getMyNFT.php`, { headers })).json()) as { id: string }[];
+  const offers = (await (await fetch(`${server.url}/api/getMyNFT.php`, { headers })).json()) as {
+    id: string;
+  }[];
   const started = Date.now();
   const statuses = await Promise.all(
     Array.from({ length: 100 }, (_, i) =>
@@ -49,7 +58,9 @@ try {
     ),
   );
   const passed = statuses.filter((s) => s === 200).length;
-  console.log(`100 concurrent buys by one member: ${passed} passed, ${100 - passed} refused in ${Date.now() - started} ms`);
+  console.log(
+    `100 concurrent buys by one member: ${passed} passed, ${100 - passed} refused in ${Date.now() - started} ms`,
+  );
   if (passed !== 1) {
     console.error('FAIL: exactly one buy must pass');
     process.exitCode = 1;

@@ -68,7 +68,11 @@ function configFrom(opts: StartOptions): Config {
   };
 }
 
-function parseJsonText(_req: FastifyRequest, body: string | Buffer, done: (err: Error | null, value?: unknown) => void) {
+function parseJsonText(
+  _req: FastifyRequest,
+  body: string | Buffer,
+  done: (err: Error | null, value?: unknown) => void,
+) {
   const text = body.toString();
   if (text.trim() === '') return done(null, undefined);
   try {
@@ -106,7 +110,11 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
   // the app posts its JSON as text bodies without a JSON content type
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string', bodyLimit: JSON_LIMIT }, parseJsonText);
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string', bodyLimit: JSON_LIMIT },
+    parseJsonText,
+  );
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: JSON_LIMIT }, parseJsonText);
 
   await app.register(cors, {
@@ -115,7 +123,9 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     methods: ['GET', 'HEAD', 'POST'],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 4096 } });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 4096 },
+  });
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -167,7 +177,12 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
 
   const webRoot = cfg.webRoot && fs.existsSync(cfg.webRoot) ? path.resolve(cfg.webRoot) : '';
   if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+    });
   }
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
@@ -183,7 +198,9 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     return reply
       .code(404)
       .type('text/html; charset=utf-8')
-      .send('<!doctype html><title>App not built</title><p>The web app has not been built yet. Run <code>npx expo export --platform web</code> at the repository root.</p>');
+      .send(
+        '<!doctype html><title>App not built</title><p>The web app has not been built yet. Run <code>npx expo export --platform web</code> at the repository root.</p>',
+      );
   });
 
   const sweeper = fundSweeper(ctx, print);

@@ -234,7 +234,9 @@ export function migrate(db: DB): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
-  db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('otp_key', ?)`).run(randomBytes(32).toString('hex'));
+  db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('otp_key', ?)`).run(
+    randomBytes(32).toString('hex'),
+  );
 }
 
 export function metaValue(db: DB, key: string): string | undefined {

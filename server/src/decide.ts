@@ -42,9 +42,11 @@ try {
       )
       .all() as { id: number; email: string; amount_cents: number; address: string }[];
     console.log('Pending fund requests:');
-    for (const f of funds) console.log(`  ${f.id}\t${f.email}\t${(f.amount_cents / 100).toFixed(2)}\t${f.transaction_id}`);
+    for (const f of funds)
+      console.log(`  ${f.id}\t${f.email}\t${(f.amount_cents / 100).toFixed(2)}\t${f.transaction_id}`);
     console.log('Pending withdrawals:');
-    for (const w of wds) console.log(`  ${w.id}\t${w.email}\t${(w.amount_cents / 100).toFixed(2)}\t${w.address}`);
+    for (const w of wds)
+      console.log(`  ${w.id}\t${w.email}\t${(w.amount_cents / 100).toFixed(2)}\t${w.address}`);
   } else if (args[0] === 'withdrawal') {
     const row = decideWithdrawal(db, Date.now(), id(args[1]), decision(args[2]));
     console.log(`Withdrawal ${row.id} ${row.admin_status === 1 ? 'approved' : 'rejected'}`);

@@ -50,7 +50,9 @@ export function createMailer(opts: {
             auth: smtp.user ? { user: smtp.user, pass: smtp.pass } : undefined,
           }),
         );
-        await (await transport).sendMail({
+        await (
+          await transport
+        ).sendMail({
           from: smtp.from,
           to,
           subject: 'Your verification code',

@@ -24,7 +24,9 @@ console.log(`Server listening at ${server.url}`);
 console.log(`  app:       ${shown}/`);
 console.log(`  api:       ${shown}/api`);
 console.log(`  database:  ${env.dbPath}`);
-console.log(`  time zone: ${env.timeZone}${env.demo ? ` | demo mode: deposits decided after ${env.fundAutoDecideSeconds} s` : ''}`);
+console.log(
+  `  time zone: ${env.timeZone}${env.demo ? ` | demo mode: deposits decided after ${env.fundAutoDecideSeconds} s` : ''}`,
+);
 if (env.demo) {
   console.log('');
   console.log('Demo member (sign in with any one of the three identifiers):');
@@ -32,7 +34,9 @@ if (env.demo) {
   console.log(`  e-mail:    ${DEMO_MEMBER.email}`);
   console.log(`  mobile:    ${DEMO_MEMBER.mobile}`);
   console.log(`  password:  ${env.demoPassword}`);
-  console.log(`Referral codes for registration: ${ACCOUNT_PREFIX}${DEMO_MEMBER.code} (demo member), ${ACCOUNT_PREFIX}${DEMO_SPONSOR.code} (sponsor)`);
+  console.log(
+    `Referral codes for registration: ${ACCOUNT_PREFIX}${DEMO_MEMBER.code} (demo member), ${ACCOUNT_PREFIX}${DEMO_SPONSOR.code} (sponsor)`,
+  );
   console.log(`OTP mails: printed here and at ${shown}/dev/mailbox?email=<address>`);
 }
 

@@ -28,8 +28,7 @@ export function packageRecord(p: PackageRow) {
 export function userRecord(db: DB, clock: PlatformClock, u: UserRow) {
   const sponsor = u.sponsor_id
     ? (db.prepare('SELECT sponsor_code, name FROM users WHERE id = ?').get(u.sponsor_id) as
-        | { sponsor_code: string; name: string }
-        | undefined)
+        { sponsor_code: string; name: string } | undefined)
     : undefined;
   const active = u.package_id !== null;
   return {

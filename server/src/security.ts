@@ -84,7 +84,8 @@ export function sniffImage(buf: Buffer): ImageKind | undefined {
   }
   if (buf.subarray(4, 8).toString('latin1') === 'ftyp') {
     const brand = buf.subarray(8, 12).toString('latin1');
-    if (['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) return { ext: 'heic', mime: 'image/heic' };
+    if (['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1'].includes(brand))
+      return { ext: 'heic', mime: 'image/heic' };
     if (brand === 'avif' || brand === 'avis') return { ext: 'avif', mime: 'image/avif' };
   }
   return undefined;

@@ -86,7 +86,9 @@ export async function ensureAssets(ctx: Ctx): Promise<void> {
   const put = (dir: string, name: string, make: () => Buffer) => {
     if (missing(dir, name)) writeFileIn(dir, name, make());
   };
-  PACKAGES.forEach((_, i) => put(path.join(up, 'packages'), `p${i + 1}.png`, () => artwork(480, 270, 100 + i)));
+  PACKAGES.forEach((_, i) =>
+    put(path.join(up, 'packages'), `p${i + 1}.png`, () => artwork(480, 270, 100 + i)),
+  );
   for (let s = 1; s <= 9; s++) {
     put(path.join(up, 'nft'), `sub${s}.png`, () => artwork(360, 360, 200 + s));
     put(path.join(up, 'nft'), `sub${s}-icon.png`, () => badge(64, 200 + s));
@@ -237,7 +239,14 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
     for (const cat of [2, 3, 4]) {
       for (const [title, desc] of SUBCATEGORIES[cat]) {
         sub++;
-        insSub.run(sub, cat, title, desc, `../uploads/nft/sub${sub}.png`, `../uploads/nft/sub${sub}-icon.png`);
+        insSub.run(
+          sub,
+          cat,
+          title,
+          desc,
+          `../uploads/nft/sub${sub}.png`,
+          `../uploads/nft/sub${sub}-icon.png`,
+        );
         NFT_NAMES.forEach((name, k) => {
           nft++;
           const price = 2000 + ((nft * 1370) % 18000);
@@ -261,7 +270,9 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       }
     }
 
-    const insReward = db.prepare('INSERT INTO rewards (level, direct, title, amount_cents) VALUES (?, ?, ?, ?)');
+    const insReward = db.prepare(
+      'INSERT INTO rewards (level, direct, title, amount_cents) VALUES (?, ?, ?, ?)',
+    );
     [
       [1, 2, 25],
       [2, 3, 50],
@@ -269,7 +280,9 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       [4, 8, 250],
       [5, 12, 500],
       [6, 20, 1000],
-    ].forEach(([level, direct, amount]) => insReward.run(level, direct, `Level ${level} Reward`, amount * 100));
+    ].forEach(([level, direct, amount]) =>
+      insReward.run(level, direct, `Level ${level} Reward`, amount * 100),
+    );
 
     const insUser = db.prepare(
       `INSERT INTO users (sponsor_code, sponsor_id, name, email, mobile, password_hash, level, created_at, city, country)
@@ -289,12 +302,9 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
 
     const activate = (userId: number, packageId: number, at: number, kind: 'activation' | 'upgrade') => {
       const p = pkg(packageId);
-      db.prepare('UPDATE users SET package_id = ?, level = MAX(level, ?), active_at = COALESCE(active_at, ?) WHERE id = ?').run(
-        p.id,
-        p.levelid,
-        at,
-        userId,
-      );
+      db.prepare(
+        'UPDATE users SET package_id = ?, level = MAX(level, ?), active_at = COALESCE(active_at, ?) WHERE id = ?',
+      ).run(p.id, p.levelid, at, userId);
       db.prepare(
         'INSERT INTO activations (user_id, package_id, package_type, price_cents, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(userId, p.id, kind, p.price_cents, at);
@@ -351,7 +361,9 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       `INSERT INTO nft_holdings (user_id, nft_id, price_cents, resale_cents, status, bought_at, sold_at)
        SELECT ?, id, price_cents, resale_cents, ?, ?, ? FROM nfts WHERE id = ?`,
     );
-    const insTrade = db.prepare('INSERT OR IGNORE INTO trade_days (user_id, day, kind, created_at) VALUES (?, ?, ?, ?)');
+    const insTrade = db.prepare(
+      'INSERT OR IGNORE INTO trade_days (user_id, day, kind, created_at) VALUES (?, ?, ?, ?)',
+    );
     const trade = (nftId: number, boughtDaysAgo: number, soldDaysAgo?: number) => {
       const bought = now - boughtDaysAgo * DAY - 3 * HOUR;
       const sold = soldDaysAgo === undefined ? null : now - soldDaysAgo * DAY - 2 * HOUR;
@@ -386,16 +398,31 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       ] as const
     ).forEach(([cents, status, ago], i) => {
       const at = now - ago - (i + 1) * HOUR;
-      insFund.run(demoId, cents, `0x${digest(`seed-deposit-${i}`).toString('hex')}`, `seed-receipt-${i + 1}.png`, status, at, status ? at + 2 * HOUR : null);
+      insFund.run(
+        demoId,
+        cents,
+        `0x${digest(`seed-deposit-${i}`).toString('hex')}`,
+        `seed-receipt-${i + 1}.png`,
+        status,
+        at,
+        status ? at + 2 * HOUR : null,
+      );
     });
     for (let i = 1; i <= 4; i++) {
       const dir = ctx.dirs.receipts;
-      if (!fs.existsSync(path.join(dir, `seed-receipt-${i}.png`))) writeFileIn(dir, `seed-receipt-${i}.png`, artwork(120, 200, 500 + i));
+      if (!fs.existsSync(path.join(dir, `seed-receipt-${i}.png`)))
+        writeFileIn(dir, `seed-receipt-${i}.png`, artwork(120, 200, 500 + i));
     }
 
-    const insWallet = db.prepare('INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (?, ?, ?, ?)');
-    const w1 = Number(insWallet.run(demoId, 'Main TRC20', tronAddress('demo-wallet-1'), now - 12 * DAY).lastInsertRowid);
-    const w2 = Number(insWallet.run(demoId, 'Exchange BEP20', evmAddress('demo-wallet-2'), now - 5 * DAY).lastInsertRowid);
+    const insWallet = db.prepare(
+      'INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const w1 = Number(
+      insWallet.run(demoId, 'Main TRC20', tronAddress('demo-wallet-1'), now - 12 * DAY).lastInsertRowid,
+    );
+    const w2 = Number(
+      insWallet.run(demoId, 'Exchange BEP20', evmAddress('demo-wallet-2'), now - 5 * DAY).lastInsertRowid,
+    );
     insWallet.run(demoId, 'New wallet', tronAddress('demo-wallet-3'), now - 2 * HOUR);
 
     const insWithdrawal = db.prepare(
@@ -410,7 +437,15 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
       ] as const
     ).forEach(([wallet, cents, status, ago]) => {
       const at = now - ago;
-      insWithdrawal.run(demoId, cents, randomReference('WD'), status, at, status ? at + 3 * HOUR : null, wallet);
+      insWithdrawal.run(
+        demoId,
+        cents,
+        randomReference('WD'),
+        status,
+        at,
+        status ? at + 3 * HOUR : null,
+        wallet,
+      );
     });
 
     // round figures for the demo balances, whatever the seeded ledger added up to

@@ -24,7 +24,12 @@ describe('sign-in', () => {
   after(() => s.stop());
 
   it('accepts the user ID, the bare code, the e-mail in any case and the mobile number', async () => {
-    for (const userid of [DEMO_USER_ID, DEMO_MEMBER.code, DEMO_MEMBER.email.toUpperCase(), DEMO_MEMBER.mobile]) {
+    for (const userid of [
+      DEMO_USER_ID,
+      DEMO_MEMBER.code,
+      DEMO_MEMBER.email.toUpperCase(),
+      DEMO_MEMBER.mobile,
+    ]) {
       const r = await s.post('/login', { userid, password: DEMO_PASSWORD });
       assert.equal(r.status, 200, userid);
       assert.equal(r.json.status, true, userid);
@@ -43,7 +48,10 @@ describe('sign-in', () => {
       assert.equal((await s.get('/getUser.php', t)).status, 200);
     }
     const stored = s.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
-    assert.ok(stored.every((r) => r.token_hash !== a && r.token_hash !== b), 'tokens are stored hashed');
+    assert.ok(
+      stored.every((r) => r.token_hash !== a && r.token_hash !== b),
+      'tokens are stored hashed',
+    );
   });
 
   it('refuses wrong credentials with status false in a 200 reply, and hostile input without harm', async () => {
@@ -108,7 +116,10 @@ describe('sign-in rate limit', () => {
 
   it('blocks an identifier after repeated failures, then the client address', async () => {
     for (let i = 0; i < 3; i++) {
-      assert.equal((await s.post('/login', { userid: DEMO_USER_ID, password: `wrong${i}xx` })).json.status, false);
+      assert.equal(
+        (await s.post('/login', { userid: DEMO_USER_ID, password: `wrong${i}xx` })).json.status,
+        false,
+      );
     }
     const blocked = await s.post('/login', { userid: DEMO_USER_ID, password: DEMO_PASSWORD });
     assert.equal(blocked.status, 429, 'even the right password waits once the identifier is blocked');
@@ -117,7 +128,10 @@ describe('sign-in rate limit', () => {
     const byIp = await s.post('/login', { userid: DEMO_MEMBER.email, password: DEMO_PASSWORD });
     assert.equal(byIp.status, 429);
     s.advance(16 * 60_000);
-    assert.equal((await s.post('/login', { userid: DEMO_USER_ID, password: DEMO_PASSWORD })).json.status, true);
+    assert.equal(
+      (await s.post('/login', { userid: DEMO_USER_ID, password: DEMO_PASSWORD })).json.status,
+      true,
+    );
   });
 });
 
@@ -164,11 +178,20 @@ describe('registration', () => {
     assert.equal(r.json.user.sponsorid, '10002');
     const token = r.json.sponsor_code;
     assert.equal((await s.get('/getUser.php', token)).json.email, email);
-    const row = s.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string };
+    const row = s.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as {
+      password_hash: string;
+    };
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!row.password_hash.includes('secret123'));
     // the OTP is spent, and the address is taken
-    const again = await s.post('/registerApi.php', { sponsor: '10002', name: 'X', email, mobile: '9123456781', password: 'secret123', otp });
+    const again = await s.post('/registerApi.php', {
+      sponsor: '10002',
+      name: 'X',
+      email,
+      mobile: '9123456781',
+      password: 'secret123',
+      otp,
+    });
     assert.equal(again.json.status, false);
     const resend = await s.post('/send-email-otp.php', { email, mobile: '9123456782' });
     assert.equal(resend.status, 409);
@@ -195,7 +218,12 @@ describe('registration', () => {
     await s.post('/send-email-otp.php', { email: email2, mobile: '9000000124' });
     const otp2 = await mailboxOtp(s, email2);
     s.advance(11 * 60_000);
-    const late = await s.post('/registerApi.php', { ...base, email: email2, mobile: '9000000124', otp: otp2 });
+    const late = await s.post('/registerApi.php', {
+      ...base,
+      email: email2,
+      mobile: '9000000124',
+      otp: otp2,
+    });
     assert.equal(late.json.status, false);
     assert.match(late.json.message, /expired/);
   });
@@ -230,12 +258,19 @@ describe('registration', () => {
     await s.post('/send-email-otp.php', { email, mobile: '9000000400' });
     const otp = await mailboxOtp(s, email);
     const base = { sponsor: '10002', name: 'Short', email, mobile: '9000000400', password: 'secret123', otp };
-    for (const body of [{ ...base, sponsor: 'VEXQO55555' }, { ...base, password: '123' }]) {
+    for (const body of [
+      { ...base, sponsor: 'VEXQO55555' },
+      { ...base, password: '123' },
+    ]) {
       const r = await s.post('/registerApi.php', body);
       assert.equal(r.status, 400);
       assert.equal(r.json.status, false);
     }
-    assert.equal((await s.post('/registerApi.php', base)).json.status, true, 'refusals before the OTP check do not spend it');
+    assert.equal(
+      (await s.post('/registerApi.php', base)).json.status,
+      true,
+      'refusals before the OTP check do not spend it',
+    );
   });
 });
 
@@ -274,7 +309,10 @@ describe('password change', () => {
     assert.deepEqual(r.json, { status: true, message: 'Password changed successfully', data: '' });
     assert.equal((await s.get('/getUser.php', token)).status, 200);
     assert.equal((await s.get('/getUser.php', other)).status, 401);
-    assert.equal((await s.post('/login', { userid: DEMO_USER_ID, password: DEMO_PASSWORD })).json.status, false);
+    assert.equal(
+      (await s.post('/login', { userid: DEMO_USER_ID, password: DEMO_PASSWORD })).json.status,
+      false,
+    );
     assert.equal((await s.post('/login', { userid: DEMO_USER_ID, password: 'NewPass#1' })).json.status, true);
   });
 });

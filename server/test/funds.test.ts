@@ -19,7 +19,11 @@ describe('deposits', () => {
 
   it('files a request with a receipt, keeps it pending, then decides it automatically in demo mode', async () => {
     const before = (await s.get('/getUser.php', token)).json.amount;
-    const r = await s.upload('/fundRequest.php', imageForm({ amount: '150', transaction_id: 'TX-0001-abc' }, 'screenshot', PNG_1PX, '../../evil.php'), token);
+    const r = await s.upload(
+      '/fundRequest.php',
+      imageForm({ amount: '150', transaction_id: 'TX-0001-abc' }, 'screenshot', PNG_1PX, '../../evil.php'),
+      token,
+    );
     assert.equal(r.status, 200, r.text);
     assert.equal(r.json.status, true);
     assert.equal(r.json.data.approve_status, '0');
@@ -34,7 +38,10 @@ describe('deposits', () => {
     assert.equal((await fetch(`${s.url}/uploads/../private/receipts/${receipts[0]}`)).status, 404);
 
     s.advance(59_000);
-    assert.equal((await s.get(`/getFundRequestTxnById.php?txnId=${id}`, token)).json.data.approve_status, '0');
+    assert.equal(
+      (await s.get(`/getFundRequestTxnById.php?txnId=${id}`, token)).json.data.approve_status,
+      '0',
+    );
     s.advance(2_000);
     const decided = await s.get(`/getFundRequestTxnById.php?txnId=${id}`, token);
     assert.equal(decided.json.data.approve_status, '1');
@@ -44,11 +51,18 @@ describe('deposits', () => {
   });
 
   it('rejects automatically a transaction id beginning with REJECT, and leaves seeded requests to the operator', async () => {
-    const r = await s.upload('/fundRequest.php', imageForm({ amount: '20', transaction_id: 'REJECT-me-1' }, 'screenshot', PNG_1PX), token);
+    const r = await s.upload(
+      '/fundRequest.php',
+      imageForm({ amount: '20', transaction_id: 'REJECT-me-1' }, 'screenshot', PNG_1PX),
+      token,
+    );
     assert.equal(r.status, 200);
     s.advance(61_000);
     autoDecideDue(s.ctx);
-    assert.equal((await s.get(`/getFundRequestTxnById.php?txnId=${r.json.data.id}`, token)).json.data.approve_status, '2');
+    assert.equal(
+      (await s.get(`/getFundRequestTxnById.php?txnId=${r.json.data.id}`, token)).json.data.approve_status,
+      '2',
+    );
     const seededPending = (await s.get('/fundHistory.php?page=1&result=10000', token)).json.data.filter(
       (d: { approve_status: string }) => d.approve_status === '0',
     );
@@ -60,16 +74,41 @@ describe('deposits', () => {
     const big = Buffer.alloc(5 * 1024 * 1024 + 10, 0);
     PNG_1PX.copy(big);
     const cases: [string, FormData, number][] = [
-      ['text file named .png', imageForm(ok, 'screenshot', Buffer.from('<?php system($_GET["c"]); ?>'), 'x.png'), 415],
-      ['html', imageForm(ok, 'screenshot', Buffer.from('<html><script>alert(1)</script></html>'), 'x.jpg'), 415],
+      [
+        'text file named .png',
+        imageForm(ok, 'screenshot', Buffer.from('<?php system($_GET["c"]); ?>'), 'x.png'),
+        415,
+      ],
+      [
+        'html',
+        imageForm(ok, 'screenshot', Buffer.from('<html><script>alert(1)</script></html>'), 'x.jpg'),
+        415,
+      ],
       ['over 5 MB', imageForm(ok, 'screenshot', big), 413],
-      ['no file', (() => { const f = new FormData(); f.append('amount', '100'); f.append('transaction_id', 'TX-x-3'); return f; })(), 400],
+      [
+        'no file',
+        (() => {
+          const f = new FormData();
+          f.append('amount', '100');
+          f.append('transaction_id', 'TX-x-3');
+          return f;
+        })(),
+        400,
+      ],
       ['file under another name', imageForm(ok, 'receipt', PNG_1PX), 400],
       ['amount not a number', imageForm({ ...ok, amount: '1e9' }, 'screenshot', PNG_1PX), 400],
       ['amount below the minimum', imageForm({ ...ok, amount: '5' }, 'screenshot', PNG_1PX), 400],
       ['empty fields', imageForm({ amount: '', transaction_id: '' }, 'screenshot', PNG_1PX), 400],
-      ['SQL in the transaction id', imageForm({ ...ok, transaction_id: "x'); DROP TABLE users;--" }, 'screenshot', PNG_1PX), 400],
-      ['reused transaction id', imageForm({ ...ok, transaction_id: 'TX-0001-abc' }, 'screenshot', PNG_1PX), 409],
+      [
+        'SQL in the transaction id',
+        imageForm({ ...ok, transaction_id: "x'); DROP TABLE users;--" }, 'screenshot', PNG_1PX),
+        400,
+      ],
+      [
+        'reused transaction id',
+        imageForm({ ...ok, transaction_id: 'TX-0001-abc' }, 'screenshot', PNG_1PX),
+        409,
+      ],
     ];
     const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM fund_requests').get() as { n: number }).n;
     const before = count();
@@ -110,7 +149,11 @@ describe('wallet addresses and withdrawals', () => {
   after(() => s.stop());
 
   it('saves a valid address and answers the verification time in hours', async () => {
-    const r = await s.post('/addBank.php', { wallet_name: 'Cold', wallet_address: tronAddress('test-cold') }, token);
+    const r = await s.post(
+      '/addBank.php',
+      { wallet_name: 'Cold', wallet_address: tronAddress('test-cold') },
+      token,
+    );
     assert.equal(r.status, 200);
     assert.equal(r.json.status, true);
     assert.equal(r.json.data, '24');
@@ -132,9 +175,11 @@ describe('wallet addresses and withdrawals', () => {
 
   it('deletes only the member own addresses', async () => {
     const other = s.db
-      .prepare(`INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (1, 'theirs', 'T', 0)`)
+      .prepare(
+        `INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (1, 'theirs', 'T', 0)`,
+      )
       .run().lastInsertRowid;
-    for (const id of [String(other), '99999', '0', "1 OR 1=1"]) {
+    for (const id of [String(other), '99999', '0', '1 OR 1=1']) {
       const r = await s.get(`/deleteBank.php?id=${encodeURIComponent(id)}`, token);
       assert.equal(r.status, 404, id);
       assert.equal(r.json.status, false);
@@ -144,7 +189,11 @@ describe('wallet addresses and withdrawals', () => {
     const r = await s.get(`/deleteBank.php?id=${mine[0].id}`, token);
     assert.deepEqual(r.json, { status: true, message: 'Wallet address deleted', data: true });
     assert.equal((await s.get('/allBank.php', token)).json.length, mine.length - 1);
-    assert.equal((await s.get(`/deleteBank.php?id=${mine[0].id}`, token)).status, 404, 'a deleted address is gone');
+    assert.equal(
+      (await s.get(`/deleteBank.php?id=${mine[0].id}`, token)).status,
+      404,
+      'a deleted address is gone',
+    );
   });
 
   it('requests withdrawals to verified own addresses only, and never as a 200 refusal', async () => {
@@ -152,9 +201,18 @@ describe('wallet addresses and withdrawals', () => {
     const verified = wallets.find((w) => w.wallet_name === 'Exchange BEP20')!;
     const pending = wallets.find((w) => w.wallet_name === 'New wallet')!;
     const other = s.db
-      .prepare(`INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (1, 'theirs', 'T2', 0)`)
+      .prepare(
+        `INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (1, 'theirs', 'T2', 0)`,
+      )
       .run().lastInsertRowid;
-    const wallet = () => Number((s.db.prepare(`SELECT wallet_cents FROM users WHERE sponsor_code = '10002'`).get() as { wallet_cents: number }).wallet_cents);
+    const wallet = () =>
+      Number(
+        (
+          s.db.prepare(`SELECT wallet_cents FROM users WHERE sponsor_code = '10002'`).get() as {
+            wallet_cents: number;
+          }
+        ).wallet_cents,
+      );
     const before = wallet();
     const cases: [string, unknown, number][] = [
       ['below the minimum', { amount: '10', bankid: verified.id }, 400],
@@ -176,13 +234,22 @@ describe('wallet addresses and withdrawals', () => {
     assert.equal(ok.status, 200);
     assert.equal(ok.json.status, true);
     assert.equal(wallet(), before - 10_000);
-    const history = (await s.get('/withdrawHistory.php?subject=Withdrawal%20Request&page=1&result=10000', token)).json.data;
+    const history = (
+      await s.get('/withdrawHistory.php?subject=Withdrawal%20Request&page=1&result=10000', token)
+    ).json.data;
     assert.equal(history[0].amount, '100.00');
     assert.equal(history[0].act_amount, '98.50');
     assert.equal(history[0].admin_status, '0');
-    assert.deepEqual((await s.get('/withdrawHistory.php?subject=Other&page=1&result=10000', token)).json.data, []);
+    assert.deepEqual(
+      (await s.get('/withdrawHistory.php?subject=Other&page=1&result=10000', token)).json.data,
+      [],
+    );
     s.advance(25 * HOUR);
-    assert.equal((await s.post('/withdrawRequest.php', { amount: '60', bankid: pending.id }, token)).status, 200, 'verified after the hold');
+    assert.equal(
+      (await s.post('/withdrawRequest.php', { amount: '60', bankid: pending.id }, token)).status,
+      200,
+      'verified after the hold',
+    );
   });
 });
 
@@ -206,9 +273,17 @@ describe('profile picture', () => {
     assert.deepEqual(Buffer.from(await pic.arrayBuffer()), PNG_1PX);
     assert.equal(pic.headers.get('x-content-type-options'), 'nosniff');
 
-    const second = await s.upload('/updateUserProfile.php', imageForm({}, 'profile', PNG_1PX, 'profile'), token);
+    const second = await s.upload(
+      '/updateUserProfile.php',
+      imageForm({}, 'profile', PNG_1PX, 'profile'),
+      token,
+    );
     assert.equal(second.status, 200);
-    assert.equal((await fetch(s.url + profile.replace('..', ''))).status, 404, 'the replaced picture is removed');
+    assert.equal(
+      (await fetch(s.url + profile.replace('..', ''))).status,
+      404,
+      'the replaced picture is removed',
+    );
   });
 
   it('refuses non-images and oversized pictures', async () => {

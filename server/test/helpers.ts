@@ -94,7 +94,12 @@ export const PNG_1PX = Buffer.from(
   'base64',
 );
 
-export function imageForm(fields: Record<string, string>, fileField: string, bytes: Buffer, fileName = 'receipt.png') {
+export function imageForm(
+  fields: Record<string, string>,
+  fileField: string,
+  bytes: Buffer,
+  fileName = 'receipt.png',
+) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append(fileField, new Blob([new Uint8Array(bytes)]), fileName);
@@ -133,12 +138,47 @@ export function assertRecord(value: unknown, spec: Record<string, Kind>, where =
 
 export const ALWAYS_NULL_USER_KEYS = ['pinused', 'autopool2_level', 'f_id_act_status', 'total_inc', 'image'];
 export const USER_KEYS = [
-  'signup_id', 'level', 'is_block', 'name', 'mobile', 'sponsor_code', 'status', 'rank', 'rank_date',
-  'rank_ex_date', 'email', 'password', 'transaction_password', 'wallet_amount', 'amount', 'package_status',
-  'package', 'type', 'sponsorid', 'sponsorname', 'my_level', 'booster_status', 'active_date', 'active_time',
-  'created_date', 'created_time', 'pinused', 'autopool_level', 'kyc', 'autopool1_level', 'autopool2_level',
-  'id_reg_time', 'f_id_act_status', 'total_inc', 'booster_income_wallet', 'image', 'otp_verify', 'city',
-  'country', 'address', 'profile',
+  'signup_id',
+  'level',
+  'is_block',
+  'name',
+  'mobile',
+  'sponsor_code',
+  'status',
+  'rank',
+  'rank_date',
+  'rank_ex_date',
+  'email',
+  'password',
+  'transaction_password',
+  'wallet_amount',
+  'amount',
+  'package_status',
+  'package',
+  'type',
+  'sponsorid',
+  'sponsorname',
+  'my_level',
+  'booster_status',
+  'active_date',
+  'active_time',
+  'created_date',
+  'created_time',
+  'pinused',
+  'autopool_level',
+  'kyc',
+  'autopool1_level',
+  'autopool2_level',
+  'id_reg_time',
+  'f_id_act_status',
+  'total_inc',
+  'booster_income_wallet',
+  'image',
+  'otp_verify',
+  'city',
+  'country',
+  'address',
+  'profile',
 ];
 
 export function assertUser(value: unknown): void {
@@ -151,7 +191,8 @@ export function assertUser(value: unknown): void {
   assert.equal(u.transaction_password ?? null, null, 'no password may leave the server');
 }
 
-export const texts = (...keys: string[]): Record<string, Kind> => Object.fromEntries(keys.map((k) => [k, 'text']));
+export const texts = (...keys: string[]): Record<string, Kind> =>
+  Object.fromEntries(keys.map((k) => [k, 'text']));
 export const optionalTexts = (...keys: string[]): Record<string, Kind> =>
   Object.fromEntries(keys.map((k) => [k, 'text?']));
 

@@ -77,7 +77,9 @@ describe('daily NFT market', () => {
     const offers = (await s.get('/getMyNFT.php', token)).json;
     const before = await fundCents(s, token);
     const replies = await Promise.all(
-      Array.from({ length: 100 }, (_, i) => s.post('/buyNFT.php', { buyid: offers[i % offers.length].id }, token)),
+      Array.from({ length: 100 }, (_, i) =>
+        s.post('/buyNFT.php', { buyid: offers[i % offers.length].id }, token),
+      ),
     );
     const passed = replies.filter((r) => r.status === 200);
     assert.equal(passed.length, 1);
@@ -92,16 +94,18 @@ describe('daily NFT market', () => {
     const offered = new Set((await s.get('/getMyNFT.php', token)).json.map((n: { id: string }) => n.id));
     const notOffered = Array.from({ length: 36 }, (_, i) => String(i + 1)).find((id) => !offered.has(id));
     const otherHolding = s.db
-      .prepare(`INSERT INTO nft_holdings (user_id, nft_id, price_cents, resale_cents, status, bought_at) VALUES (1, 1, 100, 110, 0, 0)`)
+      .prepare(
+        `INSERT INTO nft_holdings (user_id, nft_id, price_cents, resale_cents, status, bought_at) VALUES (1, 1, 100, 110, 0, 0)`,
+      )
       .run().lastInsertRowid;
     const cases: [string, string, unknown, number][] = [
       ['not offered', '/buyNFT.php', { buyid: notOffered }, 404],
       ['unknown id', '/buyNFT.php', { buyid: '99999' }, 404],
-      ['SQL', '/buyNFT.php', { buyid: "1 OR 1=1" }, 400],
+      ['SQL', '/buyNFT.php', { buyid: '1 OR 1=1' }, 400],
       ['number id', '/buyNFT.php', { buyid: 1 }, 400],
       ['missing id', '/buyNFT.php', {}, 400],
       ['another member holding', '/sellNFT.php', { sellid: String(otherHolding) }, 404],
-      ['SQL sell', '/sellNFT.php', { sellid: "1; DELETE FROM users" }, 400],
+      ['SQL sell', '/sellNFT.php', { sellid: '1; DELETE FROM users' }, 400],
     ];
     for (const [label, p, body, code] of cases) {
       const r = await s.post(p, body, token);
@@ -124,13 +128,21 @@ describe('daily NFT market', () => {
 
   it('validates catalogue ids', async () => {
     const token = await s.login();
-    for (const q of ["/nftsubCategory.php?categoryid=2' OR '1'='1", '/nftsubCategory.php?categoryid=', '/allNFT.php?categoryid=2&subcategoryid=abc']) {
+    for (const q of [
+      "/nftsubCategory.php?categoryid=2' OR '1'='1",
+      '/nftsubCategory.php?categoryid=',
+      '/allNFT.php?categoryid=2&subcategoryid=abc',
+    ]) {
       const r = await s.get(q, token);
       assert.equal(r.status, 400, q);
       assert.equal(typeof r.json.message, 'string');
     }
     assert.deepEqual((await s.get('/nftsubCategory.php?categoryid=999', token)).json, []);
-    assert.deepEqual((await s.get('/allNFT.php?categoryid=3&subcategoryid=1', token)).json, [], 'a sub-category of another category');
+    assert.deepEqual(
+      (await s.get('/allNFT.php?categoryid=3&subcategoryid=1', token)).json,
+      [],
+      'a sub-category of another category',
+    );
   });
 });
 
@@ -159,7 +171,9 @@ describe('packages', () => {
 
   it('upgrades within the offer, pays the uplines and raises the level', async () => {
     const token = await s.login();
-    const sponsor = s.db.prepare(`SELECT wallet_cents FROM users WHERE sponsor_code = '10001'`).get() as { wallet_cents: number };
+    const sponsor = s.db.prepare(`SELECT wallet_cents FROM users WHERE sponsor_code = '10001'`).get() as {
+      wallet_cents: number;
+    };
     const fundBefore = await fundCents(s, token);
     const cases: [string, string, unknown, number][] = [
       ['activation while holding a package', '/activationRequest.php', { package: '4' }, 400],
@@ -183,14 +197,20 @@ describe('packages', () => {
     const user = (await s.get('/getUser.php', token)).json;
     assert.equal(user.level, '3');
     assert.equal(user.package, '5');
-    const sponsorAfter = s.db.prepare(`SELECT wallet_cents FROM users WHERE sponsor_code = '10001'`).get() as { wallet_cents: number };
+    const sponsorAfter = s.db
+      .prepare(`SELECT wallet_cents FROM users WHERE sponsor_code = '10001'`)
+      .get() as { wallet_cents: number };
     assert.equal(sponsorAfter.wallet_cents - sponsor.wallet_cents, 7_000, 'direct income of 7 %');
     const history = (await s.get('/activationHistory.php?page=1&result=100', token)).json;
     assert.equal(history.count, 3);
     assert.equal(history.data[0].package_type, 'upgrade');
     assert.equal(history.data[0].packageDetails.id, '5');
     const pk = (await s.get('/allPackage.php?level=1', token)).json;
-    assert.deepEqual([...new Set(pk.map((p: { levelid: string }) => p.levelid))], ['3', '4'], 'the stored level decides the offer');
+    assert.deepEqual(
+      [...new Set(pk.map((p: { levelid: string }) => p.levelid))],
+      ['3', '4'],
+      'the stored level decides the offer',
+    );
   });
 
   it('activates a first package for a new member', async () => {
@@ -198,13 +218,22 @@ describe('packages', () => {
     await s.post('/send-email-otp.php', { email, mobile: '9000000500' });
     const box = await (await fetch(`${s.url}/dev/mailbox?email=${email}`)).json();
     const reg = await s.post('/registerApi.php', {
-      sponsor: 'VEXQO10002', name: 'Fresh', email, mobile: '9000000500', password: 'secret123', otp: box.messages[0].otp,
+      sponsor: 'VEXQO10002',
+      name: 'Fresh',
+      email,
+      mobile: '9000000500',
+      password: 'secret123',
+      otp: box.messages[0].otp,
     });
     const token = reg.json.sponsor_code;
     const pk = (await s.get('/allPackage.php?level=1', token)).json;
     const poor = await s.post('/activationRequest.php', { package: pk[0].id }, token);
     assert.equal(poor.status, 400, 'no fund balance yet');
-    const buy = await s.post('/buyNFT.php', { buyid: (await s.get('/getMyNFT.php', token)).json[0].id }, token);
+    const buy = await s.post(
+      '/buyNFT.php',
+      { buyid: (await s.get('/getMyNFT.php', token)).json[0].id },
+      token,
+    );
     assert.equal(buy.status, 400, 'trading needs a package');
     s.db.prepare('UPDATE users SET fund_cents = 100000 WHERE email = ?').run(email);
     const ok = await s.post('/activationRequest.php', { package: pk[0].id }, token);

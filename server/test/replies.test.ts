@@ -11,12 +11,37 @@ import {
   texts,
 } from './helpers';
 
-const PACKAGE: Record<string, Kind> = { ...optionalTexts('id', 'title', 'price', 'levelid', 'income', 'directincome'), image: 'text' };
+const PACKAGE: Record<string, Kind> = {
+  ...optionalTexts('id', 'title', 'price', 'levelid', 'income', 'directincome'),
+  image: 'text',
+};
 const NFT_ITEM = optionalTexts(
-  'owner', 'image', 'chain', 'timezone', 'icon', 'title', 'url', 'sid', 'resale_price', 'id', 'slug', 'cid', 'sr',
+  'owner',
+  'image',
+  'chain',
+  'timezone',
+  'icon',
+  'title',
+  'url',
+  'sid',
+  'resale_price',
+  'id',
+  'slug',
+  'cid',
+  'sr',
 );
 const DEPOSIT: Record<string, Kind> = {
-  ...optionalTexts('id', 'user_id', 'image', 'amount', 'transaction_id', 'mode', 'remark', 'date', 'approve_status'),
+  ...optionalTexts(
+    'id',
+    'user_id',
+    'image',
+    'amount',
+    'transaction_id',
+    'mode',
+    'remark',
+    'date',
+    'approve_status',
+  ),
   approve_date: 'any',
   approve_time: 'any',
   ...optionalTexts('time', 'type', 'status', 'created_at', 'updated_at'),
@@ -38,11 +63,34 @@ const WITHDRAWAL: Record<string, Kind> = {
   wd_wallet: 'any',
 };
 const HOME_FIGURES = [
-  'NFTSellingincome', 'pendingWithdrawal', 'rejectWithdrawal', 'directInactive', 'directIncome', 'directIncomeToday',
-  'pendingFund', 'levelIncome', 'levelIncomeToday', 'todayIncome', 'inactiveLevelTeam', 'directActive',
-  'approveWithdrawal', 'totalIncome', 'approveFund', 'activelevelTeam', 'NFTSellingincometoday', 'rejectFund',
-  'activeLevelTeamA', 'inactiveLevelTeamA', 'activeLevelTeamB', 'inactiveLevelTeamB', 'activeLevelTeamC',
-  'inactiveLevelTeamC', 'nfttotal', 'nftprocesing', 'nftbuy', 'nftsell',
+  'NFTSellingincome',
+  'pendingWithdrawal',
+  'rejectWithdrawal',
+  'directInactive',
+  'directIncome',
+  'directIncomeToday',
+  'pendingFund',
+  'levelIncome',
+  'levelIncomeToday',
+  'todayIncome',
+  'inactiveLevelTeam',
+  'directActive',
+  'approveWithdrawal',
+  'totalIncome',
+  'approveFund',
+  'activelevelTeam',
+  'NFTSellingincometoday',
+  'rejectFund',
+  'activeLevelTeamA',
+  'inactiveLevelTeamA',
+  'activeLevelTeamB',
+  'inactiveLevelTeamB',
+  'activeLevelTeamC',
+  'inactiveLevelTeamC',
+  'nfttotal',
+  'nftprocesing',
+  'nftbuy',
+  'nftsell',
 ];
 
 const YMD = /^\d{4}-\d{2}-\d{2}$/;
@@ -70,17 +118,61 @@ describe('reply records', () => {
     assert.equal(r.status, 200);
     assertRecord(
       r.json.Setting,
-      texts('whatsapp', 'pre', 'imps_status', 'address', 'bg', 'mobile', 'icon', 'title', 'bitly', 'url', 'panel_bg', 'logo', 'currency', 'id', 'email', 'status'),
+      texts(
+        'whatsapp',
+        'pre',
+        'imps_status',
+        'address',
+        'bg',
+        'mobile',
+        'icon',
+        'title',
+        'bitly',
+        'url',
+        'panel_bg',
+        'logo',
+        'currency',
+        'id',
+        'email',
+        'status',
+      ),
       'Setting',
     );
     assertRecord(
       r.json.withdrawSetting,
-      texts('start_time', 'start_am', 'min_amt', 'end_am', 'paymentsetting', 'admincharge', 'end_time', 'max_amt', 'id', 'mintransactions', 'day', 'status'),
+      texts(
+        'start_time',
+        'start_am',
+        'min_amt',
+        'end_am',
+        'paymentsetting',
+        'admincharge',
+        'end_time',
+        'max_amt',
+        'id',
+        'mintransactions',
+        'day',
+        'status',
+      ),
       'withdrawSetting',
     );
     assertRecord(
       r.json.fundSetting,
-      texts('qr', 'bepqr2', 'bepwallet', 'min', 'max', 'fund', 'account_name', 'name', 'id', 'ifsc', 'account_no', 'update_date', 'upi'),
+      texts(
+        'qr',
+        'bepqr2',
+        'bepwallet',
+        'min',
+        'max',
+        'fund',
+        'account_name',
+        'name',
+        'id',
+        'ifsc',
+        'account_no',
+        'update_date',
+        'upi',
+      ),
       'fundSetting',
     );
     assert.equal(r.json.Setting.pre, 'VEXQO');
@@ -127,7 +219,10 @@ describe('reply records', () => {
     assert.ok(Number.isInteger(h.json.count));
     assert.equal(h.json.data.length, 2);
     for (const item of h.json.data) {
-      assertRecord(item, { ...optionalTexts('user_id', 'package_type', 'package', 'package_date', 'package_time'), packageDetails: 'object' });
+      assertRecord(item, {
+        ...optionalTexts('user_id', 'package_type', 'package', 'package_date', 'package_time'),
+        packageDetails: 'object',
+      });
       assertRecord(item.packageDetails, PACKAGE, 'packageDetails');
     }
     const lv = await s.get('/updateUserLevel.php', token);
@@ -172,12 +267,18 @@ describe('reply records', () => {
     }
     const deposits = await s.get('/fundHistory.php?page=1&result=10000', token);
     assert.equal(deposits.json.data.length, 4);
-    assert.deepEqual(new Set(deposits.json.data.map((d: { approve_status: string }) => d.approve_status)), new Set(['0', '1', '2']));
+    assert.deepEqual(
+      new Set(deposits.json.data.map((d: { approve_status: string }) => d.approve_status)),
+      new Set(['0', '1', '2']),
+    );
     for (const d of deposits.json.data) {
       assertRecord(d, DEPOSIT);
       assert.match(d.time, /^\d{1,2}:\d{2} (am|pm)$/);
     }
-    const withdrawals = await s.get('/withdrawHistory.php?subject=Withdrawal%20Request&page=1&result=10000', token);
+    const withdrawals = await s.get(
+      '/withdrawHistory.php?subject=Withdrawal%20Request&page=1&result=10000',
+      token,
+    );
     assert.equal(withdrawals.json.data.length, 3);
     withdrawals.json.data.forEach((w: unknown) => assertRecord(w, WITHDRAWAL));
     const one = await s.get(`/getFundRequestTxnById.php?txnId=${deposits.json.data[0].id}`, token);
@@ -193,7 +294,21 @@ describe('reply records', () => {
       assert.ok(Number.isInteger(r.json.count));
       assert.ok(r.json.data.length > 0, `${subject} income exists`);
       r.json.data.forEach((x: unknown) =>
-        assertRecord(x, texts('transaction_id', 'amount', 'type', 'transcation_type', 'user_id', 'admin_status', 'created_date', 'time', 'cdtype', 'status')),
+        assertRecord(
+          x,
+          texts(
+            'transaction_id',
+            'amount',
+            'type',
+            'transcation_type',
+            'user_id',
+            'admin_status',
+            'created_date',
+            'time',
+            'cdtype',
+            'status',
+          ),
+        ),
       );
     }
   });
@@ -222,17 +337,34 @@ describe('reply records', () => {
   it('level rewards carry a boolean status', async () => {
     const r = await s.get('/getUserLevelRewards.php', token);
     assert.equal(r.status, 200);
-    r.json.forEach((x: unknown) => assertRecord(x, { ...texts('amount', 'level', 'direct', 'id', 'title'), status: 'bool' }));
-    assert.deepEqual(r.json.slice(0, 3).map((x: { status: boolean }) => x.status), [true, true, false]);
+    r.json.forEach((x: unknown) =>
+      assertRecord(x, { ...texts('amount', 'level', 'direct', 'id', 'title'), status: 'bool' }),
+    );
+    assert.deepEqual(
+      r.json.slice(0, 3).map((x: { status: boolean }) => x.status),
+      [true, true, false],
+    );
   });
 
   it('answers 401 with a JSON message for every authenticated endpoint without a valid token', async () => {
     const gets = [
-      '/Home.php', '/updateUserLevel.php', '/allPackage.php?level=1', '/activationHistory.php?page=1&result=100',
-      '/nftCategory.php', '/nftsubCategory.php?categoryid=2', '/allNFT.php?categoryid=2&subcategoryid=1',
-      '/getMyNFT.php', '/getMySaleNFT.php', '/getFundRequestTxnById.php?txnId=1', '/fundHistory.php?page=1&result=10',
-      '/withdrawHistory.php?subject=Withdrawal%20Request&page=1&result=10', '/allBank.php', '/deleteBank.php?id=1',
-      '/transactionHistory.php?result=20&page=1&subject=referral', '/getUser.php', '/getUserLevelRewards.php',
+      '/Home.php',
+      '/updateUserLevel.php',
+      '/allPackage.php?level=1',
+      '/activationHistory.php?page=1&result=100',
+      '/nftCategory.php',
+      '/nftsubCategory.php?categoryid=2',
+      '/allNFT.php?categoryid=2&subcategoryid=1',
+      '/getMyNFT.php',
+      '/getMySaleNFT.php',
+      '/getFundRequestTxnById.php?txnId=1',
+      '/fundHistory.php?page=1&result=10',
+      '/withdrawHistory.php?subject=Withdrawal%20Request&page=1&result=10',
+      '/allBank.php',
+      '/deleteBank.php?id=1',
+      '/transactionHistory.php?result=20&page=1&subject=referral',
+      '/getUser.php',
+      '/getUserLevelRewards.php',
       '/levelTeam.php?level=all&type=1&result=10&page=1',
     ];
     const posts: [string, unknown][] = [

@@ -12,7 +12,10 @@ describe('one origin for app, API, pictures and the plan', () => {
   let webRoot: string;
   before(async () => {
     webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-web-'));
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      '<!doctype html><title>app</title><div id="root"></div>',
+    );
     fs.mkdirSync(path.join(webRoot, '_expo'));
     fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
     s = await testServer({ webRoot });
@@ -60,7 +63,13 @@ describe('one origin for app, API, pictures and the plan', () => {
   });
 
   it('keeps the database and private files out of reach', async () => {
-    for (const p of ['/uploads/../test.sqlite', '/uploads/%2e%2e/test.sqlite', '/uploads/..%2fprivate/receipts/seed-receipt-1.png', '/test.sqlite', '/private/receipts/seed-receipt-1.png']) {
+    for (const p of [
+      '/uploads/../test.sqlite',
+      '/uploads/%2e%2e/test.sqlite',
+      '/uploads/..%2fprivate/receipts/seed-receipt-1.png',
+      '/test.sqlite',
+      '/private/receipts/seed-receipt-1.png',
+    ]) {
       const r = await fetch(s.url + p);
       assert.ok(r.status === 404 || r.status === 403, `${p} answered ${r.status}`);
     }
@@ -70,7 +79,11 @@ describe('one origin for app, API, pictures and the plan', () => {
     const pre = (origin: string) =>
       fetch(`${s.url}/api/Home.php`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'sponsor,cache-control' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'sponsor,cache-control',
+        },
       });
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
       const r = await pre(origin);
@@ -78,7 +91,11 @@ describe('one origin for app, API, pictures and the plan', () => {
       assert.match(r.headers.get('access-control-allow-headers') ?? '', /Sponsor/);
       assert.match(r.headers.get('access-control-allow-headers') ?? '', /Cache-Control/);
     }
-    for (const origin of ['http://evil.example', 'http://localhost.evil.example', 'https://127.0.0.1.nip.io']) {
+    for (const origin of [
+      'http://evil.example',
+      'http://localhost.evil.example',
+      'https://127.0.0.1.nip.io',
+    ]) {
       assert.equal((await pre(origin)).headers.get('access-control-allow-origin'), null, origin);
     }
   });
@@ -89,7 +106,10 @@ describe('one origin for app, API, pictures and the plan', () => {
     const plain = await testServer({ demo: false });
     try {
       assert.equal((await fetch(`${plain.url}/dev/mailbox?email=nobody@example.com`)).status, 404);
-      const otp = await plain.post('/send-email-otp.php', { email: 'someone@example.com', mobile: '9000000999' });
+      const otp = await plain.post('/send-email-otp.php', {
+        email: 'someone@example.com',
+        mobile: '9000000999',
+      });
       assert.equal(otp.status, 503, 'without a mail transport no OTP is issued');
       assert.equal(otp.json.status, false);
     } finally {

@@ -5,7 +5,15 @@ import { authenticate, member } from '../context';
 import { metaValue } from '../db';
 import { ApiError, EMAIL_RE, MOBILE_RE, badRequest, bodyObject, textField } from '../http';
 import { userRecord } from '../records';
-import { hashPassword, newOtp, newSessionToken, otpHash, sameText, tokenHash, verifyPassword } from '../security';
+import {
+  hashPassword,
+  newOtp,
+  newSessionToken,
+  otpHash,
+  sameText,
+  tokenHash,
+  verifyPassword,
+} from '../security';
 
 const OTP_TTL_MS = 10 * 60_000;
 const OTP_MAX_ATTEMPTS = 5;
@@ -19,7 +27,8 @@ export function bareCode(input: string, prefix: string): string {
 }
 
 export function accountPrefix(ctx: Ctx): string {
-  const row = ctx.db.prepare(`SELECT value FROM settings WHERE name = 'Setting'`).get() as { value: string } | undefined;
+  const row = ctx.db.prepare(`SELECT value FROM settings WHERE name = 'Setting'`).get() as
+    { value: string } | undefined;
   try {
     const pre = row ? (JSON.parse(row.value) as { pre?: unknown }).pre : undefined;
     return typeof pre === 'string' ? pre : 'VEXQO';
@@ -46,7 +55,8 @@ export function uniqueSponsorCode(ctx: Ctx): string {
 }
 
 function validatePassword(password: string): void {
-  if (password.length < MIN_PASSWORD) throw badRequest(`Password must have at least ${MIN_PASSWORD} characters`);
+  if (password.length < MIN_PASSWORD)
+    throw badRequest(`Password must have at least ${MIN_PASSWORD} characters`);
   if (password.length > MAX_PASSWORD) throw badRequest('Password is too long');
 }
 
@@ -69,7 +79,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       reply.header('Retry-After', '900');
       throw new ApiError(429, 'Too many sign-in attempts. Please try again later');
     }
-    const user = byLogin.get({ id: userid, code: bareCode(userid, accountPrefix(ctx)) }) as UserRow | undefined;
+    const user = byLogin.get({ id: userid, code: bareCode(userid, accountPrefix(ctx)) }) as
+      UserRow | undefined;
     const ok = await verifyPassword(password, user?.password_hash);
     if (!user || !ok) {
       limiters.loginId.hit(idKey);
@@ -88,7 +99,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/getSponsor.php', async (req) => {
-    if (limiters.sponsorIp.blocked(req.ip)) throw new ApiError(429, 'Too many requests. Please try again later');
+    if (limiters.sponsorIp.blocked(req.ip))
+      throw new ApiError(429, 'Too many requests. Please try again later');
     limiters.sponsorIp.hit(req.ip);
     const body = bodyObject(req.body);
     const code = textField(body, 'sponsor_id', { max: 40, label: 'Referral code' });
@@ -106,7 +118,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (byEmail.get(email)) throw new ApiError(409, 'This email is already registered');
     if (byMobile.get(mobile)) throw new ApiError(409, 'This mobile number is already registered');
     const key = email.toLowerCase();
-    if (limiters.otpGap.blocked(key)) throw new ApiError(429, 'Please wait a moment before requesting another OTP');
+    if (limiters.otpGap.blocked(key))
+      throw new ApiError(429, 'Please wait a moment before requesting another OTP');
     if (limiters.otpEmail.blocked(key) || limiters.otpIp.blocked(req.ip)) {
       throw new ApiError(429, 'Too many OTP requests. Please try again later');
     }
@@ -148,8 +161,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = ctx.clock.now();
     const check = db.transaction(() => {
       const row = db.prepare('SELECT * FROM otps WHERE email = ?').get(email) as
-        | { code_hash: string; expires_at: number; attempts: number }
-        | undefined;
+        { code_hash: string; expires_at: number; attempts: number } | undefined;
       if (!row || row.expires_at < now) return 'OTP has expired. Please request a new one';
       if (row.attempts >= OTP_MAX_ATTEMPTS) return 'Too many wrong attempts. Please request a new OTP';
       if (!/^\d{6}$/.test(otp) || !sameText(row.code_hash, otpHash(otpKey(), email, otp))) {
@@ -189,9 +201,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = member(req);
     if (req.body === null || req.body === undefined) throw badRequest('Enter your old and new password');
     const body = bodyObject(req.body);
-    const oldPassword = textField(body, 'old_password', { raw: true, max: MAX_PASSWORD, label: 'Old password' });
-    const newPassword = textField(body, 'new_password', { raw: true, max: MAX_PASSWORD, label: 'New password' });
-    const confirm = textField(body, 'confirm_password', { raw: true, max: MAX_PASSWORD, label: 'Confirm password' });
+    const oldPassword = textField(body, 'old_password', {
+      raw: true,
+      max: MAX_PASSWORD,
+      label: 'Old password',
+    });
+    const newPassword = textField(body, 'new_password', {
+      raw: true,
+      max: MAX_PASSWORD,
+      label: 'New password',
+    });
+    const confirm = textField(body, 'confirm_password', {
+      raw: true,
+      max: MAX_PASSWORD,
+      label: 'Confirm password',
+    });
     if (newPassword !== confirm) throw badRequest('Passwords do not match');
     validatePassword(newPassword);
     if (!(await verifyPassword(oldPassword, me.password_hash))) throw badRequest('Old password is incorrect');

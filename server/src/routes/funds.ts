@@ -6,7 +6,13 @@ import type { Ctx, UserRow } from '../context';
 import { authenticate, member } from '../context';
 import type { DB } from '../db';
 import { ApiError, badRequest, bodyObject, paging, parseId, parseMoney, queryText, textField } from '../http';
-import { type FundRow, type WithdrawalRow, WITHDRAWAL_SUBJECT, fundRecord, withdrawalRecord } from '../records';
+import {
+  type FundRow,
+  type WithdrawalRow,
+  WITHDRAWAL_SUBJECT,
+  fundRecord,
+  withdrawalRecord,
+} from '../records';
 import { randomReference, sniffImage } from '../security';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -16,7 +22,8 @@ const BEP20_RE = /^0x[0-9a-fA-F]{40}$/;
 const TXN_RE = /^[A-Za-z0-9._:-]{4,128}$/;
 
 export function setting(db: DB, name: 'Setting' | 'withdrawSetting' | 'fundSetting'): Record<string, string> {
-  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as
+    { value: string } | undefined;
   return row ? (JSON.parse(row.value) as Record<string, string>) : {};
 }
 
@@ -34,7 +41,9 @@ export async function readImageForm(req: FastifyRequest, fileField: string): Pro
   if (!req.isMultipart()) throw badRequest('Send the form as multipart/form-data');
   const fields: Record<string, string> = {};
   let file: Buffer | undefined;
-  const parts = req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 4096, parts: 14 } });
+  const parts = req.parts({
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 4096, parts: 14 },
+  });
   for await (const part of parts) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
@@ -66,8 +75,16 @@ export function decideFundRequest(db: DB, now: number, id: number, decision: Dec
       if (!row) throw new ApiError(404, `Fund request ${id} not found`);
       if (row.approve_status !== 0) throw new ApiError(409, `Fund request ${id} is already decided`);
       const status = decision === 'approve' ? 1 : 2;
-      db.prepare('UPDATE fund_requests SET approve_status = ?, decided_at = ? WHERE id = ?').run(status, now, id);
-      if (status === 1) db.prepare('UPDATE users SET fund_cents = fund_cents + ? WHERE id = ?').run(row.amount_cents, row.user_id);
+      db.prepare('UPDATE fund_requests SET approve_status = ?, decided_at = ? WHERE id = ?').run(
+        status,
+        now,
+        id,
+      );
+      if (status === 1)
+        db.prepare('UPDATE users SET fund_cents = fund_cents + ? WHERE id = ?').run(
+          row.amount_cents,
+          row.user_id,
+        );
       return { ...row, approve_status: status, decided_at: now };
     })
     .immediate();
@@ -78,13 +95,16 @@ export function decideWithdrawal(db: DB, now: number, id: number, decision: Deci
   return db
     .transaction(() => {
       const row = db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as
-        | (WithdrawalRow & { user_id: number })
-        | undefined;
+        (WithdrawalRow & { user_id: number }) | undefined;
       if (!row) throw new ApiError(404, `Withdrawal ${id} not found`);
       if (row.admin_status !== 0) throw new ApiError(409, `Withdrawal ${id} is already decided`);
       const status = decision === 'approve' ? 1 : 2;
       db.prepare('UPDATE withdrawals SET admin_status = ?, decided_at = ? WHERE id = ?').run(status, now, id);
-      if (status === 2) db.prepare('UPDATE users SET wallet_cents = wallet_cents + ? WHERE id = ?').run(row.amount_cents, row.user_id);
+      if (status === 2)
+        db.prepare('UPDATE users SET wallet_cents = wallet_cents + ? WHERE id = ?').run(
+          row.amount_cents,
+          row.user_id,
+        );
       return { ...row, admin_status: status, decided_at: now };
     })
     .immediate();
@@ -160,7 +180,8 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Ctx): void {
     const text = (queryText(req.query, 'txnId') ?? '').trim();
     if (text === '') throw new ApiError(404, 'Deposit request not found');
     const id = parseId(text, 'transaction id');
-    const row = db.prepare('SELECT * FROM fund_requests WHERE id = ? AND user_id = ?').get(id, me.id) as FundRow | undefined;
+    const row = db.prepare('SELECT * FROM fund_requests WHERE id = ? AND user_id = ?').get(id, me.id) as
+      FundRow | undefined;
     if (!row) throw new ApiError(404, 'Deposit request not found');
     return { status: true, message: 'Deposit request found', data: fund(row, me) };
   });
@@ -170,9 +191,13 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Ctx): void {
     autoDecideDue(ctx);
     const { limit, offset } = paging(req.query, 10_000);
     const rows = db
-      .prepare('SELECT * FROM fund_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM fund_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(me.id, limit, offset) as FundRow[];
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM fund_requests WHERE user_id = ?').get(me.id) as { n: number }).n;
+    const count = (
+      db.prepare('SELECT COUNT(*) AS n FROM fund_requests WHERE user_id = ?').get(me.id) as { n: number }
+    ).n;
     return { status: true, message: 'Deposit history found', data: rows.map((r) => fund(r, me)), count };
   });
 
@@ -184,9 +209,13 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { status: true, message: 'Withdrawal history found', data: [], count: 0 };
     }
     const rows = db
-      .prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(me.id, limit, offset) as WithdrawalRow[];
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(me.id) as { n: number }).n;
+    const count = (
+      db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(me.id) as { n: number }
+    ).n;
     return {
       status: true,
       message: 'Withdrawal history found',
@@ -216,7 +245,9 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (now - wallet.created_at < holdMs) {
         throw badRequest('This wallet address is still being verified. Please try again later');
       }
-      const user = db.prepare('SELECT wallet_cents FROM users WHERE id = ?').get(me.id) as { wallet_cents: number };
+      const user = db.prepare('SELECT wallet_cents FROM users WHERE id = ?').get(me.id) as {
+        wallet_cents: number;
+      };
       if (user.wallet_cents < cents) throw badRequest('Insufficient wallet balance');
       db.prepare('UPDATE users SET wallet_cents = wallet_cents - ? WHERE id = ?').run(cents, me.id);
       db.prepare(
@@ -257,13 +288,11 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (rows.some((r) => r.wallet_address.toLowerCase() === address.toLowerCase())) {
         throw new ApiError(409, 'This wallet address is already saved');
       }
-      if (rows.length >= MAX_WALLETS) throw badRequest(`You can save at most ${MAX_WALLETS} wallet addresses`);
-      db.prepare('INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (?, ?, ?, ?)').run(
-        me.id,
-        name,
-        address,
-        clock.now(),
-      );
+      if (rows.length >= MAX_WALLETS)
+        throw badRequest(`You can save at most ${MAX_WALLETS} wallet addresses`);
+      db.prepare(
+        'INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (?, ?, ?, ?)',
+      ).run(me.id, name, address, clock.now());
     }).immediate();
     const hours = cfg.walletVerificationHours;
     return {
@@ -297,4 +326,3 @@ export function fundSweeper(ctx: Ctx, log: (msg: string) => void): NodeJS.Timeou
   timer.unref();
   return timer;
 }
-

@@ -32,8 +32,7 @@ export function teamCounts(db: DB, userId: number) {
 export function levelFor(db: DB, user: Pick<UserRow, 'package_id'>): number {
   if (user.package_id === null) return 1;
   const row = db.prepare('SELECT levelid FROM packages WHERE id = ?').get(user.package_id) as
-    | { levelid: number }
-    | undefined;
+    { levelid: number } | undefined;
   return Math.max(1, row?.levelid ?? 1);
 }
 
@@ -59,12 +58,12 @@ export { creditIncome };
 /** Pays the active uplines of a buyer their share of a package purchase. */
 export function payUplines(db: DB, buyerId: number, pkg: PackageRow, at: number): void {
   let current = db.prepare('SELECT sponsor_id FROM users WHERE id = ?').get(buyerId) as
-    | { sponsor_id: number | null }
-    | undefined;
+    { sponsor_id: number | null } | undefined;
   for (let depth = 1; depth <= TEAM_DEPTH && current?.sponsor_id; depth++) {
-    const upline = db.prepare('SELECT id, sponsor_id, package_id FROM users WHERE id = ?').get(current.sponsor_id) as
-      | { id: number; sponsor_id: number | null; package_id: number | null }
-      | undefined;
+    const upline = db
+      .prepare('SELECT id, sponsor_id, package_id FROM users WHERE id = ?')
+      .get(current.sponsor_id) as
+      { id: number; sponsor_id: number | null; package_id: number | null } | undefined;
     if (!upline) break;
     if (upline.package_id !== null) {
       const percent = depth === 1 ? Number(pkg.directincome) : LEVEL_INCOME_PERCENT[depth];
@@ -94,9 +93,12 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const income = (s: string) => inc.find((r) => r.subject === s) ?? { total: 0, today: 0 };
     const sums = (table: string, statusCol: string) =>
       db
-        .prepare(`SELECT ${statusCol} AS st, SUM(amount_cents) AS total FROM ${table} WHERE user_id = ? GROUP BY ${statusCol}`)
+        .prepare(
+          `SELECT ${statusCol} AS st, SUM(amount_cents) AS total FROM ${table} WHERE user_id = ? GROUP BY ${statusCol}`,
+        )
         .all(me.id) as { st: number; total: number }[];
-    const byStatus = (rows: { st: number; total: number }[], st: number) => rows.find((r) => r.st === st)?.total ?? 0;
+    const byStatus = (rows: { st: number; total: number }[], st: number) =>
+      rows.find((r) => r.st === st)?.total ?? 0;
     const funds = sums('fund_requests', 'approve_status');
     const withdrawals = sums('withdrawals', 'admin_status');
     const team = teamCounts(db, me.id).byDepth;
@@ -106,8 +108,7 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .get(me.id) as { total: number; held: number | null; sold: number | null };
     const news = db.prepare(`SELECT * FROM news WHERE status = '1' ORDER BY id DESC LIMIT 1`).get() as
-      | { id: number; news: string; image: string; status: string }
-      | undefined;
+      { id: number; news: string; image: string; status: string } | undefined;
     const direct = income('referral');
     const level = income('level');
     const nftIncome = income('nft');
@@ -181,11 +182,13 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!pkg) throw new ApiError(404, 'Package not found');
       if (pkg.levelid > user.level + 1) throw badRequest('This package is not available for your level');
       if (kind === 'activation') {
-        if (user.package_id !== null) throw badRequest('You already hold a package. Choose an upgrade instead');
+        if (user.package_id !== null)
+          throw badRequest('You already hold a package. Choose an upgrade instead');
       } else {
         if (user.package_id === null) throw badRequest('Activate a package before upgrading');
         const current = db.prepare('SELECT * FROM packages WHERE id = ?').get(user.package_id) as PackageRow;
-        if (pkg.price_cents <= current.price_cents) throw badRequest('Choose a package above your current one');
+        if (pkg.price_cents <= current.price_cents)
+          throw badRequest('Choose a package above your current one');
       }
       if (user.fund_cents < pkg.price_cents) throw badRequest('Insufficient fund wallet balance');
       db.prepare(
@@ -198,7 +201,10 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Ctx): void {
       payUplines(db, user.id, pkg, now);
       return {
         status: true,
-        message: kind === 'activation' ? `${pkg.title} activated successfully` : `Upgraded to ${pkg.title} successfully`,
+        message:
+          kind === 'activation'
+            ? `${pkg.title} activated successfully`
+            : `Upgraded to ${pkg.title} successfully`,
         data: '',
       };
     })();
@@ -216,7 +222,9 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Ctx): void {
          WHERE a.user_id = ? ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
       )
       .all(me.id, limit, offset) as (PackageRow & { package_type: string; created_at: number })[];
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM activations WHERE user_id = ?').get(me.id) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM activations WHERE user_id = ?').get(me.id) as { n: number }
+    ).n;
     return {
       status: true,
       message: 'Data Found',

@@ -6,7 +6,8 @@ import { ApiError, badRequest, bodyObject, parseId, queryText } from '../http';
 import { type NftRow, nftRecord } from '../records';
 import { creditIncome } from './home';
 
-export const ONCE_A_DAY_MESSAGE = 'You have already bought or sold this NFT today. Please try again tomorrow.';
+export const ONCE_A_DAY_MESSAGE =
+  'You have already bought or sold this NFT today. Please try again tomorrow.';
 export const OFFERS_PER_DAY = 4;
 
 export function registerNftRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -37,16 +38,29 @@ export function registerNftRoutes(app: FastifyInstance, ctx: Ctx): void {
   const categoryId = (value: unknown) => parseId(value, 'category id');
 
   app.get('/nftCategory.php', auth, async () => {
-    const rows = db.prepare('SELECT id, title FROM nft_categories ORDER BY id').all() as { id: number; title: string }[];
+    const rows = db.prepare('SELECT id, title FROM nft_categories ORDER BY id').all() as {
+      id: number;
+      title: string;
+    }[];
     return rows.map((r) => ({ id: String(r.id), title: r.title }));
   });
 
   app.get('/nftsubCategory.php', auth, async (req) => {
     const cid = categoryId(queryText(req.query, 'categoryid'));
-    const rows = db
-      .prepare('SELECT * FROM nft_subcategories WHERE category_id = ? ORDER BY id')
-      .all(cid) as { id: number; title: string; short_desc: string; image: string; icon: string }[];
-    return rows.map((r) => ({ image: r.image, icon: r.icon, id: String(r.id), short_desc: r.short_desc, title: r.title }));
+    const rows = db.prepare('SELECT * FROM nft_subcategories WHERE category_id = ? ORDER BY id').all(cid) as {
+      id: number;
+      title: string;
+      short_desc: string;
+      image: string;
+      icon: string;
+    }[];
+    return rows.map((r) => ({
+      image: r.image,
+      icon: r.icon,
+      id: String(r.id),
+      short_desc: r.short_desc,
+      title: r.title,
+    }));
   });
 
   app.get('/allNFT.php', auth, async (req) => {
@@ -98,7 +112,11 @@ export function registerNftRoutes(app: FastifyInstance, ctx: Ctx): void {
         const user = db.prepare('SELECT * FROM users WHERE id = ?').get(me.id) as UserRow;
         if (user.package_id === null) throw badRequest('Activate a package before trading NFTs');
         if (user.fund_cents < offer.price_cents) throw badRequest('Insufficient fund wallet balance');
-        db.prepare(`INSERT INTO trade_days (user_id, day, kind, created_at) VALUES (?, ?, 'buy', ?)`).run(me.id, day, now);
+        db.prepare(`INSERT INTO trade_days (user_id, day, kind, created_at) VALUES (?, ?, 'buy', ?)`).run(
+          me.id,
+          day,
+          now,
+        );
         db.prepare('UPDATE users SET fund_cents = fund_cents - ? WHERE id = ?').run(offer.price_cents, me.id);
         db.prepare(
           `INSERT INTO nft_holdings (user_id, nft_id, price_cents, resale_cents, status, bought_at) VALUES (?, ?, ?, ?, 0, ?)`,
@@ -122,10 +140,13 @@ export function registerNftRoutes(app: FastifyInstance, ctx: Ctx): void {
              WHERE h.id = ? AND h.user_id = ? AND h.status = 0`,
           )
           .get(holdingId, me.id) as
-          | { id: number; price_cents: number; resale_cents: number; title: string }
-          | undefined;
+          { id: number; price_cents: number; resale_cents: number; title: string } | undefined;
         if (!holding) throw new ApiError(404, 'NFT not found');
-        db.prepare(`INSERT INTO trade_days (user_id, day, kind, created_at) VALUES (?, ?, 'sell', ?)`).run(me.id, day, now);
+        db.prepare(`INSERT INTO trade_days (user_id, day, kind, created_at) VALUES (?, ?, 'sell', ?)`).run(
+          me.id,
+          day,
+          now,
+        );
         db.prepare('UPDATE nft_holdings SET status = 1, sold_at = ? WHERE id = ?').run(now, holding.id);
         const principal = Math.min(holding.price_cents, holding.resale_cents);
         db.prepare('UPDATE users SET fund_cents = fund_cents + ? WHERE id = ?').run(principal, me.id);

@@ -92,7 +92,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
       created_at: number;
     }[];
     const total = (
-      db.prepare(`${team} SELECT COUNT(*) AS n FROM team t JOIN users u ON u.id = t.id WHERE ${filter}`).get(params) as {
+      db
+        .prepare(`${team} SELECT COUNT(*) AS n FROM team t JOIN users u ON u.id = t.id WHERE ${filter}`)
+        .get(params) as {
         n: number;
       }
     ).n;
@@ -127,7 +129,9 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
       created_at: number;
     }[];
     const count = (
-      db.prepare('SELECT COUNT(*) AS n FROM incomes WHERE user_id = ? AND subject = ?').get(me.id, subject) as { n: number }
+      db
+        .prepare('SELECT COUNT(*) AS n FROM incomes WHERE user_id = ? AND subject = ?')
+        .get(me.id, subject) as { n: number }
     ).n;
     return {
       status: true,
@@ -151,5 +155,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/health', async () => ({ status: true, message: 'ok' }));
 
   // unknown API paths answer in the API's own form
-  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ status: false, message: 'Not found' }));
+  app.setNotFoundHandler(async (_req, reply) =>
+    reply.code(404).send({ status: false, message: 'Not found' }),
+  );
 }

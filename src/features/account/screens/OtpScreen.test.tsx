@@ -84,7 +84,7 @@ describe('OtpScreen', () => {
 
   it('shows the refusal, stays and lets the member correct the code', async () => {
     server.reply = { status: 422, body: { status: false, message: 'Invalid OTP' } };
-    const { routeNames } = openOtp();
+    const { routeNames, holders } = openOtp();
     enter('000000');
     verify();
     expect(await screen.findByText('Invalid OTP')).toBeTruthy();
@@ -92,6 +92,7 @@ describe('OtpScreen', () => {
     enter('123456');
     verify();
     await waitFor(() => expect(registrations()).toHaveLength(2));
+    await waitFor(() => expect(holders.auth.isLoading).toBe(false));
     expect(JSON.parse(text(registrations()[1]!)).otp).toBe('123456');
   });
 

@@ -86,11 +86,12 @@ describe('RegisterScreen register', () => {
     ['unaccepted terms', complete, false],
   ])('refuses %s with "All fields are required "', async (_, form, accept) => {
     answer({});
-    openRegister();
+    const { holders } = openRegister();
     fillForm(form, accept);
     register();
     expect(await screen.findByText('All fields are required ')).toBeTruthy();
     expect(sent('send-email-otp.php')).toHaveLength(0);
+    await waitFor(() => expect(holders.auth.isCheckingReferral).toBe(false));
   });
 
   it('requests the OTP, opens the OTP page and shows the message at once', async () => {

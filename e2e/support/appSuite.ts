@@ -14,8 +14,16 @@ export interface AppSession {
   restart(path?: string): Promise<Page>;
 }
 
+/** A backend other than the scripted one, serving the export at its origin. */
+export interface ServedBackend {
+  origin: string;
+  close(): Promise<void>;
+}
+
 export interface AppSuite {
+  /** The scripted backend (only when the suite has no `serve` of its own). */
   backend: FixtureBackend;
+  origin: string;
   browser: Browser;
   /** Opens the app at `path` in a fresh profile whose store holds `storage`. */
   open(path?: string, storage?: Record<string, string>): Promise<AppSession>;
@@ -28,16 +36,21 @@ const SETUP_MS = 10 * 60_000;
  * Wires one test file: the web export, one Chromium, one scripted backend on a free loopback
  * port. Each test starts with the default replies and a fresh profile; a page error fails it.
  */
-export function appSuite(build: { env?: Record<string, string> } = {}): AppSuite {
+export function appSuite(
+  opts: { env?: Record<string, string>; serve?: (webRoot: string) => Promise<ServedBackend> } = {},
+): AppSuite {
   let browser: Browser | undefined;
   let backend: FixtureBackend | undefined;
+  let served: ServedBackend | undefined;
   let contexts: BrowserContext[] = [];
   let pageErrors: string[] = [];
 
   before(
     async () => {
-      const webRoot = await webExport(build.env);
-      [backend, browser] = await Promise.all([FixtureBackend.start({ webRoot }), launchChromium()]);
+      const webRoot = await webExport(opts.env);
+      const start = opts.serve ?? ((root: string) => FixtureBackend.start({ webRoot: root }));
+      [served, browser] = await Promise.all([start(webRoot), launchChromium()]);
+      if (served instanceof FixtureBackend) backend = served;
     },
     { timeout: SETUP_MS },
   );
@@ -53,7 +66,7 @@ export function appSuite(build: { env?: Record<string, string> } = {}): AppSuite
 
   after(async () => {
     await browser?.close();
-    await backend?.close();
+    await served?.close();
   });
 
   const watch = (page: Page) => {
@@ -63,16 +76,20 @@ export function appSuite(build: { env?: Record<string, string> } = {}): AppSuite
 
   return {
     get backend() {
-      assert.ok(backend, 'the suite is not started');
+      assert.ok(backend, 'the suite has no scripted backend');
       return backend;
+    },
+    get origin() {
+      assert.ok(served, 'the suite is not started');
+      return served.origin;
     },
     get browser() {
       assert.ok(browser, 'the suite is not started');
       return browser;
     },
     async open(path = '/', storage = {}) {
-      assert.ok(browser && backend, 'the suite is not started');
-      const origin = backend.origin;
+      assert.ok(browser && served, 'the suite is not started');
+      const origin = served.origin;
       const context = await phoneContext(browser, origin, storage);
       contexts.push(context);
       let page = watch(await context.newPage());

@@ -13,7 +13,7 @@ export interface GradientButtonProps {
   height?: number;
 }
 
-/** A full-width button filled with the action gradient; shows a spinner while busy. */
+/** A full-width button filled with the action gradient, white label; a white spinner while busy. */
 export function GradientButton({
   label,
   onPress,
@@ -38,7 +38,7 @@ export function GradientButton({
         end={{ x: 1, y: 0 }}
         style={[styles.fill, { height }]}
       >
-        {busy ? <ActivityIndicator color={AppColors.black} /> : <Text style={styles.label}>{label}</Text>}
+        {busy ? <ActivityIndicator color={AppColors.white} /> : <Text style={styles.label}>{label}</Text>}
       </LinearGradient>
     </Pressable>
   );
@@ -47,5 +47,11 @@ export function GradientButton({
 const styles = StyleSheet.create({
   wrap: { borderRadius: 12, overflow: 'hidden', alignSelf: 'stretch' },
   fill: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  label: AppTextStyle.semiBoldInterText({ fontSize: 16 }),
+  label: {
+    ...AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: 16 }),
+    // White on the light end of the gradient needs a soft edge to stay readable.
+    textShadowColor: 'rgba(0, 0, 0, 0.25)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
 });

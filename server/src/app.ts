@@ -151,7 +151,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     index: false,
     list: false,
     serveDotFiles: false,
-    setHeaders: (res) => void res.header('Content-Security-Policy', "default-src 'none'"),
+    setHeaders: (res) => void res.setHeader('Content-Security-Policy', "default-src 'none'"),
   });
 
   await app.register(

@@ -272,6 +272,7 @@ describe('profile picture', () => {
     assert.equal(pic.status, 200);
     assert.deepEqual(Buffer.from(await pic.arrayBuffer()), PNG_1PX);
     assert.equal(pic.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(pic.headers.get('content-security-policy'), "default-src 'none'");
 
     const second = await s.upload(
       '/updateUserProfile.php',

@@ -125,6 +125,13 @@ export class RateLimiter {
     return list[list.length - 1];
   }
 
+  /** Takes back the latest event of a key. */
+  undo(key: string): void {
+    const list = this.hits.get(key);
+    list?.pop();
+    if (list && list.length === 0) this.hits.delete(key);
+  }
+
   reset(key: string): void {
     this.hits.delete(key);
   }

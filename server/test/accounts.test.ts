@@ -133,6 +133,17 @@ describe('sign-in rate limit', () => {
       true,
     );
   });
+
+  it('counts simultaneous guesses before their hashes are checked', async () => {
+    s.advance(16 * 60_000);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        s.post('/login', { userid: 'target@example.com', password: `guess${i}xx` }),
+      ),
+    );
+    assert.equal(replies.filter((r) => r.status === 200).length, 3, 'only the allowed number is checked');
+    assert.equal(replies.filter((r) => r.status === 429).length, 17);
+  });
 });
 
 describe('registration', () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 import type { Ctx, UserRow } from '../context';
-import { authenticate, member } from '../context';
+import { authenticate, member, sessionLifetimeMs } from '../context';
 import { metaValue } from '../db';
 import { ApiError, EMAIL_RE, MOBILE_RE, badRequest, bodyObject, textField } from '../http';
 import { userRecord } from '../records';
@@ -40,6 +40,7 @@ export function accountPrefix(ctx: Ctx): string {
 export function openSession(ctx: Ctx, userId: number): string {
   const token = newSessionToken();
   const now = ctx.clock.now();
+  ctx.db.prepare('DELETE FROM sessions WHERE last_used_at < ?').run(now - sessionLifetimeMs(ctx.cfg));
   ctx.db
     .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
     .run(tokenHash(token), userId, now, now);
@@ -79,16 +80,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       reply.header('Retry-After', '900');
       throw new ApiError(429, 'Too many sign-in attempts. Please try again later');
     }
+    // counted before the slow hash check, so that simultaneous guesses cannot slip past the limit
+    limiters.loginId.hit(idKey);
+    limiters.loginIp.hit(req.ip);
     const user = byLogin.get({ id: userid, code: bareCode(userid, accountPrefix(ctx)) }) as
       UserRow | undefined;
     const ok = await verifyPassword(password, user?.password_hash);
-    if (!user || !ok) {
-      limiters.loginId.hit(idKey);
-      limiters.loginIp.hit(req.ip);
-      return { status: false, message: 'Invalid user ID or password' };
-    }
-    if (user.is_block) return { status: false, message: 'Your account is blocked' };
+    if (!user || !ok) return { status: false, message: 'Invalid user ID or password' };
     limiters.loginId.reset(idKey);
+    limiters.loginIp.undo(req.ip);
+    if (user.is_block) return { status: false, message: 'Your account is blocked' };
     const token = openSession(ctx, user.id);
     return {
       user: userRecord(db, ctx.clock, user),
@@ -129,6 +130,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     limiters.otpIp.hit(req.ip);
     const code = newOtp();
     const now = ctx.clock.now();
+    db.prepare('DELETE FROM otps WHERE expires_at < ?').run(now);
     db.prepare(
       `INSERT INTO otps (email, mobile, code_hash, expires_at, attempts, created_at) VALUES (?, ?, ?, ?, 0, ?)
        ON CONFLICT(email) DO UPDATE SET mobile = excluded.mobile, code_hash = excluded.code_hash,

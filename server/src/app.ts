@@ -15,7 +15,7 @@ import { fundSweeper, MAX_UPLOAD_BYTES, registerFundRoutes } from './routes/fund
 import { registerHomeRoutes } from './routes/home';
 import { registerNftRoutes } from './routes/nft';
 import { registerProfileRoutes } from './routes/profile';
-import { ensureAssets, seedDemo } from './seed';
+import { ensureAssets, ensureSettings, seedDemo } from './seed';
 
 export interface StartOptions {
   port?: number;
@@ -105,6 +105,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   };
   if (opts.seed) await seedDemo(ctx);
   await ensureAssets(ctx);
+  ensureSettings(ctx);
 
   const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, trustProxy: false, requestTimeout: 60_000 });
 

@@ -145,6 +145,63 @@ function planDocument(): Buffer {
   ]);
 }
 
+/** The three settings records; an existing record is left as the operator set it. */
+export function ensureSettings(ctx: Ctx): void {
+  const { db, clock } = ctx;
+  const now = clock.now();
+  const settings = {
+    Setting: {
+      whatsapp: '+10000000000',
+      pre: ACCOUNT_PREFIX,
+      imps_status: '0',
+      address: '1 Loopback Street, Localhost',
+      bg: '#FFFFFF',
+      mobile: '+10000000000',
+      icon: '../uploads/brand/icon.png',
+      title: 'Member Platform',
+      bitly: '',
+      url: 'http://localhost:8080',
+      panel_bg: '#38B6FF',
+      logo: '../uploads/brand/logo.png',
+      currency: 'USDT',
+      id: '1',
+      email: 'support@example.com',
+      status: '1',
+    },
+    withdrawSetting: {
+      start_time: '00:00',
+      start_am: 'am',
+      min_amt: '50',
+      end_am: 'pm',
+      paymentsetting: 'USDT',
+      admincharge: '1.5',
+      end_time: '11:59',
+      max_amt: '10000',
+      id: '1',
+      mintransactions: '1',
+      day: 'all',
+      status: '1',
+    },
+    fundSetting: {
+      qr: '../uploads/qr/trc20.png',
+      bepqr2: '../uploads/qr/bep20.png',
+      bepwallet: DEPOSIT_BEP20,
+      min: '10',
+      max: '100000',
+      fund: 'USDT',
+      account_name: 'Platform Treasury',
+      name: 'USDT',
+      id: '1',
+      ifsc: '',
+      account_no: DEPOSIT_TRC20,
+      update_date: clock.dateTime(now - 30 * DAY),
+      upi: '',
+    },
+  };
+  const putSetting = db.prepare('INSERT OR IGNORE INTO settings (name, value) VALUES (?, ?)');
+  for (const [name, value] of Object.entries(settings)) putSetting.run(name, JSON.stringify(value));
+}
+
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -160,57 +217,7 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
   const password = await hashPassword(ctx.cfg.demoPassword);
 
   db.transaction(() => {
-    const settings = {
-      Setting: {
-        whatsapp: '+10000000000',
-        pre: ACCOUNT_PREFIX,
-        imps_status: '0',
-        address: '1 Loopback Street, Localhost',
-        bg: '#FFFFFF',
-        mobile: '+10000000000',
-        icon: '../uploads/brand/icon.png',
-        title: 'Member Platform',
-        bitly: '',
-        url: 'http://localhost:8080',
-        panel_bg: '#38B6FF',
-        logo: '../uploads/brand/logo.png',
-        currency: 'USDT',
-        id: '1',
-        email: 'support@example.com',
-        status: '1',
-      },
-      withdrawSetting: {
-        start_time: '00:00',
-        start_am: 'am',
-        min_amt: '50',
-        end_am: 'pm',
-        paymentsetting: 'USDT',
-        admincharge: '1.5',
-        end_time: '11:59',
-        max_amt: '10000',
-        id: '1',
-        mintransactions: '1',
-        day: 'all',
-        status: '1',
-      },
-      fundSetting: {
-        qr: '../uploads/qr/trc20.png',
-        bepqr2: '../uploads/qr/bep20.png',
-        bepwallet: DEPOSIT_BEP20,
-        min: '10',
-        max: '100000',
-        fund: 'USDT',
-        account_name: 'Platform Treasury',
-        name: 'USDT',
-        id: '1',
-        ifsc: '',
-        account_no: DEPOSIT_TRC20,
-        update_date: clock.dateTime(now - 30 * DAY),
-        upi: '',
-      },
-    };
-    const putSetting = db.prepare('INSERT OR REPLACE INTO settings (name, value) VALUES (?, ?)');
-    for (const [name, value] of Object.entries(settings)) putSetting.run(name, JSON.stringify(value));
+    ensureSettings(ctx);
 
     db.prepare(`INSERT INTO news (news, image, status) VALUES (?, ?, '1')`).run(
       'Welcome! The daily NFT reserve opens again every midnight.',

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { authReply, userRecord } from './fixture/replies';
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
-import { eventually, gone, settled, stored, visible } from './support/expect';
+import { eventually, gone, opaque, settled, stored, visible } from './support/expect';
 import { onHome, onSignIn, otp, register, signIn, snackBarShows } from './support/screens';
 
 const app = appSuite();
@@ -130,6 +130,7 @@ describe('registration', { timeout: 60_000 }, () => {
 
     await visible(otp(page).heading);
     await snackBarShows(page, 'OTP sent to your email');
+    await opaque(page.getByTestId('snack-bar'));
     await screenshot(page, '10-otp');
     assert.deepEqual(app.backend.requestsTo('/send-email-otp.php')[0].json, {
       email: MEMBER.email,

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { authReply, userRecord } from './fixture/replies';
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
-import { eventually, settled, stored, visible } from './support/expect';
+import { eventually, opaque, settled, stored, visible } from './support/expect';
 import {
   TAB_LABELS,
   fillSignIn,
@@ -65,7 +65,10 @@ describe('sign-in', { timeout: 60_000 }, () => {
       await fillSignIn(page, 'ana@example.test', 'wrong-pass');
       await signIn(page).submit.click();
       await snackBarShows(page, shown);
-      if (name.startsWith('status false')) await screenshot(page, '06-sign-in-failed');
+      if (name.startsWith('status false')) {
+        await opaque(page.getByTestId('snack-bar'));
+        await screenshot(page, '06-sign-in-failed');
+      }
       await visible(signIn(page).submit);
       assert.equal(await stored(page, 'token'), null);
       assert.equal(await shell(page).tabs.count(), 0);

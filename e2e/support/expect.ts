@@ -37,3 +37,15 @@ export async function settled(page: Page): Promise<void> {
 export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
 }
+
+/** Waits until `locator` has faded in completely (for pictures of what a member sees). */
+export async function opaque(locator: Locator, timeout = WAIT_MS): Promise<void> {
+  await eventually(async () => {
+    const opacity = await locator.first().evaluate((el) => {
+      let o = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+      return o;
+    });
+    assert.equal(opacity, 1);
+  }, timeout);
+}

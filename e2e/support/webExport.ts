@@ -38,6 +38,8 @@ async function* filesUnder(path: string): AsyncGenerator<string> {
 
 async function inputsHash(env: Record<string, string>): Promise<string> {
   const hash = createHash('sha256');
+  // Bumped when the way an export is built changes, so older exports are not reused.
+  hash.update('recipe-2');
   hash.update(JSON.stringify(env));
   for (const input of INPUTS) {
     for await (const file of filesUnder(join(ROOT, input))) {
@@ -57,11 +59,16 @@ function alive(pid: number): boolean {
   }
 }
 
-function runExport(outDir: string, env: Record<string, string>, logFile: string): Promise<void> {
+async function runExport(outDir: string, env: Record<string, string>, logFile: string): Promise<void> {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', NODE_ENV: 'production' };
   // Only the build's own settings count; an origin left in the shell must not leak in.
   for (const k of Object.keys(childEnv)) if (k.startsWith('EXPO_PUBLIC_')) delete childEnv[k];
   Object.assign(childEnv, env);
+  // The bundler's transform cache (under the temp folder) does not key on EXPO_PUBLIC_ values,
+  // so each set of build settings gets a cache of its own.
+  const envKey = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  childEnv.TMPDIR = join(ARTIFACTS, `bundler-cache-${envKey}`);
+  await mkdir(childEnv.TMPDIR, { recursive: true });
   return new Promise((ok, fail) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: ROOT,

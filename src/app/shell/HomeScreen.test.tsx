@@ -2,15 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Preferences } from '../../core/prefs/Preferences';
 import { openPrefs } from '../../core/testing/prefsForTests';
-import { TestServer } from '../../core/testing/testServer';
+import { setUpTestServer } from '../../core/testing/testServer';
 import { renderWithApp } from '../testing/renderWithApp';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.clear();
-  server.use();
   server.reply = { body: '' };
   await openPrefs({ token: 'session-1', userLevel: '2', pre: 'VEXQO' });
 });

@@ -1,17 +1,13 @@
 import { openPrefs } from '../testing/prefsForTests';
-import { refusedOrigin, TestServer, type Reply } from '../testing/testServer';
+import { refusedOrigin, setUpTestServer, type Reply } from '../testing/testServer';
 import { CommonResponse, textPayload } from './CommonResponse';
 import { runOperation, type Conversion, type Operation, type SuccessTest } from './Operation';
 import { failWith, readEnvelope, readFixed } from './readings';
 import { ServiceConfig } from './serviceConfig';
 
-const server = new TestServer();
+const server = setUpTestServer();
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.clear();
-  server.use();
   await openPrefs({ token: 'tok-123' });
 });
 

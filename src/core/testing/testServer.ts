@@ -108,3 +108,23 @@ export async function refusedOrigin(): Promise<string> {
   await new Promise<void>((resolve) => probe.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/**
+ * A test server for the whole test file: started before the first test, stopped after the
+ * last, emptied and pointed at before each test.
+ */
+export function setUpTestServer(): TestServer {
+  const server = new TestServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.clear();
+    server.use();
+  });
+  return server;
+}
+
+/** The JSON body of a recorded request. */
+export function jsonBody(req: RecordedRequest): unknown {
+  return JSON.parse(req.body.toString('utf8'));
+}

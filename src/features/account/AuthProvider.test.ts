@@ -1,16 +1,12 @@
 import { Preferences } from '../../core/prefs/Preferences';
 import { openPrefs } from '../../core/testing/prefsForTests';
-import { TestServer, type RecordedRequest } from '../../core/testing/testServer';
+import { setUpTestServer, type RecordedRequest } from '../../core/testing/testServer';
 import { AuthProvider } from './AuthProvider';
 import { AuthService } from './AuthService';
 import { settingsJson } from './settingsJson.fixture';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.clear();
-  server.use();
   await openPrefs();
 });
 

@@ -2,7 +2,7 @@ import type { PickedFile } from '../../core/net/multipart';
 import { ServiceConfig } from '../../core/net/serviceConfig';
 import { Preferences } from '../../core/prefs/Preferences';
 import { openPrefs } from '../../core/testing/prefsForTests';
-import { refusedOrigin, TestServer, type Reply } from '../../core/testing/testServer';
+import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { depositJson, walletJson, withdrawJson } from './testFixtures';
 import { WalletModel } from './WalletModel';
 import { WalletProvider } from './WalletProvider';
@@ -10,15 +10,11 @@ import type { WalletService } from './WalletService';
 
 jest.mock('../../core/net/buildFormData', () => jest.requireActual('../../core/net/buildFormData.web'));
 
-const server = new TestServer();
+const server = setUpTestServer();
 let holder: WalletProvider;
 let seen: { isLoading: boolean; message: string }[];
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.clear();
-  server.use();
   await openPrefs({
     token: 'tok',
     lastDepositTxnId: '40',

@@ -2,9 +2,9 @@ import type { CommonResponse } from '../../core/net/CommonResponse';
 import type { PickedFile } from '../../core/net/multipart';
 import { ServiceConfig } from '../../core/net/serviceConfig';
 import { openPrefs } from '../../core/testing/prefsForTests';
-import { refusedOrigin, TestServer, type Reply } from '../../core/testing/testServer';
+import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { DepositHistModel } from './DepositHistModel';
-import { parseMultipart } from './parseMultipart';
+import { parseMultipart } from '../../core/testing/parseMultipart';
 import { depositJson, walletJson, withdrawJson } from './testFixtures';
 import { WalletModel } from './WalletModel';
 import { WalletService } from './WalletService';
@@ -12,14 +12,10 @@ import { WithdrawHistoryModel } from './WithdrawHistoryModel';
 
 jest.mock('../../core/net/buildFormData', () => jest.requireActual('../../core/net/buildFormData.web'));
 
-const server = new TestServer();
+const server = setUpTestServer();
 const service = new WalletService();
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.clear();
-  server.use();
   await openPrefs({ token: 'tok-9' });
 });
 

@@ -1,18 +1,14 @@
 import { ServiceConfig } from '../../core/net/serviceConfig';
 import { openPrefs } from '../../core/testing/prefsForTests';
-import { refusedOrigin, TestServer, type Reply } from '../../core/testing/testServer';
+import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { IncomeHistoryModel } from './IncomeHistoryModel';
 import { IncomeHistoryProvider } from './IncomeHistoryProvider';
 import { IncomeHistoryService } from './IncomeHistoryService';
 
-const server = new TestServer();
+const server = setUpTestServer();
 const service = new IncomeHistoryService();
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.clear();
-  server.use();
   await openPrefs({ token: 'tok-7' });
 });
 

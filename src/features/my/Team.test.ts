@@ -1,18 +1,14 @@
 import { ServiceConfig } from '../../core/net/serviceConfig';
 import { openPrefs } from '../../core/testing/prefsForTests';
-import { refusedOrigin, TestServer, type Reply } from '../../core/testing/testServer';
+import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { TeamModel } from './TeamModel';
 import { TeamProvider } from './TeamProvider';
 import { TeamService } from './TeamService';
 
-const server = new TestServer();
+const server = setUpTestServer();
 const service = new TeamService();
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.clear();
-  server.use();
   await openPrefs({ token: 'tok-3' });
 });
 

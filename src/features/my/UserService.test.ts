@@ -3,23 +3,19 @@ import type { PickedFile } from '../../core/net/multipart';
 import { ServiceConfig } from '../../core/net/serviceConfig';
 import { Preferences } from '../../core/prefs/Preferences';
 import { openPrefs } from '../../core/testing/prefsForTests';
-import { refusedOrigin, TestServer, type Reply } from '../../core/testing/testServer';
+import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { User, type UserResponse } from '../account/User';
-import { parseMultipart } from '../funds/parseMultipart';
+import { parseMultipart } from '../../core/testing/parseMultipart';
 import { Reward } from './Reward';
 import { UserProvider } from './UserProvider';
 import { UserService } from './UserService';
 
 jest.mock('../../core/net/buildFormData', () => jest.requireActual('../../core/net/buildFormData.web'));
 
-const server = new TestServer();
+const server = setUpTestServer();
 const service = new UserService();
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.clear();
-  server.use();
   await openPrefs({ token: 'tok-5', userLevel: '1' });
 });
 

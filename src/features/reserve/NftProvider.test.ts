@@ -1,16 +1,12 @@
 import { ServiceConfig } from '../../core/net/serviceConfig';
 import { openPrefs } from '../../core/testing/prefsForTests';
-import { refusedOrigin, TestServer, type Reply } from '../../core/testing/testServer';
+import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { ALREADY_TRADED_TODAY, NftProvider } from './NftProvider';
 
-const server = new TestServer();
+const server = setUpTestServer();
 let routes: Record<string, Reply> = {};
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.clear();
-  server.use();
   routes = {};
   server.handler = (req) => routes[req.url.split('?')[0].replace('/api', '')] ?? { status: 404, body: '' };
   await openPrefs({ token: 'tok-2' });

@@ -1,16 +1,12 @@
 import { openPrefs } from '../../core/testing/prefsForTests';
-import { refusedOrigin, TestServer, type Reply } from '../../core/testing/testServer';
+import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { ServiceConfig } from '../../core/net/serviceConfig';
 import { NftService } from './NftService';
 
-const server = new TestServer();
+const server = setUpTestServer();
 const service = new NftService();
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.clear();
-  server.use();
   await openPrefs({ token: 'tok-7' });
 });
 

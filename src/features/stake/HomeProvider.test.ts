@@ -1,18 +1,14 @@
 import { Preferences } from '../../core/prefs/Preferences';
 import { ServiceConfig } from '../../core/net/serviceConfig';
 import { openPrefs } from '../../core/testing/prefsForTests';
-import { refusedOrigin, TestServer, type Reply } from '../../core/testing/testServer';
+import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { HomeProvider } from './HomeProvider';
 
-const server = new TestServer();
+const server = setUpTestServer();
 /** Replies by path; a path without an entry answers 404 with an empty body. */
 let routes: Record<string, Reply> = {};
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.clear();
-  server.use();
   routes = {};
   server.handler = (req) => routes[req.url.split('?')[0].replace('/api', '')] ?? { status: 404, body: '' };
   await openPrefs({ token: 'tok-1', userLevel: '1' });

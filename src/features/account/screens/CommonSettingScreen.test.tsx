@@ -5,14 +5,10 @@ import { Text } from 'react-native';
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { openPrefs } from '../../../core/testing/prefsForTests';
-import { TestServer } from '../../../core/testing/testServer';
+import { setUpTestServer } from '../../../core/testing/testServer';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.clear();
-  server.use();
   await openPrefs({ token: 'tok-1', userLevel: '2', pre: 'VEXQO', walletAddress: 'TR-1' });
 });
 

@@ -5,14 +5,10 @@ import { Text } from 'react-native';
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { PREF_KEYS, Preferences } from '../../../core/prefs/Preferences';
 import { openPrefs } from '../../../core/testing/prefsForTests';
-import { TestServer, type RecordedRequest } from '../../../core/testing/testServer';
+import { setUpTestServer, type RecordedRequest } from '../../../core/testing/testServer';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.clear();
-  server.use();
   await openPrefs();
 });
 

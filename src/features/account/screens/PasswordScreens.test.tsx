@@ -2,14 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { openPrefs } from '../../../core/testing/prefsForTests';
-import { TestServer, type RecordedRequest } from '../../../core/testing/testServer';
+import { setUpTestServer, type RecordedRequest } from '../../../core/testing/testServer';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.clear();
-  server.use();
   await openPrefs({ token: 'tok-9' });
 });
 

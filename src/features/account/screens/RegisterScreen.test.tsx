@@ -2,14 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp, type StackEntry } from '../../../app/testing/renderWithApp';
 import { openPrefs } from '../../../core/testing/prefsForTests';
-import { TestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
+import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setUpTestServer();
 beforeEach(async () => {
-  server.clear();
-  server.use();
   await openPrefs();
 });
 

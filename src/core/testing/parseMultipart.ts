@@ -1,6 +1,6 @@
 import busboy from 'busboy';
 
-import type { RecordedRequest } from '../../core/testing/testServer';
+import type { RecordedRequest } from './testServer';
 
 export interface ParsedPart {
   name: string;

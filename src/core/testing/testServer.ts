@@ -123,8 +123,3 @@ export function setUpTestServer(): TestServer {
   });
   return server;
 }
-
-/** The JSON body of a recorded request. */
-export function jsonBody(req: RecordedRequest): unknown {
-  return JSON.parse(req.body.toString('utf8'));
-}

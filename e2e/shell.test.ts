@@ -6,7 +6,15 @@ import type { Page } from 'playwright-core';
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { eventually, gone, settled, stored, visible } from './support/expect';
-import { MENU_LABELS, TAB_LABELS, onHome, onSignIn, shell, tabLabels } from './support/screens';
+import {
+  MENU_LABELS,
+  TAB_LABELS,
+  onHome,
+  onSignIn,
+  shell,
+  tabLabels,
+  withoutGlyphs,
+} from './support/screens';
 
 const app = appSuite();
 
@@ -45,7 +53,7 @@ describe('home shell', { timeout: 60_000 }, () => {
     const { page } = await openHome();
     await shell(page).menuButton.click();
     await visible(shell(page).menuItems);
-    assert.deepEqual(await shell(page).menuItems.allTextContents(), MENU_LABELS);
+    assert.deepEqual((await shell(page).menuItems.allTextContents()).map(withoutGlyphs), MENU_LABELS);
     await screenshot(page, '05-home-menu');
 
     for (const label of MENU_LABELS.slice(0, 6)) {

@@ -19,6 +19,10 @@ export const MENU_LABELS = [
 ];
 
 // Pages under the top one stay in the document; only what is on screen counts.
+/** Icon fonts draw their icons as private-use characters, which land in the text around them. */
+const GLYPHS = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+export const withoutGlyphs = (text: string) => text.replace(new RegExp(GLYPHS.source, 'gu'), '').trim();
+
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const field = (page: Page, label: string) =>
@@ -34,7 +38,8 @@ export const shell = (page: Page) => ({
   tab: (name: string) => page.getByRole('tab', { name, exact: true }),
   menuButton: button(page, 'Menu'),
   menuItems: page.getByRole('menuitem'),
-  menuItem: (name: string) => page.getByRole('menuitem', { name, exact: true }),
+  menuItem: (label: string) =>
+    page.getByRole('menuitem').filter({ hasText: new RegExp(`^${GLYPHS.source}*${label}$`, 'u') }),
 });
 
 export const signIn = (page: Page) => ({

@@ -61,6 +61,9 @@ async function startReferenceServer(webRoot: string): Promise<ServedBackend> {
     origin: server.url,
     async close() {
       await server.close();
+      // The server's own failure lines help explain a failed flow.
+      const failures = lines.filter((l) => l.startsWith('[error]'));
+      if (failures.length > 0) console.error(failures.join('\n'));
       await rm(dir, { recursive: true, force: true });
     },
   };

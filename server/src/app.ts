@@ -194,7 +194,11 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
       String(req.headers.accept ?? '').includes('text/html');
     if (!wantsPage) return reply.code(404).send({ status: false, message: 'Not found' });
     if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+      // Not sendFile: that one carries the uploads' headers, whose policy would block the app's script.
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(fs.createReadStream(path.join(webRoot, 'index.html')));
     }
     return reply
       .code(404)

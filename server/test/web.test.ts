@@ -35,6 +35,8 @@ describe('one origin for app, API, pictures and the plan', () => {
     for (const p of ['/register?code=VEXQO10002', '/home', '/login']) {
       const r = await fetch(s.url + p, { headers: HTML });
       assert.equal(r.status, 200, p);
+      // The uploads' lock-down policy must not follow the page: it would block the app's script.
+      assert.equal(r.headers.get('content-security-policy'), null, p);
       assert.match(await r.text(), /<title>app<\/title>/, p);
     }
   });

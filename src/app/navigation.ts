@@ -37,7 +37,21 @@ export function pushLoginRemovingUntilLogin(navigation: AppNavigation): void {
   });
 }
 
+/**
+ * Leaves `name` as the only page. The stack keeps its key, so the web history steps back over the
+ * removed pages instead of keeping them behind the new one.
+ */
+export function resetStackTo(navigation: AppNavigation, name: '/login' | '/home'): void {
+  navigation.dispatch((state) =>
+    CommonActions.reset({
+      ...state,
+      index: 0,
+      routes: [{ name, key: `${name}-${Date.now()}` }],
+    } as NavigationState),
+  );
+}
+
 /** Leaves sign-in as the only page. */
 export function resetToLogin(navigation: AppNavigation): void {
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/login' }] }));
+  resetStackTo(navigation, '/login');
 }

@@ -59,27 +59,26 @@ export function CustomAppBar() {
           accessibilityRole="image"
         />
         <GradientText text="Airdrop" style={AppTextStyle.boldInterText()} gradient={actionGradient} />
-        <Menu
-          visible={anchor !== null}
-          onDismiss={close}
-          anchor={anchor ?? { x: 0, y: 0 }}
-          contentStyle={styles.menu}
-        >
-          {MENU.map((entry) => (
-            <Pressable
-              key={entry.label}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                close();
-                if (entry.logout) fromMenu();
-              }}
-              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            >
-              <EntryIcon icon={entry.icon} />
-              <Text style={styles.entryText}>{entry.label}</Text>
-            </Pressable>
-          ))}
-        </Menu>
+        {/* Mounted only while open: a Menu kept mounted with visible false never reappears on the web. */}
+        {anchor && (
+          <Menu visible onDismiss={close} anchor={anchor} contentStyle={styles.menu}>
+            {MENU.map((entry) => (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                onPress={() => {
+                  close();
+                  if (entry.logout) fromMenu();
+                }}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              >
+                <EntryIcon icon={entry.icon} />
+                <Text style={styles.entryText}>{entry.label}</Text>
+              </Pressable>
+            ))}
+          </Menu>
+        )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Menu"

@@ -36,6 +36,7 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onTap(index)}
               style={[styles.item, selected && styles.itemSelected]}
             >

@@ -41,6 +41,6 @@ export function useSnackBar(): ShowSnackBar {
 }
 
 const styles = StyleSheet.create({
-  bar: { marginBottom: 24, backgroundColor: '#323232', borderRadius: 8 },
+  bar: { marginBottom: 100, backgroundColor: '#323232', borderRadius: 8 },
   text: AppTextStyle.regularInterText({ color: '#FFFFFF', fontSize: 14 }),
 });

@@ -1,9 +1,9 @@
-import { CommonActions, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
-import { useAppNavigation } from '../../../app/navigation';
+import { resetStackTo, useAppNavigation } from '../../../app/navigation';
 import type { RootStackParamList } from '../../../app/routes';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
@@ -42,7 +42,7 @@ export function OtpScreen() {
       password: details.password,
       otp: code,
     });
-    if (result.status) navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/home' }] }));
+    if (result.status) resetStackTo(navigation, '/home');
     else showSnackBar(result.message);
   };
 

@@ -30,8 +30,27 @@ function run(command, commandArgs, cwd) {
 
 if (!fs.existsSync(path.join(root, 'node_modules'))) run('npm', ['ci'], root);
 if (!fs.existsSync(path.join(server, 'node_modules'))) run('npm', ['ci'], server);
-if (args.has('--rebuild') || !fs.existsSync(path.join(dist, 'index.html'))) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], root);
+/** The newest change under the app's sources, so an export older than them is built again. */
+function newestSourceChange() {
+  let newest = 0;
+  const visit = (p) => {
+    const stat = fs.statSync(p);
+    if (stat.isDirectory()) for (const name of fs.readdirSync(p)) visit(path.join(p, name));
+    else newest = Math.max(newest, stat.mtimeMs);
+  };
+  for (const p of ['src', 'assets', 'app.json', 'index.ts', 'package-lock.json']) {
+    if (fs.existsSync(path.join(root, p))) visit(path.join(root, p));
+  }
+  return newest;
+}
+
+const builtPage = path.join(dist, 'index.html');
+if (
+  args.has('--rebuild') ||
+  !fs.existsSync(builtPage) ||
+  fs.statSync(builtPage).mtimeMs < newestSourceChange()
+) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], root);
 }
 
 if (!args.has('--keep')) fs.rmSync(dataDir, { recursive: true, force: true });

@@ -3,5 +3,6 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'server/*', 'e2e/artifacts/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'server/*', 'e2e/artifacts/*', 'node_modules/*', '.tmp/*'] },
+  { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
 ]);

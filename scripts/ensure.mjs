@@ -11,7 +11,8 @@ function stale(dir) {
 
 export function ensureNodeModules() {
   if (stale('.')) run('npm ci --no-audit --no-fund');
-  if (existsSync('server/package-lock.json') && stale('server')) run('npm --prefix server ci --no-audit --no-fund');
+  if (existsSync('server/package-lock.json') && stale('server'))
+    run('npm --prefix server ci --no-audit --no-fund');
 }
 
 function onPath(name) {
@@ -29,5 +30,7 @@ export function ensureChromium() {
     run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
     return;
   }
-  throw new Error('The browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'The browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }

@@ -1,7 +1,7 @@
 // The whole test run: type check, lint and format, unit and component tests, backend tests,
 // browser tests. Every step runs; the summary line adds up the tests of all of them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -15,7 +15,10 @@ const failedSteps = [];
 
 function step(name, cmd, args, count) {
   console.log(`\n=== ${name}: ${[cmd, ...args].join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: count ? ['inherit', 'pipe', 'inherit'] : 'inherit', encoding: 'utf8' });
+  const r = spawnSync(cmd, args, {
+    stdio: count ? ['inherit', 'pipe', 'inherit'] : 'inherit',
+    encoding: 'utf8',
+  });
   if (count) {
     process.stdout.write(r.stdout ?? '');
     count(r.stdout ?? '');
@@ -41,8 +44,19 @@ if (existsSync(jestReport)) {
   totals.failed += report.numFailedTests;
 }
 
-if (existsSync('server/package.json')) step('backend tests', 'npm', ['--prefix', 'server', 'test', '--silent'], nodeTestCounts);
-if (existsSync('e2e')) step('browser tests', 'npx', ['tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', 'e2e/*.test.ts'], nodeTestCounts);
+if (existsSync('server/package.json'))
+  step('backend tests', 'npm', ['--prefix', 'server', 'test', '--silent'], nodeTestCounts);
+if (existsSync('e2e')) {
+  const files = readdirSync('e2e')
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => `e2e/${f}`);
+  step(
+    'browser tests',
+    'npx',
+    ['tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', ...files],
+    nodeTestCounts,
+  );
+}
 
 console.log(failedSteps.length ? `\nFailed steps: ${failedSteps.join(', ')}` : '\nEvery step passed.');
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`);

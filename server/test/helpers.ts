@@ -116,10 +116,10 @@ function kindOf(v: unknown): string {
   return typeof v;
 }
 
-export function assertRecord(value: unknown, spec: Record<string, Kind>, where = 'record'): void {
+export function assertRecord(value: unknown, shape: Record<string, Kind>, where = 'record'): void {
   assert.equal(kindOf(value), 'object', `${where} is not an object`);
   const obj = value as Record<string, unknown>;
-  for (const [key, kind] of Object.entries(spec)) {
+  for (const [key, kind] of Object.entries(shape)) {
     const v = obj[key];
     const k = kindOf(v);
     const ok =
@@ -182,9 +182,9 @@ export const USER_KEYS = [
 ];
 
 export function assertUser(value: unknown): void {
-  const spec: Record<string, Kind> = {};
-  for (const k of USER_KEYS) spec[k] = ALWAYS_NULL_USER_KEYS.includes(k) ? 'null' : 'text?';
-  assertRecord(value, spec, 'user');
+  const shape: Record<string, Kind> = {};
+  for (const k of USER_KEYS) shape[k] = ALWAYS_NULL_USER_KEYS.includes(k) ? 'null' : 'text?';
+  assertRecord(value, shape, 'user');
   const u = value as Record<string, unknown>;
   assert.equal(typeof u.level, 'string', 'user.level must be present');
   assert.equal(u.password ?? null, null, 'no password may leave the server');

@@ -70,6 +70,13 @@ export function optBool(o: JsonObject, key: string): boolean | undefined {
   return wrongType(key, 'a boolean', v);
 }
 
+/** Required boolean: must be present and true or false. */
+export function reqBool(o: JsonObject, key: string): boolean {
+  const v = o[key];
+  if (typeof v === 'boolean') return v;
+  return wrongType(key, 'a boolean', v);
+}
+
 export function optInt(o: JsonObject, key: string): number | undefined {
   const v = o[key];
   if (typeof v === 'number' && Number.isInteger(v)) return v;
@@ -117,15 +124,6 @@ export function parseDateTime(text: string): Date | undefined {
 /** Required text that must hold a date-time. */
 export function dateTimeText(o: JsonObject, key: string): Date {
   const text = reqText(o, key);
-  const date = parseDateTime(text);
-  if (!date) throw new ReadError(`"${key}" is not a date-time: ${text}`);
-  return date;
-}
-
-/** Optional text that, when present, must hold a date-time. */
-export function optDateTimeText(o: JsonObject, key: string): Date | undefined {
-  const text = optText(o, key);
-  if (text === undefined) return undefined;
   const date = parseDateTime(text);
   if (!date) throw new ReadError(`"${key}" is not a date-time: ${text}`);
   return date;

@@ -1,5 +1,5 @@
 import { CommonResponse, type PayloadReader } from './CommonResponse';
-import { asArray, asObject, optBool, optInt, optText, type JsonObject } from './readers';
+import { asArray, asObject, optInt, optText, reqBool, type JsonObject } from './readers';
 
 /** The ways an operation reads a reply that passed its success test. */
 
@@ -36,13 +36,15 @@ export function readDataList<T>(
   };
 }
 
-/** R3: status and message from the body, the record from its "data" (absent when missing or null). */
+/**
+ * R3: status (a boolean it must carry) and message from the body, and the record read from its
+ * "data"; a reply without its record is a reading failure.
+ */
 export function readRecord<T>(read: (json: unknown) => T) {
   return (text: string): CommonResponse<T> => {
     const o = parseObject(text);
-    const raw = o.data;
-    const data = raw === undefined || raw === null ? undefined : read(raw);
-    return new CommonResponse<T>(optBool(o, 'status') ?? false, data, optText(o, 'message') ?? '');
+    const status = reqBool(o, 'status');
+    return new CommonResponse<T>(status, read(o.data), optText(o, 'message'));
   };
 }
 

@@ -1,8 +1,15 @@
 import { CommonResponse, flagPayload, textPayload } from '../../core/net/CommonResponse';
 import type { PickedFile } from '../../core/net/multipart';
 import { runOperation, type Operation } from '../../core/net/Operation';
-import { failWith, parseObject, readDataList, readEnvelope, readPayload } from '../../core/net/readings';
-import { optBool, optText, readList, ReadError } from '../../core/net/readers';
+import {
+  failWith,
+  parseObject,
+  readDataList,
+  readEnvelope,
+  readPayload,
+  readRecord,
+} from '../../core/net/readings';
+import { optText, readList } from '../../core/net/readers';
 import { DepositHistModel } from './DepositHistModel';
 import { WalletModel } from './WalletModel';
 import { WithdrawHistoryModel } from './WithdrawHistoryModel';
@@ -14,17 +21,8 @@ export type FundRequest = { image: PickedFile; amount: string; transactionId: st
 const EMPTY = 'Something went wrong';
 const FAILED = 'Something went wrong!';
 
-/**
- * A fund request reply: "status" must be a boolean and "data" a fund request object. A reply
- * without its record is a failure, so the deposit that follows it is never left without an id.
- */
-function readFundRequest(text: string): CommonResponse<DepositHistModel> {
-  const o = parseObject(text);
-  const status = optBool(o, 'status');
-  if (status === undefined) throw new ReadError('"status" must be a boolean');
-  const message = optText(o, 'message');
-  return new CommonResponse(status, DepositHistModel.fromJson(o.data), message);
-}
+/** A reply without its fund request is a failure, so a pending deposit is never left without an id. */
+const readFundRequest = readRecord(DepositHistModel.fromJson);
 
 /** A boolean false "status" is a refusal; any other reply to a withdrawal counts as accepted. */
 function readWithdrawal(text: string): CommonResponse<never> {

@@ -1,10 +1,4 @@
-import { asObject, optBool, ReadError, reqText, type JsonObject } from '../../core/net/readers';
-
-function reqBool(o: JsonObject, key: string): boolean {
-  const v = optBool(o, key);
-  if (v === undefined) throw new ReadError(`"${key}" must be a boolean`);
-  return v;
-}
+import { asObject, reqBool, reqText, type JsonObject } from '../../core/net/readers';
 
 /** One level reward; every key is required. */
 export class Reward {

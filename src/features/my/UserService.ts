@@ -2,7 +2,7 @@ import { CommonResponse } from '../../core/net/CommonResponse';
 import type { PickedFile } from '../../core/net/multipart';
 import { runOperation, type Operation } from '../../core/net/Operation';
 import { failWith, parseObject, readPayload } from '../../core/net/readings';
-import { optBool, optText, readList, ReadError } from '../../core/net/readers';
+import { optText, readList, ReadError, reqBool } from '../../core/net/readers';
 import { Preferences } from '../../core/prefs/Preferences';
 import { User, UserResponse } from '../account/User';
 import { Reward } from './Reward';
@@ -16,9 +16,7 @@ function readProfile(text: string): UserResponse {
 
 function readUpload(text: string): CommonResponse<string> {
   const o = parseObject(text);
-  const status = optBool(o, 'status');
-  if (status === undefined) throw new ReadError('"status" must be a boolean');
-  return new CommonResponse<string>(status, undefined, optText(o, 'message'));
+  return new CommonResponse<string>(reqBool(o, 'status'), undefined, optText(o, 'message'));
 }
 
 export const userOperations = {

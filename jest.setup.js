@@ -18,3 +18,6 @@ for (const [name, value] of Object.entries(globalThis.__node)) {
 
 // The development debug log is not part of test output.
 jest.spyOn(console, 'log').mockImplementation(() => {});
+
+// FlashList measures nothing in tests; its own setup gives it a window, so only visible rows mount.
+require('@shopify/flash-list/jestSetup');

@@ -1,19 +1,10 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHolders } from '../HoldersContext';
 import { CustomAppBar } from './CustomAppBar';
-import { CustomBottomNavBar, TAB_ITEMS } from './CustomBottomNavBar';
-import { TabPlaceholder } from './TabPlaceholder';
-
-const placeholder = (label: string): ComponentType => {
-  const Page = () => <TabPlaceholder label={label} />;
-  Page.displayName = `${label}Page`;
-  return Page;
-};
-
-/** The tab pages in tab order: Stake, History, Reserve, Assets, My. */
-const PAGES: ComponentType[] = TAB_ITEMS.map((item) => placeholder(item.label));
+import { CustomBottomNavBar } from './CustomBottomNavBar';
+import { TAB_PAGES } from './tabPages';
 
 /** The home shell: app bar, the selected tab's page, bottom navigation. */
 export function HomeScreen() {
@@ -26,7 +17,7 @@ export function HomeScreen() {
   }, [holders]);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
-  const Page = PAGES[_selectedIndex];
+  const Page = TAB_PAGES[_selectedIndex];
 
   return (
     <View style={styles.page}>

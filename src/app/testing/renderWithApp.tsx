@@ -1,19 +1,11 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyThemes } from '../../core/theme/MyThemes';
-import { SnackBarHost } from '../../core/widgets/SnackBarHost';
+import { AppProviders } from '../AppProviders';
 import { createHolders, type Holders } from '../holders';
-import { HoldersProvider } from '../HoldersContext';
 import type { RootStackParamList, RouteName } from '../routes';
-import { SCREENS } from '../screens';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 export type StackEntry = { [K in RouteName]: { name: K; params?: RootStackParamList[K] } }[RouteName];
 
 export interface RenderWithAppOptions {
@@ -37,28 +29,22 @@ const metrics = {
 export function renderWithApp({ stack, screens = {}, holders: given = {} }: RenderWithAppOptions) {
   const holders: Holders = { ...createHolders(), ...given };
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const all = { ...SCREENS, ...screens };
   const initialState = {
     index: stack.length - 1,
     routes: stack.map((entry) => ({ name: entry.name, params: entry.params })),
   };
 
   const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={MyThemes.lightTheme.paper}>
-        <HoldersProvider holders={holders}>
-          <SnackBarHost>
-            <NavigationContainer ref={navigation} initialState={initialState}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                {(Object.keys(all) as RouteName[]).map((name) => (
-                  <Stack.Screen key={name} name={name} component={all[name]!} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SnackBarHost>
-        </HoldersProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppProviders
+      holders={holders}
+      theme={MyThemes.lightTheme}
+      screens={screens}
+      navigationRef={navigation}
+      initialState={initialState}
+      initialMetrics={metrics}
+      withLinking={false}
+      animation="none"
+    />,
   );
 
   /** The route names of the stack, bottom first. */

@@ -2,19 +2,34 @@ import { createContext, useCallback, useContext, useState, type ReactNode } from
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 
 export const SNACK_BAR_MS = 4000;
 
-export type ShowSnackBar = (message: string, durationMs?: number) => void;
+export interface SnackBarOptions {
+  /** How long it stays; 4 seconds unless a screen says otherwise. */
+  durationMs?: number;
+  /** The bar's background: blue for an outcome, red for a failure. */
+  color?: string;
+}
+
+export type ShowSnackBar = (message: string, options?: SnackBarOptions) => void;
 
 const SnackBarContext = createContext<ShowSnackBar>(() => {});
 
+type Snack = { message: string; durationMs: number; color: string; key: number };
+
 /** One snack bar for the whole app; a new message replaces the one on screen. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [snack, setSnack] = useState<{ message: string; durationMs: number; key: number } | null>(null);
-  const show = useCallback<ShowSnackBar>((message, durationMs = SNACK_BAR_MS) => {
-    setSnack({ message, durationMs, key: Date.now() });
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const show = useCallback<ShowSnackBar>((message, options = {}) => {
+    setSnack((previous) => ({
+      message,
+      durationMs: options.durationMs ?? SNACK_BAR_MS,
+      color: options.color ?? AppColors.snackDefault,
+      key: (previous?.key ?? 0) + 1,
+    }));
   }, []);
   return (
     <SnackBarContext.Provider value={show}>
@@ -25,7 +40,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           visible
           onDismiss={() => setSnack(null)}
           duration={snack.durationMs}
-          style={styles.bar}
+          style={[styles.bar, { backgroundColor: snack.color }]}
         >
           <Text style={styles.text} accessibilityLiveRegion="polite" testID="snack-bar">
             {snack.message}
@@ -41,6 +56,6 @@ export function useSnackBar(): ShowSnackBar {
 }
 
 const styles = StyleSheet.create({
-  bar: { marginBottom: 100, backgroundColor: '#323232', borderRadius: 8 },
-  text: AppTextStyle.regularInterText({ color: '#FFFFFF', fontSize: 14 }),
+  bar: { marginBottom: 100, borderRadius: 8 },
+  text: AppTextStyle.regularInterText({ color: AppColors.white, fontSize: 14 }),
 });

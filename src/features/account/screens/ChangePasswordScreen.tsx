@@ -9,7 +9,7 @@ import { GradientButton } from '../../../core/widgets/GradientButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import type { AuthProvider } from '../AuthProvider';
 import { AccountTextField } from '../components/AccountTextField';
-import { BackButton } from '../components/BackButton';
+import { BackButton } from '../../../core/widgets/BackButton';
 
 /** The signed-in member's password change. The fields keep their texts whatever the outcome. */
 export function ChangePasswordScreen() {

@@ -9,7 +9,7 @@ import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { AccountLogo } from '../components/AccountLogo';
 import { AccountPage } from '../components/AccountPage';
 import { AccountTextField } from '../components/AccountTextField';
-import { BackButton } from '../components/BackButton';
+import { BackButton } from '../../../core/widgets/BackButton';
 import { BrandButton } from '../components/BrandButton';
 
 /** Password recovery: asks for an e-mail address and confirms the reset link. Sends nothing. */

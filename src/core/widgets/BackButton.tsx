@@ -1,10 +1,17 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../core/theme/colors';
+import { AppColors } from '../theme/colors';
+import { AppIcon } from './AppIcon';
+
+export interface BackButtonProps {
+  onPress: () => void;
+  /** The small chevron instead of the arrow. */
+  chevron?: boolean;
+  color?: string;
+}
 
 /** A back arrow (or the small chevron) that names its action for screen readers. */
-export function BackButton({ onPress, chevron = false }: { onPress: () => void; chevron?: boolean }) {
+export function BackButton({ onPress, chevron = false, color = AppColors.black }: BackButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -13,16 +20,12 @@ export function BackButton({ onPress, chevron = false }: { onPress: () => void; 
       hitSlop={10}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons
-        name={chevron ? 'chevron-back' : 'arrow-back'}
-        size={chevron ? 22 : 24}
-        color={AppColors.black}
-      />
+      <AppIcon name={chevron ? 'chevron-left' : 'arrow-left'} size={chevron ? 26 : 24} color={color} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: AppColors.pressed },
 });

@@ -1,0 +1,93 @@
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import type { AppTheme } from '../core/theme/MyThemes';
+import { AppColors } from '../core/theme/colors';
+import { AppBarSlotProvider } from '../core/widgets/AppBarSlot';
+import { SnackBarHost } from '../core/widgets/SnackBarHost';
+import type { Holders } from './holders';
+import { HoldersProvider } from './HoldersContext';
+import { linking, type RootStackParamList, type RouteName } from './routes';
+import { SCREENS } from './screens';
+import { CustomAppBar } from './shell/CustomAppBar';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const appBar = <CustomAppBar />;
+
+export interface AppProvidersProps {
+  holders: Holders;
+  theme: AppTheme;
+  /** Screens in place of the app's own (tests stub a page with them). */
+  screens?: Partial<Record<RouteName, ComponentType>>;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** The stack to start with instead of the one the address or the first route gives. */
+  initialState?: InitialState;
+  initialMetrics?: Metrics;
+  /** Off in tests, which start from `initialState` and have no address bar. */
+  withLinking?: boolean;
+  animation?: 'none' | 'default';
+  /** Shown instead of the page stack (the refused service origin). */
+  replacement?: ReactNode;
+  children?: ReactNode;
+}
+
+/**
+ * Everything around the pages, for the app root and the screen tests alike: safe area, theme,
+ * holders, the app bar, snack bars and the page stack.
+ */
+export function AppProviders({
+  holders,
+  theme,
+  screens = {},
+  navigationRef,
+  initialState,
+  initialMetrics,
+  withLinking = true,
+  animation = 'default',
+  replacement,
+  children,
+}: AppProvidersProps) {
+  const all = { ...SCREENS, ...screens };
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <PaperProvider theme={theme.paper}>
+        <HoldersProvider holders={holders}>
+          <AppBarSlotProvider appBar={appBar}>
+            <SnackBarHost>
+              {children}
+              {replacement ?? (
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={withLinking ? linking : undefined}
+                  initialState={initialState}
+                  theme={theme.navigation}
+                  documentTitle={{ formatter: () => 'Light & Dark Theme' }}
+                >
+                  <Stack.Navigator
+                    initialRouteName="/"
+                    screenOptions={{
+                      headerShown: false,
+                      animation,
+                      contentStyle: { backgroundColor: AppColors.pageBackground },
+                    }}
+                  >
+                    {(Object.keys(all) as RouteName[]).map((name) => (
+                      <Stack.Screen key={name} name={name} component={all[name]!} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              )}
+            </SnackBarHost>
+          </AppBarSlotProvider>
+        </HoldersProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

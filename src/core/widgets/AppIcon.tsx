@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { AppColors } from '../theme/colors';
+import { ICON_PATHS, type IconName } from './iconPaths';
+
+export type { IconName } from './iconPaths';
+
+export interface AppIconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Set only where the icon stands alone and says something; otherwise it is hidden from screen readers. */
+  accessibilityLabel?: string;
+}
+
+/** Every icon of the app: one SVG path from a generated table, so no icon font is loaded. */
+export const AppIcon = memo(function AppIcon({
+  name,
+  size = 24,
+  color = AppColors.black,
+  style,
+  accessibilityLabel,
+}: AppIconProps) {
+  const label = accessibilityLabel
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+    : {
+        accessible: false,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      };
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} {...label}>
+      <Path d={ICON_PATHS[name]} fill={color} />
+    </Svg>
+  );
+});

@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppColors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
+
+/** The spinner a page or a part of one shows while its figures load. */
+export function CenteredSpinner({ color = AppColors.brandBlue }: { color?: string }) {
+  return (
+    <View style={styles.wrap} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <ActivityIndicator color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+});

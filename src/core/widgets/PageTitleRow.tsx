@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../theme/colors';
+import { AppTextStyle } from '../theme/AppTextStyle';
+import { spacing } from '../theme/spacing';
+import { BackButton } from './BackButton';
+
+export interface PageTitleRowProps {
+  title: string;
+  onBack: () => void;
+  /** Something at the end of the row (a button, a count). */
+  trailing?: ReactNode;
+}
+
+/** The row most pushed pages open with: a blue back arrow and the page's bold title. */
+export function PageTitleRow({ title, onBack, trailing }: PageTitleRowProps) {
+  return (
+    <View style={styles.row}>
+      <BackButton onPress={onBack} color={AppColors.brandBlue} />
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  title: { ...AppTextStyle.boldInterText({ fontSize: 20 }), flex: 1 },
+  trailing: { marginLeft: 'auto', paddingRight: spacing.sm },
+});

@@ -1,0 +1,166 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { AppColors } from '../theme/colors';
+import { AppTextStyle } from '../theme/AppTextStyle';
+import { radius, spacing } from '../theme/spacing';
+
+export interface PagerTab<K extends string = string> {
+  key: K;
+  title: string;
+}
+
+export interface TabBarProps<K extends string> {
+  tabs: readonly PagerTab<K>[];
+  index: number;
+  onTabPress: (index: number) => void;
+  /**
+   * "gradient": a white box framed by a thin band of the action gradient, the selected tab filled
+   * with the gradient and labelled in white; "plain": a scrolling row of labels, the selected one
+   * black and the others grey, with no indicator.
+   */
+  variant?: 'gradient' | 'plain';
+}
+
+/** The row of tabs above a pager, or alone where the pages change only by tapping. */
+export function TabBar<K extends string>({ tabs, index, onTabPress, variant = 'gradient' }: TabBarProps<K>) {
+  if (variant === 'plain') {
+    return (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.plainRow}
+        accessibilityRole="tablist"
+      >
+        {tabs.map((tab, i) => (
+          <Pressable
+            key={tab.key}
+            onPress={() => onTabPress(i)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            accessibilityState={{ selected: i === index }}
+            style={styles.plainTab}
+          >
+            <Text style={i === index ? styles.plainSelected : styles.plainLabel}>{tab.title}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  }
+  return (
+    <LinearGradient
+      colors={AppColors.actionGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.frame}
+    >
+      <View style={styles.box} accessibilityRole="tablist">
+        {tabs.map((tab, i) => {
+          const selected = i === index;
+          return (
+            <Pressable
+              key={tab.key}
+              onPress={() => onTabPress(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.title}
+              accessibilityState={{ selected }}
+              style={styles.tab}
+            >
+              {selected ? (
+                <LinearGradient
+                  colors={AppColors.actionGradient}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 0 }}
+                  style={[StyleSheet.absoluteFill, styles.fill]}
+                />
+              ) : null}
+              <Text style={selected ? styles.selectedLabel : styles.label} numberOfLines={1}>
+                {tab.title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </LinearGradient>
+  );
+}
+
+export interface TabPagerProps<K extends string> {
+  tabs: readonly PagerTab<K>[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  /** Only the selected page is mounted, so only its list lives. */
+  renderPage: (key: K) => ReactNode;
+  variant?: TabBarProps<K>['variant'];
+  /** Swiping changes the page (the default); off, only a tap on a tab does. */
+  swipeEnabled?: boolean;
+  /** Drawn between the tab bar and the pages. */
+  header?: ReactNode;
+}
+
+/** A tab bar over swipeable pages. */
+export function TabPager<K extends string>({
+  tabs,
+  index,
+  onIndexChange,
+  renderPage,
+  variant = 'gradient',
+  swipeEnabled = true,
+  header,
+}: TabPagerProps<K>) {
+  const { width } = useWindowDimensions();
+  const navigationState = useMemo(
+    () => ({ index, routes: tabs.map((t) => ({ key: t.key, title: t.title })) }),
+    [index, tabs],
+  );
+  const selectedKey = tabs[index]?.key;
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
+    route.key === selectedKey ? renderPage(route.key as K) : null;
+
+  return (
+    <TabView
+      navigationState={navigationState}
+      onIndexChange={onIndexChange}
+      renderScene={renderScene}
+      renderTabBar={() => (
+        <View>
+          <TabBar tabs={tabs} index={index} onTabPress={onIndexChange} variant={variant} />
+          {header}
+        </View>
+      )}
+      swipeEnabled={swipeEnabled}
+      initialLayout={{ width }}
+      style={styles.pager}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+  frame: { borderRadius: radius.lg, padding: 1.5, marginHorizontal: spacing.lg, marginVertical: spacing.sm },
+  box: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.white,
+    borderRadius: radius.lg - 1.5,
+    padding: spacing.xs,
+    gap: spacing.xs,
+  },
+  tab: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    paddingHorizontal: spacing.sm,
+  },
+  fill: { borderRadius: radius.md },
+  label: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: 14 }),
+  selectedLabel: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: 14 }),
+  plainRow: { paddingHorizontal: spacing.lg, gap: spacing.xl, alignItems: 'center' },
+  plainTab: { paddingVertical: spacing.md },
+  plainLabel: AppTextStyle.semiBoldInterText({ color: AppColors.grey, fontSize: 16 }),
+  plainSelected: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: 16 }),
+});

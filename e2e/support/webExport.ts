@@ -97,7 +97,7 @@ async function pruneOldExports(keep: string): Promise<void> {
     if (info) dirs.push({ path, time: info.mtimeMs });
   }
   dirs.sort((a, b) => b.time - a.time);
-  for (const old of dirs.slice(3)) await rm(old.path, { recursive: true, force: true });
+  for (const old of dirs.slice(8)) await rm(old.path, { recursive: true, force: true });
 }
 
 /**

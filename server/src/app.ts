@@ -4,18 +4,33 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { type Config, type RateLimits, type SmtpConfig, DEFAULT_RATE_LIMITS, hostTimeZone } from './config';
+import {
+  type Config,
+  type DepositAddresses,
+  type Limits,
+  type RateLimits,
+  type SmtpConfig,
+  type TrustProxy,
+  BEP20_RE,
+  DEFAULT_LIMITS,
+  DEFAULT_RATE_LIMITS,
+  TRC20_RE,
+  hostTimeZone,
+  validTimeZone,
+} from './config';
+import { badge } from './assets';
 import { PlatformClock } from './clock';
 import { type Ctx, createLimiters, dataDirs } from './context';
-import { type DB, openDatabase } from './db';
+import { type DB, metaValue, openDatabase, setMeta } from './db';
 import { ApiError } from './http';
 import { createMailer } from './mailer';
 import { registerAuthRoutes } from './routes/auth';
-import { fundSweeper, MAX_UPLOAD_BYTES, registerFundRoutes } from './routes/funds';
+import { fundSweeper, MAX_UPLOAD_BYTES, purgeRejectedReceipts, registerFundRoutes } from './routes/funds';
 import { registerHomeRoutes } from './routes/home';
 import { registerNftRoutes } from './routes/nft';
 import { registerProfileRoutes } from './routes/profile';
-import { ensureAssets, ensureSettings, seedDemo } from './seed';
+import { DEMO_DEPOSIT_ADDRESSES, applyDepositAddresses, ensureAssets, seedDemo, seedSettings } from './seed';
+import { compressReply, decodePath, registerWebApp } from './web';
 
 export interface StartOptions {
   port?: number;
@@ -28,12 +43,20 @@ export interface StartOptions {
   seed?: boolean;
   now?: () => Date;
   fundAutoDecideSeconds?: number;
+  /** the platform's zone; unset: the zone stored at the first start (the host's zone then) */
   timeZone?: string;
   sessionDays?: number;
   walletVerificationHours?: string;
   demoPassword?: string;
   smtp?: SmtpConfig;
   rateLimits?: Partial<RateLimits>;
+  limits?: Partial<Limits>;
+  /** which proxies' forwarded client address to believe (Fastify's trustProxy) */
+  trustProxy?: TrustProxy;
+  /** origins besides the page's own that the app calls (its service origin, when elsewhere) */
+  serviceOrigins?: string[];
+  /** where deposits are sent; required outside demo mode */
+  depositAddresses?: DepositAddresses;
   /** where console lines (OTPs in demo mode, failures) go */
   print?: (line: string) => void;
 }
@@ -51,19 +74,23 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
 const NOT_APP_PATHS = /^\/(api|uploads|pdf|dev)(\/|$)/;
 const JSON_LIMIT = 64 * 1024;
 
-function configFrom(opts: StartOptions): Config {
+function configFrom(opts: StartOptions, timeZone: string): Config {
   return {
     dbPath: opts.dbPath,
     dataDir: opts.dataDir ?? path.dirname(path.resolve(opts.dbPath)),
     webRoot: opts.webRoot ?? '',
     demo: opts.demo ?? false,
     fundAutoDecideSeconds: opts.fundAutoDecideSeconds ?? 60,
-    timeZone: opts.timeZone ?? hostTimeZone(),
+    timeZone,
     sessionDays: opts.sessionDays ?? 30,
     walletVerificationHours: opts.walletVerificationHours ?? '24',
     demoPassword: opts.demoPassword ?? 'Demo@1234',
     smtp: opts.smtp,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
+    trustProxy: opts.trustProxy ?? false,
+    serviceOrigins: opts.serviceOrigins ?? [],
+    depositAddresses: opts.depositAddresses,
     now: opts.now ?? (() => new Date()),
   };
 }
@@ -90,10 +117,62 @@ function errorMessage(status: number): string {
   return 'Invalid request';
 }
 
+/** Deposits go to the configured addresses; only demo mode may fall back to its own, which nobody owns. */
+function depositAddresses(opts: StartOptions): DepositAddresses {
+  const given = opts.depositAddresses;
+  if (!given) {
+    if (opts.demo) return DEMO_DEPOSIT_ADDRESSES;
+    throw new Error(
+      'Set DEPOSIT_TRC20_ADDRESS and DEPOSIT_BEP20_ADDRESS (the addresses members send deposits to), or DEMO_MODE=1 for the demo',
+    );
+  }
+  if (!TRC20_RE.test(given.trc20))
+    throw new Error(`DEPOSIT_TRC20_ADDRESS is not a TRC20 address: "${given.trc20}"`);
+  if (!BEP20_RE.test(given.bep20))
+    throw new Error(`DEPOSIT_BEP20_ADDRESS is not a BEP20 address: "${given.bep20}"`);
+  return given;
+}
+
+/** The zone given, else the one stored at the first start: moving the host must not move the trading day. */
+function platformZone(db: DB, given: string | undefined): string {
+  if (given && !validTimeZone(given)) throw new Error(`Unknown time zone "${given}"`);
+  const stored = metaValue(db, 'time_zone');
+  const zone = given ?? (stored && validTimeZone(stored) ? stored : hostTimeZone());
+  if (zone !== stored) setMeta(db, 'time_zone', zone);
+  return zone;
+}
+
+/** The app page's policy: its own origin and its service origins, pictures and workers from data: and blob:. */
+export function contentSecurityPolicy(serviceOrigins: string[]): string {
+  const service = serviceOrigins.map((o) => ` ${o}`).join('');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${service}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${service}`,
+    "worker-src 'self' blob:",
+    "media-src 'self' data: blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
-  const cfg = configFrom(opts);
+  const addresses = depositAddresses(opts);
   const print = opts.print ?? ((line: string) => console.log(line));
-  const db = openDatabase(cfg.dbPath);
+  const db = openDatabase(opts.dbPath);
+  let cfg: Config;
+  try {
+    cfg = configFrom(opts, platformZone(db, opts.timeZone));
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const clock = new PlatformClock(cfg.timeZone, cfg.now);
   const ctx: Ctx = {
     db,
@@ -103,11 +182,34 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     limiters: createLimiters(cfg),
     dirs: dataDirs(cfg.dataDir),
   };
-  if (opts.seed) await seedDemo(ctx);
+  if (opts.seed) await seedDemo(ctx, addresses);
   await ensureAssets(ctx);
-  ensureSettings(ctx);
+  // a database that was never seeded gets its settings records once; later starts keep them
+  const settingsCount = (db.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number }).n;
+  if (settingsCount < 3) await seedSettings(ctx, addresses);
+  if (opts.depositAddresses) await applyDepositAddresses(ctx, addresses);
+  purgeRejectedReceipts(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, trustProxy: false, requestTimeout: 60_000 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_LIMIT,
+    // a hop count trusts that many proxies in front of this server
+    trustProxy:
+      typeof cfg.trustProxy === 'number'
+        ? (
+            (hops: number) => (_addr: string, i: number) =>
+              i < hops
+          )(cfg.trustProxy)
+        : cfg.trustProxy,
+    requestTimeout: 60_000,
+  });
+
+  // No dot-file is ever served (".env", ".git/"), whichever folder it sits in.
+  app.addHook('onRequest', async (req, reply) => {
+    const urlPath = decodePath(req.url);
+    if (urlPath === undefined) return reply.code(400).send({ status: false, message: 'Invalid request' });
+    if (/(^|[/\\])\./.test(urlPath)) return reply.code(404).send({ status: false, message: 'Not found' });
+  });
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
   // the app posts its JSON as text bodies without a JSON content type
@@ -130,7 +232,11 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (req.url.startsWith('/api/') || req.url.startsWith('/dev/')) reply.header('Cache-Control', 'no-store');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (req.url.startsWith('/api/') || req.url.startsWith('/dev/')) {
+      reply.header('Cache-Control', 'no-store');
+      return compressReply(req, reply, payload);
+    }
     return payload;
   });
 
@@ -177,14 +283,16 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
   });
 
   const webRoot = cfg.webRoot && fs.existsSync(cfg.webRoot) ? path.resolve(cfg.webRoot) : '';
-  if (webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-    });
-  }
+  const pageHeaders = {
+    'Content-Security-Policy': contentSecurityPolicy(cfg.serviceOrigins),
+    'X-Frame-Options': 'DENY',
+  };
+  await registerWebApp(app, {
+    webRoot,
+    pageHeaders,
+    favicon: () => badge(48, 7),
+    notAppPaths: NOT_APP_PATHS,
+  });
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const urlPath = req.url.split('?')[0];
@@ -193,24 +301,18 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
       !NOT_APP_PATHS.test(urlPath) &&
       String(req.headers.accept ?? '').includes('text/html');
     if (!wantsPage) return reply.code(404).send({ status: false, message: 'Not found' });
-    if (webRoot && fs.existsSync(path.join(webRoot, 'index.html'))) {
-      // Not sendFile: that one carries the uploads' headers, whose policy would block the app's script.
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .send(fs.createReadStream(path.join(webRoot, 'index.html')));
-    }
     return reply
       .code(404)
       .type('text/html; charset=utf-8')
+      .headers(pageHeaders)
       .send(
         '<!doctype html><title>App not built</title><p>The web app has not been built yet. Run <code>npx expo export --platform web</code> at the repository root.</p>',
       );
   });
 
-  const sweeper = fundSweeper(ctx, print);
+  const sweepers = fundSweeper(ctx, print);
   app.addHook('onClose', async () => {
-    if (sweeper) clearInterval(sweeper);
+    for (const timer of sweepers) clearInterval(timer);
     db.close();
   });
   return { app, ctx };

@@ -5,8 +5,13 @@ export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
 
 export interface RateLimits {
-  /** failed sign-ins per identifier per window */
+  /** failed sign-ins per account and client address per window */
   loginPerId: number;
+  /** failed sign-ins per account per window, from all addresses together */
+  loginPerAccount: number;
+  /** failures per account and address that are answered without a wait; each later one doubles it */
+  loginFreeFailures: number;
+  loginBackoffMs: number;
   /** failed sign-ins per client address per window */
   loginPerIp: number;
   loginWindowMs: number;
@@ -19,6 +24,8 @@ export interface RateLimits {
   otpMinGapMs: number;
   /** referral look-ups per client address per minute */
   sponsorPerIp: number;
+  /** wrong old passwords per member per window of the sign-in limits */
+  passwordChangePerMember: number;
 }
 
 export interface SmtpConfig {
@@ -29,6 +36,35 @@ export interface SmtpConfig {
   pass?: string;
   from: string;
 }
+
+/** Fastify's trustProxy: off, every hop, a hop count, or the proxies' addresses */
+export type TrustProxy = boolean | number | string;
+
+export interface DepositAddresses {
+  trc20: string;
+  bep20: string;
+}
+
+export interface Limits {
+  /** deposits waiting for a decision per member */
+  pendingDepositsPerMember: number;
+  /** receipt bytes per member per 24 hours */
+  receiptBytesPerDay: number;
+  /** a rejected deposit's receipt is deleted this many days after the decision */
+  receiptRetentionDays: number;
+  /** a session ends this many days after sign-in, however often it is used */
+  sessionMaxDays: number;
+  /** live sessions per member; a new sign-in ends the oldest beyond it */
+  sessionsPerMember: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  pendingDepositsPerMember: 5,
+  receiptBytesPerDay: 25 * 1024 * 1024,
+  receiptRetentionDays: 30,
+  sessionMaxDays: 90,
+  sessionsPerMember: 10,
+};
 
 export interface Config {
   dbPath: string;
@@ -43,11 +79,19 @@ export interface Config {
   demoPassword: string;
   smtp?: SmtpConfig;
   rateLimits: RateLimits;
+  limits: Limits;
+  trustProxy: TrustProxy;
+  /** origins besides the page's own that the app may call and load pictures from */
+  serviceOrigins: string[];
+  depositAddresses?: DepositAddresses;
   now: () => Date;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   loginPerId: 10,
+  loginPerAccount: 200,
+  loginFreeFailures: 3,
+  loginBackoffMs: 1000,
   loginPerIp: 100,
   loginWindowMs: 15 * 60_000,
   otpPerEmail: 5,
@@ -55,6 +99,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   otpWindowMs: 60 * 60_000,
   otpMinGapMs: 30_000,
   sponsorPerIp: 300,
+  passwordChangePerMember: 5,
 };
 
 export function hostTimeZone(): string {
@@ -102,10 +147,56 @@ export function rateLimitsFromEnv(env: NodeJS.ProcessEnv): RateLimits {
   return {
     ...d,
     loginPerId: envInt(env.RATE_LIMIT_LOGIN_PER_ID, d.loginPerId),
+    loginPerAccount: envInt(env.RATE_LIMIT_LOGIN_PER_ACCOUNT, d.loginPerAccount),
     loginPerIp: envInt(env.RATE_LIMIT_LOGIN_PER_IP, d.loginPerIp),
+    passwordChangePerMember: envInt(env.RATE_LIMIT_PASSWORD_CHANGE, d.passwordChangePerMember),
     otpPerEmail: envInt(env.RATE_LIMIT_OTP_PER_EMAIL, d.otpPerEmail),
     otpPerIp: envInt(env.RATE_LIMIT_OTP_PER_IP, d.otpPerIp),
     otpMinGapMs: envInt(env.RATE_LIMIT_OTP_GAP_SECONDS, d.otpMinGapMs / 1000) * 1000,
+  };
+}
+
+export const TRC20_RE = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
+export const BEP20_RE = /^0x[0-9a-fA-F]{40}$/;
+
+export function trustProxyFromEnv(value: string | undefined): TrustProxy {
+  const v = (value ?? '').trim();
+  if (v === '' || /^(false|no|off)$/i.test(v)) return false;
+  if (/^(true|yes|on)$/i.test(v)) return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v;
+}
+
+function originsFromEnv(value: string | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (value ?? '').split(',')) {
+    const t = part.trim();
+    if (!t) continue;
+    try {
+      const url = new URL(t);
+      if (url.protocol === 'https:' || url.protocol === 'http:') out.push(url.origin);
+    } catch {
+      throw new Error(`SERVICE_ORIGIN: "${t}" is not an origin such as https://api.example.com`);
+    }
+  }
+  return out;
+}
+
+function depositAddressesFromEnv(env: NodeJS.ProcessEnv): DepositAddresses | undefined {
+  const trc20 = (env.DEPOSIT_TRC20_ADDRESS ?? '').trim();
+  const bep20 = (env.DEPOSIT_BEP20_ADDRESS ?? '').trim();
+  if (!trc20 && !bep20) return undefined;
+  return { trc20, bep20 };
+}
+
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
+  const d = DEFAULT_LIMITS;
+  return {
+    pendingDepositsPerMember: envInt(env.MAX_PENDING_DEPOSITS, d.pendingDepositsPerMember),
+    receiptBytesPerDay: envInt(env.RECEIPT_MB_PER_DAY, d.receiptBytesPerDay / 1024 / 1024) * 1024 * 1024,
+    receiptRetentionDays: envInt(env.RECEIPT_RETENTION_DAYS, d.receiptRetentionDays),
+    sessionMaxDays: envInt(env.SESSION_MAX_DAYS, d.sessionMaxDays) || d.sessionMaxDays,
+    sessionsPerMember: envInt(env.SESSIONS_PER_MEMBER, d.sessionsPerMember) || d.sessionsPerMember,
   };
 }
 
@@ -117,17 +208,23 @@ export interface EnvSettings {
   demo: boolean;
   seed: boolean;
   fundAutoDecideSeconds: number;
-  timeZone: string;
+  /** unset: the zone stored at the first start */
+  timeZone?: string;
   sessionDays: number;
   walletVerificationHours: string;
   demoPassword: string;
   smtp?: SmtpConfig;
   rateLimits: RateLimits;
+  limits: Limits;
+  trustProxy: TrustProxy;
+  serviceOrigins: string[];
+  depositAddresses?: DepositAddresses;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   const demo = envFlag(env.DEMO_MODE);
-  const tz = env.PLATFORM_TZ && validTimeZone(env.PLATFORM_TZ) ? env.PLATFORM_TZ : hostTimeZone();
+  const tzText = (env.PLATFORM_TZ ?? '').trim();
+  if (tzText && !validTimeZone(tzText)) throw new Error(`PLATFORM_TZ: unknown time zone "${tzText}"`);
   const hours = (env.WALLET_VERIFICATION_HOURS ?? '24').trim();
   return {
     port: envInt(env.PORT, 8080),
@@ -137,11 +234,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     demo,
     seed: env.SEED === undefined ? demo : envFlag(env.SEED),
     fundAutoDecideSeconds: envInt(env.FUND_AUTO_DECIDE_SECONDS, 60),
-    timeZone: tz,
+    timeZone: tzText || undefined,
     sessionDays: envInt(env.SESSION_DAYS, 30) || 30,
     walletVerificationHours: /^\d{1,4}$/.test(hours) ? hours : '24',
     demoPassword: env.DEMO_PASSWORD || 'Demo@1234',
     smtp: smtpFromEnv(env),
     rateLimits: rateLimitsFromEnv(env),
+    limits: limitsFromEnv(env),
+    trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
+    serviceOrigins: originsFromEnv(env.SERVICE_ORIGIN),
+    depositAddresses: depositAddressesFromEnv(env),
   };
 }

@@ -8,8 +8,11 @@ import { ApiError } from './http';
 import { RateLimiter, tokenHash } from './security';
 
 export interface Limiters {
-  loginId: RateLimiter;
+  /** failed sign-ins per account and client address */
+  loginPair: RateLimiter;
+  loginAccount: RateLimiter;
   loginIp: RateLimiter;
+  passwordChange: RateLimiter;
   otpEmail: RateLimiter;
   otpIp: RateLimiter;
   otpGap: RateLimiter;
@@ -37,8 +40,10 @@ export function createLimiters(cfg: Config): Limiters {
   const now = () => cfg.now().getTime();
   const r = cfg.rateLimits;
   return {
-    loginId: new RateLimiter(r.loginPerId, r.loginWindowMs, now),
+    loginPair: new RateLimiter(r.loginPerId, r.loginWindowMs, now),
+    loginAccount: new RateLimiter(r.loginPerAccount, r.loginWindowMs, now),
     loginIp: new RateLimiter(r.loginPerIp, r.loginWindowMs, now),
+    passwordChange: new RateLimiter(r.passwordChangePerMember, r.loginWindowMs, now),
     otpEmail: new RateLimiter(r.otpPerEmail, r.otpWindowMs, now),
     otpIp: new RateLimiter(r.otpPerIp, r.otpWindowMs, now),
     otpGap: new RateLimiter(1, r.otpMinGapMs, now),
@@ -77,14 +82,21 @@ declare module 'fastify' {
 
 const TOUCH_EVERY_MS = 60_000;
 
+const DAY_MS = 24 * 3_600_000;
+
+/** the idle lifetime */
 export function sessionLifetimeMs(cfg: Config): number {
-  return cfg.sessionDays * 24 * 3_600_000;
+  return cfg.sessionDays * DAY_MS;
+}
+
+export function sessionMaxAgeMs(cfg: Config): number {
+  return cfg.limits.sessionMaxDays * DAY_MS;
 }
 
 /** Finds the member of the "Sponsor" header's session token, or refuses with 401. */
 export function authenticate(ctx: Ctx) {
   const find = ctx.db.prepare(
-    `SELECT s.token_hash, s.last_used_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id
+    `SELECT s.token_hash, s.last_used_at, s.created_at AS session_created_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ?`,
   );
   const touch = ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
@@ -94,16 +106,20 @@ export function authenticate(ctx: Ctx) {
     const token = typeof header === 'string' ? header.trim() : '';
     if (!token || token.length > 200) throw new ApiError(401, 'Please sign in to continue');
     const hash = tokenHash(token);
-    const row = find.get(hash) as (UserRow & { token_hash: string; last_used_at: number }) | undefined;
+    const row = find.get(hash) as
+      (UserRow & { token_hash: string; last_used_at: number; session_created_at: number }) | undefined;
     if (!row) throw new ApiError(401, 'Your session has ended. Please sign in again');
     const now = ctx.clock.now();
-    if (now - row.last_used_at > sessionLifetimeMs(ctx.cfg)) {
+    if (
+      now - row.last_used_at > sessionLifetimeMs(ctx.cfg) ||
+      now - row.session_created_at > sessionMaxAgeMs(ctx.cfg)
+    ) {
       drop.run(hash);
       throw new ApiError(401, 'Your session has ended. Please sign in again');
     }
     if (row.is_block) throw new ApiError(401, 'Your account is blocked');
     if (now - row.last_used_at > TOUCH_EVERY_MS) touch.run(now, hash);
-    const { token_hash: _t, last_used_at: _l, ...user } = row;
+    const { token_hash: _t, last_used_at: _l, session_created_at: _c, ...user } = row;
     req.member = user;
   };
 }

@@ -198,6 +198,13 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  -- "+9876543210", "09876543210" and "9876543210" are one number
+  ALTER TABLE users ADD COLUMN mobile_key TEXT GENERATED ALWAYS AS (ltrim(mobile, '+0')) VIRTUAL;
+  CREATE UNIQUE INDEX users_mobile_key ON users(mobile_key);
+  ALTER TABLE fund_requests ADD COLUMN receipt_bytes INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX fund_decided ON fund_requests(approve_status, decided_at);
+  `,
 ];
 
 export function openDatabase(dbPath: string): DB {
@@ -242,4 +249,10 @@ export function migrate(db: DB): void {
 export function metaValue(db: DB, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;
+}
+
+export function setMeta(db: DB, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }

@@ -77,3 +77,17 @@ export function money(cents: number): string {
 
 export const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,24}$/;
 export const MOBILE_RE = /^\+?\d{7,15}$/;
+
+/** The form in which two spellings of one mobile number compare equal (same rule as the users index). */
+export function mobileKey(mobile: string): string {
+  return mobile.trim().replace(/^[+0]+/, '');
+}
+
+// control characters, bidirectional overrides and invisible format characters (U+202E, U+200B ...)
+const HIDDEN_CHARS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/** A display name that shows what it says: no control, bidirectional or invisible characters. */
+export function plainName(text: string, label: string): string {
+  if (HIDDEN_CHARS.test(text)) throw badRequest(`${label} may only contain visible characters`);
+  return text;
+}

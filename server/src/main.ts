@@ -2,22 +2,50 @@ import { settingsFromEnv } from './config';
 import { startServer } from './app';
 import { ACCOUNT_PREFIX, DEMO_MEMBER, DEMO_SPONSOR } from './seed';
 
-const env = settingsFromEnv();
-const server = await startServer({
-  port: env.port,
-  host: env.host,
-  dbPath: env.dbPath,
-  webRoot: env.webRoot,
-  demo: env.demo,
-  seed: env.seed,
-  fundAutoDecideSeconds: env.fundAutoDecideSeconds,
-  timeZone: env.timeZone,
-  sessionDays: env.sessionDays,
-  walletVerificationHours: env.walletVerificationHours,
-  demoPassword: env.demoPassword,
-  smtp: env.smtp,
-  rateLimits: env.rateLimits,
-});
+/** One clear line instead of a stack trace for the mistakes a first start meets. */
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+let env: ReturnType<typeof settingsFromEnv>;
+try {
+  env = settingsFromEnv();
+} catch (err) {
+  fail(`Cannot start: ${(err as Error).message}`);
+}
+
+let server: Awaited<ReturnType<typeof startServer>>;
+try {
+  server = await startServer({
+    port: env.port,
+    host: env.host,
+    dbPath: env.dbPath,
+    webRoot: env.webRoot,
+    demo: env.demo,
+    seed: env.seed,
+    fundAutoDecideSeconds: env.fundAutoDecideSeconds,
+    timeZone: env.timeZone,
+    sessionDays: env.sessionDays,
+    walletVerificationHours: env.walletVerificationHours,
+    demoPassword: env.demoPassword,
+    smtp: env.smtp,
+    rateLimits: env.rateLimits,
+    limits: env.limits,
+    trustProxy: env.trustProxy,
+    serviceOrigins: env.serviceOrigins,
+    depositAddresses: env.depositAddresses,
+  });
+} catch (err) {
+  const e = err as NodeJS.ErrnoException;
+  if (e.code === 'EADDRINUSE') {
+    const command = process.env.START_COMMAND || 'npm --prefix server start';
+    fail(`port ${env.port} is in use; start with PORT=${env.port + 1} ${command}`);
+  }
+  if (e.code === 'EACCES') fail(`port ${env.port} may not be opened by this user; start with PORT=8080`);
+  if (e.code === 'EADDRNOTAVAIL') fail(`HOST=${env.host} is not an address of this machine`);
+  fail(`Cannot start: ${e.message}`);
+}
 
 const shown = env.host === '127.0.0.1' ? server.url.replace('127.0.0.1', 'localhost') : server.url;
 console.log(`Server listening at ${server.url}`);
@@ -25,7 +53,7 @@ console.log(`  app:       ${shown}/`);
 console.log(`  api:       ${shown}/api`);
 console.log(`  database:  ${env.dbPath}`);
 console.log(
-  `  time zone: ${env.timeZone}${env.demo ? ` | demo mode: deposits decided after ${env.fundAutoDecideSeconds} s` : ''}`,
+  `  time zone: ${server.ctx.clock.timeZone}${env.demo ? ` | demo mode: deposits decided after ${env.fundAutoDecideSeconds} s` : ''}`,
 );
 if (env.demo) {
   console.log('');

@@ -1,16 +1,24 @@
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
-const SCRYPT_N = 16384;
+// 2^15 with p = 3: one of the current recommended scrypt settings, 32 MiB per hash.
+// Older hashes keep their own parameters and are replaced at the next sign-in.
+const SCRYPT_N = 32768;
 const SCRYPT_R = 8;
-const SCRYPT_P = 1;
+const SCRYPT_P = 3;
 const KEY_LEN = 32;
+const MAX_N = 1 << 20;
 
 function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+    scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: 256 * 1024 * 1024 }, (err, key) =>
       err ? reject(err) : resolve(key),
     );
   });
+}
+
+/** True when a stored hash was made with other parameters than new ones get. */
+export function needsRehash(stored: string): boolean {
+  return stored.startsWith('scrypt$') && !stored.startsWith(`scrypt$${SCRYPT_N}$${SCRYPT_R}$${SCRYPT_P}$`);
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -32,6 +40,7 @@ export async function verifyPassword(password: string, stored: string | undefine
     return false;
   }
   const [, n, r, p, salt, key] = stored.split('$');
+  if (!(Number(n) >= 2 && Number(n) <= MAX_N && Number(r) >= 1 && Number(p) >= 1 && key)) return false;
   const expected = Buffer.from(key, 'base64');
   const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
@@ -51,8 +60,9 @@ export function newOtp(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-export function otpHash(key: string, email: string, code: string): string {
-  return createHmac('sha256', key).update(`${email.toLowerCase()}\n${code}`).digest('hex');
+/** The OTP is bound to the e-mail and the mobile number it was requested for. */
+export function otpHash(key: string, email: string, mobileKey: string, code: string): string {
+  return createHmac('sha256', key).update(`${email.toLowerCase()}\n${mobileKey}\n${code}`).digest('hex');
 }
 
 export function sameText(a: string, b: string): boolean {
@@ -118,6 +128,20 @@ export class RateLimiter {
     list.push(this.now());
     this.hits.set(key, list);
     if (this.hits.size > 50_000) this.prune();
+  }
+
+  /**
+   * How long the key must wait before its next event: until the window frees a place once the
+   * limit is reached, and after `free` events a wait of `baseMs` that doubles with every further one.
+   */
+  waitMs(key: string, free = Infinity, baseMs = 0): number {
+    const list = this.recent(key);
+    if (list.length === 0) return 0;
+    const now = this.now();
+    if (this.limit > 0 && list.length >= this.limit) return list[0] + this.windowMs - now;
+    if (list.length < free) return 0;
+    const delay = Math.min(baseMs * 2 ** (list.length - free), this.windowMs);
+    return Math.max(0, list[list.length - 1] + delay - now);
   }
 
   last(key: string): number | undefined {

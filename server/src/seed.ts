@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
+import type { DepositAddresses } from './config';
 import type { Ctx } from './context';
 import { artwork, badge, qrPng, textPdf, writeFileIn } from './assets';
 import { type PackageRow } from './records';
@@ -38,8 +39,11 @@ export function evmAddress(seed: string): string {
   return `0x${digest(seed).toString('hex').slice(0, 40)}`;
 }
 
-export const DEPOSIT_TRC20 = tronAddress('platform-deposit-trc20');
-export const DEPOSIT_BEP20 = evmAddress('platform-deposit-bep20');
+// Derived from fixed texts, so nobody holds their keys: for the demo only.
+export const DEMO_DEPOSIT_ADDRESSES: DepositAddresses = {
+  trc20: tronAddress('platform-deposit-trc20'),
+  bep20: evmAddress('platform-deposit-bep20'),
+};
 
 const PACKAGES: [string, number, number, string, string][] = [
   ['Starter', 50, 1, '1.0', '5'],
@@ -100,9 +104,6 @@ export async function ensureAssets(ctx: Ctx): Promise<void> {
   put(path.join(up, 'brand'), 'logo.png', () => artwork(256, 256, 7));
   put(path.join(up, 'brand'), 'icon.png', () => badge(128, 7));
   put(path.join(up, 'brand'), 'news.png', () => artwork(480, 240, 11));
-  const qrDir = path.join(up, 'qr');
-  if (missing(qrDir, 'trc20.png')) writeFileIn(qrDir, 'trc20.png', await qrPng(DEPOSIT_TRC20));
-  if (missing(qrDir, 'bep20.png')) writeFileIn(qrDir, 'bep20.png', await qrPng(DEPOSIT_BEP20));
   put(ctx.dirs.pdf, 'pdf.pdf', planDocument);
 }
 
@@ -145,8 +146,40 @@ function planDocument(): Buffer {
   ]);
 }
 
-/** The three settings records; an existing record is left as the operator set it. */
-export function ensureSettings(ctx: Ctx): void {
+/** The QR picture of a deposit address, named after the address so that a new address gets a new picture. */
+async function depositQr(ctx: Ctx, kind: 'trc20' | 'bep20', address: string): Promise<string> {
+  const name = `${kind}-${digest(address).toString('hex').slice(0, 16)}.png`;
+  const dir = path.join(ctx.dirs.uploads, 'qr');
+  if (!fs.existsSync(path.join(dir, name))) writeFileIn(dir, name, await qrPng(address));
+  return `../uploads/qr/${name}`;
+}
+
+/** The deposit keys of the fund settings: where members send their deposits. */
+export async function depositSettings(ctx: Ctx, addresses: DepositAddresses) {
+  return {
+    qr: await depositQr(ctx, 'trc20', addresses.trc20),
+    bepqr2: await depositQr(ctx, 'bep20', addresses.bep20),
+    bepwallet: addresses.bep20,
+    account_no: addresses.trc20,
+  };
+}
+
+/** Points the stored fund settings at the configured deposit addresses; the other keys stay as they are. */
+export async function applyDepositAddresses(ctx: Ctx, addresses: DepositAddresses): Promise<void> {
+  const row = ctx.db.prepare(`SELECT value FROM settings WHERE name = 'fundSetting'`).get() as
+    { value: string } | undefined;
+  if (!row) return;
+  const current = JSON.parse(row.value) as Record<string, string>;
+  const wanted = await depositSettings(ctx, addresses);
+  if (Object.entries(wanted).every(([k, v]) => current[k] === v)) return;
+  ctx.db
+    .prepare(`UPDATE settings SET value = ? WHERE name = 'fundSetting'`)
+    .run(JSON.stringify({ ...current, ...wanted, update_date: ctx.clock.dateTime(ctx.clock.now()) }));
+}
+
+/** Writes the three settings records, each only when it is missing: an operator's values are kept. */
+export async function seedSettings(ctx: Ctx, addresses: DepositAddresses): Promise<void> {
+  const deposit = await depositSettings(ctx, addresses);
   const { db, clock } = ctx;
   const now = clock.now();
   const settings = {
@@ -183,9 +216,9 @@ export function ensureSettings(ctx: Ctx): void {
       status: '1',
     },
     fundSetting: {
-      qr: '../uploads/qr/trc20.png',
-      bepqr2: '../uploads/qr/bep20.png',
-      bepwallet: DEPOSIT_BEP20,
+      qr: deposit.qr,
+      bepqr2: deposit.bepqr2,
+      bepwallet: deposit.bepwallet,
       min: '10',
       max: '100000',
       fund: 'USDT',
@@ -193,7 +226,7 @@ export function ensureSettings(ctx: Ctx): void {
       name: 'USDT',
       id: '1',
       ifsc: '',
-      account_no: DEPOSIT_TRC20,
+      account_no: deposit.account_no,
       update_date: clock.dateTime(now - 30 * DAY),
       upi: '',
     },
@@ -206,10 +239,11 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 /** Fills an empty database with a believable demo platform, with every date relative to now. */
-export async function seedDemo(ctx: Ctx): Promise<boolean> {
+export async function seedDemo(ctx: Ctx, addresses: DepositAddresses): Promise<boolean> {
   const { db, clock } = ctx;
   if ((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0) return false;
   await ensureAssets(ctx);
+  await seedSettings(ctx, addresses);
   const now = clock.now();
   const startOfToday = clock.startOfDay(now);
   // a moment earlier today, however early in the day the seed runs
@@ -217,8 +251,6 @@ export async function seedDemo(ctx: Ctx): Promise<boolean> {
   const password = await hashPassword(ctx.cfg.demoPassword);
 
   db.transaction(() => {
-    ensureSettings(ctx);
-
     db.prepare(`INSERT INTO news (news, image, status) VALUES (?, ?, '1')`).run(
       'Welcome! The daily NFT reserve opens again every midnight.',
       '../uploads/brand/news.png',

@@ -7,6 +7,11 @@ import { DEMO_MEMBER } from '../src/seed';
 
 export const DEMO_PASSWORD = 'Demo@1234';
 export const DEMO_USER_ID = `VEXQO${DEMO_MEMBER.code}`;
+/** what an operator configures outside demo mode */
+export const DEPOSIT_ADDRESSES = {
+  trc20: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
+  bep20: '0x1111111111111111111111111111111111111111',
+};
 
 export interface TestServer extends RunningServer {
   dir: string;

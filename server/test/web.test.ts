@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { type TestServer, testServer } from './helpers';
+import { DEPOSIT_ADDRESSES, type TestServer, testServer } from './helpers';
 
 const HTML = { Accept: 'text/html,application/xhtml+xml' };
 
@@ -36,7 +36,7 @@ describe('one origin for app, API, pictures and the plan', () => {
       const r = await fetch(s.url + p, { headers: HTML });
       assert.equal(r.status, 200, p);
       // The uploads' lock-down policy must not follow the page: it would block the app's script.
-      assert.equal(r.headers.get('content-security-policy'), null, p);
+      assert.match(r.headers.get('content-security-policy') ?? '', /script-src 'self'/, p);
       assert.match(await r.text(), /<title>app<\/title>/, p);
     }
   });
@@ -105,7 +105,7 @@ describe('one origin for app, API, pictures and the plan', () => {
   it('offers the mailbox in demo mode only', async () => {
     const r = await fetch(`${s.url}/dev/mailbox?email=nobody@example.com`);
     assert.deepEqual(await r.json(), { messages: [] });
-    const plain = await testServer({ demo: false });
+    const plain = await testServer({ demo: false, depositAddresses: DEPOSIT_ADDRESSES });
     try {
       assert.equal((await fetch(`${plain.url}/dev/mailbox?email=nobody@example.com`)).status, 404);
       const otp = await plain.post('/send-email-otp.php', {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BEP20_RE, TRC20_RE } from '../config';
 import type { Ctx, UserRow } from '../context';
 import { authenticate, member } from '../context';
 import type { DB } from '../db';
@@ -16,9 +17,8 @@ import {
 import { randomReference, sniffImage } from '../security';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const DAY_MS = 24 * 3_600_000;
 const MAX_WALLETS = 10;
-const TRC20_RE = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
-const BEP20_RE = /^0x[0-9a-fA-F]{40}$/;
 const TXN_RE = /^[A-Za-z0-9._:-]{4,128}$/;
 
 export function setting(db: DB, name: 'Setting' | 'withdrawSetting' | 'fundSetting'): Record<string, string> {
@@ -41,16 +41,22 @@ export async function readImageForm(req: FastifyRequest, fileField: string): Pro
   if (!req.isMultipart()) throw badRequest('Send the form as multipart/form-data');
   const fields: Record<string, string> = {};
   let file: Buffer | undefined;
-  const parts = req.parts({
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 4096, parts: 14 },
-  });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname === fileField && !file) file = data;
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
+  try {
+    const parts = req.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 4096, parts: 14 },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname === fileField && !file) file = data;
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (err) {
+    // the limits' own errors carry their status (413 ...); a broken form (no boundary, cut short) is the client's
+    if ((err as { statusCode?: number }).statusCode) throw err;
+    throw badRequest('The form could not be read');
   }
   if (!file || file.length === 0) return { fields };
   const kind = sniffImage(file);
@@ -138,8 +144,35 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { preHandler: authenticate(ctx) };
   const fund = (f: FundRow, me: UserRow) => fundRecord(f, me.sponsor_code, clock);
 
+  /** One member may not fill the disk: a few deposits waiting at a time, and a daily allowance of receipt bytes. */
+  const checkDepositRoom = (userId: number, bytes: number) => {
+    const { pendingDepositsPerMember, receiptBytesPerDay } = cfg.limits;
+    const pending = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM fund_requests WHERE user_id = ? AND approve_status = 0')
+        .get(userId) as { n: number }
+    ).n;
+    if (pending >= pendingDepositsPerMember) {
+      throw new ApiError(
+        429,
+        `You already have ${pending} deposit requests waiting for approval. Please wait for a decision`,
+      );
+    }
+    const used = (
+      db
+        .prepare(
+          'SELECT COALESCE(SUM(receipt_bytes), 0) AS n FROM fund_requests WHERE user_id = ? AND created_at > ?',
+        )
+        .get(userId, clock.now() - DAY_MS) as { n: number }
+    ).n;
+    if (used + bytes > receiptBytesPerDay) {
+      throw new ApiError(429, 'Too many receipts uploaded today. Please try again tomorrow');
+    }
+  };
+
   app.post('/fundRequest.php', auth, async (req) => {
     const me = member(req);
+    checkDepositRoom(me.id, 0);
     const form = await readImageForm(req, 'screenshot');
     const amountText = form.fields.amount ?? '';
     const txn = (form.fields.transaction_id ?? '').trim();
@@ -154,15 +187,21 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (db.prepare('SELECT 1 FROM fund_requests WHERE transaction_id = ?').get(txn)) {
       throw new ApiError(409, 'This transaction ID has already been submitted');
     }
+    checkDepositRoom(me.id, form.file.data.length);
     const receipt = saveUpload(ctx.dirs.receipts, form.file);
     try {
       const now = clock.now();
       const info = db
-        .prepare(
-          `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, receipt, mode, approve_status, auto_decide, created_at)
-           VALUES (?, ?, ?, ?, 'USDT', 0, 1, ?)`,
-        )
-        .run(me.id, cents, txn, receipt, now);
+        .transaction(() => {
+          checkDepositRoom(me.id, form.file!.data.length);
+          return db
+            .prepare(
+              `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, receipt, receipt_bytes, mode, approve_status, auto_decide, created_at)
+               VALUES (?, ?, ?, ?, ?, 'USDT', 0, ?, ?)`,
+            )
+            .run(me.id, cents, txn, receipt, form.file!.data.length, cfg.demo ? 1 : 0, now);
+        })
+        .immediate();
       const row = db.prepare('SELECT * FROM fund_requests WHERE id = ?').get(info.lastInsertRowid) as FundRow;
       return { status: true, message: 'Deposit request submitted', data: fund(row, me) };
     } catch (err) {
@@ -314,15 +353,38 @@ export function registerFundRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-export function fundSweeper(ctx: Ctx, log: (msg: string) => void): NodeJS.Timeout | undefined {
-  if (!ctx.cfg.demo) return undefined;
-  const timer = setInterval(() => {
-    try {
-      autoDecideDue(ctx);
-    } catch (err) {
-      log(`auto-decide failed: ${(err as Error).message}`);
+/** Deletes the receipts of deposits rejected longer ago than the retention period; answers how many. */
+export function purgeRejectedReceipts(ctx: Ctx): number {
+  const cutoff = ctx.clock.now() - ctx.cfg.limits.receiptRetentionDays * DAY_MS;
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, receipt FROM fund_requests WHERE approve_status = 2 AND decided_at < ? AND receipt <> ''`,
+    )
+    .all(cutoff) as { id: number; receipt: string }[];
+  const clear = ctx.db.prepare(`UPDATE fund_requests SET receipt = '' WHERE id = ?`);
+  for (const r of rows) {
+    // only names this server gave are removed, and only inside the receipts folder
+    if (/^[\w.-]+$/.test(r.receipt) && !r.receipt.startsWith('.')) {
+      fs.rmSync(path.join(ctx.dirs.receipts, r.receipt), { force: true });
     }
-  }, 1000);
-  timer.unref();
-  return timer;
+    clear.run(r.id);
+  }
+  return rows.length;
+}
+
+export function fundSweeper(ctx: Ctx, log: (msg: string) => void): NodeJS.Timeout[] {
+  const every = (ms: number, task: () => void) => {
+    const timer = setInterval(() => {
+      try {
+        task();
+      } catch (err) {
+        log(`[error] ${task.name}: ${(err as Error).message}`);
+      }
+    }, ms);
+    timer.unref();
+    return timer;
+  };
+  const timers = [every(3_600_000, () => purgeRejectedReceipts(ctx))];
+  if (ctx.cfg.demo) timers.push(every(1000, () => autoDecideDue(ctx)));
+  return timers;
 }

@@ -1,11 +1,33 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import zlib from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEPOSIT_ADDRESSES, type TestServer, testServer } from './helpers';
 
 const HTML = { Accept: 'text/html,application/xhtml+xml' };
+const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const FONT = '/assets/fonts/Icons.0123456789abcdef0123456789abcdef.ttf';
+const BUNDLE_TEXT = 'console.log("a fairly repetitive bundle");\n'.repeat(400);
+
+/** A raw GET: the bytes as they travel, not decoded. */
+function rawGet(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+}
 
 describe('one origin for app, API, pictures and the plan', () => {
   let s: TestServer;
@@ -14,11 +36,21 @@ describe('one origin for app, API, pictures and the plan', () => {
     webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-web-'));
     fs.writeFileSync(
       path.join(webRoot, 'index.html'),
-      '<!doctype html><title>app</title><div id="root"></div>',
+      `<!doctype html><title>app</title><div id="root"></div><!-- ${'padding '.repeat(200)} -->`,
     );
     fs.mkdirSync(path.join(webRoot, '_expo'));
     fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
-    s = await testServer({ webRoot });
+    fs.mkdirSync(path.join(webRoot, path.dirname(BUNDLE)), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, BUNDLE), BUNDLE_TEXT);
+    fs.mkdirSync(path.join(webRoot, path.dirname(FONT)), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, FONT), Buffer.alloc(4096, 1));
+    fs.writeFileSync(path.join(webRoot, '.env'), 'SECRET=1');
+    fs.mkdirSync(path.join(webRoot, '.git'));
+    fs.writeFileSync(path.join(webRoot, '.git', 'config'), '[core]');
+    s = await testServer({ webRoot, serviceOrigins: ['https://api.example.com'] });
+    fs.mkdirSync(path.join(s.ctx.dirs.uploads, '.git'), { recursive: true });
+    fs.writeFileSync(path.join(s.ctx.dirs.uploads, '.git', 'config'), '[core]');
+    fs.writeFileSync(path.join(s.ctx.dirs.uploads, '.env'), 'SECRET=1');
   });
   after(async () => {
     await s.stop();
@@ -75,6 +107,90 @@ describe('one origin for app, API, pictures and the plan', () => {
       const r = await fetch(s.url + p);
       assert.ok(r.status === 404 || r.status === 403, `${p} answered ${r.status}`);
     }
+  });
+
+  it('never serves dot-files, from the web root or the uploads', async () => {
+    for (const p of [
+      '/.env',
+      '/.git/config',
+      '/uploads/.git/config',
+      '/uploads/.env',
+      '/%2eenv',
+      '/uploads/%2Egit/config',
+      '/_expo/../.env',
+    ]) {
+      for (const headers of [{}, HTML]) {
+        const r = await fetch(s.url + p, { headers });
+        assert.equal(r.status, 404, `${p} answered ${r.status}`);
+        assert.doesNotMatch(await r.text(), /SECRET|\[core\]/, p);
+      }
+    }
+  });
+
+  it('compresses texts and fonts for clients that accept it, and sends the rest as it is', async () => {
+    const br = await rawGet(s.url + BUNDLE, { 'Accept-Encoding': 'gzip, deflate, br' });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(zlib.brotliDecompressSync(br.body).toString(), BUNDLE_TEXT);
+    assert.ok(br.body.length < BUNDLE_TEXT.length / 10, `${br.body.length} bytes`);
+    assert.match(String(br.headers.vary), /Accept-Encoding/);
+
+    const gz = await rawGet(s.url + FONT, { 'Accept-Encoding': 'gzip' });
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(gz.body).length, 4096);
+
+    const page = await rawGet(`${s.url}/home`, { ...HTML, 'Accept-Encoding': 'br;q=0, gzip' });
+    assert.equal(page.headers['content-encoding'], 'gzip');
+    assert.match(zlib.gunzipSync(page.body).toString(), /<title>app<\/title>/);
+
+    const plain = await rawGet(s.url + BUNDLE);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body.toString(), BUNDLE_TEXT);
+
+    const token = await s.login();
+    const history = '/api/fundHistory.php?page=1&result=100';
+    const api = await rawGet(s.url + history, { Sponsor: token, 'Accept-Encoding': 'gzip' });
+    assert.equal(api.headers['content-encoding'], 'gzip');
+    assert.equal(JSON.parse(zlib.gunzipSync(api.body).toString()).status, true);
+  });
+
+  it('caches content-hashed files for a year and makes the page revalidate', async () => {
+    for (const p of [BUNDLE, FONT]) {
+      const r = await fetch(s.url + p);
+      assert.equal(r.headers.get('cache-control'), 'public, max-age=31536000, immutable', p);
+    }
+    for (const p of ['/', '/index.html', '/register?code=VEXQO10002']) {
+      const r = await fetch(s.url + p, { headers: HTML });
+      assert.equal(r.headers.get('cache-control'), 'no-cache', p);
+      const again = await fetch(s.url + p, {
+        headers: { ...HTML, 'If-None-Match': r.headers.get('etag') ?? '' },
+      });
+      assert.equal(again.status, 304, p);
+    }
+  });
+
+  it('sends the security headers with the app page', async () => {
+    const r = await fetch(`${s.url}/login`, { headers: HTML });
+    const csp = r.headers.get('content-security-policy') ?? '';
+    const directive = (name: string) =>
+      csp
+        .split(';')
+        .map((d) => d.trim())
+        .find((d) => d.startsWith(`${name} `)) ?? '';
+    assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
+    assert.equal(directive('script-src').includes("'unsafe-inline'"), false);
+    assert.match(directive('connect-src'), /'self' https:\/\/api\.example\.com/);
+    assert.match(directive('img-src'), /'self' data: blob: https:\/\/api\.example\.com/);
+    assert.match(directive('style-src'), /'unsafe-inline'/);
+    assert.match(directive('worker-src'), /blob:/);
+    assert.equal(r.headers.get('referrer-policy'), 'no-referrer');
+    assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+  });
+
+  it('has a favicon', async () => {
+    const r = await fetch(`${s.url}/favicon.ico`);
+    assert.equal(r.status, 200);
+    assert.match(r.headers.get('content-type') ?? '', /^image\//);
+    assert.ok((await r.arrayBuffer()).byteLength > 0);
   });
 
   it('allows loopback origins with the app headers, and no others', async () => {

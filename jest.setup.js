@@ -21,3 +21,6 @@ jest.spyOn(console, 'log').mockImplementation(() => {});
 
 // FlashList measures nothing in tests; its own setup gives it a window, so only visible rows mount.
 require('@shopify/flash-list/jestSetup');
+// That setup swaps FlashList for a `RecyclerView` export 2.0 no longer has; FlashList is that view.
+// doMock, not mock: it must not be hoisted above that setup.
+jest.doMock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));

@@ -27,7 +27,7 @@ describe('HomeScreen', () => {
     renderWithApp({ stack: [{ name: '/home' }] });
     expect(screen.getByRole('tab', { name: 'Stake', selected: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'History' }));
-    expect(screen.getByRole('header', { name: 'History' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Direct Income', selected: true })).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Stake' })).toBeNull();
   });
 

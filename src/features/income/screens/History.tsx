@@ -1,6 +1,77 @@
-import { TabPlaceholder } from '../../../app/shell/TabPlaceholder';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** The History tab. */
-export function History() {
-  return <TabPlaceholder label="History" />;
+import { useHolder } from '../../../app/HoldersContext';
+import { debugLog } from '../../../core/log';
+import { AppColors } from '../../../core/theme/colors';
+import { spacing } from '../../../core/theme/spacing';
+import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
+import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
+import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
+import { IncomeHistCard } from '../components/IncomeHistCard';
+import type { IncomeHistoryModel } from '../IncomeHistoryModel';
+import type { IncomeHistoryProvider } from '../IncomeHistoryProvider';
+import type { IncomeSubject } from '../IncomeHistoryService';
+
+const TABS: readonly PagerTab<IncomeSubject>[] = [
+  { key: 'referral', title: 'Direct Income' },
+  { key: 'level', title: 'Level Income' },
+  { key: 'nft', title: 'NFT Income' },
+];
+
+/** The subject a tab reads: 0 "referral", 1 "level", any other "nft". */
+export function subjectOf(index: number): IncomeSubject {
+  if (index === 0) return 'referral';
+  if (index === 1) return 'level';
+  return 'nft';
 }
+
+const renderItem: ListRenderItem<IncomeHistoryModel> = ({ item }) => <IncomeHistCard record={item} />;
+const keyExtractor = (item: IncomeHistoryModel, index: number) => `${item.transaction_id}-${index}`;
+
+function _buildTabContent({ isLoading, incomeHistoryList }: IncomeHistoryProvider) {
+  debugLog(`Income History List Length: ${incomeHistoryList.length}`);
+  if (isLoading) return <CenteredSpinner />;
+  if (incomeHistoryList.length === 0) {
+    return <CenteredMessage bold>No income history available</CenteredMessage>;
+  }
+  return (
+    <FlashList
+      data={incomeHistoryList}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+/** The History tab: the member's income records of the chosen kind. */
+export function History() {
+  const holder = useHolder('income');
+  const [index, setIndex] = useState(0);
+  const subject = subjectOf(index);
+
+  // Keyed on the subject, so a tab change reported more than once still reads once.
+  useEffect(() => {
+    void holder.getIncomeHistory(subject);
+    const timer = setTimeout(() => debugLog(`Fetched List Length: ${holder.incomeHistoryList.length}`), 2000);
+    return () => clearTimeout(timer);
+  }, [holder, subject]);
+
+  return (
+    <View style={styles.page}>
+      <TabPager
+        tabs={TABS}
+        index={index}
+        onIndexChange={setIndex}
+        renderPage={() => _buildTabContent(holder)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  list: { paddingTop: spacing.xs, paddingBottom: spacing.lg },
+});

@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../core/theme/colors';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { radius, spacing } from '../../../core/theme/spacing';
+import type { IncomeHistoryModel } from '../IncomeHistoryModel';
+
+/** One income record as a card: its title, its amount, its time and date. Keeps no state. */
+export const IncomeHistCard = memo(function IncomeHistCard({ record }: { record: IncomeHistoryModel }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>{record.transcation_type}</Text>
+      <Text style={styles.amount}>Amount: {record.amount}</Text>
+      <View style={styles.row}>
+        <Text style={styles.when}>Time: {record.time}</Text>
+        <Text style={[styles.when, styles.date]}>Date: {record.created_date}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: radius.lg,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.sm - spacing.xxs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.xs,
+    shadowColor: AppColors.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  title: AppTextStyle.boldInterText({ color: AppColors.green, fontSize: 16 }),
+  amount: AppTextStyle.semiBoldInterText({ color: AppColors.green, fontSize: 15 }),
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md, marginTop: spacing.xxs },
+  when: AppTextStyle.regularInfoInterText(AppColors.grey, { fontSize: 13 }),
+  date: { flexShrink: 1, textAlign: 'right' },
+});

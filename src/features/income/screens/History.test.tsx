@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../../app/testing/renderWithApp';
+import { openPrefs } from '../../../core/testing/prefsForTests';
+import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
+import { History, subjectOf } from './History';
+
+const server = setUpTestServer();
+beforeEach(async () => {
+  await openPrefs({ token: 'tok-9', userLevel: '2', pre: 'VEXQO' });
+});
+
+const record = (title: string, over: Record<string, unknown> = {}) => ({
+  transaction_id: `T-${title}`,
+  amount: '12.50',
+  type: 'credit',
+  transcation_type: title,
+  user_id: 'U1',
+  admin_status: '1',
+  created_date: '2024-05-01',
+  time: '10:00',
+  cdtype: 'cr',
+  status: '1',
+  ...over,
+});
+const page = (...records: object[]): Reply => ({ body: { data: records, count: records.length } });
+
+const subjectOfRequest = (req: RecordedRequest) => new URL(req.url, 'http://x').searchParams.get('subject');
+const incomeReads = () =>
+  server.requests.filter((r) => r.url.startsWith('/api/transactionHistory.php')).map(subjectOfRequest);
+
+/** Answers each subject with one record titled after it, unless `replies` says otherwise. */
+function answerBySubject(replies: Record<string, Reply> = {}) {
+  server.handler = (req) => {
+    const subject = subjectOfRequest(req) ?? '';
+    return replies[subject] ?? page(record(`${subject} income`));
+  };
+}
+
+function openHistory() {
+  return renderWithApp({ stack: [{ name: '/home' }], screens: { '/home': History } });
+}
+
+/** Lets replies that are already on their way arrive and be drawn. */
+const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+describe('subjectOf', () => {
+  it.each([
+    ['the first tab reads direct income', 0, 'referral'],
+    ['the second tab reads level income', 1, 'level'],
+    ['the third tab reads NFT income', 2, 'nft'],
+    ['any other index reads NFT income', 7, 'nft'],
+  ])('%s', (_name, index, subject) => {
+    expect(subjectOf(index)).toBe(subject);
+  });
+});
+
+describe('History', () => {
+  it('reads "referral" on opening and shows each record as a card', async () => {
+    server.reply = page(
+      record('Direct Income', { amount: '7.25', time: '09:15', created_date: '2024-06-02' }),
+      record('Direct Income', { amount: '3.00', created_date: 20240603 }),
+    );
+    openHistory();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Amount: 7.25')).toBeTruthy();
+    expect(screen.getAllByText('Direct Income', { exact: true }).length).toBeGreaterThanOrEqual(2);
+    expect(screen.getAllByText('Time: 09:15')).toHaveLength(1);
+    expect(screen.getByText('Date: 2024-06-02')).toBeTruthy();
+    // A date sent as a number keeps its digits.
+    expect(screen.getByText('Date: 20240603')).toBeTruthy();
+    expect(server.last.headers.sponsor).toBe('tok-9');
+    expect(incomeReads()).toEqual(['referral']);
+    expect(screen.getByRole('tab', { name: 'Direct Income', selected: true })).toBeTruthy();
+  });
+
+  it('reads each tab once per change, and not for the tab already selected', async () => {
+    answerBySubject();
+    openHistory();
+    await screen.findByText('referral income');
+    for (const [label, subject] of [
+      ['Level Income', 'level'],
+      ['NFT Income', 'nft'],
+      ['Direct Income', 'referral'],
+    ]) {
+      // A change reported twice, as a pager does when the move starts and when it ends.
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+      expect(await screen.findByText(`${subject} income`)).toBeTruthy();
+      expect(screen.getByRole('tab', { name: label, selected: true })).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('tab', { name: 'Direct Income' }));
+    await pause(50);
+    expect(incomeReads()).toEqual(['referral', 'level', 'nft', 'referral']);
+  });
+
+  it('shows the reply of the selected tab, never a slower one of a tab left before', async () => {
+    answerBySubject({ referral: { ...page(record('Late Direct Income')), delayMs: 300 } });
+    openHistory();
+    await waitFor(() => expect(incomeReads()).toEqual(['referral']));
+    fireEvent.press(screen.getByRole('tab', { name: 'Level Income' }));
+    expect(await screen.findByText('level income')).toBeTruthy();
+    await pause(400);
+    expect(screen.queryByText('Late Direct Income')).toBeNull();
+    expect(screen.getByText('level income')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty list', page()],
+    ['a 404 with an empty body', { status: 404, body: '' }],
+    ['a 200 with an empty body', { body: '' }],
+    ['a refusal with a message, which is not shown', { status: 401, body: { message: 'Session expired' } }],
+    ['a record without "cdtype"', page(record('Direct Income', { cdtype: undefined }))],
+    ['a body that is not JSON', { body: '<html>', contentType: 'text/html' }],
+  ])('after %s says "No income history available"', async (_name, reply) => {
+    server.reply = reply;
+    openHistory();
+    expect(await screen.findByText('No income history available')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('Session expired')).toBeNull();
+  });
+
+  it('mounts only the rows on screen of a long list', async () => {
+    server.reply = page(
+      ...Array.from({ length: 2000 }, (_, i) => record('Level 2 Income', { amount: String(i) })),
+    );
+    openHistory();
+    expect(await screen.findByText('Amount: 0')).toBeTruthy();
+    const mounted = screen.getAllByText('Level 2 Income').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(50);
+  });
+});
+
+describe('History in the home shell', () => {
+  it('reads "referral" again on every visit to the tab', async () => {
+    answerBySubject();
+    server.handler = ((base) => (req: RecordedRequest) =>
+      req.url.startsWith('/api/transactionHistory.php') ? base(req) : { body: '' })(server.handler);
+    renderWithApp({ stack: [{ name: '/home' }] });
+    fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+    await screen.findByText('referral income');
+    fireEvent.press(screen.getByRole('tab', { name: 'Level Income' }));
+    await screen.findByText('level income');
+    fireEvent.press(screen.getByRole('tab', { name: 'Stake' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+    expect(await screen.findByText('referral income')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Direct Income', selected: true })).toBeTruthy();
+    expect(incomeReads()).toEqual(['referral', 'level', 'referral']);
+  });
+});

@@ -38,7 +38,8 @@ describe('Preferences', () => {
     await Preferences.clearSharPreference();
     for (const key of PREF_KEYS) expect(Preferences.getString(key)).toBe('');
     expect(Preferences.getString('pre', 'VEXQO')).toBe('VEXQO');
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // Only the installation marker outlives a logout.
+    expect(await AsyncStorage.getAllKeys()).toEqual(['installed']);
     expect(await SecureStore.getItemAsync('token')).toBeNull();
   });
 

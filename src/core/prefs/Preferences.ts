@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isHeaderSafe } from '../net/headerSafe';
 import { tokenStore } from './tokenStore';
 
 /** Every key the app keeps between runs. */
@@ -21,6 +22,12 @@ export type PrefKey = (typeof PREF_KEYS)[number];
 const TOKEN: PrefKey = 'token';
 
 /**
+ * Values taken from replies and later sent in a header or a query. One that could not travel
+ * (a line break, an emoji, a lone surrogate) reads as absent instead of failing every request.
+ */
+const SENT_LATER: ReadonlySet<PrefKey> = new Set<PrefKey>(['token', 'userLevel', 'lastDepositTxnId']);
+
+/**
  * The app's key-value store. Reads come from an in-memory copy filled once at start, so they
  * are synchronous and see every write at once; the platform write finishes in the background.
  * The token lives in the platform's secure storage where there is one.
@@ -31,7 +38,11 @@ export class Preferences {
   static async initPref(): Promise<void> {
     if (Preferences.pref) return;
     const keys = PREF_KEYS.filter((k) => k !== TOKEN);
-    const [pairs, token] = await Promise.all([AsyncStorage.multiGet(keys), tokenStore.read()]);
+    // An unreadable secure store counts as no token: the member signs in again.
+    const [pairs, token] = await Promise.all([
+      AsyncStorage.multiGet(keys),
+      tokenStore.read().catch(() => null),
+    ]);
     const copy = new Map<string, string>();
     for (const [key, value] of pairs) if (value !== null) copy.set(key, value);
     if (token !== null) copy.set(TOKEN, token);
@@ -44,7 +55,9 @@ export class Preferences {
   }
 
   static getString(key: PrefKey, defaultValue?: string): string {
-    return Preferences.store().get(key) ?? defaultValue ?? '';
+    const value = Preferences.store().get(key);
+    if (value !== undefined && SENT_LATER.has(key) && !isHeaderSafe(value)) return defaultValue ?? '';
+    return value ?? defaultValue ?? '';
   }
 
   static setString(key: PrefKey, value: string): Promise<void> {

@@ -1,10 +1,24 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 const KEY = 'token';
+/** Kept in the ordinary store, which an uninstall removes; never cleared by a logout. */
+export const INSTALLED_MARKER = 'installed';
 
 /** On phones the member's token is kept in the keychain / keystore, not in plain storage. */
 export const tokenStore = {
-  read: (): Promise<string | null> => SecureStore.getItemAsync(KEY),
+  /**
+   * The keychain outlives an uninstall, so on the first start of an installation a token found
+   * there belongs to an earlier one and is removed.
+   */
+  read: async (): Promise<string | null> => {
+    if ((await AsyncStorage.getItem(INSTALLED_MARKER)) === null) {
+      await SecureStore.deleteItemAsync(KEY);
+      await AsyncStorage.setItem(INSTALLED_MARKER, '1');
+      return null;
+    }
+    return SecureStore.getItemAsync(KEY);
+  },
   write: (value: string): Promise<void> => SecureStore.setItemAsync(KEY, value),
   clear: (): Promise<void> => SecureStore.deleteItemAsync(KEY),
 };

@@ -1,4 +1,26 @@
+import { debugLog } from '../log';
+
 export type Listener = () => void;
+
+/** One request of a holder, as `perform` runs it. */
+export interface HolderTask<R> {
+  /**
+   * The boolean field that is the busy flag held while this request runs; it stays set until
+   * every request sharing it has ended.
+   */
+  busy?: string;
+  /** A newer request of the same kind makes this one's reply void. */
+  kind?: string;
+  /** Field changes made before the request goes out; listeners see them with the busy flag. */
+  start?: () => void;
+  /** Listeners are told only when the request has ended. */
+  quietStart?: boolean;
+  request: () => Promise<R>;
+  /** Stores a reply that is still wanted: not superseded, and no reset since the request started. */
+  store?: (result: R) => void;
+  /** Handles a fault of the request or of `store`; without it the fault reaches the caller. */
+  fault?: (error: unknown) => void;
+}
 
 /**
  * Base of every state holder. `version` moves on each notification so that React can tell
@@ -7,6 +29,11 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
   private _version = 0;
+  /** Moves on every reset; a request started under an older generation is void. */
+  private generation = 0;
+  private lastTicket = 0;
+  private readonly newestOfKind = new Map<string, number>();
+  private readonly holding = new Map<string, number>();
 
   get version(): number {
     return this._version;
@@ -23,6 +50,62 @@ export class ChangeNotifier {
   protected notifyListeners(): void {
     this._version++;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  private setFlag(flag: string, value: boolean): void {
+    const fields = this as unknown as Record<string, unknown>;
+    if (typeof fields[flag] !== 'boolean') throw new Error(`"${flag}" is not a busy flag of this holder`);
+    fields[flag] = value;
+  }
+
+  /**
+   * Runs one request: holds its busy flag and notifies, awaits the request, stores the reply if it
+   * is still wanted, then releases the flag and notifies. Returns the reply, whether stored or
+   * not (undefined when a fault was handled).
+   */
+  protected perform<R>(task: HolderTask<R> & { fault?: undefined }): Promise<R>;
+  protected perform<R>(task: HolderTask<R>): Promise<R | undefined>;
+  protected async perform<R>(task: HolderTask<R>): Promise<R | undefined> {
+    const generation = this.generation;
+    const ticket = ++this.lastTicket;
+    if (task.kind !== undefined) this.newestOfKind.set(task.kind, ticket);
+    if (task.busy !== undefined) {
+      this.holding.set(task.busy, (this.holding.get(task.busy) ?? 0) + 1);
+      this.setFlag(task.busy, true);
+    }
+    task.start?.();
+    if (!task.quietStart) this.notifyListeners();
+    const wanted = () =>
+      generation === this.generation &&
+      (task.kind === undefined || this.newestOfKind.get(task.kind) === ticket);
+    try {
+      const result = await task.request();
+      if (wanted()) task.store?.(result);
+      return result;
+    } catch (error) {
+      if (!task.fault) throw error;
+      debugLog('holder step failed', error instanceof Error ? error.message : String(error));
+      if (wanted()) task.fault(error);
+      return undefined;
+    } finally {
+      // After a reset the flags were cleared and the listeners told; a late reply changes nothing.
+      if (generation === this.generation) {
+        if (task.busy !== undefined) {
+          const left = (this.holding.get(task.busy) ?? 1) - 1;
+          this.holding.set(task.busy, left);
+          if (left <= 0) this.setFlag(task.busy, false);
+        }
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Makes every reply still on its way void and lets go of every busy flag. */
+  protected voidPending(): void {
+    this.generation++;
+    for (const flag of this.holding.keys()) this.setFlag(flag, false);
+    this.holding.clear();
+    this.newestOfKind.clear();
   }
 }
 

@@ -135,7 +135,7 @@ describe('AuthProvider OTP, referral and password change', () => {
     expect(body(server.last)).toEqual({ sponsor_id: 'VEXQO12345' });
   });
 
-  it('the later of two referral replies decides', async () => {
+  it('the code checked last decides, whichever reply comes first', async () => {
     server.handler = (req) =>
       body(req).sponsor_id === 'SLOW1'
         ? { body: { status: true, data: 'Slow' }, delayMs: 150 }
@@ -145,7 +145,7 @@ describe('AuthProvider OTP, referral and password change', () => {
       auth.checkReferralCode({ sponsor_id: 'SLOW1' }),
       auth.checkReferralCode({ sponsor_id: 'FAST1' }),
     ]);
-    expect(auth.sponsorName).toBe('Slow');
+    expect(auth.sponsorName).toBe('Fast');
     expect(auth.isCheckingReferral).toBe(false);
   });
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
+import { isHeaderSafe } from '../../core/net/headerSafe';
 import { Preferences } from '../../core/prefs/Preferences';
 import { AuthResponse } from './AuthResponse';
 import {
@@ -26,6 +27,7 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
   }
 
   reset(): void {
+    this.voidPending();
     this.isLoading = false;
     this.otpMessage = '';
     this.changePasswordMessage = '';
@@ -44,59 +46,64 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
   }
 
   private async signIn(call: () => Promise<AuthResponse>): Promise<AuthResponse> {
-    this.isLoading = true;
-    this.notifyListeners();
-    let result = await call();
-    this.isLoading = false;
-    if (result.status) {
-      const token = result.sponsor_code;
-      const level = result.user?.level;
-      if (token && level !== undefined) {
-        void Preferences.setString('token', token);
-        void Preferences.setString('userLevel', level);
-        // A logout cleared the copied settings; fetch them again for the new session.
-        void this.authService.getAppSettings();
-      } else {
-        // Without a token every later request would go out unauthenticated.
-        result = AuthResponse.failure('something went wrong');
-      }
-    }
-    this.notifyListeners();
-    return result;
+    let outcome: AuthResponse | undefined;
+    const reply = await this.perform({
+      busy: 'isLoading',
+      request: call,
+      store: (result) => {
+        outcome = result;
+        if (!result.status) return;
+        const token = result.sponsor_code;
+        const level = result.user?.level;
+        // A token that cannot travel in a header would make every later request fail.
+        if (token && isHeaderSafe(token) && level !== undefined) {
+          void Preferences.setString('token', token);
+          void Preferences.setString('userLevel', level);
+          // A logout cleared the copied settings; fetch them again for the new session.
+          void this.authService.getAppSettings();
+        } else {
+          outcome = AuthResponse.failure('something went wrong');
+        }
+      },
+    });
+    // A reply that arrived after a logout stored nothing, so it cannot count as a sign-in.
+    return outcome ?? (reply?.status === false ? reply : AuthResponse.failure('something went wrong'));
   }
 
   async sendEmailOtp(details: OtpDetails): Promise<boolean> {
-    this.isLoading = true;
-    this.notifyListeners();
-    const result = await this.authService.sendEmailOtp(details);
-    this.isLoading = false;
-    this.otpMessage = result.message;
-    this.notifyListeners();
-    return result.status;
+    const result = await this.perform({
+      busy: 'isLoading',
+      kind: 'otp',
+      request: () => this.authService.sendEmailOtp(details),
+      store: (reply) => (this.otpMessage = reply.message),
+    });
+    return result?.status ?? false;
   }
 
+  /** The sponsor line follows the code checked last, whichever reply comes first. */
   async checkReferralCode(details: ReferralDetails): Promise<void> {
-    this.isCheckingReferral = true;
-    this.notifyListeners();
-    const result = await this.authService.checkReferralCode(details);
-    this.isCheckingReferral = false;
-    if (result.status) {
-      this.sponsorName = result.data;
-      this.referralError = '';
-    } else {
-      this.sponsorName = '';
-      this.referralError = result.message;
-    }
-    this.notifyListeners();
+    await this.perform({
+      busy: 'isCheckingReferral',
+      kind: 'referral',
+      request: () => this.authService.checkReferralCode(details),
+      store: (result) => {
+        if (result.status) {
+          this.sponsorName = result.data;
+          this.referralError = '';
+        } else {
+          this.sponsorName = '';
+          this.referralError = result.message;
+        }
+      },
+    });
   }
 
   async userChangePassword(authDetails?: ChangePasswordDetails): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    const result = await this.authService.userChangePassword(authDetails);
-    this.isLoading = false;
-    this.changePasswordMessage = result.message ?? '';
-    this.notifyListeners();
+    await this.perform({
+      busy: 'isLoading',
+      request: () => this.authService.userChangePassword(authDetails),
+      store: (result) => (this.changePasswordMessage = result.message ?? ''),
+    });
   }
 
   async getAppSettings(): Promise<void> {

@@ -118,11 +118,12 @@ describe('WalletProvider.addFund', () => {
       'Pending',
     ],
     [
-      'refused with a record without time',
+      // A failed second filing must not stop the follow-up of the pending one.
+      'refused with a record: the pending deposit stays followed',
       { body: { status: false, message: 'Duplicate', data: { id: '43' } } },
       false,
       'Duplicate',
-      { id: '43', time: '' },
+      { id: '40', time: '1:00 pm' },
       '',
     ],
     [
@@ -130,7 +131,7 @@ describe('WalletProvider.addFund', () => {
       { body: { status: true, data: null } },
       false,
       'Something went wrong!',
-      { id: '', time: '' },
+      { id: '40', time: '1:00 pm' },
       '',
     ],
     [
@@ -138,7 +139,7 @@ describe('WalletProvider.addFund', () => {
       { status: 500, body: { message: 'Later' } },
       false,
       'Later',
-      { id: '', time: '' },
+      { id: '40', time: '1:00 pm' },
       '',
     ],
   ])('%s', async (_name, reply, returned, message, keys, depositStatus) => {
@@ -208,8 +209,14 @@ describe('WalletProvider writes', () => {
   it.each<[string, Reply, string, string]>([
     ['saved', { body: { status: true, message: 'Wallet added', data: '24' } }, 'Wallet added', '24'],
     ['saved without data', { body: { status: true, message: 'Wallet added' } }, 'Wallet added', ''],
-    ['refused with 400', { status: 400, body: { message: 'Address exists' } }, 'Address exists', ''],
-    ['failed', { body: 'oops' }, 'something went wrong!', ''],
+    ['refused with 400', { status: 400, body: { message: 'Address exists' } }, 'Address exists', '12'],
+    [
+      'refused with status false',
+      { body: { status: false, message: 'Bad address', data: '0' } },
+      'Bad address',
+      '12',
+    ],
+    ['failed', { body: 'oops' }, 'something went wrong!', '12'],
   ])('addWallet %s', async (_name, reply, message, hours) => {
     server.reply = reply;
     await holder.addWallet({ wallet_name: 'main', wallet_address: '0xabc' });

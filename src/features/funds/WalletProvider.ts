@@ -36,6 +36,7 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
   }
 
   reset(): void {
+    this.voidPending();
     this.isLoading = false;
     this.message = '';
     this.walletList = [];
@@ -56,34 +57,34 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
     this.message = '';
   }
 
-  private begin(clearMessage: boolean): void {
-    this.isLoading = true;
-    if (clearMessage) this.message = '';
-    this.notifyListeners();
-  }
-
-  /** Runs a list read; a failed read keeps the list the holder had. */
+  /** Runs a list read; a failed read keeps the list the holder had, and only the newest read of a list counts. */
   private async readList<T>(
+    kind: string,
     call: () => Promise<CommonResponse<T[]>>,
     found: string,
     store: (list: T[]) => void,
+    start?: () => void,
   ): Promise<void> {
-    try {
-      const result = await call();
-      if (result.status) {
-        store(result.data ?? []);
-        this.message = result.message ?? found;
-      }
-    } catch {
-      // The service never throws; a fault here only has to end the busy state.
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+    await this.perform({
+      busy: 'isLoading',
+      kind,
+      start: () => {
+        start?.();
+        this.message = '';
+      },
+      request: call,
+      store: (result) => {
+        if (result.status) {
+          store(result.data ?? []);
+          this.message = result.message ?? found;
+        }
+      },
+    });
   }
 
   getDepositHistory(): Promise<void> {
-    this.begin(true);
     return this.readList(
+      'depositHistory',
       () => this.walletService.getDepositHistory(),
       'DepositHistory Found',
       (list) => (this.depositHistoryList = list),
@@ -91,8 +92,8 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
   }
 
   getWithdrawHistory(): Promise<void> {
-    this.begin(true);
     return this.readList(
+      'withdrawHistory',
       () => this.walletService.getWithdrawHistory(),
       'WithdrawHistory Found',
       (list) => (this.withdrawHistoryList = list),
@@ -100,97 +101,107 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
   }
 
   getWalletList(): Promise<void> {
-    this.walletList = [];
-    this.begin(true);
     return this.readList(
+      'walletList',
       () => this.walletService.getWalletDetail(),
       'Wallet Found',
       (list) => (this.walletList = list),
+      () => (this.walletList = []),
     );
   }
 
   /** Runs a write; a fault in the holder's own steps ends with the fixed message. */
   private async write<R>(
+    clearMessage: boolean,
     call: () => Promise<R>,
-    after: (result: R) => void,
-    onFault: () => void,
+    store: (result: R) => void,
   ): Promise<void> {
-    try {
-      const result = await call();
-      this.isLoading = false;
-      after(result);
-    } catch {
-      this.isLoading = false;
-      this.message = STEP_FAILED;
-      onFault();
-    }
-    this.notifyListeners();
+    await this.perform({
+      busy: 'isLoading',
+      start: () => {
+        if (clearMessage) this.message = '';
+      },
+      request: call,
+      store,
+      fault: () => (this.message = STEP_FAILED),
+    });
   }
 
-  /** Files a deposit; the stored id and time let the Deposit screen follow it, even after a restart. */
+  /**
+   * Files a deposit; the stored id and time let the Deposit screen follow it, even after a restart.
+   * A failed filing leaves them alone, so a deposit still pending stays followed.
+   */
   async addFund(image: PickedFile, amount: string, transactionId: string): Promise<boolean> {
-    this.begin(true);
     let status = false;
     await this.write(
+      true,
       () => this.walletService.addFund(image, amount, transactionId),
       (result) => {
         this.message = result.message ?? '';
-        void Preferences.setString('lastDepositTxnId', result.data?.id ?? '');
-        void Preferences.setString('lastDepositTxnTime', result.data?.time ?? '');
-        if (result.status) this.depositStatus = 'Pending';
+        if (result.status) {
+          void Preferences.setString('lastDepositTxnId', result.data?.id ?? '');
+          void Preferences.setString('lastDepositTxnTime', result.data?.time ?? '');
+          this.depositStatus = 'Pending';
+        }
         status = result.status;
       },
-      () => (status = false),
     );
     return status;
   }
 
+  /** Only an accepted address has a verification time; a refusal leaves the stored one alone. */
   async addWallet(fields: AddWalletFields): Promise<void> {
-    this.begin(false);
     await this.write(
+      false,
       () => this.walletService.addWallet(fields),
       (result) => {
         this.message = result.message ?? '';
-        void Preferences.setString('walletVerificationTime', result.data ?? '');
+        if (result.status) void Preferences.setString('walletVerificationTime', result.data ?? '');
       },
-      () => {},
     );
   }
 
-  async deleteWallet(id: string): Promise<void> {
-    this.begin(false);
+  /** Resolves with whether the address was deleted, so the address book can show a refusal. */
+  async deleteWallet(id: string): Promise<boolean> {
+    let deleted = false;
     await this.write(
+      false,
       () => this.walletService.deleteWallet(id),
-      (result) => (this.message = result.message ?? ''),
-      () => {},
+      (result) => {
+        this.message = result.message ?? '';
+        deleted = result.status;
+      },
     );
+    return deleted;
   }
 
   async withdrawRequest(fields: WithdrawalFields): Promise<void> {
-    this.begin(true);
     await this.write(
+      true,
       () => this.walletService.withdrawalRequest(fields),
       (result) => {
         this.withdrawStatus = result.status;
         this.message = result.message ?? '';
       },
-      () => {},
     );
   }
 
   /** Checks a filed deposit; runs beside the other operations and leaves `isLoading` alone. */
-  async getDepositTransactionById(txnId: string): Promise<CommonResponse<DepositHistModel>> {
-    const result = await this.walletService.getDepositTransactionById(txnId);
-    if (result.status) {
-      const state = decided(result.data?.approve_status);
-      this.depositStatus = state;
-      if (state !== 'Pending') {
-        // Decided: the deposit is no longer followed.
-        void Preferences.setString('lastDepositTxnId', '');
-        void Preferences.setString('lastDepositTxnTime', '');
-      }
-    }
-    this.notifyListeners();
-    return result;
+  getDepositTransactionById(txnId: string): Promise<CommonResponse<DepositHistModel>> {
+    return this.perform({
+      kind: 'depositCheck',
+      quietStart: true,
+      request: () => this.walletService.getDepositTransactionById(txnId),
+      store: (reply) => {
+        if (!reply.status) return;
+        const state = decided(reply.data?.approve_status);
+        this.depositStatus = state;
+        if (state !== 'Pending') {
+          // Decided: the deposit is no longer followed.
+          void Preferences.setString('lastDepositTxnId', '');
+          void Preferences.setString('lastDepositTxnTime', '');
+        }
+      },
+    });
   }
 }

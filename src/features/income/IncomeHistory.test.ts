@@ -153,13 +153,13 @@ describe('IncomeHistoryProvider.getIncomeHistory', () => {
     ]);
   });
 
-  it('keeps the list of the read that ends last', async () => {
+  it('keeps the list of the subject asked for last, though the first read ends last', async () => {
     server.handler = (req) =>
       req.url.endsWith('subject=referral')
         ? { body: { data: [income], count: 1 }, delayMs: 60 }
         : { body: { data: [income, income], count: 2 } };
     await Promise.all([holder.getIncomeHistory('referral'), holder.getIncomeHistory('level')]);
-    expect(holder.incomeHistoryList).toHaveLength(1);
+    expect(holder.incomeHistoryList).toHaveLength(2);
   });
 
   it('reset returns to the initial state and notifies', async () => {

@@ -14,24 +14,25 @@ export class IncomeHistoryProvider extends ChangeNotifier implements Resettable 
   }
 
   reset(): void {
+    this.voidPending();
     this.isLoading = false;
     this.incomeHistoryList = [];
     this.notifyListeners();
   }
 
-  /** A failed read, whatever its cause, ends with an empty list and the spinner gone. */
+  /**
+   * The list is that of the subject asked for last, whichever reply comes first. A failed read
+   * ends with an empty list and the spinner gone.
+   */
   async getIncomeHistory(subject: IncomeSubject): Promise<void> {
-    this.incomeHistoryList = [];
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const result = await this.incomeHistoryService.getIncomeHistory(subject);
-      this.isLoading = false;
-      if (result.status) this.incomeHistoryList = result.data ?? [];
-    } catch {
-      // The service never throws; the busy state must end all the same.
-      this.isLoading = false;
-    }
-    this.notifyListeners();
+    await this.perform({
+      busy: 'isLoading',
+      kind: 'income',
+      start: () => (this.incomeHistoryList = []),
+      request: () => this.incomeHistoryService.getIncomeHistory(subject),
+      store: (result) => {
+        if (result.status) this.incomeHistoryList = result.data ?? [];
+      },
+    });
   }
 }

@@ -16,28 +16,29 @@ export class TeamProvider extends ChangeNotifier implements Resettable {
   }
 
   reset(): void {
+    this.voidPending();
     this.teamList = [];
     this.isLoading = false;
     this.errorMessage = '';
     this.notifyListeners();
   }
 
+  /** The list follows the level and type asked for last, whichever reply comes first. */
   async getTeam(level: TeamLevel, type: MemberType): Promise<void> {
-    this.isLoading = true;
-    this.errorMessage = '';
-    this.notifyListeners();
-    try {
-      const result = await this.teamService.getTeam(level, type);
-      if (result.status) {
-        this.teamList = result.data ?? [];
-      } else {
-        // An empty message would leave the screen showing the previous list as if the read had worked.
-        this.errorMessage = result.message || 'Failed to fetch data';
-      }
-    } catch {
-      this.errorMessage = 'Something went wrong!';
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+    await this.perform({
+      busy: 'isLoading',
+      kind: 'team',
+      start: () => (this.errorMessage = ''),
+      request: () => this.teamService.getTeam(level, type),
+      store: (result) => {
+        if (result.status) {
+          this.teamList = result.data ?? [];
+        } else {
+          // An empty message would leave the screen showing the previous list as if the read had worked.
+          this.errorMessage = result.message || 'Failed to fetch data';
+        }
+      },
+      fault: () => (this.errorMessage = 'Something went wrong!'),
+    });
   }
 }

@@ -18,47 +18,39 @@ export class UserProvider extends ChangeNotifier implements Resettable {
   }
 
   reset(): void {
+    this.voidPending();
     this.user = undefined;
     this.rewards = [];
     this.notifyListeners();
   }
 
   async getUserProfile(): Promise<void> {
-    this.notifyListeners();
-    try {
-      const result = await this.userService.fetchUserProfile();
-      const level = result.user?.level;
-      if (result.status && result.user && level !== undefined) {
-        void Preferences.setString('userLevel', level);
-        this.user = result.user;
-      }
-    } catch {
-      // Failures never reach the screens; the previous record stays.
-    }
-    this.notifyListeners();
+    await this.perform({
+      kind: 'profile',
+      request: () => this.userService.fetchUserProfile(),
+      store: (result) => {
+        const level = result.user?.level;
+        if (result.status && result.user && level !== undefined) {
+          void Preferences.setString('userLevel', level);
+          this.user = result.user;
+        }
+      },
+    });
   }
 
   async getLevels(): Promise<void> {
-    this.notifyListeners();
-    try {
-      const result = await this.userService.getLevels();
-      if (result.status && result.data) this.rewards = result.data;
-    } catch {
-      // The previous rewards stay.
-    }
-    this.notifyListeners();
+    await this.perform({
+      kind: 'levels',
+      request: () => this.userService.getLevels(),
+      store: (result) => {
+        if (result.status && result.data) this.rewards = result.data;
+      },
+    });
   }
 
   /** Uploads a new profile picture; true when the backend accepted it. */
   async updateUserProfile(image: PickedFile): Promise<boolean> {
-    this.notifyListeners();
-    let status = false;
-    try {
-      status = (await this.userService.updateUserProfile(image)).status;
-    } catch {
-      status = false;
-    }
-    this.notifyListeners();
-    return status;
+    const result = await this.perform({ request: () => this.userService.updateUserProfile(image) });
+    return result?.status ?? false;
   }
 }

@@ -169,14 +169,10 @@ describe('UserService requests', () => {
     expect((await service.updateUserProfile(picture)).message).toBe('Photo mise à jour');
   });
 
-  it.each<[string, Reply, string]>([
-    ['a successful read stores the level', { body: userJson }, '3'],
-    ['a user without level keeps the old one', { body: { ...userJson, level: undefined } }, '1'],
-    ['a failed read keeps the old one', { status: 500, body: { message: 'x' } }, '1'],
-  ])('%s under "userLevel"', async (_name, reply, level) => {
-    server.reply = reply;
-    await service.fetchUserProfile();
-    expect(Preferences.getString('userLevel')).toBe(level);
+  it('leaves "userLevel" to the holders, which drop replies they no longer want', async () => {
+    server.reply = { body: userJson };
+    expect((await service.fetchUserProfile()).user?.level).toBe('3');
+    expect(Preferences.getString('userLevel')).toBe('1');
   });
 });
 

@@ -3,7 +3,6 @@ import type { PickedFile } from '../../core/net/multipart';
 import { runOperation, type Operation } from '../../core/net/Operation';
 import { failWith, parseObject, readPayload } from '../../core/net/readings';
 import { optText, readList, ReadError, reqBool } from '../../core/net/readers';
-import { Preferences } from '../../core/prefs/Preferences';
 import { User, UserResponse } from '../account/User';
 import { Reward } from './Reward';
 
@@ -67,12 +66,12 @@ export const userOperations = {
 
 /** The member's own record, the level rewards and the profile picture upload. Stateless. */
 export class UserService {
-  /** Every successful read refreshes the stored level the package list is asked for. */
-  async fetchUserProfile(): Promise<UserResponse> {
-    const result = await runOperation(userOperations.fetchUserProfile, undefined);
-    const level = result.status ? result.user?.level : undefined;
-    if (level !== undefined) void Preferences.setString('userLevel', level);
-    return result;
+  /**
+   * The holders store the level the package list is asked for; a reply they no longer want
+   * (after a logout) must not write it, so the service leaves the store alone.
+   */
+  fetchUserProfile(): Promise<UserResponse> {
+    return runOperation(userOperations.fetchUserProfile, undefined);
   }
 
   getLevels(): Promise<CommonResponse<Reward[]>> {

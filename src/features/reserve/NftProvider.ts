@@ -14,6 +14,8 @@ export class NftProvider extends ChangeNotifier implements Resettable {
   /** Busy flag of the five list reads. */
   isLoading = false;
   nftCategories: NftCategory[] = [];
+  /** Why the last category read failed; "" after a success. */
+  categoryError = '';
   /** Of the category read last; one list shared by every catalogue view. */
   nftSubCategories: NftSubCategory[] = [];
   nftList: NftItem[] = [];
@@ -34,8 +36,10 @@ export class NftProvider extends ChangeNotifier implements Resettable {
   }
 
   reset(): void {
+    this.voidPending();
     this.isLoading = false;
     this.nftCategories = [];
+    this.categoryError = '';
     this.nftSubCategories = [];
     this.nftList = [];
     this.myTodayNftList = [];
@@ -48,57 +52,83 @@ export class NftProvider extends ChangeNotifier implements Resettable {
     this.notifyListeners();
   }
 
-  private async load<T>(call: () => Promise<CommonResponse<T>>): Promise<CommonResponse<T>> {
-    this.isLoading = true;
-    this.notifyListeners();
-    const result = await call();
-    this.isLoading = false;
-    return result;
+  /** A list read: the reply is kept only when no newer read of the same list was asked for. */
+  private async load<T>(
+    kind: string,
+    call: () => Promise<CommonResponse<T>>,
+    store: (result: CommonResponse<T>) => void,
+    start?: () => void,
+  ): Promise<void> {
+    await this.perform({ busy: 'isLoading', kind, start, request: call, store });
   }
 
   async getNftCategory(): Promise<void> {
-    const result = await this.load(() => this.nftService.getNftCategory());
-    if (result.status && result.data) this.nftCategories = result.data;
-    this.notifyListeners();
+    await this.load(
+      'categories',
+      () => this.nftService.getNftCategory(),
+      (result) => {
+        if (result.status && result.data) this.nftCategories = result.data;
+        this.categoryError = result.status ? '' : (result.message ?? 'something went wrong!');
+      },
+    );
   }
 
+  /** The sub-categories are those of the category asked for last. */
   async getNftSubCategory(categoryId: string): Promise<void> {
-    const result = await this.load(() => this.nftService.getNftSubCategory(categoryId));
-    if (result.status && result.data) this.nftSubCategories = result.data;
-    this.notifyListeners();
+    await this.load(
+      'subCategories',
+      () => this.nftService.getNftSubCategory(categoryId),
+      (result) => {
+        if (result.status && result.data) this.nftSubCategories = result.data;
+      },
+    );
   }
 
   async getNft(categoryId: string, subCategoryId: string): Promise<void> {
-    const result = await this.load(() => this.nftService.getNft(categoryId, subCategoryId));
-    if (result.status && result.data) this.nftList = result.data;
-    this.notifyListeners();
+    await this.load(
+      'nftList',
+      () => this.nftService.getNft(categoryId, subCategoryId),
+      (result) => {
+        if (result.status && result.data) this.nftList = result.data;
+      },
+    );
   }
 
   async getMyTodaySellNft(): Promise<void> {
-    this.mySellNftList = [];
-    const result = await this.load(() => this.nftService.getMyTodaySellNft());
-    if (result.status && result.data) this.mySellNftList = result.data;
-    this.notifyListeners();
+    await this.load(
+      'sellList',
+      () => this.nftService.getMyTodaySellNft(),
+      (result) => {
+        if (result.status && result.data) this.mySellNftList = result.data;
+      },
+      () => (this.mySellNftList = []),
+    );
   }
 
   async getMyTodayNft(): Promise<void> {
-    this.todayMessage = '';
-    this.alreadyTradedToday = false;
-    this.myTodayNftList = [];
-    const result = await this.load(() => this.nftService.getMyTodayNft());
-    debugLog(
-      'getMyTodayNft reply',
-      result.toJson((list) => list.map((item) => item.toJson())),
+    await this.load(
+      'todayList',
+      () => this.nftService.getMyTodayNft(),
+      (result) => {
+        debugLog(
+          'getMyTodayNft reply',
+          result.toJson((list) => list.map((item) => item.toJson())),
+        );
+        this.status = result.status;
+        if (result.status) {
+          this.myTodayNftList = result.data ?? [];
+          this.todayMessage = result.message ?? 'Nft Found';
+        } else {
+          if (result.message === ALREADY_TRADED_TODAY) this.alreadyTradedToday = true;
+          this.todayMessage = result.message ?? 'Something went wrong!';
+        }
+      },
+      () => {
+        this.todayMessage = '';
+        this.alreadyTradedToday = false;
+        this.myTodayNftList = [];
+      },
     );
-    this.status = result.status;
-    if (result.status) {
-      this.myTodayNftList = result.data ?? [];
-      this.todayMessage = result.message ?? 'Nft Found';
-    } else {
-      if (result.message === ALREADY_TRADED_TODAY) this.alreadyTradedToday = true;
-      this.todayMessage = result.message ?? 'Something went wrong!';
-    }
-    this.notifyListeners();
   }
 
   buyNft(id: string): Promise<void> {
@@ -110,13 +140,14 @@ export class NftProvider extends ChangeNotifier implements Resettable {
   }
 
   private async trade(call: () => Promise<CommonResponse<never>>): Promise<void> {
-    this.isTrading = true;
-    this.notifyListeners();
-    const result = await call();
-    this.status = result.status;
-    this.message = result.message ?? '';
-    this.isTrading = false;
-    this.notifyListeners();
+    await this.perform({
+      busy: 'isTrading',
+      request: call,
+      store: (result) => {
+        this.status = result.status;
+        this.message = result.message ?? '';
+      },
+    });
   }
 
   /** The tab index is not kept; the NFT views only need to rebuild. */

@@ -1,7 +1,7 @@
 import { CommonResponse } from '../../core/net/CommonResponse';
 import { runOperation, type Operation } from '../../core/net/Operation';
-import { failWith, readFixed, readPayload } from '../../core/net/readings';
-import { readList } from '../../core/net/readers';
+import { failWith, readPayload } from '../../core/net/readings';
+import { optText, readList, type JsonObject } from '../../core/net/readers';
 import { NftCategory, NftItem, NftSubCategory, SellNftModel } from './records';
 
 const EMPTY = 'something went wrong';
@@ -29,7 +29,27 @@ function listRead<A, T>(
   };
 }
 
-/** A trade: the body of a 200 reply is not read. */
+/**
+ * A trade's reply: one whose "status" is the boolean false is a refusal with the body's "message",
+ * as for withdrawals; any other reply confirms the trade.
+ */
+function readTrade(done: string) {
+  return (text: string): CommonResponse<never> => {
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return CommonResponse.success<never>(undefined, done);
+    }
+    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+      const o = body as JsonObject;
+      if (o.status === false) return CommonResponse.failure<never>(optText(o, 'message'));
+    }
+    return CommonResponse.success<never>(undefined, done);
+  };
+}
+
+/** A trade: a 200 reply confirms it unless its "status" is false. */
 function trade<K extends string>(
   name: string,
   path: string,
@@ -43,7 +63,7 @@ function trade<K extends string>(
     auth: true,
     body: { kind: 'json', build: (id: string) => ({ [key]: id }) },
     test: { letter: 'T2', emptyText: EMPTY, notFoundText: 'Nft Sub Category Not found' },
-    read: readFixed(done),
+    read: readTrade(done),
     fail: failWith,
     convert: { kind: 'C1', text: FAILED },
   };

@@ -106,7 +106,7 @@ describe('getUserProfile', () => {
 });
 
 describe('gePackages', () => {
-  it('keeps a failure text after a later success', async () => {
+  it('clears the failure text with a later success', async () => {
     const { holder, seen } = watched();
     routes['/allPackage.php'] = { status: 500, body: { message: 'no packages' } };
     await holder.gePackages();
@@ -114,7 +114,7 @@ describe('gePackages', () => {
     routes['/allPackage.php'] = { body: [pkg] };
     await holder.gePackages();
     expect(holder.packages.map((p) => p.toJson())).toEqual([pkg]);
-    expect(holder.packageError).toBe('no packages');
+    expect(holder.packageError).toBe('');
     expect(server.last.url).toBe('/api/allPackage.php?level=1');
     expect(seen).toEqual([true, false, true, false]);
   });

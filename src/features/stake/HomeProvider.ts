@@ -21,12 +21,12 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
   readonly homeService: HomeService;
   readonly activationService: ActivationService;
   readonly userService: UserService;
-  /** Shared by the home, profile, package and history reads; the first to finish clears it. */
+  /** Shared by the home, profile, package and history reads; set while any of them runs. */
   isLoading = false;
   /** The member's record as last fetched, for the package cards. */
   user = new User();
   homeModel = new HomeModel();
-  /** Message of the last failed package read; kept after a later success. */
+  /** Message of the last failed package read; cleared by a later success. */
   packageError = '';
   packages: Package[] = [];
   activationHistory: ActivationHistItem[] = [];
@@ -45,6 +45,7 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
   }
 
   reset(): void {
+    this.voidPending();
     this.isLoading = false;
     this.user = new User();
     this.homeModel = new HomeModel();
@@ -55,24 +56,25 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
     this.notifyListeners();
   }
 
-  private async load<T>(call: () => Promise<T>): Promise<T> {
-    this.isLoading = true;
-    this.notifyListeners();
-    const result = await call();
-    this.isLoading = false;
-    return result;
+  /** A read holding the shared flag; only the reply of the newest read of its kind is kept. */
+  private async load<T>(kind: string, call: () => Promise<T>, store: (result: T) => void): Promise<void> {
+    await this.perform({ busy: 'isLoading', kind, request: call, store });
   }
 
   async getHome(): Promise<void> {
-    const result = await this.load(() => this.homeService.getHome());
-    debugLog(HOME_LOG);
-    debugLog(
-      'getHome',
-      result.toJson((model) => model.toJson()),
+    await this.load(
+      'home',
+      () => this.homeService.getHome(),
+      (result) => {
+        debugLog(HOME_LOG);
+        debugLog(
+          'getHome',
+          result.toJson((model) => model.toJson()),
+        );
+        debugLog(HOME_LOG);
+        if (result.status && result.data) this.homeModel = result.data;
+      },
     );
-    debugLog(HOME_LOG);
-    if (result.status && result.data) this.homeModel = result.data;
-    this.notifyListeners();
   }
 
   /** Fire and forget: the new level arrives with a later profile read. */
@@ -81,31 +83,47 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
   }
 
   async getUserProfile(): Promise<void> {
-    const result = await this.load(() => this.userService.fetchUserProfile());
-    if (result.status && result.user) {
-      const level = result.user.level;
-      if (level !== undefined) void Preferences.setString('userLevel', level);
-      this.user = result.user;
-    }
-    this.notifyListeners();
+    await this.load(
+      'profile',
+      () => this.userService.fetchUserProfile(),
+      (result) => {
+        if (result.status && result.user) {
+          const level = result.user.level;
+          if (level !== undefined) void Preferences.setString('userLevel', level);
+          this.user = result.user;
+        }
+      },
+    );
   }
 
   async gePackages(): Promise<void> {
-    const result = await this.load(() => this.homeService.getPackages());
-    if (result.status) this.packages = result.data?.packages ?? [];
-    else this.packageError = result.message ?? FAILED;
-    this.notifyListeners();
+    await this.load(
+      'packages',
+      () => this.homeService.getPackages(),
+      (result) => {
+        if (result.status) {
+          this.packages = result.data?.packages ?? [];
+          this.packageError = '';
+        } else {
+          this.packageError = result.message ?? FAILED;
+        }
+      },
+    );
   }
 
   async userActivationHist(query: HistoryQuery): Promise<void> {
-    const result = await this.load(() => this.activationService.userActivationHis(query));
-    if (result.status) {
-      this.activationHistory = result.data ?? [];
-      this.message = result.message ?? '';
-    } else {
-      this.message = result.message ?? FAILED;
-    }
-    this.notifyListeners();
+    await this.load(
+      'activationHistory',
+      () => this.activationService.userActivationHis(query),
+      (result) => {
+        if (result.status) {
+          this.activationHistory = result.data ?? [];
+          this.message = result.message ?? '';
+        } else {
+          this.message = result.message ?? FAILED;
+        }
+      },
+    );
   }
 
   userActivation(body: ActivationBody): Promise<void> {
@@ -118,9 +136,9 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
 
   /** The package card shows its own busy state, so the shared flag is left alone. */
   private async purchase(call: () => ReturnType<ActivationService['userActivation']>): Promise<void> {
-    this.notifyListeners();
-    const result = await call();
-    this.message = result.status ? (result.message ?? '') : (result.message ?? FAILED);
-    this.notifyListeners();
+    await this.perform({
+      request: call,
+      store: (result) => (this.message = result.status ? (result.message ?? '') : (result.message ?? FAILED)),
+    });
   }
 }

@@ -5,6 +5,7 @@
 //   npm run demo -- --rebuild    build the web app again even when dist/ exists
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +27,29 @@ function run(command, commandArgs, cwd) {
     );
     process.exit(result.status ?? 1);
   }
+}
+
+const major = Number(process.versions.node.split('.')[0]);
+if (major < 20) {
+  console.error(`Node ${process.versions.node} is too old; the demo needs Node 20 or newer`);
+  process.exit(1);
+}
+
+const port = process.env.PORT || '8080';
+const host = process.env.HOST || '127.0.0.1';
+
+/** Whether the port can be listened on; checked before minutes of installing and building. */
+function portFree() {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (err) => resolve(err.code !== 'EADDRINUSE'));
+    probe.listen(Number(port), host, () => probe.close(() => resolve(true)));
+  });
+}
+
+if (!(await portFree())) {
+  console.error(`port ${port} is in use; start with PORT=${Number(port) + 1} npm run demo`);
+  process.exit(1);
 }
 
 if (!fs.existsSync(path.join(root, 'node_modules'))) run('npm', ['ci'], root);
@@ -56,11 +80,11 @@ if (
 if (!args.has('--keep')) fs.rmSync(dataDir, { recursive: true, force: true });
 fs.mkdirSync(dataDir, { recursive: true });
 
-const port = process.env.PORT || '8080';
 const env = {
   ...process.env,
   PORT: port,
-  HOST: process.env.HOST || '127.0.0.1',
+  HOST: host,
+  START_COMMAND: 'npm run demo',
   DB_PATH: path.join(dataDir, 'demo.sqlite'),
   WEB_ROOT: dist,
   DEMO_MODE: '1',

@@ -67,6 +67,8 @@ export interface RunningServer {
   app: FastifyInstance;
   ctx: Ctx;
   db: DB;
+  /** settles once the web export's files are compressed in their smallest form */
+  webReady: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -162,7 +164,9 @@ export function contentSecurityPolicy(serviceOrigins: string[]): string {
   ].join('; ');
 }
 
-export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+export async function buildApp(
+  opts: StartOptions,
+): Promise<{ app: FastifyInstance; ctx: Ctx; webReady: Promise<void> }> {
   const addresses = depositAddresses(opts);
   const print = opts.print ?? ((line: string) => console.log(line));
   const db = openDatabase(opts.dbPath);
@@ -287,7 +291,7 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     'Content-Security-Policy': contentSecurityPolicy(cfg.serviceOrigins),
     'X-Frame-Options': 'DENY',
   };
-  await registerWebApp(app, {
+  const web = await registerWebApp(app, {
     webRoot,
     pageHeaders,
     favicon: () => badge(48, 7),
@@ -315,11 +319,11 @@ export async function buildApp(opts: StartOptions): Promise<{ app: FastifyInstan
     for (const timer of sweepers) clearInterval(timer);
     db.close();
   });
-  return { app, ctx };
+  return { app, ctx, webReady: web.warmed };
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
-  const { app, ctx } = await buildApp(opts);
+  const { app, ctx, webReady } = await buildApp(opts);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
@@ -331,6 +335,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     app,
     ctx,
     db: ctx.db,
+    webReady,
     close: () => app.close(),
   };
 }

@@ -83,7 +83,7 @@ export function compress(data: Buffer | string, encoding: Encoding, level: 'fast
 
 /** A file name that carries its content's hash, as the bundler writes them: such a file never changes. */
 export function contentHashed(urlPath: string): boolean {
-  return urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(urlPath);
+  return urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i.test(urlPath);
 }
 
 export interface WebAppOptions {
@@ -99,6 +99,7 @@ export interface WebAppOptions {
 interface Compressed {
   key: string;
   data: Promise<Buffer>;
+  ready: boolean;
   size: number;
 }
 
@@ -106,24 +107,42 @@ interface Compressed {
  * Serves the web export as a production host does: compressed once and kept in memory, hashed
  * files cached for a year, the page revalidated on every load, unknown app paths answered by the page.
  */
-export async function registerWebApp(app: FastifyInstance, opts: WebAppOptions): Promise<void> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  opts: WebAppOptions,
+): Promise<{ warmed: Promise<void> }> {
   const root = opts.webRoot ? fs.realpathSync(opts.webRoot) : '';
   const cache = new Map<string, Compressed>();
   let cached = 0;
   let faviconBytes: Buffer | undefined;
 
-  const compressedFile = (file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> | undefined => {
+  /** The smallest form, made once per file and kept; `undefined` when the cache is full. */
+  const bestCompressed = (file: string, stat: fs.Stats, encoding: Encoding): Compressed | undefined => {
     const key = `${stat.size}:${stat.mtimeMs}:${encoding}`;
     const id = `${file}\n${encoding}`;
     const hit = cache.get(id);
-    if (hit?.key === key) return hit.data;
+    if (hit?.key === key) return hit;
     if (hit) cached -= hit.size;
     if (cached + stat.size > CACHE_LIMIT_BYTES) return undefined;
-    const data = fs.promises.readFile(file).then((raw) => compress(raw, encoding, 'best'));
-    data.catch(() => cache.delete(id));
-    cache.set(id, { key, data, size: stat.size });
+    const entry: Compressed = { key, size: stat.size, ready: false, data: Promise.resolve(Buffer.alloc(0)) };
+    entry.data = fs.promises
+      .readFile(file)
+      .then((raw) => compress(raw, encoding, 'best'))
+      .then((data) => {
+        entry.ready = true;
+        return data;
+      });
+    entry.data.catch(() => cache.delete(id));
+    cache.set(id, entry);
     cached += stat.size;
-    return data;
+    return entry;
+  };
+
+  // Best compression of a large bundle takes seconds: until it is made, a quick one is sent.
+  const compressedFile = async (file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> => {
+    const best = bestCompressed(file, stat, encoding);
+    if (best?.ready) return best.data;
+    return compress(await fs.promises.readFile(file), encoding, 'fast');
   };
 
   /** The file of a URL path inside the web root, or undefined. */
@@ -161,9 +180,8 @@ export async function registerWebApp(app: FastifyInstance, opts: WebAppOptions):
     if (compressible) reply.header('Vary', 'Accept-Encoding');
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : undefined;
-    const body = encoding ? compressedFile(file, stat, encoding) : undefined;
-    if (encoding && body) {
-      const data = await body;
+    if (encoding) {
+      const data = await compressedFile(file, stat, encoding);
       reply.header('Content-Encoding', encoding);
       return reply.send(data);
     }
@@ -183,7 +201,7 @@ export async function registerWebApp(app: FastifyInstance, opts: WebAppOptions):
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(faviconBytes);
   });
 
-  if (!root) return;
+  if (!root) return { warmed: Promise.resolve() };
 
   app.get('/*', async (req, reply) => {
     const urlPath = decodePath(req.url);
@@ -195,16 +213,20 @@ export async function registerWebApp(app: FastifyInstance, opts: WebAppOptions):
     return reply.callNotFound();
   });
 
-  // The first visitor should not wait for the bundle's compression.
-  setImmediate(() => {
+  // One file after the other, so that the work never takes more than one of the worker threads
+  // (sign-ins hash their passwords on the same ones).
+  const warmed = (async () => {
+    await new Promise((resolve) => setImmediate(resolve));
     for (const file of filesUnder(root)) {
       const ext = path.extname(file).toLowerCase();
-      const stat = fs.statSync(file);
-      if (COMPRESSIBLE.has(ext) && stat.size >= MIN_COMPRESS_BYTES) {
-        void compressedFile(file, stat, 'br')?.catch(() => undefined);
+      const stat = fs.statSync(file, { throwIfNoEntry: false });
+      if (!stat || !COMPRESSIBLE.has(ext) || stat.size < MIN_COMPRESS_BYTES) continue;
+      for (const encoding of ['br', 'gzip'] as const) {
+        await bestCompressed(file, stat, encoding)?.data.catch(() => undefined);
       }
     }
-  });
+  })();
+  return { warmed };
 }
 
 export function decodePath(url: string): string | undefined {

@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { contentHashed, pickEncoding } from '../src/web';
 import { DEPOSIT_ADDRESSES, type TestServer, testServer } from './helpers';
 
 const HTML = { Accept: 'text/html,application/xhtml+xml' };
@@ -234,4 +235,30 @@ describe('one origin for app, API, pictures and the plan', () => {
       await plain.stop();
     }
   });
+});
+
+describe('web export rules', () => {
+  const hashed: [string, string, boolean][] = [
+    ['the bundle', '/_expo/static/js/web/index-f97779def0a68afcad27719aae9a83b6.js', true],
+    ['a font', '/assets/node_modules/x/Fonts/Feather.ca4b48e04dc1ce10bfbddb262c8b835f.ttf', true],
+    ['a density variant', '/assets/x/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png', true],
+    ['the page', '/index.html', false],
+    ['the metadata', '/metadata.json', false],
+    ['a short hex word', '/assets/cafe.png', false],
+  ];
+  for (const [label, p, expected] of hashed) {
+    it(`tells content-hashed names: ${label}`, () => assert.equal(contentHashed(p), expected));
+  }
+
+  const encodings: [string, string | undefined, string | undefined][] = [
+    ['a browser', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['brotli refused', 'br;q=0, gzip;q=0.8', 'gzip'],
+    ['anything', '*', 'gzip'],
+    ['identity only', 'identity', undefined],
+    ['no header', undefined, undefined],
+  ];
+  for (const [label, header, expected] of encodings) {
+    it(`picks the encoding: ${label}`, () => assert.equal(pickEncoding(header), expected));
+  }
 });

@@ -9,7 +9,7 @@ import type { IncomeHistoryModel } from '../IncomeHistoryModel';
 /** One income record as a card: its title, its amount, its time and date. Keeps no state. */
 export const IncomeHistCard = memo(function IncomeHistCard({ record }: { record: IncomeHistoryModel }) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="income-card">
       <Text style={styles.title}>{record.transcation_type}</Text>
       <Text style={styles.amount}>Amount: {record.amount}</Text>
       <View style={styles.row}>

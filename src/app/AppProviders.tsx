@@ -11,6 +11,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { AppTheme } from '../core/theme/MyThemes';
 import { AppColors } from '../core/theme/colors';
 import { AppBarSlotProvider } from '../core/widgets/AppBarSlot';
+import { PaperIcon } from '../core/widgets/AppIcon';
 import { SnackBarHost } from '../core/widgets/SnackBarHost';
 import type { Holders } from './holders';
 import { HoldersProvider } from './HoldersContext';
@@ -20,6 +21,8 @@ import { CustomAppBar } from './shell/CustomAppBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const appBar = <CustomAppBar />;
+// Paper's own icons come from the app's icon table, never from an icon font.
+const paperSettings = { icon: PaperIcon };
 
 export interface AppProvidersProps {
   holders: Holders;
@@ -57,7 +60,7 @@ export function AppProviders({
   const all = { ...SCREENS, ...screens };
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider theme={theme.paper}>
+      <PaperProvider theme={theme.paper} settings={paperSettings}>
         <HoldersProvider holders={holders}>
           <AppBarSlotProvider appBar={appBar}>
             <SnackBarHost>

@@ -1,5 +1,4 @@
-import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,12 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { actionGradient } from '../../core/theme/actionGradient';
 import { AppTextStyle } from '../../core/theme/AppTextStyle';
 import { GradientText } from '../../core/theme/GradientText';
+import { AppIcon, type IconName } from '../../core/widgets/AppIcon';
 import { AppImage } from '../../core/widgets/AppImage';
 import { useLogout } from '../useLogout';
 
 type MenuEntry = {
   label: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'] | 'telegram';
+  icon: IconName;
   logout?: boolean;
 };
 
@@ -20,19 +20,11 @@ const MENU: MenuEntry[] = [
   { label: 'Home', icon: 'home-outline' },
   { label: 'Language', icon: 'web' },
   { label: 'Service', icon: 'room-service-outline' },
-  { label: 'Telegram', icon: 'telegram' },
+  { label: 'Telegram', icon: 'send' },
   { label: 'Internal Message', icon: 'message-outline' },
   { label: 'Security', icon: 'shield-outline' },
   { label: 'Logout', icon: 'logout', logout: true },
 ];
-
-function EntryIcon({ icon }: { icon: MenuEntry['icon'] }) {
-  return icon === 'telegram' ? (
-    <FontAwesome name="telegram" size={20} color="#000" />
-  ) : (
-    <MaterialCommunityIcons name={icon} size={20} color="#000" />
-  );
-}
 
 /** The top bar of the home shell and of the pages opened from it; its menu holds the logout. */
 export function CustomAppBar() {
@@ -51,13 +43,7 @@ export function CustomAppBar() {
         accessibilityLabel="Logo"
       />
       <View style={styles.end}>
-        <MaterialCommunityIcons
-          name="bell-outline"
-          size={24}
-          color="#000"
-          accessibilityLabel="Notifications"
-          accessibilityRole="image"
-        />
+        <AppIcon name="bell-outline" size={24} accessibilityLabel="Notifications" />
         <GradientText text="Airdrop" style={AppTextStyle.boldInterText()} gradient={actionGradient} />
         {/* Mounted only while open: a Menu kept mounted with visible false never reappears on the web. */}
         {anchor && (
@@ -73,7 +59,7 @@ export function CustomAppBar() {
                 }}
                 style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
               >
-                <EntryIcon icon={entry.icon} />
+                <AppIcon name={entry.icon} size={20} />
                 <Text style={styles.entryText}>{entry.label}</Text>
               </Pressable>
             ))}
@@ -87,7 +73,7 @@ export function CustomAppBar() {
             _showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })
           }
         >
-          <MaterialCommunityIcons name="menu" size={26} color="#000" />
+          <AppIcon name="menu" size={26} />
         </Pressable>
       </View>
     </View>

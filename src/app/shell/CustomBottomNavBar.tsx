@@ -1,13 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyle } from '../../core/theme/AppTextStyle';
 import { AppColors } from '../../core/theme/colors';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcon, type IconName } from '../../core/widgets/AppIcon';
 
 export const TAB_ITEMS: { label: string; icon: IconName }[] = [
   { label: 'Stake', icon: 'chart-bar' },
@@ -47,15 +44,10 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
                   end={{ x: 1, y: 0 }}
                   style={styles.pill}
                 >
-                  <MaterialCommunityIcons name={item.icon} size={22} color="#000" />
+                  <AppIcon name={item.icon} size={22} />
                 </LinearGradient>
               ) : (
-                <MaterialCommunityIcons
-                  name={item.icon}
-                  size={22}
-                  color={AppColors.grey}
-                  style={styles.icon}
-                />
+                <AppIcon name={item.icon} size={22} color={AppColors.grey} style={styles.icon} />
               )}
               <Text style={selected ? styles.labelSelected : styles.label} numberOfLines={1}>
                 {item.label}
@@ -85,7 +77,7 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
   itemSelected: { flex: 1.3 },
   pill: { borderRadius: 14, paddingHorizontal: 16, paddingVertical: 4, marginBottom: 2 },
-  icon: { paddingVertical: 4, marginBottom: 2 },
+  icon: { marginTop: 4, marginBottom: 6 },
   label: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 12 }),
   labelSelected: AppTextStyle.semiBoldInterText({ fontSize: 13 }),
 });

@@ -1,6 +1,8 @@
 /** Colours shared across screens. */
 export const AppColors = {
   brandBlue: '#38B6FF',
+  /** A pale brand blue behind icons. */
+  tintBlue: '#EAF6FF',
   /** The action gradient, left to right. */
   actionGradient: ['#5CBFFE', '#A0F5D0', '#FFD7C8'] as const,
   fieldFill: '#EEEEEE',

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '../theme/colors';
@@ -37,3 +37,15 @@ export const AppIcon = memo(function AppIcon({
     </Svg>
   );
 });
+
+export const isIconName = (name: string): name is IconName => Object.hasOwn(ICON_PATHS, name);
+
+/**
+ * The icon renderer handed to Paper, so its own icons (a snack bar's close cross and the like)
+ * are drawn from the same table and Paper never loads an icon font. A name not in the table
+ * leaves an empty square of the icon's size.
+ */
+export function PaperIcon({ name, color, size }: { name: string; color?: string; size: number }) {
+  if (!isIconName(name)) return <View style={{ width: size, height: size }} />;
+  return <AppIcon name={name} size={size} color={color} />;
+}

@@ -11,13 +11,15 @@ export interface PageTitleRowProps {
   onBack: () => void;
   /** Something at the end of the row (a button, a count). */
   trailing?: ReactNode;
+  /** The small chevron instead of the arrow. */
+  chevron?: boolean;
 }
 
 /** The row most pushed pages open with: a blue back arrow and the page's bold title. */
-export function PageTitleRow({ title, onBack, trailing }: PageTitleRowProps) {
+export function PageTitleRow({ title, onBack, trailing, chevron = false }: PageTitleRowProps) {
   return (
     <View style={styles.row}>
-      <BackButton onPress={onBack} color={AppColors.brandBlue} />
+      <BackButton onPress={onBack} chevron={chevron} color={AppColors.brandBlue} />
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>

@@ -2,13 +2,12 @@ import { StyleSheet } from 'react-native';
 
 import { AppImage } from '../../../core/widgets/AppImage';
 
-/** The app logo at the head of the account pages. */
+/** The app logo at the head of the account pages; decoration, so screen readers skip it. */
 export function AccountLogo({ size = 96 }: { size?: number }) {
   return (
     <AppImage
       source={require('../../../../assets/images/logo.svg')}
       style={[styles.logo, { width: size, height: size }]}
-      accessibilityLabel="Logo"
     />
   );
 }

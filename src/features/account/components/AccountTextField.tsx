@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { AppIcon } from '../../../core/widgets/AppIcon';
 
 export interface AccountTextFieldProps {
   value: string;
@@ -71,7 +71,7 @@ export function PasswordEye({ obscured, onToggle }: { obscured: boolean; onToggl
       hitSlop={10}
       style={styles.eye}
     >
-      <Ionicons name={obscured ? 'eye-off-outline' : 'eye-outline'} size={22} color={AppColors.grey} />
+      <AppIcon name={obscured ? 'eye-off-outline' : 'eye-outline'} size={22} color={AppColors.grey} />
     </Pressable>
   );
 }

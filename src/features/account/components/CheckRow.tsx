@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { AppIcon } from '../../../core/widgets/AppIcon';
 
 /** A check box with its text; the whole row toggles it. */
 export function CheckRow({
@@ -24,7 +24,7 @@ export function CheckRow({
       style={styles.row}
       hitSlop={6}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
         color={checked ? AppColors.brandBlue : AppColors.grey}

@@ -7,7 +7,7 @@ export const lockIcon = require('../../../../assets/icons/fi_lock.svg');
 
 /** A field's leading picture; decorative, the field's hint names it. */
 export function FieldIcon({ source }: { source: number }) {
-  return <AppImage source={source} style={styles.icon} accessible={false} />;
+  return <AppImage source={source} style={styles.icon} />;
 }
 
 const styles = StyleSheet.create({

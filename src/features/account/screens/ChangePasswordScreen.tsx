@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
-import { CustomAppBar } from '../../../app/shell/CustomAppBar';
-import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { spacing } from '../../../core/theme/spacing';
+import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { GradientButton } from '../../../core/widgets/GradientButton';
+import { PageTitleRow } from '../../../core/widgets/PageTitleRow';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import type { AuthProvider } from '../AuthProvider';
 import { AccountTextField } from '../components/AccountTextField';
-import { BackButton } from '../../../core/widgets/BackButton';
 
 /** The signed-in member's password change. The fields keep their texts whatever the outcome. */
 export function ChangePasswordScreen() {
@@ -46,46 +46,41 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <CustomAppBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.titleRow}>
-          <BackButton chevron onPress={() => navigation.goBack()} />
-          <Text style={styles.title}>Change Password</Text>
-        </View>
-        <View style={styles.fields}>
-          <AccountTextField
-            value={oldPassword}
-            onChangeText={setOldPassword}
-            hint="Old Password"
-            obscureText
-            autoComplete="current-password"
-          />
-          <AccountTextField
-            value={newPassword}
-            onChangeText={setNewPassword}
-            hint="New Password"
-            obscureText
-            autoComplete="new-password"
-          />
-          <AccountTextField
-            value={confirmPassword}
-            onChangeText={setConfirmPassword}
-            hint="Confirm Password"
-            obscureText
-            autoComplete="new-password"
-          />
-        </View>
-        <GradientButton label="Submit" onPress={() => void _changePassword(auth)} busy={isSubmitting} />
-      </ScrollView>
-    </View>
+    <AppBarPage contentStyle={styles.content}>
+      <View style={styles.titleRow}>
+        <PageTitleRow title="Change Password" chevron onBack={() => navigation.goBack()} />
+      </View>
+      <View style={styles.fields}>
+        <AccountTextField
+          value={oldPassword}
+          onChangeText={setOldPassword}
+          hint="Old Password"
+          obscureText
+          autoComplete="current-password"
+        />
+        <AccountTextField
+          value={newPassword}
+          onChangeText={setNewPassword}
+          hint="New Password"
+          obscureText
+          autoComplete="new-password"
+        />
+        <AccountTextField
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          hint="Confirm Password"
+          obscureText
+          autoComplete="new-password"
+        />
+      </View>
+      <GradientButton label="Submit" onPress={() => void _changePassword(auth)} busy={isSubmitting} />
+    </AppBarPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 20, paddingBottom: 40, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8, marginLeft: -8 },
-  title: AppTextStyle.boldInterText({ fontSize: 20 }),
-  fields: { gap: 16, marginTop: 20, marginBottom: 28 },
+  content: { paddingHorizontal: spacing.xl, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  // The back button's own padding lines its glyph up with the fields.
+  titleRow: { marginTop: spacing.sm, marginHorizontal: -spacing.lg },
+  fields: { gap: spacing.lg, marginTop: spacing.xl, marginBottom: 28 },
 });

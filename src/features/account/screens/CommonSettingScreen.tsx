@@ -1,13 +1,14 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../app/navigation';
-import { CustomAppBar } from '../../../app/shell/CustomAppBar';
 import { useLogout } from '../../../app/useLogout';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { AppBarPage } from '../../../core/widgets/AppBarPage';
+import { AppIcon } from '../../../core/widgets/AppIcon';
+import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
 import { GradientButton } from '../../../core/widgets/GradientButton';
 import { ImagePickerWidget } from '../../../core/widgets/ImagePickerWidget';
 
@@ -20,82 +21,71 @@ export function CommonSettingScreen() {
   const [confirming, setConfirming] = useState(false);
 
   return (
-    <View style={styles.page}>
-      <CustomAppBar />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.profile}>
-          {/* A picture chosen here is only shown, never sent. */}
-          <ImagePickerWidget onImagePicked={() => {}} />
-          <Text style={styles.name}>hello</Text>
-          <Text style={styles.points}>Points: 0</Text>
+    <AppBarPage contentStyle={styles.content}>
+      <View style={styles.profile}>
+        {/* A picture chosen here is only shown, never sent. */}
+        <ImagePickerWidget onImagePicked={() => {}} />
+        <Text style={styles.name}>hello</Text>
+        <Text style={styles.points}>Points: 0</Text>
+      </View>
+
+      <View style={styles.option} accessible accessibilityLabel="User Settings">
+        <View style={styles.optionIcon}>
+          <AppIcon name="cog-outline" size={26} color={AppColors.brandBlue} />
         </View>
+        <Text style={styles.optionText}>User Settings</Text>
+      </View>
 
-        <View style={styles.option} accessible accessibilityLabel="User Settings">
-          <View style={styles.optionIcon}>
-            <Ionicons name="settings-outline" size={26} color={AppColors.brandBlue} />
-          </View>
-          <Text style={styles.optionText}>User Settings</Text>
-        </View>
+      <Pressable
+        onPress={() => navigation.push('change-password')}
+        accessibilityRole="button"
+        accessibilityLabel="Change Password"
+        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      >
+        <AppIcon name="lock-outline" size={22} color={AppColors.brandBlue} />
+        <Text style={styles.entryText}>Change Password</Text>
+        <AppIcon name="chevron-right" size={22} color={AppColors.grey} />
+      </Pressable>
 
-        <Pressable
-          onPress={() => navigation.push('change-password')}
-          accessibilityRole="button"
-          accessibilityLabel="Change Password"
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-        >
-          <Ionicons name="lock-closed-outline" size={22} color={AppColors.brandBlue} />
-          <Text style={styles.entryText}>Change Password</Text>
-          <Ionicons name="chevron-forward" size={20} color={AppColors.grey} />
-        </Pressable>
+      <Text style={styles.version}>{APP_VERSION_TEXT}</Text>
 
-        <Text style={styles.version}>{APP_VERSION_TEXT}</Text>
+      <GradientButton label="Log out" onPress={() => setConfirming(true)} />
 
-        <GradientButton label="Log out" onPress={() => setConfirming(true)} />
-      </ScrollView>
-
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogTitle}>Confirm Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Are you sure you want to log out?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setConfirming(false)}
-              textColor={AppColors.darkGrey}
-              accessibilityLabel="Cancel"
-            >
-              Cancel
-            </Button>
-            <Button
-              onPress={() => {
-                setConfirming(false);
-                fromSettings();
-              }}
-              textColor={AppColors.red}
-              accessibilityLabel="Logout"
-            >
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </View>
+      <ConfirmDialog
+        visible={confirming}
+        title="Confirm Logout"
+        message="Are you sure you want to log out?"
+        variant="cancelAction"
+        actionLabel="Logout"
+        onDismiss={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          fromSettings();
+        }}
+      />
+    </AppBarPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 20, paddingBottom: 40, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  profile: { alignItems: 'center', marginTop: 12, marginBottom: 28 },
+  content: {
+    paddingHorizontal: spacing.xl,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  profile: { alignItems: 'center', marginTop: spacing.md, marginBottom: 28 },
   name: { ...AppTextStyle.boldInterText({ fontSize: 20 }), marginTop: 14 },
-  points: { ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 14 }), marginTop: 4 },
-  option: { alignSelf: 'flex-start', alignItems: 'center', gap: 6, marginBottom: 16 },
+  points: {
+    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 14 }),
+    marginTop: spacing.xs,
+  },
+  option: { alignSelf: 'flex-start', alignItems: 'center', gap: 6, marginBottom: spacing.lg },
   optionIcon: {
     width: 52,
     height: 52,
-    borderRadius: 16,
-    backgroundColor: '#EAF6FF',
+    borderRadius: radius.lg,
+    backgroundColor: AppColors.tintBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -104,20 +94,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
-    borderRadius: 14,
-    backgroundColor: '#F7F7F7',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: AppColors.lightGrey,
   },
-  pressed: { backgroundColor: '#EDEDED' },
+  pressed: { backgroundColor: AppColors.pressed },
   entryText: { ...AppTextStyle.mediumInterText({ fontSize: 16 }), flex: 1 },
   version: {
     ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 14 }),
     textAlign: 'center',
     marginTop: 36,
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20 },
-  dialogTitle: AppTextStyle.boldInterText({ fontSize: 20 }),
-  dialogText: AppTextStyle.regularInterText({ color: AppColors.darkGrey }),
 });

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../app/navigation';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { AppIcon } from '../../../core/widgets/AppIcon';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { AccountLogo } from '../components/AccountLogo';
 import { AccountPage } from '../components/AccountPage';
@@ -33,7 +33,7 @@ export function ForgotPasswordScreen() {
             hint="Enter your Email"
             autoComplete="email"
             keyboardType="email-address"
-            leadingIcon={<MaterialCommunityIcons name="email-outline" size={20} color="#7A7A7A" />}
+            leadingIcon={<AppIcon name="email-outline" size={20} color={AppColors.grey} />}
           />
         </View>
         <BrandButton label="Reset Password" onPress={resetPassword} />

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -18,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../../../app/navigation';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { AppIcon } from '../../../core/widgets/AppIcon';
 import { AppImage } from '../../../core/widgets/AppImage';
 
 export const ONBOARDING_PAGES = [
@@ -139,7 +139,7 @@ export function OnboardingScreen() {
           accessibilityLabel="Next"
           style={({ pressed }) => [styles.forward, pressed && styles.pressed]}
         >
-          <Ionicons name="arrow-forward" size={26} color={AppColors.white} />
+          <AppIcon name="arrow-right" size={26} color={AppColors.white} />
         </Pressable>
       </View>
     </View>

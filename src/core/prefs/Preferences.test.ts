@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { openPrefs } from '../testing/prefsForTests';
 import { PREF_KEYS, Preferences } from './Preferences';
+import { INSTALLED_MARKER } from './tokenStore';
 
 describe('Preferences', () => {
   beforeEach(() => openPrefs());
@@ -46,5 +47,71 @@ describe('Preferences', () => {
   it('refuses use before it is open', () => {
     Preferences.resetForTests();
     expect(() => Preferences.getString('token')).toThrow(/initPref/);
+  });
+});
+
+describe('the token at start', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await SecureStore.deleteItemAsync('token');
+    Preferences.resetForTests();
+  });
+
+  it('removes a keychain token left by an earlier installation on the first start', async () => {
+    await SecureStore.setItemAsync('token', 'previous-install');
+    await Preferences.initPref();
+    expect(Preferences.getString('token')).toBe('');
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await AsyncStorage.getItem(INSTALLED_MARKER)).not.toBeNull();
+  });
+
+  it('keeps the token on later starts, also after a logout removed the other keys', async () => {
+    await Preferences.initPref();
+    await Preferences.setString('token', 'tok-1');
+    Preferences.resetForTests();
+    await Preferences.initPref();
+    expect(Preferences.getString('token')).toBe('tok-1');
+    await Preferences.clearSharPreference();
+    await Preferences.setString('token', 'tok-2');
+    Preferences.resetForTests();
+    await Preferences.initPref();
+    expect(Preferences.getString('token')).toBe('tok-2');
+  });
+
+  it('counts a failed secure-store read as no token and still opens', async () => {
+    await AsyncStorage.setItem(INSTALLED_MARKER, '1');
+    await AsyncStorage.setItem('pre', 'VEXQO');
+    const read = jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keychain locked'));
+    await Preferences.initPref();
+    read.mockRestore();
+    expect(Preferences.getString('token')).toBe('');
+    expect(Preferences.getString('pre')).toBe('VEXQO');
+  });
+});
+
+describe('stored values sent later in a header or a query', () => {
+  beforeEach(() => openPrefs());
+
+  it.each([
+    ['a line break', 'tok\nX-Other: 1'],
+    ['a blank', 'tok 1'],
+    ['a control character', 'tok\u0000'],
+    ['an emoji', 'tok\u{1F600}'],
+    ['a lone surrogate', 'tok\uD800'],
+    ['a Latin-1 letter', 'tok\u00e9'],
+  ])('read as absent when they hold %s', async (_name, value) => {
+    for (const key of ['token', 'userLevel', 'lastDepositTxnId'] as const) {
+      await Preferences.setString(key, value);
+      expect(Preferences.getString(key)).toBe('');
+      expect(Preferences.getString(key, 'dflt')).toBe('dflt');
+    }
+    // Values only shown on screen are kept as they are.
+    await Preferences.setString('lastDepositTxnTime', value);
+    expect(Preferences.getString('lastDepositTxnTime')).toBe(value);
+  });
+
+  it('keep visible ASCII as it is', async () => {
+    await Preferences.setString('token', 'VEXQO-17_a.b~!');
+    expect(Preferences.getString('token')).toBe('VEXQO-17_a.b~!');
   });
 });

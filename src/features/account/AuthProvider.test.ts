@@ -82,6 +82,23 @@ describe('AuthProvider sign-in and registration', () => {
       'something went wrong',
     ],
     ['a user the reader rejects', { body: { ...signedIn, user: { level: 2 } } }, 'something went wrong'],
+    // A token that cannot travel in a header would fail every later request until logout.
+    ...(
+      [
+        ['a line break', 'tok\r\nX: 1'],
+        ['a control character', 'tok\u0007'],
+        ['an emoji', 'tok\u{1F511}'],
+        ['a lone surrogate', 'tok\uDC00'],
+        ['a blank', 'tok en'],
+      ] as const
+    ).map(
+      ([what, token]) =>
+        [
+          `a token holding ${what}`,
+          { body: { ...signedIn, sponsor_code: token } },
+          'something went wrong',
+        ] as const,
+    ),
   ])('keeps the earlier token after %s', async (_name, reply, message) => {
     await Preferences.setString('token', 'earlier');
     server.reply = reply;
@@ -90,6 +107,21 @@ describe('AuthProvider sign-in and registration', () => {
     expect(result).toMatchObject({ status: false, message });
     expect(auth.isLoading).toBe(false);
     expect(Preferences.getString('token')).toBe('earlier');
+  });
+
+  it('registration refuses a token that cannot travel in a header', async () => {
+    server.reply = { body: { ...signedIn, sponsor_code: 'tok\n' } };
+    const auth = new AuthProvider();
+    const result = await auth.userRegistration({
+      sponsor: 'A1',
+      name: 'n',
+      email: 'e',
+      mobile: 'm',
+      password: 'p',
+      otp: '1',
+    });
+    expect(result).toMatchObject({ status: false, message: 'something went wrong' });
+    expect([Preferences.getString('token'), Preferences.getString('userLevel')]).toEqual(['', '']);
   });
 
   it('registration reads a 422 body with its message', async () => {

@@ -193,6 +193,21 @@ describe.each([
     ['an empty 200', { body: '' }, false, 'Nft Sub Category Not found'],
     ['a refusal', { status: 400, body: { message: 'Sold out' } }, false, 'Sold out'],
     ['a refusal with a null message', { status: 400, body: { message: null } }, false, ''],
+    [
+      'a 200 refusal by a false status',
+      { body: { status: false, message: 'Insufficient balance' } },
+      false,
+      'Insufficient balance',
+    ],
+    ['a 200 refusal without a message', { body: { status: false } }, false, ''],
+    ['a 200 whose status is the text "false"', { body: { status: 'false' } }, true, done],
+    ['a 200 with a body that is not JSON', { body: 'OK', contentType: 'text/plain' }, true, done],
+    [
+      'a 200 refusal whose message is a number',
+      { body: { status: false, message: 5 } },
+      false,
+      'something went wrong!',
+    ],
   ])('stores the outcome of %s around the trading flag', async (_n, reply, status, message) => {
     routes[path] = reply;
     const { holder, seen } = watched();

@@ -41,6 +41,7 @@ export function TabBar<K extends string>({ tabs, index, onTabPress, variant = 'g
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
             accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             style={styles.plainTab}
           >
             <Text style={i === index ? styles.plainSelected : styles.plainLabel}>{tab.title}</Text>
@@ -66,6 +67,7 @@ export function TabBar<K extends string>({ tabs, index, onTabPress, variant = 'g
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.tab}
             >
               {selected ? (

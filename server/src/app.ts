@@ -153,7 +153,8 @@ export function contentSecurityPolicy(serviceOrigins: string[]): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${service}`,
     "font-src 'self' data:",
-    `connect-src 'self'${service}`,
+    // blob: and data: for picked pictures read back into a form, and a PDF renderer's worker
+    `connect-src 'self' data: blob:${service}`,
     "worker-src 'self' blob:",
     "media-src 'self' data: blob:",
     "manifest-src 'self'",

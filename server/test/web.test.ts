@@ -179,7 +179,7 @@ describe('one origin for app, API, pictures and the plan', () => {
         .find((d) => d.startsWith(`${name} `)) ?? '';
     assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'");
     assert.equal(directive('script-src').includes("'unsafe-inline'"), false);
-    assert.match(directive('connect-src'), /'self' https:\/\/api\.example\.com/);
+    assert.match(directive('connect-src'), /^connect-src 'self' data: blob: https:\/\/api\.example\.com$/);
     assert.match(directive('img-src'), /'self' data: blob: https:\/\/api\.example\.com/);
     assert.match(directive('style-src'), /'unsafe-inline'/);
     assert.match(directive('worker-src'), /blob:/);

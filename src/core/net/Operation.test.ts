@@ -11,7 +11,7 @@ beforeEach(async () => {
   await openPrefs({ token: 'tok-123' });
 });
 
-function op(test: SuccessTest, convert: Conversion = { kind: 'C1', text: 'fixed failure' }) {
+function op(test: SuccessTest, convert: Conversion = { onFailure: 'fixedText', text: 'fixed failure' }) {
   return {
     name: 'probe',
     method: 'GET',
@@ -24,85 +24,128 @@ function op(test: SuccessTest, convert: Conversion = { kind: 'C1', text: 'fixed 
   } satisfies Operation<void, CommonResponse<string>>;
 }
 
-const T1 = op({ letter: 'T1', emptyText: 'empty text' });
-const T2 = op({ letter: 'T2', emptyText: 'empty text', notFoundText: 'not found text' });
-const T3 = op({ letter: 'T3', emptyText: 'empty text' });
-const T1fixed = op({
-  letter: 'T1',
+const only200 = op({ accept: 'only200', emptyText: 'empty text' });
+const only200WithBody = op({
+  accept: 'only200WithBody',
+  emptyText: 'empty text',
+  notFoundText: 'not found text',
+});
+const anyWithBody = op({ accept: 'anyWithBody', emptyText: 'empty text' });
+const only200FixedText = op({
+  accept: 'only200',
   emptyText: 'empty text',
   errorBody: { kind: 'fixed', text: 'Data not found' },
 });
-const T1strict = op({ letter: 'T1', emptyText: 'empty text', errorBody: { kind: 'requiredMessage' } });
-const C2 = op({ letter: 'T1', emptyText: 'empty text' }, { kind: 'C2' });
+const only200NeedsMessage = op({
+  accept: 'only200',
+  emptyText: 'empty text',
+  errorBody: { kind: 'requiredMessage' },
+});
+const errorText = op({ accept: 'only200', emptyText: 'empty text' }, { onFailure: 'errorText' });
 
-type Row = [string, typeof T1, Reply, { status: boolean; message?: string; data?: string }];
+type Row = [string, typeof only200, Reply, { status: boolean; message?: string; data?: string }];
 
 const rows: Row[] = [
   [
-    'T1 200 envelope',
-    T1,
+    'only200: 200 envelope',
+    only200,
     { body: { status: true, message: 'ok', data: 'x' } },
     { status: true, message: 'ok', data: 'x' },
   ],
-  ['T1 500 with message', T1, { status: 500, body: { message: 'boom' } }, { status: false, message: 'boom' }],
   [
-    'T1 500 without message',
-    T1,
+    'only200: 500 with message',
+    only200,
+    { status: 500, body: { message: 'boom' } },
+    { status: false, message: 'boom' },
+  ],
+  [
+    'only200: 500 without message',
+    only200,
     { status: 500, body: { status: false } },
     { status: false, message: undefined },
   ],
-  ['T1 404 empty body', T1, { status: 404, body: '' }, { status: false, message: 'empty text' }],
+  ['only200: 404 empty body', only200, { status: 404, body: '' }, { status: false, message: 'empty text' }],
   [
-    'T1 500 HTML body',
-    T1,
+    'only200: 500 HTML body',
+    only200,
     { status: 500, body: '<html>x</html>', contentType: 'text/html' },
     { status: false, message: 'fixed failure' },
   ],
   [
-    'T1 200 HTML body',
-    T1,
+    'only200: 200 HTML body',
+    only200,
     { body: '<html>x</html>', contentType: 'text/html' },
     { status: false, message: 'fixed failure' },
   ],
-  ['T1 200 empty body', T1, { body: '' }, { status: false, message: 'fixed failure' }],
-  ['T1 200 status as text', T1, { body: { status: 'true' } }, { status: false, message: 'fixed failure' }],
-  ['T1 200 top-level array', T1, { body: [1] }, { status: false, message: 'fixed failure' }],
-  ['T1 envelope defaults', T1, { body: { status: true } }, { status: true, message: '', data: '' }],
-  ['T2 200 empty body', T2, { body: '' }, { status: false, message: 'not found text' }],
-  ['T2 200 body', T2, { body: { status: true, data: 'y' } }, { status: true, message: '', data: 'y' }],
-  ['T2 403 message', T2, { status: 403, body: { message: 'nope' } }, { status: false, message: 'nope' }],
+  ['only200: 200 empty body', only200, { body: '' }, { status: false, message: 'fixed failure' }],
   [
-    'T3 400 body read like 200',
-    T3,
+    'only200: 200 status as text',
+    only200,
+    { body: { status: 'true' } },
+    { status: false, message: 'fixed failure' },
+  ],
+  ['only200: 200 top-level array', only200, { body: [1] }, { status: false, message: 'fixed failure' }],
+  [
+    'only200: envelope defaults',
+    only200,
+    { body: { status: true } },
+    { status: true, message: '', data: '' },
+  ],
+  [
+    'only200WithBody: 200 empty body',
+    only200WithBody,
+    { body: '' },
+    { status: false, message: 'not found text' },
+  ],
+  [
+    'only200WithBody: 200 body',
+    only200WithBody,
+    { body: { status: true, data: 'y' } },
+    { status: true, message: '', data: 'y' },
+  ],
+  [
+    'only200WithBody: 403 message',
+    only200WithBody,
+    { status: 403, body: { message: 'nope' } },
+    { status: false, message: 'nope' },
+  ],
+  [
+    'anyWithBody: 400 body read like 200',
+    anyWithBody,
     { status: 400, body: { status: false, message: 'bad otp' } },
     { status: false, message: 'bad otp' },
   ],
-  ['T3 500 empty', T3, { status: 500, body: '' }, { status: false, message: 'empty text' }],
+  [
+    'anyWithBody: 500 empty',
+    anyWithBody,
+    { status: 500, body: '' },
+    { status: false, message: 'empty text' },
+  ],
   [
     'fixed error text ignores body',
-    T1fixed,
+    only200FixedText,
     { status: 503, body: '<h1>down</h1>' },
     { status: false, message: 'Data not found' },
   ],
   [
     'fixed error text, empty body',
-    T1fixed,
+    only200FixedText,
     { status: 503, body: '' },
     { status: false, message: 'empty text' },
   ],
   [
     'required message present',
-    T1strict,
+    only200NeedsMessage,
     { status: 401, body: { message: 'expired' } },
     { status: false, message: 'expired' },
   ],
   [
     'required message missing',
-    T1strict,
+    only200NeedsMessage,
     { status: 401, body: { error: 1 } },
     { status: false, message: 'fixed failure' },
   ],
-  ['C2 carries the description', C2, { body: 'not json' }, { status: false }],
+  ['errorText carries the description', errorText, { body: 'not json' }, { status: false }],
 ];
 
 describe('runOperation success tests, readings and conversions', () => {
@@ -114,15 +157,15 @@ describe('runOperation success tests, readings and conversions', () => {
     if ('data' in expected) expect(result.data).toBe(expected.data);
   });
 
-  it('C2 gives the failure its own description', async () => {
+  it('errorText gives the failure its own description', async () => {
     server.reply = { body: 'not json' };
-    const result = await runOperation(C2, undefined);
+    const result = await runOperation(errorText, undefined);
     expect(result.message).toMatch(/JSON|Unexpected/i);
   });
 
   it('converts a refused connection', async () => {
     ServiceConfig.override(await refusedOrigin());
-    const result = await runOperation(T1, undefined);
+    const result = await runOperation(only200, undefined);
     expect(result).toMatchObject({ status: false, message: 'fixed failure' });
   });
 
@@ -130,15 +173,15 @@ describe('runOperation success tests, readings and conversions', () => {
     server.use(200);
     server.reply = { body: { status: true }, delayMs: 1500 };
     const started = Date.now();
-    const result = await runOperation(T1, undefined);
+    const result = await runOperation(only200, undefined);
     expect(result).toMatchObject({ status: false, message: 'fixed failure' });
     expect(Date.now() - started).toBeLessThan(1400);
   });
 
-  it('R4 does not read the body', async () => {
+  it('a fixed reading does not read the body', async () => {
     server.reply = { body: 'anything at all' };
-    const r4 = { ...T2, read: readFixed<string>('done') };
-    expect(await runOperation(r4, undefined)).toMatchObject({ status: true, message: 'done' });
+    const fixedReading = { ...only200WithBody, read: readFixed<string>('done') };
+    expect(await runOperation(fixedReading, undefined)).toMatchObject({ status: true, message: 'done' });
   });
 });
 
@@ -151,14 +194,14 @@ describe('reply text decoding', () => {
     ['no Content-Type at all', null, 'José'],
   ])('%s', async (_name, contentType, expected) => {
     server.reply = { bytes: accented, contentType };
-    expect((await runOperation(T1, undefined)).message).toBe(expected);
+    expect((await runOperation(only200, undefined)).message).toBe(expected);
   });
 });
 
 describe('request building', () => {
   it('sends the stored token and no-cache on authenticated operations', async () => {
     server.reply = { body: { status: true } };
-    await runOperation(T1, undefined);
+    await runOperation(only200, undefined);
     expect(server.last.headers.sponsor).toBe('tok-123');
     expect(server.last.headers['cache-control']).toBe('no-cache');
   });
@@ -166,20 +209,20 @@ describe('request building', () => {
   it('sends an empty Sponsor header when no token is stored', async () => {
     await openPrefs();
     server.reply = { body: { status: true } };
-    await runOperation(T1, undefined);
+    await runOperation(only200, undefined);
     expect(server.last.headers.sponsor).toBe('');
   });
 
   it('sends no headers of its own on open operations', async () => {
     server.reply = { body: { status: true } };
-    await runOperation({ ...T1, auth: false }, undefined);
+    await runOperation({ ...only200, auth: false }, undefined);
     expect(server.last.headers.sponsor).toBeUndefined();
     expect(server.last.headers['cache-control']).toBeUndefined();
   });
 
   it('percent-encodes query values so they cannot add parameters', async () => {
     server.reply = { body: { status: true } };
-    const q = { ...T1, query: (v: string) => [['subject', v] as const, ['page', '1'] as const] };
+    const q = { ...only200, query: (v: string) => [['subject', v] as const, ['page', '1'] as const] };
     await runOperation(q, 'Withdrawal Request&page=9#x');
     expect(server.last.url).toBe('/api/probe.php?subject=Withdrawal%20Request%26page%3D9%23x&page=1');
   });
@@ -187,7 +230,7 @@ describe('request building', () => {
   it('posts the JSON text of the details, and null when there are none', async () => {
     server.reply = { body: { status: true } };
     const post = {
-      ...T1,
+      ...only200,
       method: 'POST' as const,
       body: { kind: 'json' as const, build: (d: unknown) => d },
     };
@@ -200,7 +243,7 @@ describe('request building', () => {
 
   it('sends nothing when the service address was refused', async () => {
     ServiceConfig.override('http://example.org');
-    const result = await runOperation(T1, undefined);
+    const result = await runOperation(only200, undefined);
     expect(result).toMatchObject({ status: false, message: 'fixed failure' });
     expect(server.requests).toHaveLength(0);
   });

@@ -8,15 +8,16 @@ import { ServiceConfig } from './serviceConfig';
 
 /**
  * Which replies reach the operation's reading.
- * T1: only 200. T2: only 200 with a body (an empty 200 is "not found"). T3: 200, or any status
- * that carries a body. For the rest, `errorBody` says what a non-200 reply with a body becomes.
+ * only200: status 200. only200WithBody: status 200 with a body (an empty 200 is "not found").
+ * anyWithBody: status 200, or any status that carries a body. For the rest, `errorBody` says what
+ * a non-200 reply with a body becomes.
  */
 export type SuccessTest =
-  | { letter: 'T1'; emptyText: string; errorBody?: ErrorBodyRule }
-  | { letter: 'T2'; emptyText: string; notFoundText: string; errorBody?: ErrorBodyRule }
-  | { letter: 'T3'; emptyText: string }
+  | { accept: 'only200'; emptyText: string; errorBody?: ErrorBodyRule }
+  | { accept: 'only200WithBody'; emptyText: string; notFoundText: string; errorBody?: ErrorBodyRule }
+  | { accept: 'anyWithBody'; emptyText: string }
   /** The reply is not looked at. */
-  | { letter: 'none' };
+  | { accept: 'notRead' };
 
 /**
  * message: the body's "message" when it is a text, absent when missing or null.
@@ -27,10 +28,12 @@ export type ErrorBodyRule =
   { kind: 'message' } | { kind: 'requiredMessage' } | { kind: 'fixed'; text: string };
 
 /**
- * C1: any failure becomes the fixed text. C2: the failure's own description.
- * log: nothing is returned to the caller but the debug line "error".
+ * What a request that fails (not sent, not completed, redirected, or not readable) becomes.
+ * fixedText: the given text. errorText: the failure's own description.
+ * logOnly: nothing is returned to the caller but the debug line "error".
  */
-export type Conversion = { kind: 'C1'; text: string } | { kind: 'C2' } | { kind: 'log' };
+export type Conversion =
+  { onFailure: 'fixedText'; text: string } | { onFailure: 'errorText' } | { onFailure: 'logOnly' };
 
 export type RequestBody<A> =
   | { kind: 'none' }
@@ -80,14 +83,14 @@ function messageOf(text: string, required: boolean): string | undefined {
 
 function judge<A, R>(op: Operation<A, R>, status: number, text: string, args: A): R {
   const test = op.test;
-  if (test.letter === 'none') return op.read(text, args);
+  if (test.accept === 'notRead') return op.read(text, args);
   const hasBody = text.length > 0;
-  if (test.letter === 'T3') {
+  if (test.accept === 'anyWithBody') {
     if (status === 200 || hasBody) return op.read(text, args);
     return op.fail(test.emptyText);
   }
   if (status === 200) {
-    if (test.letter === 'T2' && !hasBody) return op.fail(test.notFoundText);
+    if (test.accept === 'only200WithBody' && !hasBody) return op.fail(test.notFoundText);
     return op.read(text, args);
   }
   if (!hasBody) return op.fail(test.emptyText);
@@ -99,12 +102,12 @@ function judge<A, R>(op: Operation<A, R>, status: number, text: string, args: A)
 function convertFailure<A, R>(op: Operation<A, R>, error: unknown): R {
   const description = error instanceof Error ? error.message : String(error);
   debugLog(`${op.name} failed`, description);
-  switch (op.convert.kind) {
-    case 'C1':
+  switch (op.convert.onFailure) {
+    case 'fixedText':
       return op.fail(op.convert.text);
-    case 'C2':
+    case 'errorText':
       return op.fail(description);
-    case 'log':
+    case 'logOnly':
       debugLog('error');
       return op.fail(undefined);
   }

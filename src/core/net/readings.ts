@@ -11,17 +11,17 @@ export function parseArray(text: string): unknown[] {
   return asArray(JSON.parse(text));
 }
 
-/** R1: the reply is the envelope; status and message come from it. */
+/** The reply is the envelope; status and message come from it. */
 export function readEnvelope<T>(payload: PayloadReader<T>) {
   return (text: string): CommonResponse<T> => CommonResponse.fromJson(JSON.parse(text), payload);
 }
 
-/** R2: the service builds the result from the payload it reads out of the body. */
+/** The service builds the result from the payload it reads out of the body. */
 export function readPayload<T>(read: (json: unknown) => T, message?: string) {
   return (text: string): CommonResponse<T> => CommonResponse.success(read(JSON.parse(text)), message);
 }
 
-/** R2 over {"data": [...], <countKey>: n}: the list and, when asked, its total count. */
+/** A payload of {"data": [...], <countKey>: n}: the list and, when asked, its total count. */
 export function readDataList<T>(
   item: (json: unknown) => T,
   message?: string,
@@ -37,7 +37,7 @@ export function readDataList<T>(
 }
 
 /**
- * R3: status (a boolean it must carry) and message from the body, and the record read from its
+ * Status (a boolean it must carry) and message from the body, and the record read from its
  * "data"; a reply without its record is a reading failure.
  */
 export function readRecord<T>(read: (json: unknown) => T) {
@@ -48,7 +48,7 @@ export function readRecord<T>(read: (json: unknown) => T) {
   };
 }
 
-/** R4: the body is not read. */
+/** The body is not read: a fixed success text. */
 export function readFixed<T = never>(message: string) {
   return (): CommonResponse<T> => CommonResponse.success<T>(undefined, message);
 }

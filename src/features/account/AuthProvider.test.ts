@@ -1,6 +1,6 @@
 import { Preferences } from '../../core/prefs/Preferences';
 import { openPrefs } from '../../core/testing/prefsForTests';
-import { setUpTestServer, type RecordedRequest } from '../../core/testing/testServer';
+import { setUpTestServer, type RecordedRequest, type Reply } from '../../core/testing/testServer';
 import { AuthProvider } from './AuthProvider';
 import { AuthService } from './AuthService';
 import { settingsJson } from './settingsJson.fixture';
@@ -69,7 +69,7 @@ describe('AuthProvider sign-in and registration', () => {
     expect(server.requests.map((r) => r.url)).toEqual(['/api/login', '/api/Setting.php']);
   });
 
-  it.each([
+  it.each<[string, Reply, string]>([
     ['a refusal', { body: { status: false, message: 'Invalid credentials' } }, 'Invalid credentials'],
     [
       'a 401 with a body, which is not read',
@@ -97,7 +97,7 @@ describe('AuthProvider sign-in and registration', () => {
           `a token holding ${what}`,
           { body: { ...signedIn, sponsor_code: token } },
           'something went wrong',
-        ] as const,
+        ] as [string, Reply, string],
     ),
   ])('keeps the earlier token after %s', async (_name, reply, message) => {
     await Preferences.setString('token', 'earlier');

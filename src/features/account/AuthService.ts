@@ -22,7 +22,7 @@ const WRONG = 'something went wrong';
 
 const readAuth = (text: string) => AuthResponse.fromJson(JSON.parse(text));
 
-/** An open JSON POST read as AuthResponse with T3, as registration and the OTP request are. */
+/** An open JSON POST read as AuthResponse whatever its status when it has a body, as registration and the OTP request are. */
 function authPost<A>(name: string, path: string): Operation<A, AuthResponse> {
   return {
     name,
@@ -30,10 +30,10 @@ function authPost<A>(name: string, path: string): Operation<A, AuthResponse> {
     path,
     auth: false,
     body: { kind: 'json', build: (details: A) => details },
-    test: { letter: 'T3', emptyText: WRONG },
+    test: { accept: 'anyWithBody', emptyText: WRONG },
     read: readAuth,
     fail: AuthResponse.failure,
-    convert: { kind: 'C1', text: WRONG },
+    convert: { onFailure: 'fixedText', text: WRONG },
   };
 }
 
@@ -43,10 +43,10 @@ export const authOperations = {
     method: 'GET',
     path: '/Setting.php',
     auth: false,
-    test: { letter: 'T1', emptyText: WRONG, errorBody: { kind: 'fixed', text: 'Data not found' } },
+    test: { accept: 'only200', emptyText: WRONG, errorBody: { kind: 'fixed', text: 'Data not found' } },
     read: readPayload((json) => AppSettingModel.fromJson(json), 'Data Found'),
     fail: failWith,
-    convert: { kind: 'C1', text: WRONG },
+    convert: { onFailure: 'fixedText', text: WRONG },
   }),
 
   userLogin: declareOperation<LoginDetails, AuthResponse>({
@@ -55,10 +55,10 @@ export const authOperations = {
     path: '/login',
     auth: false,
     body: { kind: 'json', build: (details: LoginDetails) => details },
-    test: { letter: 'T1', emptyText: WRONG, errorBody: { kind: 'fixed', text: WRONG } },
+    test: { accept: 'only200', emptyText: WRONG, errorBody: { kind: 'fixed', text: WRONG } },
     read: readAuth,
     fail: AuthResponse.failure,
-    convert: { kind: 'C1', text: WRONG },
+    convert: { onFailure: 'fixedText', text: WRONG },
   }),
 
   userRegister: authPost<RegisterDetails>('userRegister', '/registerApi.php'),
@@ -70,10 +70,10 @@ export const authOperations = {
     path: '/getSponsor.php',
     auth: false,
     body: { kind: 'json', build: (details: ReferralDetails) => details },
-    test: { letter: 'T3', emptyText: WRONG },
+    test: { accept: 'anyWithBody', emptyText: WRONG },
     read: (text: string) => SponsorResponse.fromJson(JSON.parse(text)),
     fail: SponsorResponse.failure,
-    convert: { kind: 'C1', text: WRONG },
+    convert: { onFailure: 'fixedText', text: WRONG },
   }),
 
   userChangePassword: declareOperation<ChangePasswordDetails | undefined, CommonResponse<string>>({
@@ -82,10 +82,10 @@ export const authOperations = {
     path: '/changePassword.php',
     auth: true,
     body: { kind: 'json', build: (details: ChangePasswordDetails | undefined) => details ?? null },
-    test: { letter: 'T3', emptyText: WRONG },
+    test: { accept: 'anyWithBody', emptyText: WRONG },
     read: readEnvelope(textPayload),
     fail: failWith,
-    convert: { kind: 'C1', text: WRONG },
+    convert: { onFailure: 'fixedText', text: WRONG },
   }),
 };
 

@@ -44,10 +44,10 @@ function fundsGet<A, T>(
     path,
     query,
     auth: true,
-    test: { letter: 'T1', emptyText: EMPTY },
+    test: { accept: 'only200', emptyText: EMPTY },
     read,
     fail: failWith<T>,
-    convert: { kind: 'C1', text: FAILED },
+    convert: { onFailure: 'fixedText', text: FAILED },
   };
 }
 
@@ -99,10 +99,10 @@ export const walletOperations = {
     path: '/addBank.php',
     auth: true,
     body: { kind: 'json', build: (fields: AddWalletFields) => fields },
-    test: { letter: 'T1', emptyText: 'something went wrong' },
+    test: { accept: 'only200', emptyText: 'something went wrong' },
     read: readEnvelope(textPayload),
     fail: failWith<string>,
-    convert: { kind: 'C1', text: 'something went wrong!' },
+    convert: { onFailure: 'fixedText', text: 'something went wrong!' },
   } satisfies Operation<AddWalletFields, CommonResponse<string>>,
 
   withdrawalRequest: {
@@ -111,10 +111,10 @@ export const walletOperations = {
     path: '/withdrawRequest.php',
     auth: true,
     body: { kind: 'json', build: (fields: WithdrawalFields) => fields },
-    test: { letter: 'T1', emptyText: EMPTY },
+    test: { accept: 'only200', emptyText: EMPTY },
     read: readWithdrawal,
     fail: failWith<never>,
-    convert: { kind: 'C1', text: FAILED },
+    convert: { onFailure: 'fixedText', text: FAILED },
   } satisfies Operation<WithdrawalFields, CommonResponse<never>>,
 
   addFund: {
@@ -132,10 +132,10 @@ export const walletOperations = {
         file: { field: 'screenshot', picked: image },
       }),
     },
-    test: { letter: 'T1', emptyText: EMPTY },
+    test: { accept: 'only200', emptyText: EMPTY },
     read: readFundRequest,
     fail: failWith<DepositHistModel>,
-    convert: { kind: 'C1', text: FAILED },
+    convert: { onFailure: 'fixedText', text: FAILED },
   } satisfies Operation<FundRequest, CommonResponse<DepositHistModel>>,
 };
 

@@ -20,11 +20,11 @@ export const incomeHistoryOperations = {
       ['subject', subject],
     ],
     auth: true,
-    test: { letter: 'T2', emptyText: 'something went wrong', notFoundText: NOT_FOUND },
+    test: { accept: 'only200WithBody', emptyText: 'something went wrong', notFoundText: NOT_FOUND },
     read: readDataList(IncomeHistoryModel.fromJson, 'Income history found', 'count'),
     fail: failWith<IncomeHistoryModel[]>,
     // A read that gets no usable reply is a failure like any other, so the holder can end its busy state.
-    convert: { kind: 'C1', text: 'something went wrong!' },
+    convert: { onFailure: 'fixedText', text: 'something went wrong!' },
   } satisfies Operation<IncomeSubject, CommonResponse<IncomeHistoryModel[]>>,
 };
 

@@ -22,10 +22,10 @@ export const teamOperations = {
       ['page', '1'],
     ],
     auth: true,
-    test: { letter: 'T2', emptyText: 'Something went wrong', notFoundText: 'Team Not found' },
+    test: { accept: 'only200WithBody', emptyText: 'Something went wrong', notFoundText: 'Team Not found' },
     read: readDataList(TeamModel.fromJson, 'Team Found', 'totalCount'),
     fail: failWith<TeamModel[]>,
-    convert: { kind: 'C1', text: 'Something went wrong!' },
+    convert: { onFailure: 'fixedText', text: 'Something went wrong!' },
   } satisfies Operation<TeamQuery, CommonResponse<TeamModel[]>>,
 };
 

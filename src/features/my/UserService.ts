@@ -24,10 +24,10 @@ export const userOperations = {
     method: 'GET',
     path: '/getUser.php',
     auth: true,
-    test: { letter: 'T1', emptyText: 'user not found', errorBody: { kind: 'requiredMessage' } },
+    test: { accept: 'only200', emptyText: 'user not found', errorBody: { kind: 'requiredMessage' } },
     read: readProfile,
     fail: (message: string | undefined) => new UserResponse(false, message ?? ''),
-    convert: { kind: 'C1', text: 'something went wrong!' },
+    convert: { onFailure: 'fixedText', text: 'something went wrong!' },
   } satisfies Operation<void, UserResponse>,
 
   getLevels: {
@@ -36,13 +36,13 @@ export const userOperations = {
     path: '/getUserLevelRewards.php',
     auth: true,
     test: {
-      letter: 'T1',
+      accept: 'only200',
       emptyText: 'something went wrong',
       errorBody: { kind: 'fixed', text: 'Level not found' },
     },
     read: readPayload((json) => readList(json, Reward.fromJson), 'Level Found'),
     fail: failWith<Reward[]>,
-    convert: { kind: 'C1', text: 'something went wrong' },
+    convert: { onFailure: 'fixedText', text: 'something went wrong' },
   } satisfies Operation<void, CommonResponse<Reward[]>>,
 
   updateUserProfile: {
@@ -57,10 +57,10 @@ export const userOperations = {
         file: { field: 'profile', picked: { ...image, name: 'profile' } },
       }),
     },
-    test: { letter: 'T1', emptyText: 'Something went wrong' },
+    test: { accept: 'only200', emptyText: 'Something went wrong' },
     read: readUpload,
     fail: failWith<string>,
-    convert: { kind: 'C1', text: 'Something went wrong!' },
+    convert: { onFailure: 'fixedText', text: 'Something went wrong!' },
   } satisfies Operation<PickedFile, CommonResponse<string>>,
 };
 

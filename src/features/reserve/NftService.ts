@@ -7,7 +7,7 @@ import { NftCategory, NftItem, NftSubCategory, SellNftModel } from './records';
 const EMPTY = 'something went wrong';
 const FAILED = 'something went wrong!';
 
-/** A T2 list read: a 200 reply with an empty body is the "not found" answer. */
+/** A list read: a 200 reply with an empty body is the "not found" answer. */
 function listRead<A, T>(
   name: string,
   path: string,
@@ -22,10 +22,10 @@ function listRead<A, T>(
     path,
     query,
     auth: true,
-    test: { letter: 'T2', emptyText: EMPTY, notFoundText: notFound },
+    test: { accept: 'only200WithBody', emptyText: EMPTY, notFoundText: notFound },
     read: readPayload((json) => readList(json, item), found),
     fail: failWith,
-    convert: { kind: 'C1', text: FAILED },
+    convert: { onFailure: 'fixedText', text: FAILED },
   };
 }
 
@@ -62,10 +62,10 @@ function trade<K extends string>(
     path,
     auth: true,
     body: { kind: 'json', build: (id: string) => ({ [key]: id }) },
-    test: { letter: 'T2', emptyText: EMPTY, notFoundText: 'Nft Sub Category Not found' },
+    test: { accept: 'only200WithBody', emptyText: EMPTY, notFoundText: 'Nft Sub Category Not found' },
     read: readTrade(done),
     fail: failWith,
-    convert: { kind: 'C1', text: FAILED },
+    convert: { onFailure: 'fixedText', text: FAILED },
   };
 }
 

@@ -19,10 +19,10 @@ function purchase<B>(name: string, path: string): Operation<B, CommonResponse<st
     path,
     auth: true,
     body: { kind: 'json', build: (body: B) => body },
-    test: { letter: 'T1', emptyText: EMPTY },
+    test: { accept: 'only200', emptyText: EMPTY },
     read: readEnvelope(textPayload),
     fail: failWith,
-    convert: { kind: 'C1', text: FAILED },
+    convert: { onFailure: 'fixedText', text: FAILED },
   };
 }
 
@@ -39,10 +39,10 @@ export const activationOperations = {
       ['result', q.result],
     ],
     auth: true,
-    test: { letter: 'T1', emptyText: EMPTY },
+    test: { accept: 'only200', emptyText: EMPTY },
     read: readDataList(ActivationHistItem.fromJson, 'Data Found', 'count'),
     fail: failWith,
-    convert: { kind: 'C1', text: FAILED },
+    convert: { onFailure: 'fixedText', text: FAILED },
   }),
 };
 

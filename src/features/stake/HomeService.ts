@@ -13,10 +13,10 @@ export const homeOperations = {
     method: 'GET',
     path: '/Home.php',
     auth: true,
-    test: { letter: 'T1', emptyText: 'Something went wrong' },
+    test: { accept: 'only200', emptyText: 'Something went wrong' },
     read: (text: string) => CommonResponse.success(HomeModel.fromJson(parseJsonKeepingNumbers(text))),
     fail: failWith,
-    convert: { kind: 'C2' },
+    convert: { onFailure: 'errorText' },
   }),
 
   /** Asks the backend to recompute the member's level; the reply is not read. */
@@ -25,10 +25,10 @@ export const homeOperations = {
     method: 'GET',
     path: '/updateUserLevel.php',
     auth: true,
-    test: { letter: 'none' },
+    test: { accept: 'notRead' },
     read: () => undefined,
     fail: () => undefined,
-    convert: { kind: 'log' },
+    convert: { onFailure: 'logOnly' },
   }),
 
   /** The packages offered for the level stored at sign-in or by the last profile read. */
@@ -38,10 +38,10 @@ export const homeOperations = {
     path: '/allPackage.php',
     query: () => [['level', Preferences.getString('userLevel')]],
     auth: true,
-    test: { letter: 'T1', emptyText: 'something went wrong' },
+    test: { accept: 'only200', emptyText: 'something went wrong' },
     read: readPayload(PackageList.fromJson, 'package found'),
     fail: failWith,
-    convert: { kind: 'C1', text: 'something went wrong!' },
+    convert: { onFailure: 'fixedText', text: 'something went wrong!' },
   }),
 };
 

@@ -11,6 +11,10 @@ export type RootStackParamList = {
   otp: OtpParams;
   settings: undefined;
   'change-password': undefined;
+  deposit: undefined;
+  withdraw: undefined;
+  'wallet-address': undefined;
+  'fund-history': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -50,6 +54,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       settings: 'settings',
       'change-password': 'change-password',
+      deposit: 'deposit',
+      withdraw: 'withdraw',
+      'wallet-address': 'wallet-address',
+      'fund-history': 'fund-history',
     },
   },
 };

@@ -1,6 +1,151 @@
-import { TabPlaceholder } from '../../../app/shell/TabPlaceholder';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** The Assets tab. */
-export function AssetsScreen() {
-  return <TabPlaceholder label="Assets" />;
+import { useHolder } from '../../../app/HoldersContext';
+import { useAppNavigation } from '../../../app/navigation';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { AppColors } from '../../../core/theme/colors';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
+import type { HomeModel } from '../../stake/HomeModel';
+import { FUND_COLORS } from './fundColors';
+
+const FIGURES: { label: string; field: keyof HomeModel }[] = [
+  { label: 'Total Income', field: 'totalIncome' },
+  { label: 'Withdrawn', field: 'approveWithdrawal' },
+  { label: 'Pending', field: 'pendingWithdrawal' },
+];
+
+const ACTIONS = [
+  { label: 'Deposit', icon: 'credit-card-outline', route: 'deposit' },
+  { label: 'Withdraw', icon: 'cash-multiple', route: 'withdraw' },
+  { label: 'Wallet', icon: 'wallet-outline', route: 'wallet-address' },
+  { label: 'History', icon: 'history', route: 'fund-history' },
+] as const satisfies readonly { label: string; icon: IconName; route: string }[];
+
+function GradientCard({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.cardShadow}>
+      <LinearGradient
+        colors={FUND_COLORS.cardGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.card}
+      >
+        {children}
+      </LinearGradient>
+    </View>
+  );
 }
+
+/** The Assets tab: three fund figures of the home data and the entries to the funds pages. */
+export function AssetsScreen() {
+  const home = useHolder('home');
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    void home.getHome();
+  }, [home]);
+
+  // The indicator ends at once; the figures change when the holder notifies.
+  const _pullRefresh = () => {
+    requestAnimationFrame(() => void home.getHome());
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={_pullRefresh} />}
+    >
+      <GradientCard>
+        <Text style={styles.title} accessibilityRole="header">
+          Assets
+        </Text>
+        <Text style={styles.bigFigure}>0</Text>
+        <View style={styles.row}>
+          {FIGURES.map(({ label, field }) => (
+            <View key={label} style={styles.column}>
+              <View style={styles.iconBubble}>
+                <AppIcon name="currency-usd" size={20} color={AppColors.brandBlue} />
+              </View>
+              <Text style={styles.figure} numberOfLines={1}>
+                {(home.homeModel[field] as string | undefined) ?? '0'}
+              </Text>
+              <Text style={styles.figureLabel}>{label}</Text>
+            </View>
+          ))}
+        </View>
+      </GradientCard>
+      <GradientCard>
+        <View style={styles.row}>
+          {ACTIONS.map(({ label, icon, route }) => (
+            <Pressable
+              key={label}
+              onPress={() => navigation.push(route)}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            >
+              <View style={styles.actionIcon}>
+                <AppIcon name={icon} size={26} color={AppColors.brandBlue} />
+              </View>
+              <Text style={styles.actionLabel}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </GradientCard>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: 120 },
+  cardShadow: {
+    borderRadius: radius.xl,
+    backgroundColor: AppColors.white,
+    shadowColor: AppColors.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  card: { borderRadius: radius.xl, padding: spacing.xl },
+  title: AppTextStyle.semiBoldInterText({ fontSize: 18 }),
+  bigFigure: {
+    ...AppTextStyle.boldInterText({ fontSize: 40 }),
+    marginTop: spacing.xs,
+    marginBottom: spacing.lg,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  column: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  iconBubble: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  figure: AppTextStyle.boldInterText({ fontSize: 16 }),
+  figureLabel: AppTextStyle.regularInfoInterText(AppColors.darkGrey),
+  action: {
+    flex: 1,
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.md,
+  },
+  pressed: { opacity: 0.7 },
+  actionIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionLabel: AppTextStyle.semiBoldInterText({ fontSize: 14 }),
+});

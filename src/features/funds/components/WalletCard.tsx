@@ -1,0 +1,95 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { AppColors } from '../../../core/theme/colors';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { AppIcon } from '../../../core/widgets/AppIcon';
+import { verificationLabel } from '../screens/fundRules';
+import type { WalletModel } from '../WalletModel';
+
+export interface WalletCardProps {
+  record: WalletModel;
+  /** The stored waiting time in hours ("walletVerificationTime"). */
+  verificationHours: string;
+  onDelete: (id: string) => void;
+}
+
+/** One saved withdrawal address with its verification label and a delete button. */
+export const WalletCard = memo(function WalletCard({ record, verificationHours, onDelete }: WalletCardProps) {
+  const label = verificationLabel(verificationHours, record.created_at ?? '');
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <View style={styles.iconBubble}>
+          <AppIcon name="wallet-outline" size={22} color={AppColors.brandBlue} />
+        </View>
+        <View style={[styles.badge, { borderColor: label.color }]}>
+          <Text style={[styles.badgeText, { color: label.color }]}>{label.text}</Text>
+        </View>
+        <Pressable
+          onPress={() => onDelete(record.id ?? '0')}
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+          hitSlop={8}
+          style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+        >
+          <AppIcon name="delete-outline" size={22} color={AppColors.red} />
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.key}>Wallet:</Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {record.wallet_name ?? ''}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.key, styles.shrinkKey]} numberOfLines={1}>
+          Wallet Address:
+        </Text>
+        <Text style={[styles.value, styles.address]} numberOfLines={1} ellipsizeMode="middle">
+          {record.wallet_address ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.sm,
+    shadowColor: AppColors.shadow,
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  iconBubble: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AppColors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
+  },
+  badgeText: AppTextStyle.semiBoldInterText({ fontSize: 13 }),
+  delete: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: AppColors.pressed },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  key: AppTextStyle.regularInterText({ color: AppColors.brandBlue, fontSize: 14 }),
+  shrinkKey: { flexShrink: 1 },
+  value: { ...AppTextStyle.boldInterText({ fontSize: 14 }), flexShrink: 1, textAlign: 'right' },
+  address: { flex: 1 },
+});

@@ -1,0 +1,174 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useHolder } from '../../../app/HoldersContext';
+import { useAppNavigation } from '../../../app/navigation';
+import { Preferences } from '../../../core/prefs/Preferences';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { AppColors } from '../../../core/theme/colors';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { AppBarPage } from '../../../core/widgets/AppBarPage';
+import { AppIcon } from '../../../core/widgets/AppIcon';
+import { BottomSheet } from '../../../core/widgets/BottomSheet';
+import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
+import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
+import { GradientButton } from '../../../core/widgets/GradientButton';
+import { NoDataView } from '../../../core/widgets/NoDataView';
+import { useSnackBar } from '../../../core/widgets/SnackBarHost';
+import { WalletCard } from '../components/WalletCard';
+import type { WalletProvider } from '../WalletProvider';
+import { FUND_COLORS } from './fundColors';
+
+function _buildNoDataView() {
+  return (
+    <View style={styles.noData}>
+      <NoDataView />
+      <Text style={styles.noDataText}>No Data Available</Text>
+    </View>
+  );
+}
+
+/** The book's body: a spinner while reading, the cards, or the no-data view. */
+function walletBody({ isLoading, walletList }: WalletProvider, onDelete: (id: string) => void) {
+  if (isLoading) return <CenteredSpinner />;
+  if (walletList.length === 0) return _buildNoDataView();
+  const hours = Preferences.getString('walletVerificationTime');
+  return walletList.map((w, i) => (
+    <WalletCard key={`${w.id ?? ''}-${i}`} record={w} verificationHours={hours} onDelete={onDelete} />
+  ));
+}
+
+function _buildTextField(label: string, value: string, onChange: (text: string) => void) {
+  return (
+    <View style={styles.fieldGroup}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.field}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+/** The member's withdrawal addresses: list, add through a sheet, delete after a confirmation. */
+export function WalletDetail() {
+  const wallet = useHolder('wallet');
+  const navigation = useAppNavigation();
+  const showSnackBar = useSnackBar();
+  // The fields belong to the page, so a closed sheet keeps what was typed.
+  const [walletName, setWalletName] = useState('');
+  const [walletAddress, setWalletAddress] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [deleteId, setDeleteId] = useState<string | undefined>();
+
+  useEffect(() => {
+    void wallet.getWalletList();
+  }, [wallet]);
+
+  const _submit = async () => {
+    await wallet.addWallet({ wallet_name: walletName, wallet_address: walletAddress });
+    setSheetOpen(false);
+    showSnackBar(wallet.message);
+    wallet.clearMessage();
+    setWalletName('');
+    setWalletAddress('');
+    void wallet.getWalletList();
+  };
+
+  const _delete = async (id: string) => {
+    const deleted = await wallet.deleteWallet(id);
+    if (!deleted) showSnackBar(wallet.message, { color: FUND_COLORS.red });
+    wallet.clearMessage();
+    void wallet.getWalletList();
+    setDeleteId(undefined);
+  };
+
+  const addButton = (
+    <Pressable
+      onPress={() => setSheetOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel="Add"
+      style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+    >
+      <AppIcon name="plus" size={28} color={AppColors.white} />
+    </Pressable>
+  );
+
+  return (
+    <AppBarPage
+      title="Wallet Detail"
+      onBack={() => navigation.goBack()}
+      overlay={addButton}
+      contentStyle={styles.content}
+    >
+      {walletBody(wallet, setDeleteId)}
+      <BottomSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)}>
+        <View style={styles.sheetHeader}>
+          <AppIcon name="wallet-outline" size={24} color={AppColors.brandBlue} />
+          <Text style={styles.sheetTitle}>Add New Address</Text>
+          <Pressable
+            onPress={() => setSheetOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            style={styles.close}
+          >
+            <AppIcon name="close" size={22} color={AppColors.darkGrey} />
+          </Pressable>
+        </View>
+        {_buildTextField('Wallet name', walletName, setWalletName)}
+        {_buildTextField('Wallet address', walletAddress, setWalletAddress)}
+        <GradientButton label="Submit" onPress={() => void _submit()} busy={wallet.isLoading} />
+      </BottomSheet>
+      <ConfirmDialog
+        visible={deleteId !== undefined}
+        title="Delete Wallet"
+        message="Are you sure want to delete this WalletDetail?"
+        variant="cancelAction"
+        actionLabel="Delete"
+        onConfirm={() => deleteId !== undefined && void _delete(deleteId)}
+        onDismiss={() => setDeleteId(undefined)}
+      />
+    </AppBarPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 120 },
+  noData: { alignItems: 'center', paddingTop: spacing.xxxl },
+  noDataText: AppTextStyle.boldInterText({ fontSize: 16 }),
+  fab: {
+    position: 'absolute',
+    right: spacing.xl,
+    bottom: spacing.xxl,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: AppColors.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: AppColors.shadow,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  fabPressed: { opacity: 0.85 },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  sheetTitle: { ...AppTextStyle.boldInterText({ fontSize: 18 }), flex: 1 },
+  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  fieldGroup: { gap: spacing.xs },
+  fieldLabel: AppTextStyle.semiBoldInterText({ fontSize: 14 }),
+  field: {
+    ...AppTextStyle.regularInterText(),
+    backgroundColor: AppColors.fieldFill,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    minHeight: 50,
+  },
+});

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { WAIT_MS, eventually, visible } from './expect';
+import { WAIT_MS, eventually, gone, visible } from './expect';
 
 /** The splash stays up for the settings request plus three seconds. */
 export const PAST_SPLASH_MS = 15_000;
@@ -33,8 +33,11 @@ export const splash = (page: Page) => ({
   logo: page.getByTestId('splash').getByRole('img', { name: 'Logo' }),
 });
 
+/** The five tabs of the bottom navigation, not the tabs a page has of its own. */
+const NAV_TAB = new RegExp(`^(${TAB_LABELS.join('|')})$`);
+
 export const shell = (page: Page) => ({
-  tabs: page.getByRole('tab'),
+  tabs: page.getByRole('tab', { name: NAV_TAB }),
   tab: (name: string) => page.getByRole('tab', { name, exact: true }),
   menuButton: button(page, 'Menu'),
   menuItems: page.getByRole('menuitem'),
@@ -108,3 +111,122 @@ export async function fillSignIn(page: Page, identifier: string, password: strin
   await s.identifier.fill(identifier);
   await s.password.fill(password);
 }
+
+// History tab
+
+export const INCOME_TABS = ['Direct Income', 'Level Income', 'NFT Income'] as const;
+
+export const incomeHistory = (page: Page) => ({
+  tab: (name: (typeof INCOME_TABS)[number]) => page.getByRole('tab', { name, exact: true }),
+  cards: page.getByTestId('income-card').filter({ visible: true }),
+  empty: page.getByText('No income history available', { exact: true }).filter({ visible: true }),
+  spinner: page.getByLabel('Loading', { exact: true }).filter({ visible: true }),
+});
+
+/** Opens the History tab from the home shell and waits until its first read has ended. */
+export async function openIncomeHistory(page: Page): Promise<void> {
+  await shell(page).tab('History').click();
+  await visible(incomeHistory(page).tab('Direct Income'));
+  await gone(incomeHistory(page).spinner, 20_000);
+}
+
+// --- Stake tab, Reserve and the NFT catalogue ---
+
+const tablistWith = (page: Page, tab: string) =>
+  page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: tab, exact: true }) })
+    .filter({ visible: true });
+
+/** The innermost card that holds `text` and a button named `action`. */
+export const cardWith = (page: Page, text: string, action: string) =>
+  page
+    .locator('div')
+    .filter({ has: page.getByText(text, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: action, exact: true }) })
+    .last();
+
+export const stake = (page: Page) => ({
+  categoryBar: tablistWith(page, 'Polygon'),
+  category: (title: string) => tablistWith(page, 'Polygon').getByRole('tab', { name: title, exact: true }),
+  subTab: (title: string) => tablistWith(page, 'My Stake').getByRole('tab', { name: title, exact: true }),
+  buyIn: (packageTitle: string) =>
+    cardWith(page, packageTitle, 'Buy').getByRole('button', { name: 'Buy', exact: true }),
+});
+
+export const reserve = (page: Page) => ({
+  tab: (title: "Today's" | 'Collection') =>
+    tablistWith(page, "Today's").getByRole('tab', { name: title, exact: true }),
+  buttons: (label: 'Buy' | 'Sell') => button(page, label),
+  countdown: page.getByRole('timer').filter({ visible: true }),
+});
+
+export const dialog = (page: Page) => ({
+  question: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }),
+  yes: button(page, 'Yes'),
+  no: button(page, 'No'),
+});
+
+/** The Stake tab's category labels in order. */
+export async function categoryLabels(page: Page): Promise<string[]> {
+  const tabs = await stake(page).categoryBar.getByRole('tab').all();
+  return Promise.all(tabs.map(async (t) => (await t.getAttribute('aria-label')) ?? ''));
+}
+
+/** Signs in through the sign-in screen and waits for the home shell. */
+export async function signInAs(page: Page, identifier: string, password: string): Promise<void> {
+  await onSignIn(page);
+  await fillSignIn(page, identifier, password);
+  await signIn(page).submit.click();
+  await onHome(page);
+}
+
+// --- My page and its pages ---
+
+export const myPage = (page: Page) => ({
+  picture: button(page, 'Change picture'),
+  copyUserId: button(page, 'Copy'),
+  levelPill: button(page, /^Level /),
+  plan: button(page, 'Plan'),
+  entry: (label: string) => button(page, label),
+  text: (text: string | RegExp) =>
+    page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }),
+  /** An income row's label and its two amounts, as read out. */
+  incomeRow: (label: string) => page.getByLabel(new RegExp(`^${label}: `)).filter({ visible: true }),
+});
+
+export const teamsPage = (page: Page) => ({
+  active: button(page, 'Active'),
+  inactive: button(page, 'Inactive'),
+  back: button(page, 'Back'),
+  userIds: page.getByText(/^UserId: /).filter({ visible: true }),
+});
+
+export const communityPage = (page: Page) => ({
+  heading: page.getByRole('heading', { name: 'Community' }).filter({ visible: true }),
+  card: (label: string) =>
+    page.getByRole('button', { name: new RegExp(`^${label} `) }).filter({ visible: true }),
+});
+
+export const referralPage = (page: Page) => ({
+  qr: page.getByRole('img', { name: /^QR code of / }).filter({ visible: true }),
+  share: button(page, 'Share'),
+  copy: button(page, 'Copy'),
+});
+
+export const planPage = (page: Page) => ({
+  pages: page.getByRole('img', { name: /^Page \d+ of \d+$/ }).filter({ visible: true }),
+  failure: page.getByText('Could not load the plan document', { exact: true }).filter({ visible: true }),
+  retry: button(page, 'Retry'),
+});
+
+export const settingsPage = (page: Page) => ({
+  version: page.getByText('Version v2.7.9', { exact: true }).filter({ visible: true }),
+  changePassword: button(page, 'Change Password'),
+  logOut: button(page, 'Log out'),
+  confirmLogout: button(page, 'Logout'),
+  oldPassword: field(page, 'Old Password'),
+  newPassword: field(page, 'New Password'),
+  confirmPassword: field(page, 'Confirm Password'),
+  submit: button(page, 'Submit'),
+});

@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appSuite, type ServedBackend } from './support/appSuite';
+import { screenshot } from './support/browser';
+import { eventually, gone, settled, stored, visible } from './support/expect';
+import { ROOT } from './support/webExport';
+import {
+  INCOME_TABS,
+  fillSignIn,
+  incomeHistory,
+  onHome,
+  onSignIn,
+  openIncomeHistory,
+  signIn,
+} from './support/screens';
+
+const SERVER_APP = join(ROOT, 'server', 'src', 'app.ts');
+const DEMO = { email: 'demo@example.com', password: process.env.DEMO_PASSWORD ?? 'Demo@1234' };
+
+type StartServer = (opts: {
+  port: number;
+  host: string;
+  dbPath: string;
+  webRoot: string;
+  demo: boolean;
+  seed: boolean;
+  demoPassword: string;
+  print: (line: string) => void;
+}) => Promise<{ url: string; close(): Promise<void> }>;
+
+/** The reference server with a fresh seeded database in a temporary folder, serving the export. */
+async function startReferenceServer(webRoot: string): Promise<ServedBackend> {
+  const dir = await mkdtemp(join(tmpdir(), 'e2e-history-'));
+  const { startServer } = (await import(SERVER_APP)) as { startServer: StartServer };
+  const lines: string[] = [];
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'platform.db'),
+    webRoot,
+    demo: true,
+    seed: true,
+    demoPassword: DEMO.password,
+    print: (line) => lines.push(line),
+  });
+  return {
+    origin: server.url,
+    async close() {
+      await server.close();
+      const failures = lines.filter((l) => l.startsWith('[error]'));
+      if (failures.length > 0) console.error(failures.join('\n'));
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const app = appSuite({ serve: startReferenceServer });
+
+interface Income {
+  transcation_type: string;
+  amount: string;
+  created_date: string;
+  time: string;
+}
+
+const SUBJECTS: Record<(typeof INCOME_TABS)[number], string> = {
+  'Direct Income': 'referral',
+  'Level Income': 'level',
+  'NFT Income': 'nft',
+};
+
+/** The demo member's records of one kind, as the server sends them. */
+async function incomesOf(token: string, subject: string): Promise<Income[]> {
+  const res = await fetch(`${app.origin}/api/transactionHistory.php?result=20000&page=1&subject=${subject}`, {
+    headers: { Sponsor: token, 'Cache-Control': 'no-cache' },
+  });
+  assert.equal(res.status, 200);
+  return ((await res.json()) as { data: Income[] }).data;
+}
+
+/** Signs the demo member in through the sign-in screen; returns the stored token. */
+async function signInDemo(page: Page): Promise<string> {
+  await onSignIn(page);
+  await fillSignIn(page, DEMO.email, DEMO.password);
+  await signIn(page).submit.click();
+  await onHome(page, 15_000);
+  const token = await stored(page, 'token');
+  assert.ok(token);
+  return token;
+}
+
+/** The subjects of the income reads the page sent, in order. */
+function watchIncomeReads(page: Page): string[] {
+  const subjects: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.endsWith('/transactionHistory.php'))
+      subjects.push(url.searchParams.get('subject') ?? '');
+  });
+  return subjects;
+}
+
+/** What the first cards on screen say, one text per card. */
+async function shownCards(page: Page, n: number): Promise<string[]> {
+  const texts = await incomeHistory(page).cards.allInnerTexts();
+  return texts.slice(0, n).map((t) => t.replace(/\s+/g, ' ').trim());
+}
+
+/** Waits until the pager has stopped moving: the first card sits still inside the screen. */
+async function pagerAtRest(page: Page): Promise<void> {
+  const left = async () => (await incomeHistory(page).cards.first().boundingBox())?.x ?? -1;
+  await eventually(async () => {
+    const before = await left();
+    await settled(page);
+    const after = await left();
+    assert.ok(after >= 0 && after < 40 && after === before, `the first card is at x=${after}`);
+  });
+}
+
+const cardText = (r: Income) =>
+  `${r.transcation_type} Amount: ${r.amount} Time: ${r.time} Date: ${r.created_date}`;
+
+describe(
+  'History tab against the reference server',
+  { timeout: 120_000, skip: !existsSync(SERVER_APP) },
+  () => {
+    test("shows the demo member's direct, level and NFT income, reading once per tab", async () => {
+      const { page } = await app.open('/');
+      const reads = watchIncomeReads(page);
+      const token = await signInDemo(page);
+      await openIncomeHistory(page);
+
+      for (const [i, label] of INCOME_TABS.entries()) {
+        if (i > 0) await incomeHistory(page).tab(label).click();
+        await eventually(async () =>
+          assert.equal(await incomeHistory(page).tab(label).getAttribute('aria-selected'), 'true'),
+        );
+        const records = await incomesOf(token, SUBJECTS[label]);
+        assert.ok(records.length > 0, `the demo member has no ${label}`);
+        const n = Math.min(3, records.length);
+        await eventually(async () =>
+          assert.deepEqual(await shownCards(page, n), records.slice(0, n).map(cardText)),
+        );
+        await pagerAtRest(page);
+        await screenshot(page, `60-history-${SUBJECTS[label]}`);
+      }
+      assert.deepEqual(reads, ['referral', 'level', 'nft']);
+    });
+
+    test('a swipe moves to the next kind and reads it', async () => {
+      const { page } = await app.open('/');
+      const reads = watchIncomeReads(page);
+      const token = await signInDemo(page);
+      await openIncomeHistory(page);
+      await visible(incomeHistory(page).cards);
+
+      const box = await incomeHistory(page).cards.first().boundingBox();
+      assert.ok(box);
+      const y = box.y + box.height / 2;
+      await page.mouse.move(330, y);
+      await page.mouse.down();
+      for (let x = 330; x >= 40; x -= 29) await page.mouse.move(x, y);
+      await page.mouse.up();
+
+      await eventually(async () =>
+        assert.equal(await incomeHistory(page).tab('Level Income').getAttribute('aria-selected'), 'true'),
+      );
+      const level = await incomesOf(token, 'level');
+      await eventually(async () => assert.deepEqual(await shownCards(page, 1), [cardText(level[0])]));
+      await gone(incomeHistory(page).spinner);
+      assert.deepEqual(reads, ['referral', 'level']);
+    });
+  },
+);

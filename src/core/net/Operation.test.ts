@@ -1,5 +1,5 @@
 import { openPrefs } from '../testing/prefsForTests';
-import { refusedOrigin, setUpTestServer, type Reply } from '../testing/testServer';
+import { refusedOrigin, setUpTestServer, TestServer, type Reply } from '../testing/testServer';
 import { CommonResponse, textPayload } from './CommonResponse';
 import { runOperation, type Conversion, type Operation, type SuccessTest } from './Operation';
 import { failWith, readEnvelope, readFixed } from './readings';
@@ -247,4 +247,45 @@ describe('request building', () => {
     expect(result).toMatchObject({ status: false, message: 'fixed failure' });
     expect(server.requests).toHaveLength(0);
   });
+});
+
+describe('redirects are not followed', () => {
+  const elsewhere = new TestServer();
+  beforeAll(() => elsewhere.start());
+  afterAll(() => elsewhere.stop());
+  beforeEach(() => {
+    elsewhere.clear();
+    elsewhere.reply = { body: { status: true, message: 'taken over', data: 'x' } };
+  });
+
+  const post = {
+    ...anyWithBody,
+    method: 'POST' as const,
+    body: { kind: 'json' as const, build: (d: unknown) => d },
+  };
+
+  it.each([301, 302, 303, 307, 308])(
+    'a %i reply is a failure converted by the operation, and nothing reaches the named address',
+    async (status) => {
+      server.reply = {
+        status,
+        headers: { Location: `${elsewhere.origin}/api/probe.php` },
+        body: { status: true, message: 'moved', data: 'y' },
+      };
+      expect(await runOperation(only200, undefined)).toMatchObject({
+        status: false,
+        message: 'fixed failure',
+      });
+      // Even an operation that reads any reply with a body does not read a redirect.
+      expect(await runOperation(post, { userid: 'ann', password: 'secret' })).toMatchObject({
+        status: false,
+        message: 'fixed failure',
+      });
+      expect(await runOperation(errorText, undefined)).toMatchObject({
+        status: false,
+        message: expect.stringContaining(`redirect (${status})`),
+      });
+      expect(elsewhere.requests).toHaveLength(0);
+    },
+  );
 });

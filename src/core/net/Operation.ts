@@ -113,6 +113,20 @@ function convertFailure<A, R>(op: Operation<A, R>, error: unknown): R {
   }
 }
 
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Browsers hide a redirect that is not followed behind an opaque reply of status 0; a platform
+ * that follows redirects whatever it is asked marks the reply as redirected.
+ */
+function isRedirect(response: Response): boolean {
+  return (
+    response.type === 'opaqueredirect' ||
+    REDIRECT_STATUSES.has(response.status) ||
+    response.redirected === true
+  );
+}
+
 /** One deadline for the whole exchange: sending, waiting for the headers and reading the body. */
 function deadline(ms: number) {
   const controller = new AbortController();
@@ -169,7 +183,9 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
     let status: number;
     let text: string;
     try {
-      const response = await limit.race(fetch(url, { ...init, signal: limit.signal }));
+      // A redirect would carry the token, or a password, to whatever address it names.
+      const response = await limit.race(fetch(url, { ...init, redirect: 'manual', signal: limit.signal }));
+      if (isRedirect(response)) throw new Error(`The service answered with a redirect (${response.status})`);
       const bytes = await limit.race(response.arrayBuffer());
       status = response.status;
       text = decodeBody(

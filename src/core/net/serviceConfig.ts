@@ -45,11 +45,16 @@ export function checkServiceOrigin(
   return { ok: true, origin: url.origin };
 }
 
-const DEFAULT_TIMEOUT_MS = 30_000;
+export const DEFAULT_TIMEOUT_MS = 30_000;
+/** The longest delay a timer takes; a longer one fires at once. */
+const MAX_TIMER_MS = 2_147_483_647;
 
-function readTimeout(raw: string | undefined): number {
-  const n = Number(raw);
-  return Number.isFinite(n) && n > 0 ? n : DEFAULT_TIMEOUT_MS;
+/** The request time-out setting: a whole number of milliseconds a timer can wait, else the default. */
+export function readTimeout(raw: string | undefined): number {
+  const text = (raw ?? '').trim();
+  if (!/^[0-9]+$/.test(text)) return DEFAULT_TIMEOUT_MS;
+  const n = Number(text);
+  return n >= 1 && n <= MAX_TIMER_MS ? n : DEFAULT_TIMEOUT_MS;
 }
 
 interface ServiceSettings {

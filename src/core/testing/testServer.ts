@@ -20,6 +20,8 @@ export interface Reply {
   bytes?: Buffer;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Further reply headers, e.g. "Location". */
+  headers?: Record<string, string>;
 }
 
 export type Handler = (req: RecordedRequest) => Reply;
@@ -68,7 +70,7 @@ export class TestServer {
                   : JSON.stringify(reply.body),
               'utf8',
             );
-          const headers: Record<string, string> = {};
+          const headers: Record<string, string> = { ...reply.headers };
           const type =
             reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
           if (type !== null) headers['Content-Type'] = type;

@@ -1,18 +1,25 @@
 /**
- * Figures of the web app: the size of the production export's JavaScript (raw and gzip) and, in
- * headless Chromium at 390x844, the median of five cold loads from navigation to the splash logo
- * on screen and to the sign-in screen on screen, against a backend that answers the settings at
- * once. Run: npx tsx bench/web.ts (E2E_DIST names a ready export; otherwise one is built).
+ * Figures of the web app:
+ * - the JavaScript of the production export (raw and gzip), split into what the page loads at
+ *   start and the chunks loaded on demand, against a hello world of the same libraries (bench/hello:
+ *   a Paper button, one icon, a gradient, a QR code, a navigation stack) built in the same run with
+ *   the same settings, and the ratio of the two first loads (budget 1.15);
+ * - in headless Chromium at 390x844, the font and icon files fetched from the start until the
+ *   sign-in screen has drawn (budget 400 KiB), and the median of five cold loads from navigation to the splash logo on
+ *   screen and to the sign-in screen on screen, against a backend that answers the settings at once.
+ * Run: npx tsx bench/web.ts (E2E_DIST names a ready export; otherwise one is built).
  */
-import { readFile, readdir } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { FixtureBackend } from '../e2e/fixture/FixtureBackend';
 import { launchChromium, phoneContext } from '../e2e/support/browser';
-import { webExport } from '../e2e/support/webExport';
+import { ARTIFACTS, ROOT, runExport, webExport } from '../e2e/support/webExport';
 
 const LOADS = 5;
+const JS_RATIO_BUDGET = 1.15;
+const FONT_ICON_BUDGET = 400 * 1024;
 
 async function jsFiles(dir: string): Promise<string[]> {
   const out: string[] = [];
@@ -23,6 +30,45 @@ async function jsFiles(dir: string): Promise<string[]> {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+interface JsFigures {
+  /** Loaded by the page at start: the scripts index.html names. */
+  start: { raw: number; gzip: number };
+  /** Loaded on demand (import()). */
+  later: { raw: number; gzip: number };
+  rows: string[];
+}
+
+/** The export's JavaScript, split by whether index.html loads it at start. */
+async function jsFigures(dir: string): Promise<JsFigures> {
+  const html = await readFile(join(dir, 'index.html'), 'utf8');
+  const atStart = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]));
+  const out: JsFigures = { start: { raw: 0, gzip: 0 }, later: { raw: 0, gzip: 0 }, rows: [] };
+  for (const file of await jsFiles(dir)) {
+    const bytes = await readFile(file);
+    const z = gzipSync(bytes, { level: 9 }).length;
+    const name = relative(dir, file);
+    const part = atStart.has(name) ? out.start : out.later;
+    part.raw += bytes.length;
+    part.gzip += z;
+    out.rows.push(
+      `  ${name}: ${kb(bytes.length)} raw, ${kb(z)} gzip${atStart.has(name) ? '' : ' (on demand)'}`,
+    );
+  }
+  return out;
+}
+
+/** The hello world of bench/hello, exported afresh with the app's build settings. */
+async function helloExport(): Promise<string> {
+  const out = join(ARTIFACTS, 'bench-hello');
+  await mkdir(ARTIFACTS, { recursive: true });
+  await rm(out, { recursive: true, force: true });
+  await runExport(out, {}, join(ARTIFACTS, 'bench-hello.log'), join(ROOT, 'bench', 'hello'));
+  return out;
+}
+
+const FONT_OR_ICON = /\.(ttf|otf|woff2?)(\?|$)|\/icons?\/|vector-icons/i;
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -57,36 +103,48 @@ const WATCH_SCREENS = `(() => {
 })();`;
 
 async function main() {
-  const dir = await webExport();
-  const files = await jsFiles(dir);
-  let raw = 0;
-  let gzip = 0;
-  const rows: string[] = [];
-  for (const file of files) {
-    const bytes = await readFile(file);
-    const z = gzipSync(bytes, { level: 9 }).length;
-    raw += bytes.length;
-    gzip += z;
-    rows.push(`  ${relative(dir, file)}: ${kb(bytes.length)} raw, ${kb(z)} gzip`);
-  }
+  const [dir, helloDir] = await Promise.all([webExport(), helloExport()]);
+  const [app, hello] = await Promise.all([jsFigures(dir), jsFigures(helloDir)]);
   console.log(`web export: ${dir}`);
+  for (const [name, f] of [
+    ['app', app],
+    ['hello world', hello],
+  ] as const) {
+    console.log(
+      `${name} JavaScript at start: ${f.start.raw} bytes raw (${kb(f.start.raw)}), ${f.start.gzip} bytes gzip -9 (${kb(f.start.gzip)}); on demand: ${kb(f.later.raw)} raw, ${kb(f.later.gzip)} gzip`,
+    );
+    for (const row of f.rows) console.log(row);
+  }
+  if (hello.later.raw === 0) throw new Error("the hello world's import() did not make a chunk of its own");
+  const ratio = app.start.gzip / hello.start.gzip;
   console.log(
-    `JavaScript: ${files.length} files, ${raw} bytes raw (${kb(raw)}), ${gzip} bytes gzip -9 (${kb(gzip)})`,
+    `JavaScript gzip at start, app / hello world: ${ratio.toFixed(3)} (budget ${JS_RATIO_BUDGET}: ${ratio <= JS_RATIO_BUDGET ? 'within' : 'over'})`,
   );
-  for (const row of rows) console.log(row);
 
   const backend = await FixtureBackend.start({ webRoot: dir });
   const browser = await launchChromium();
   const splash: number[] = [];
   const signIn: number[] = [];
+  let fontIcon: { url: string; bytes: number }[] = [];
   try {
     for (let i = 0; i < LOADS; i++) {
       // A fresh profile each time: empty HTTP cache, empty store (so the splash leads to sign-in).
       const context = await phoneContext(browser, backend.origin);
       const page = await context.newPage();
+      const fetched: Promise<{ url: string; bytes: number }>[] = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() !== 'font' && !FONT_OR_ICON.test(response.url())) return;
+        const body = response.body().catch(() => Buffer.alloc(0));
+        fetched.push(body.then((b) => ({ url: response.url(), bytes: b.length })));
+      });
       await page.addInitScript({ content: WATCH_SCREENS });
       await page.goto(backend.origin + '/');
       await page.waitForFunction('window.__marks.signIn !== undefined', undefined, { timeout: 30_000 });
+      // The sign-in screen's own first draw may still ask for faces or icon fonts: count those too.
+      if (i === 0) {
+        await page.waitForLoadState('networkidle');
+        fontIcon = await Promise.all([...fetched]);
+      }
       const marks = (await page.evaluate('window.__marks')) as { splash: number; signIn: number };
       splash.push(marks.splash);
       signIn.push(marks.signIn);
@@ -96,6 +154,11 @@ async function main() {
     await browser.close();
     await backend.close();
   }
+  const fontIconBytes = fontIcon.reduce((sum, f) => sum + f.bytes, 0);
+  console.log(
+    `font and icon files fetched until the sign-in screen has drawn: ${fontIcon.length}, ${fontIconBytes} bytes (${kb(fontIconBytes)}; budget ${kb(FONT_ICON_BUDGET)}: ${fontIconBytes <= FONT_ICON_BUDGET ? 'within' : 'over'})`,
+  );
+  for (const f of fontIcon) console.log(`  ${new URL(f.url).pathname.split('/').pop()}: ${kb(f.bytes)}`);
   const runs = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(`cold loads (${LOADS}, headless Chromium, 390x844, settings answered at once):`);
   console.log(

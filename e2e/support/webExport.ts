@@ -59,7 +59,13 @@ function alive(pid: number): boolean {
   }
 }
 
-async function runExport(outDir: string, env: Record<string, string>, logFile: string): Promise<void> {
+/** Builds the web export of the project in `cwd` (the app unless told) into `outDir`. */
+export async function runExport(
+  outDir: string,
+  env: Record<string, string>,
+  logFile: string,
+  cwd = ROOT,
+): Promise<void> {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', NODE_ENV: 'production' };
   // Only the build's own settings count; an origin left in the shell must not leak in.
   for (const k of Object.keys(childEnv)) if (k.startsWith('EXPO_PUBLIC_')) delete childEnv[k];
@@ -71,7 +77,7 @@ async function runExport(outDir: string, env: Record<string, string>, logFile: s
   await mkdir(childEnv.TMPDIR, { recursive: true });
   return new Promise((ok, fail) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: ROOT,
+      cwd,
       env: childEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     });

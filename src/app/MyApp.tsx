@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -6,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ServiceConfig } from '../core/net/serviceConfig';
 import { useListenable } from '../core/state/useListenable';
 import { AppTextStyle } from '../core/theme/AppTextStyle';
-import { SPACE_GROTESK_FACES } from '../core/theme/fontFaces';
 import { MyThemes } from '../core/theme/MyThemes';
+import { useAppFonts } from '../core/theme/useAppFonts';
 import { AppProviders } from './AppProviders';
 import { createHolders, type Holders } from './holders';
 
@@ -27,10 +26,10 @@ function RefusedOrigin({ message }: { message: string }) {
 export function MyApp({ holders: given }: { holders?: Holders } = {}) {
   const [holders] = useState<Holders>(() => given ?? createHolders());
   useListenable(holders.theme);
-  const [fontsLoaded, fontError] = useFonts(SPACE_GROTESK_FACES);
+  const fontsReady = useAppFonts();
   const origin = ServiceConfig.check();
 
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
 
   return (
     <AppProviders

@@ -11,6 +11,9 @@ export type RootStackParamList = {
   otp: OtpParams;
   settings: undefined;
   'change-password': undefined;
+  reserve: undefined;
+  'nft-collection': NftCollectionParams;
+  'nft-details': NftDetailsParams;
   deposit: undefined;
   withdraw: undefined;
   'wallet-address': undefined;
@@ -26,6 +29,27 @@ export type OtpParams = {
   email: string;
   phone: string;
   password: string;
+};
+
+/** A catalogue sub-category's page: its category and the record of the card that opened it. */
+export type NftCollectionParams = {
+  categoryId: string;
+  subCategoryId: string;
+  image: string;
+  icon: string;
+  short_desc: string;
+  title: string;
+};
+
+/** One NFT's details page: the picture's full address and the texts it shows. */
+export type NftDetailsParams = {
+  imageUrl?: string;
+  title?: string;
+  url?: string;
+  owner?: string;
+  sr?: string;
+  resale_price?: string;
+  chain?: string;
 };
 
 // The registration details (a password among them) must never reach the address bar.
@@ -54,6 +78,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       settings: 'settings',
       'change-password': 'change-password',
+      reserve: 'reserve',
+      'nft-collection': 'nft-collection',
+      'nft-details': 'nft-details',
       deposit: 'deposit',
       withdraw: 'withdraw',
       'wallet-address': 'wallet-address',

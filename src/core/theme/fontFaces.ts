@@ -1,16 +1,15 @@
 import {
-  SpaceGrotesk_300Light,
   SpaceGrotesk_400Regular,
   SpaceGrotesk_500Medium,
   SpaceGrotesk_600SemiBold,
   SpaceGrotesk_700Bold,
 } from '@expo-google-fonts/space-grotesk';
 
-export type FontWeight = 300 | 400 | 500 | 600 | 700;
+/** The weights `AppTextStyle` draws with; the family's light face is never used, so never loaded. */
+export type FontWeight = 400 | 500 | 600 | 700;
 
 /** Each weight is its own registered face: custom fonts on phones are chosen by family name. */
 export const SPACE_GROTESK_FACES: Record<string, number> = {
-  SpaceGrotesk_300Light,
   SpaceGrotesk_400Regular,
   SpaceGrotesk_500Medium,
   SpaceGrotesk_600SemiBold,
@@ -18,7 +17,6 @@ export const SPACE_GROTESK_FACES: Record<string, number> = {
 };
 
 export const FAMILY_BY_WEIGHT: Record<FontWeight, string> = {
-  300: 'SpaceGrotesk_300Light',
   400: 'SpaceGrotesk_400Regular',
   500: 'SpaceGrotesk_500Medium',
   600: 'SpaceGrotesk_600SemiBold',

@@ -29,3 +29,31 @@ describe('debug log redaction', () => {
     expect(printed).not.toContain('tok"');
   });
 });
+
+describe('debug log of deeply nested values', () => {
+  const nested = (depth: number, inner: unknown): unknown => {
+    let v = inner;
+    for (let i = 0; i < depth; i++) v = { a: v };
+    return v;
+  };
+
+  it('hides a secret below the depth it prints', () => {
+    const printed = JSON.stringify(redact(nested(20, { password: 'deep-secret' })));
+    expect(printed).not.toContain('deep-secret');
+    expect(printed).toContain('[…]');
+  });
+
+  it.each([
+    ['a value 100,000 deep', () => debugLog('reply', nested(100_000, 1))],
+    [
+      'a reply text 100,000 deep',
+      () => debugLog('reply', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)),
+    ],
+    ['a value that cannot be turned into text', () => debugLog('reply', { n: BigInt(1) })],
+  ])('never fails its caller for %s', (_name, log) => {
+    const spy = jest.spyOn(console, 'log');
+    spy.mockClear();
+    expect(log).not.toThrow();
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+});

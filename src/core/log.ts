@@ -13,8 +13,13 @@ const SECRET_KEYS = new Set([
 
 const REDACTED = '[redacted]';
 
+/** Deeper parts of a value are left out: they could hide a secret, and printing them could fail. */
+const MAX_DEPTH = 8;
+const LEFT_OUT = '[…]';
+
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > MAX_DEPTH) return LEFT_OUT;
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
@@ -33,13 +38,22 @@ function redactText(text: string): unknown {
   }
 }
 
-/** Development builds only; release builds print nothing. */
+/**
+ * Development builds only; release builds print nothing. Logging never fails its caller: a
+ * detail that cannot be printed is replaced by a note.
+ */
 export function debugLog(line: string, detail?: unknown): void {
   if (!__DEV__) return;
   if (detail === undefined) {
     console.log(line);
     return;
   }
-  const safe = typeof detail === 'string' ? redactText(detail) : redact(detail);
-  console.log(line, typeof safe === 'string' ? safe : JSON.stringify(safe));
+  let printed: string;
+  try {
+    const safe = typeof detail === 'string' ? redactText(detail) : redact(detail);
+    printed = typeof safe === 'string' ? safe : JSON.stringify(safe);
+  } catch (error) {
+    printed = `(detail not printable: ${error instanceof Error ? error.name : 'error'})`;
+  }
+  console.log(line, printed);
 }

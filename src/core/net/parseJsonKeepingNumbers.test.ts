@@ -92,6 +92,30 @@ describe('parseJsonKeepingNumbers', () => {
     expect(() => parseJsonKeepingNumbers(text)).toThrow(SyntaxError);
   });
 
+  it.each([
+    ['arrays', (n: number) => '['.repeat(n) + '7.0' + ']'.repeat(n)],
+    ['objects', (n: number) => '{"a":'.repeat(n) + '7.0' + '}'.repeat(n)],
+    ['mixed', (n: number) => '[{"a":'.repeat(n) + '7.0' + '}]'.repeat(n)],
+  ])('reads %s nested far deeper than a call stack allows', (_name, doc) => {
+    let v = parseJsonKeepingNumbers(doc(200_000));
+    let depth = 0;
+    while (typeof v === 'object' && v !== null && !(v instanceof JsonNumber)) {
+      v = Array.isArray(v) ? v[0] : (v as Record<string, unknown>).a;
+      depth++;
+    }
+    expect((v as JsonNumber).source).toBe('7.0');
+    expect(depth).toBeGreaterThanOrEqual(200_000);
+    expect(plain(parseJsonKeepingNumbers(doc(3)))).toEqual(JSON.parse(doc(3)));
+  });
+
+  it.each(['[[[', '{"a":{"a":', '[{"a":1}', '[1,{"a":[2]]'])(
+    'rejects the unclosed %j like JSON.parse',
+    (text) => {
+      expect(() => JSON.parse(text)).toThrow(SyntaxError);
+      expect(() => parseJsonKeepingNumbers(text)).toThrow(SyntaxError);
+    },
+  );
+
   it('agrees with JSON.parse on generated documents', () => {
     let seed = 7;
     const rnd = (n: number) => {

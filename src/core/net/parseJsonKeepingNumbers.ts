@@ -24,6 +24,11 @@ export class JsonNumber {
   }
 }
 
+/** A container still open: an array, or an object with the key whose value is being read. */
+type Frame =
+  | { array: unknown[]; object?: undefined }
+  | { array?: undefined; object: Record<string, unknown>; key: string };
+
 class Parser {
   pos = 0;
   constructor(readonly text: string) {}
@@ -43,13 +48,9 @@ class Parser {
     return c;
   }
 
-  value(): unknown {
-    const c = this.skipBlank();
+  /** A value that is not a container, or the fail of a character that starts none. */
+  scalar(c: number): unknown {
     switch (c) {
-      case 0x7b:
-        return this.object();
-      case 0x5b:
-        return this.array();
       case 0x22:
         return this.string();
       case 0x74:
@@ -75,52 +76,80 @@ class Parser {
     return v;
   }
 
-  object(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
+  /** An object key and its colon; the position is at the key's opening quote. */
+  key(c: number): string {
+    if (c !== 0x22) this.fail();
+    const key = this.string();
+    if (this.skipBlank() !== 0x3a) this.fail();
     this.pos++;
-    let c = this.skipBlank();
-    if (c === 0x7d) {
-      this.pos++;
-      return out;
-    }
-    for (;;) {
-      if (c !== 0x22) this.fail();
-      const key = this.string();
-      if (this.skipBlank() !== 0x3a) this.fail();
-      this.pos++;
-      const v = this.value();
-      // A plain assignment to "__proto__" would change the prototype instead of adding a key.
-      if (key === '__proto__')
-        Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
-      else out[key] = v;
-      c = this.skipBlank();
-      if (c === 0x2c) {
-        this.pos++;
-        c = this.skipBlank();
-      } else if (c === 0x7d) {
-        this.pos++;
-        return out;
-      } else {
-        this.fail();
-      }
-    }
+    return key;
   }
 
-  array(): unknown[] {
-    const out: unknown[] = [];
-    this.pos++;
-    if (this.skipBlank() === 0x5d) {
-      this.pos++;
-      return out;
-    }
+  /**
+   * Reads one value. Containers are kept on a stack of their own rather than the call stack, so
+   * a reply nested thousands deep is read like any other.
+   */
+  value(): unknown {
+    const open: Frame[] = [];
     for (;;) {
-      out.push(this.value());
-      const c = this.skipBlank();
-      if (c === 0x2c) this.pos++;
-      else if (c === 0x5d) {
+      let c = this.skipBlank();
+      let done: unknown;
+      if (c === 0x7b) {
         this.pos++;
-        return out;
-      } else this.fail();
+        c = this.skipBlank();
+        if (c !== 0x7d) {
+          open.push({ object: {}, key: this.key(c) });
+          continue;
+        }
+        this.pos++;
+        done = {};
+      } else if (c === 0x5b) {
+        this.pos++;
+        if (this.skipBlank() !== 0x5d) {
+          open.push({ array: [] });
+          continue;
+        }
+        this.pos++;
+        done = [];
+      } else {
+        done = this.scalar(c);
+      }
+      // Hand the finished value to the container it belongs to, closing every container it completes.
+      for (;;) {
+        const top = open[open.length - 1];
+        if (!top) return done;
+        c = this.skipBlank();
+        if (top.array) {
+          top.array.push(done);
+          if (c === 0x2c) {
+            this.pos++;
+            break;
+          }
+          if (c !== 0x5d) this.fail();
+          this.pos++;
+          done = top.array;
+        } else {
+          const out = top.object;
+          // A plain assignment to "__proto__" would change the prototype instead of adding a key.
+          if (top.key === '__proto__')
+            Object.defineProperty(out, top.key, {
+              value: done,
+              enumerable: true,
+              writable: true,
+              configurable: true,
+            });
+          else out[top.key] = done;
+          if (c === 0x2c) {
+            this.pos++;
+            top.key = this.key(this.skipBlank());
+            break;
+          }
+          if (c !== 0x7d) this.fail();
+          this.pos++;
+          done = out;
+        }
+        open.pop();
+      }
     }
   }
 

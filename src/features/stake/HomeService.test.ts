@@ -37,6 +37,14 @@ describe('HomeService.getHome', () => {
     expect(Object.values(m.toJson()).every((v) => v !== undefined)).toBe(true);
   });
 
+  it('reads a reply carrying an extra key nested 100,000 deep, debug log included', async () => {
+    const deep = '{"x":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+    server.reply = { body: `{"news":${JSON.stringify(news)},"totalIncome":15,"extra":${deep}}` };
+    const result = await service.getHome();
+    expect(result.status).toBe(true);
+    expect(result.data?.totalIncome).toBe('15');
+  });
+
   it('sends a bare authenticated GET', async () => {
     server.reply = { body: { news } };
     await service.getHome();

@@ -18,6 +18,11 @@ export type RootStackParamList = {
   withdraw: undefined;
   'wallet-address': undefined;
   'fund-history': undefined;
+  teams: { level: string };
+  community: undefined;
+  referral: undefined;
+  level: { level: string };
+  plan: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -85,6 +90,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
       withdraw: 'withdraw',
       'wallet-address': 'wallet-address',
       'fund-history': 'fund-history',
+      teams: 'teams',
+      community: 'community',
+      referral: 'referral',
+      level: 'level',
+      plan: 'plan',
     },
   },
 };

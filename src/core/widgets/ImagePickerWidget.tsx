@@ -10,7 +10,11 @@ import { AppImage } from './AppImage';
 import { useSnackBar } from './SnackBarHost';
 
 export interface ImagePickerWidgetProps {
-  onImagePicked: (file: PickedFile) => void;
+  /**
+   * Runs with the chosen picture. When it resolves to false (a refused upload), the avatar goes
+   * back to the stored picture.
+   */
+  onImagePicked: (file: PickedFile) => void | Promise<boolean | void>;
   /** The stored picture's path as the backend sends it ("../uploads/a.png"). */
   profilePath?: string;
   size?: number;
@@ -22,21 +26,24 @@ export function ImagePickerWidget({ onImagePicked, profilePath, size = 96 }: Ima
   const [picked, setPicked] = useState<PickedFile | undefined>();
 
   const _pickImage = async () => {
+    let file: PickedFile;
     try {
       const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return;
-      const file: PickedFile = {
+      file = {
         uri: asset.uri,
         name: asset.fileName ?? 'profile.jpg',
         type: asset.mimeType ?? 'image/jpeg',
         file: asset.file ?? undefined,
       };
-      setPicked(file);
-      onImagePicked(file);
     } catch (e) {
       showSnackBar(`Failed to pick image: ${e instanceof Error ? e.message : String(e)}`);
+      return;
     }
+    setPicked(file);
+    const kept = await onImagePicked(file);
+    if (kept === false) setPicked((current) => (current === file ? undefined : current));
   };
 
   const round = { width: size, height: size, borderRadius: size / 2 };

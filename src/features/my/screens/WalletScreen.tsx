@@ -1,6 +1,203 @@
-import { TabPlaceholder } from '../../../app/shell/TabPlaceholder';
+import * as Clipboard from 'expo-clipboard';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** The My tab. */
-export function WalletScreen() {
-  return <TabPlaceholder label="My" />;
+import { useHolder } from '../../../app/HoldersContext';
+import { useAppNavigation } from '../../../app/navigation';
+import type { PickedFile } from '../../../core/net/multipart';
+import { Preferences } from '../../../core/prefs/Preferences';
+import { AppColors } from '../../../core/theme/colors';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { AppIcon } from '../../../core/widgets/AppIcon';
+import { ImagePickerWidget } from '../../../core/widgets/ImagePickerWidget';
+import { useSnackBar } from '../../../core/widgets/SnackBarHost';
+import { cardShadow } from '../components/cardShadow';
+import { EntryCard, type CountEntry, type IconEntry } from '../components/EntryCard';
+import { IncomeTable, type IncomeRow } from '../components/IncomeTable';
+import { LevelPill } from '../components/LevelPill';
+import { MyColors } from '../components/myColors';
+import { TeamSection } from '../components/TeamSection';
+import { comprehensiveSums, DEFAULT_PREFIX, rewardsLevel, shownFigure, userIdText } from './myRules';
+
+function WalletBox({ label, amount }: { label: string; amount: string }) {
+  return (
+    <View style={styles.walletBox}>
+      <Text style={styles.walletLabel}>{label}</Text>
+      <View style={styles.walletAmountRow}>
+        <AppIcon name="currency-usd" size={20} color={AppColors.brandBlue} />
+        <Text style={styles.walletAmount} numberOfLines={1}>
+          {amount}
+        </Text>
+      </View>
+    </View>
+  );
 }
+
+/** The My tab: profile, wallet figures, income table, team, orders and the entries to other pages. */
+export function WalletScreen() {
+  const userHolder = useHolder('user');
+  const homeHolder = useHolder('home');
+  const navigation = useAppNavigation();
+  const showSnackBar = useSnackBar();
+  const [prefix] = useState(() => Preferences.getString('pre', DEFAULT_PREFIX));
+  const frame = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    void userHolder.getUserProfile();
+    void homeHolder.getHome();
+    return () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    };
+  }, [userHolder, homeHolder]);
+
+  // The indicator does not wait for the replies; the figures change when the holders notify.
+  const _pullRefresh = () => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      void userHolder.getUserProfile();
+      void homeHolder.getHome();
+    });
+  };
+
+  const _handleImagePicked = async (file: PickedFile): Promise<boolean> => {
+    const saved = await userHolder.updateUserProfile(file);
+    if (!saved) showSnackBar('Failed to update profile picture', { color: AppColors.snackRed });
+    return saved;
+  };
+
+  const user = userHolder.user;
+  const home = homeHolder.homeModel;
+  const userId = userIdText(prefix, user?.sponsor_code);
+  const sums = comprehensiveSums(home);
+
+  const copyUserId = async () => {
+    await Clipboard.setStringAsync(userId);
+    showSnackBar('User ID copied!', { color: AppColors.snackBlue });
+  };
+
+  const incomeRows: IncomeRow[] = [
+    { label: 'Comprehensive', daily: sums.daily, total: sums.total },
+    {
+      label: 'Reserve',
+      daily: shownFigure(home.NFTSellingincometoday),
+      total: shownFigure(home.NFTSellingincome),
+    },
+    { label: 'Team', daily: shownFigure(home.levelIncomeToday), total: shownFigure(home.levelIncome) },
+    { label: 'Activity', daily: shownFigure(home.directIncomeToday), total: shownFigure(home.directIncome) },
+    { label: 'Stake', daily: '0', total: '0' },
+  ];
+  const orderCounts: CountEntry[] = [
+    { label: 'Orders', count: shownFigure(home.nfttotal) },
+    { label: 'Processing', count: shownFigure(home.nftprocesing) },
+    { label: 'Bought', count: shownFigure(home.nftbuy) },
+    { label: 'Sold', count: shownFigure(home.nftsell) },
+  ];
+  const orderEntries: IconEntry[] = [
+    { label: 'NFTs', icon: 'account-outline', onTap: () => navigation.push('reserve') },
+    { label: 'Details', icon: 'file-document-outline' },
+    { label: 'Deposit', icon: 'wallet-outline', onTap: () => navigation.push('deposit') },
+    { label: 'Withdraw', icon: 'currency-usd', onTap: () => navigation.push('withdraw') },
+  ];
+  const commonEntries: IconEntry[] = [
+    { label: 'Tutorials', icon: 'send' },
+    { label: 'Settings', icon: 'cog-outline', onTap: () => navigation.push('settings') },
+    { label: 'Mint', icon: 'hammer-wrench' },
+    { label: 'Collection', icon: 'star-outline' },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient
+        colors={MyColors.pageGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[StyleSheet.absoluteFill, styles.background]}
+        pointerEvents="none"
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={_pullRefresh} />}
+      >
+        <View style={styles.profile}>
+          <ImagePickerWidget profilePath={user?.profile} onImagePicked={_handleImagePicked} />
+          <Text style={styles.name} accessibilityRole="header">
+            {user?.name ?? ''}
+          </Text>
+          <Text style={styles.mobile}>Mobile Number: {user?.mobile ?? ''}</Text>
+          <View style={styles.pills}>
+            <LevelPill
+              text={`Level ${user?.level ?? ''}`}
+              onPress={() => navigation.push('level', { level: rewardsLevel(user?.level) })}
+            />
+            <LevelPill text="0 Points" />
+            <LevelPill text="Plan" onPress={() => navigation.push('plan')} />
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.userIdRow}>
+            <Text style={styles.userIdLabel} numberOfLines={1}>
+              UserId: <Text style={styles.userId}>{userId}</Text>
+            </Text>
+            <Pressable
+              onPress={() => void copyUserId()}
+              accessibilityRole="button"
+              accessibilityLabel="Copy"
+              hitSlop={10}
+              style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+            >
+              <AppIcon name="content-copy" size={16} color={AppColors.brandBlue} />
+            </Pressable>
+          </View>
+          <View style={styles.walletRow}>
+            <WalletBox label="Wallet Amount" amount={user?.wallet_amount ?? '0'} />
+            <WalletBox label="Fund Wallet" amount={user?.amount ?? '0'} />
+          </View>
+          <View style={styles.divider} />
+          <IncomeTable rows={incomeRows} />
+        </View>
+
+        <TeamSection
+          active={shownFigure(home.directActive)}
+          inactive={shownFigure(home.directInactive)}
+          onCommunity={() => navigation.push('community')}
+          onReferral={() => navigation.push('referral')}
+        />
+        <EntryCard title="My Orders" actionLabel="Check Orders" counts={orderCounts} entries={orderEntries} />
+        <EntryCard title="Common Functions" entries={commonEntries} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  background: { opacity: 0.35 },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
+  profile: { alignItems: 'center', paddingTop: spacing.sm },
+  name: { ...AppTextStyle.boldInterText({ fontSize: 20 }), marginTop: spacing.md },
+  mobile: {
+    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 14 }),
+    marginTop: spacing.xs,
+  },
+  pills: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  card: { backgroundColor: AppColors.white, borderRadius: radius.lg, padding: spacing.lg, ...cardShadow },
+  userIdRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  userIdLabel: { ...AppTextStyle.mediumInterText({ fontSize: 15 }), flexShrink: 1 },
+  userId: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: 15 }),
+  copy: { padding: spacing.xs, borderRadius: radius.sm },
+  pressed: { backgroundColor: AppColors.pressed },
+  walletRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
+  walletBox: { flex: 1, backgroundColor: MyColors.figureBox, borderRadius: radius.md, padding: spacing.md },
+  walletLabel: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 13 }),
+  walletAmountRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+  walletAmount: { ...AppTextStyle.boldInterText({ fontSize: 18 }), flexShrink: 1 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColors.divider,
+    marginVertical: spacing.md,
+  },
+});

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../core/theme/colors';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { AppIcon } from '../../../core/widgets/AppIcon';
+import { cardShadow } from './cardShadow';
+
+export interface Figure {
+  value: string;
+  label: string;
+}
+
+/** A community card: two figures side by side; a tap anywhere opens the team of its level. */
+export function FigureCard({ left, right, onPress }: { left: Figure; right: Figure; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${left.label} ${left.value}, ${right.label} ${right.value}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {[left, right].map((f) => (
+        <View key={f.label} style={styles.column}>
+          <Text style={styles.value}>{f.value}</Text>
+          <Text style={styles.label}>{f.label}</Text>
+        </View>
+      ))}
+      <AppIcon name="chevron-right" size={20} color={AppColors.grey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.xl,
+    paddingHorizontal: spacing.lg,
+    ...cardShadow,
+  },
+  pressed: { opacity: 0.85 },
+  column: { flex: 1, alignItems: 'center' },
+  value: AppTextStyle.boldInterText({ fontSize: 22 }),
+  label: { ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 13 }), marginTop: spacing.xs },
+});

@@ -1,0 +1,185 @@
+import * as Clipboard from 'expo-clipboard';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { useHolder } from '../../../app/HoldersContext';
+import { useAppNavigation } from '../../../app/navigation';
+import { ServiceConfig } from '../../../core/net/serviceConfig';
+import { Preferences } from '../../../core/prefs/Preferences';
+import { AppColors } from '../../../core/theme/colors';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { AppBarPage } from '../../../core/widgets/AppBarPage';
+import { AppIcon } from '../../../core/widgets/AppIcon';
+import { BackButton } from '../../../core/widgets/BackButton';
+import { useSnackBar } from '../../../core/widgets/SnackBarHost';
+import { MyColors } from '../components/myColors';
+import { shareInvite } from '../components/shareInvite';
+import { DEFAULT_PREFIX, inviteLink, shareText, userIdText } from './myRules';
+
+/** The member's invite code and link, as text and QR code, to copy or share. */
+export function ReferralScreen() {
+  const userHolder = useHolder('user');
+  const navigation = useAppNavigation();
+  const showSnackBar = useSnackBar();
+  const [prefix] = useState(() => Preferences.getString('pre', DEFAULT_PREFIX));
+
+  useEffect(() => {
+    void userHolder.getUserProfile();
+  }, [userHolder]);
+
+  const user = userHolder.user;
+  const code = userIdText(prefix, user?.sponsor_code);
+  const link = inviteLink(ServiceConfig.origin(), code);
+
+  const share = async () => {
+    const outcome = await shareInvite(shareText(code, link));
+    if (outcome === 'copied') {
+      showSnackBar('Sharing is not available here, so the invite text was copied', {
+        color: AppColors.snackBlue,
+      });
+    } else if (outcome === 'failed') {
+      showSnackBar('Could not share the invite', { color: AppColors.snackRed });
+    }
+  };
+
+  const copyCode = async () => {
+    await Clipboard.setStringAsync(code);
+    showSnackBar('Invite code copied!', { color: AppColors.snackBlue });
+  };
+
+  return (
+    <AppBarPage>
+      <View style={styles.back}>
+        <BackButton onPress={() => navigation.goBack()} color={AppColors.brandBlue} />
+      </View>
+
+      <View style={styles.cardWrap}>
+        <LinearGradient
+          colors={MyColors.mintToPeach}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.card}
+        >
+          <Text style={styles.name} accessibilityRole="header">
+            {user?.name ?? ''}
+          </Text>
+          <View style={styles.rewardsBox}>
+            <Text style={styles.rewardsLabel}>Your Total Rewards</Text>
+            <Text style={styles.rewardsValue}>0 USDT</Text>
+          </View>
+          <Text style={styles.place}>1st place in 24 hours - 0 USDT - ID</Text>
+        </LinearGradient>
+        <LinearGradient
+          colors={MyColors.badgeGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.badge}
+          pointerEvents="none"
+        />
+      </View>
+
+      <View style={styles.invite}>
+        <Text style={styles.inviteTitle}>Invite your friends and earn together</Text>
+        <Text style={styles.inviteText}>You can earn extra profit from every trade.</Text>
+        <View
+          style={styles.qr}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`QR code of ${link}`}
+        >
+          <QRCode value={link} size={180} />
+        </View>
+        <Pressable
+          onPress={() => void share()}
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+        >
+          <AppIcon name="share-variant" size={24} color={AppColors.brandBlue} />
+        </Pressable>
+        <View style={styles.codeRow}>
+          <Text style={styles.code} selectable>
+            {code}
+          </Text>
+          <Pressable
+            onPress={() => void copyCode()}
+            accessibilityRole="button"
+            accessibilityLabel="Copy"
+            hitSlop={10}
+            style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+          >
+            <AppIcon name="content-copy" size={20} color={AppColors.brandBlue} />
+          </Pressable>
+        </View>
+      </View>
+    </AppBarPage>
+  );
+}
+
+const BADGE = 56;
+
+const styles = StyleSheet.create({
+  back: { paddingHorizontal: spacing.sm, paddingTop: spacing.xs },
+  cardWrap: { marginHorizontal: spacing.lg, marginTop: BADGE / 2 + spacing.xs },
+  card: {
+    borderRadius: radius.xl,
+    paddingTop: BADGE / 2 + spacing.md,
+    paddingBottom: spacing.xl,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+    gap: spacing.md,
+  },
+  badge: {
+    position: 'absolute',
+    top: -BADGE / 2,
+    alignSelf: 'center',
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    borderWidth: 3,
+    borderColor: AppColors.white,
+  },
+  name: AppTextStyle.boldInterText({ fontSize: 20 }),
+  rewardsBox: {
+    borderWidth: 1,
+    borderColor: AppColors.black,
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    alignItems: 'center',
+  },
+  rewardsLabel: AppTextStyle.regularInterText({ fontSize: 13 }),
+  rewardsValue: { ...AppTextStyle.boldInterText({ fontSize: 20 }), marginTop: spacing.xxs },
+  place: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 12 }),
+  invite: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, gap: spacing.sm },
+  inviteTitle: { ...AppTextStyle.boldInterText({ fontSize: 17 }), textAlign: 'center' },
+  inviteText: {
+    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 14 }),
+    textAlign: 'center',
+  },
+  qr: {
+    marginTop: spacing.md,
+    padding: spacing.md,
+    backgroundColor: AppColors.white,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+  },
+  share: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+    marginTop: spacing.xs,
+  },
+  pressed: { backgroundColor: AppColors.pressed },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  code: AppTextStyle.boldInterText({ fontSize: 18 }),
+  copy: { padding: spacing.xs, borderRadius: radius.sm },
+});

@@ -1,0 +1,122 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useHolder } from '../../../app/HoldersContext';
+import { useAppNavigation } from '../../../app/navigation';
+import type { RootStackParamList } from '../../../app/routes';
+import { Preferences } from '../../../core/prefs/Preferences';
+import { AppColors } from '../../../core/theme/colors';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { AppBarPage } from '../../../core/widgets/AppBarPage';
+import { BackButton } from '../../../core/widgets/BackButton';
+import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
+import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
+import { MemberCard } from '../components/MemberCard';
+import { MyColors } from '../components/myColors';
+import type { TeamModel } from '../TeamModel';
+import type { TeamProvider } from '../TeamProvider';
+import type { MemberType } from '../TeamService';
+import { DEFAULT_PREFIX } from './myRules';
+
+// The prefix reaches the rows as the list's extra data, so each row still takes one record.
+const renderItem = ({ item, extraData }: { item: TeamModel; extraData?: string }) => (
+  <MemberCard member={item} prefix={extraData ?? DEFAULT_PREFIX} />
+);
+const keyExtractor = (item: TeamModel, index: number) => `${item.signup_id ?? ''}-${index}`;
+
+function teamContent({ isLoading, errorMessage, teamList }: TeamProvider, prefix: string) {
+  if (isLoading) return <CenteredSpinner />;
+  if (errorMessage !== '') return <CenteredMessage color={AppColors.red}>{errorMessage}</CenteredMessage>;
+  if (teamList.length > 0) {
+    return (
+      <FlashList
+        data={teamList}
+        extraData={prefix}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>No members found</Text>
+    </View>
+  );
+}
+
+function TypeButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={[styles.type, selected ? styles.typeSelected : styles.typeIdle]}
+    >
+      <Text style={selected ? styles.typeTextSelected : styles.typeText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The members of one team level (or all), active or inactive. */
+export function Teams() {
+  const { level } = useRoute<RouteProp<RootStackParamList, 'teams'>>().params;
+  const team = useHolder('team');
+  const navigation = useAppNavigation();
+  const [type, setType] = useState<MemberType>('1');
+  const prefix = Preferences.getString('pre', DEFAULT_PREFIX);
+
+  useEffect(() => {
+    void team.getTeam(level, '1');
+  }, [team, level]);
+
+  const choose = (next: MemberType) => {
+    setType(next);
+    void team.getTeam(level, next);
+  };
+
+  return (
+    <AppBarPage body="fixed">
+      <View style={styles.header}>
+        <BackButton onPress={() => navigation.goBack()} color={AppColors.brandBlue} />
+        <View style={styles.types}>
+          <TypeButton label="Active" selected={type === '1'} onPress={() => choose('1')} />
+          <TypeButton label="Inactive" selected={type === '0'} onPress={() => choose('0')} />
+        </View>
+        <View style={styles.balance} />
+      </View>
+      <View style={styles.body}>{teamContent(team, prefix)}</View>
+    </AppBarPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+  },
+  types: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: spacing.md },
+  // Keeps the buttons centred on the page, not in the space the back arrow leaves.
+  balance: { width: 40 },
+  type: {
+    minWidth: 104,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+  },
+  typeSelected: { backgroundColor: MyColors.selectedButton },
+  typeIdle: { backgroundColor: MyColors.unselectedButton },
+  typeText: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: 14 }),
+  typeTextSelected: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: 14 }),
+  body: { flex: 1 },
+  list: { paddingTop: spacing.sm, paddingBottom: spacing.xxxl },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  emptyText: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: 16 }),
+});

@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -17,6 +18,8 @@ export interface ConfirmDialogProps {
   onConfirm: () => void;
   /** Called by the refusing button, a tap outside and the back action. */
   onDismiss: () => void;
+  /** "gradient" lays the action gradient under the dialog (the NFT trades). */
+  background?: 'white' | 'gradient';
 }
 
 /** A yes-or-no question over the page. The caller closes it in both callbacks. */
@@ -28,6 +31,7 @@ export function ConfirmDialog({
   actionLabel = 'Delete',
   onConfirm,
   onDismiss,
+  background = 'white',
 }: ConfirmDialogProps) {
   const [refuse, accept] =
     variant === 'noYes'
@@ -42,6 +46,14 @@ export function ConfirmDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        {background === 'gradient' ? (
+          <LinearGradient
+            colors={AppColors.actionGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[StyleSheet.absoluteFill, styles.gradient]}
+          />
+        ) : null}
         {title ? (
           <Dialog.Title>
             <Text style={styles.title}>{title}</Text>
@@ -71,6 +83,7 @@ const styles = StyleSheet.create({
     width: '88%',
     alignSelf: 'center',
   },
+  gradient: { borderRadius: 16 },
   title: AppTextStyle.boldInterText({ fontSize: 18 }),
   message: AppTextStyle.regularInterText(),
 });

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../core/theme/colors';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { AppIcon } from '../../../core/widgets/AppIcon';
+import { AppImage } from '../../../core/widgets/AppImage';
+
+export interface NftCardFrameProps {
+  imageUrl: string | undefined;
+  iconUrl: string | undefined;
+  title: string;
+  children?: ReactNode;
+}
+
+/** The look the NFT cards share: the picture, then the icon, the title and a check mark. */
+export function NftCardFrame({ imageUrl, iconUrl, title, children }: NftCardFrameProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.pictureBox}>
+        {imageUrl ? (
+          <AppImage source={{ uri: imageUrl }} style={styles.fill} contentFit="cover" accessible={false} />
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          <View style={styles.iconBox}>
+            {iconUrl ? (
+              <AppImage source={{ uri: iconUrl }} style={styles.fill} contentFit="cover" accessible={false} />
+            ) : null}
+          </View>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <View style={styles.check}>
+            <AppIcon name="check" size={11} color={AppColors.white} />
+          </View>
+        </View>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+    overflow: 'hidden',
+  },
+  pictureBox: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.pictureBox },
+  fill: { width: '100%', height: '100%' },
+  body: { padding: spacing.sm, gap: spacing.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  iconBox: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    overflow: 'hidden',
+    backgroundColor: AppColors.pictureBox,
+  },
+  title: { ...AppTextStyle.boldInterText({ fontSize: 14 }), flex: 1 },
+  check: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: AppColors.snackBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

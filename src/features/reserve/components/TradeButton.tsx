@@ -1,0 +1,32 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { AppColors } from '../../../core/theme/colors';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { GradientButton } from '../../../core/widgets/GradientButton';
+
+/** The centred Buy or Sell button of a card; the spinner while any trade runs. */
+export function TradeButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: 'Buy' | 'Sell';
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return <GradientButton label={label} onPress={onPress} busy={busy} height={38} style={styles.button} />;
+}
+
+/** "Price : " and the price, on one line. */
+export function PriceLine({ price }: { price: string }) {
+  return (
+    <Text style={styles.price} numberOfLines={1}>
+      Price : {price}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'center', minWidth: 104, borderRadius: 19 },
+  price: AppTextStyle.boldInterText({ color: AppColors.black, fontSize: 13 }),
+});

@@ -1,0 +1,67 @@
+import type { HomeModel } from '../stake/HomeModel';
+
+/**
+ * Whole seconds from `now` to the next local midnight, by the device's own calendar and zone: the
+ * day after today at 00:00, with month and year carried over, so a day with a clock change is
+ * shorter or longer than 86,400 seconds.
+ */
+export function getRemainingSecondsUntilMidnight(now: Date = new Date()): number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 0, 0);
+  return Math.floor((midnight.getTime() - now.getTime()) / 1000);
+}
+
+export interface CountdownParts {
+  days: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+const mod = (a: number, b: number) => ((a % b) + b) % b;
+
+/** Splits whole seconds into days, hours, minutes and seconds, rounding down, never negative parts. */
+export function formatTime(s: number): CountdownParts {
+  return {
+    days: Math.floor(s / 86_400),
+    hours: Math.floor(mod(s, 86_400) / 3_600),
+    minutes: Math.floor(mod(s, 3_600) / 60),
+    seconds: mod(s, 60),
+  };
+}
+
+/** "#RRGGBB" as an opaque colour: the first "#" read as "0xFF", so the alpha is always full. */
+export function _hexToColor(text: string): string {
+  const value = parseInt(text.replace('#', '0xFF'), 16);
+  const channel = (shift: number) => (value >>> shift) & 0xff;
+  const hex = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
+  return `#${hex(channel(16))}${hex(channel(8))}${hex(channel(0))}`;
+}
+
+type FigureKey =
+  | 'directActive'
+  | 'directInactive'
+  | 'activelevelTeam'
+  | 'inactiveLevelTeam'
+  | 'directIncome'
+  | 'levelIncome'
+  | 'NFTSellingincome'
+  | 'todayIncome'
+  | 'totalIncome';
+
+/** The nine figures of the Reserve page, in grid order, each with the colour of its bar. */
+export const RESERVE_FIGURES: readonly { title: string; key: FigureKey; color: string }[] = [
+  { title: 'Direct Active', key: 'directActive', color: '#008BFF' },
+  { title: 'Direct Inactive', key: 'directInactive', color: '#12B76A' },
+  { title: 'ActiveLevel Team', key: 'activelevelTeam', color: '#8B8B8B' },
+  { title: 'InactiveLevel Team', key: 'inactiveLevelTeam', color: '#FA7700' },
+  { title: 'Direct Income', key: 'directIncome', color: '#92989F' },
+  { title: 'Level Income', key: 'levelIncome', color: '#4D4D4D' },
+  { title: 'Nft Income', key: 'NFTSellingincome', color: '#FA7700' },
+  { title: 'Today Income', key: 'todayIncome', color: '#92989F' },
+  { title: 'Total Income', key: 'totalIncome', color: '#4D4D4D' },
+];
+
+/** A figure's text; "0" before the first home read. */
+export function figureValue(model: HomeModel, key: FigureKey): string {
+  return model[key] ?? '0';
+}

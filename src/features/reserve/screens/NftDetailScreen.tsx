@@ -1,0 +1,197 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useHolder } from '../../../app/HoldersContext';
+import { useAppNavigation } from '../../../app/navigation';
+import type { RootStackParamList } from '../../../app/routes';
+import { AppColors } from '../../../core/theme/colors';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { AppBarPage } from '../../../core/widgets/AppBarPage';
+import { AppIcon } from '../../../core/widgets/AppIcon';
+import { AppImage } from '../../../core/widgets/AppImage';
+import { BackButton } from '../../../core/widgets/BackButton';
+import { nftPictureUrl } from '../nftPictureUrl';
+import { NftSubCategory, type NftItem } from '../records';
+
+/** One NFT of the sub-category's grid; a tap opens its details. */
+const NftGridCard = memo(function NftGridCard({ item }: { item: NftItem }) {
+  const navigation = useAppNavigation();
+  const imageUrl = nftPictureUrl(item.image);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title ?? 'NFT'}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() =>
+        navigation.push('nft-details', {
+          imageUrl,
+          title: item.title,
+          url: item.url,
+          owner: item.owner,
+          sr: item.sr,
+          resale_price: item.resale_price,
+          chain: item.chain,
+        })
+      }
+    >
+      <View style={styles.cardPicture}>
+        {imageUrl ? (
+          <AppImage source={{ uri: imageUrl }} style={styles.fill} contentFit="cover" accessible={false} />
+        ) : null}
+      </View>
+      <View style={styles.cardBody}>
+        <Text style={styles.cardTitle} numberOfLines={1}>
+          {item.title ?? ''}
+        </Text>
+        <View style={styles.amounts}>
+          <View style={styles.amount}>
+            <AppIcon name="currency-usd" size={15} color={AppColors.green} />
+            <Text style={styles.price} numberOfLines={1}>
+              {item.sr ?? ''}
+            </Text>
+          </View>
+          <View style={styles.amount}>
+            <AppIcon name="trending-up" size={15} color={AppColors.snackBlue} />
+            <Text style={styles.resale} numberOfLines={1}>
+              {item.resale_price ?? ''}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const renderItem = ({ item }: { item: NftItem }) => (
+  <View style={styles.cell}>
+    <NftGridCard item={item} />
+  </View>
+);
+const keyExtractor = (item: NftItem, index: number) => item.id ?? `nft-${index}`;
+
+function Header({ record, onBack }: { record: NftSubCategory; onBack: () => void }) {
+  const picture = nftPictureUrl(record.image);
+  return (
+    <View style={styles.header}>
+      <View style={styles.banner}>
+        {picture ? (
+          <AppImage source={{ uri: picture }} style={styles.fill} contentFit="cover" accessible={false} />
+        ) : null}
+        <View style={styles.back}>
+          <BackButton onPress={onBack} />
+        </View>
+      </View>
+      <View style={styles.identity}>
+        <View style={styles.avatar}>
+          {picture ? (
+            <AppImage source={{ uri: picture }} style={styles.fill} contentFit="cover" accessible={false} />
+          ) : null}
+        </View>
+        <View style={styles.name}>
+          <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
+            {record.title}
+          </Text>
+          <AppIcon name="check-decagram" size={20} color={AppColors.snackBlue} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The page of one catalogue sub-category: its header over a grid of its NFTs. */
+export function NftDetailScreen() {
+  const { categoryId, subCategoryId, ...fields } =
+    useRoute<RouteProp<RootStackParamList, 'nft-collection'>>().params;
+  const nft = useHolder('nft');
+  const navigation = useAppNavigation();
+  const record = useMemo(
+    () => new NftSubCategory(fields.image, fields.icon, subCategoryId, fields.short_desc, fields.title),
+    [fields.image, fields.icon, subCategoryId, fields.short_desc, fields.title],
+  );
+
+  useEffect(() => {
+    void nft.getNft(categoryId, subCategoryId);
+  }, [nft, categoryId, subCategoryId]);
+
+  // No spinner and no message: the grid shows whatever the holder has.
+  return (
+    <AppBarPage body="fixed">
+      <FlashList
+        data={nft.nftList}
+        numColumns={2}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        ListHeaderComponent={<Header record={record} onBack={() => navigation.goBack()} />}
+        contentContainerStyle={styles.grid}
+      />
+    </AppBarPage>
+  );
+}
+
+/** The name the catalogue gives this page. */
+export const NftDetailState = NftDetailScreen;
+
+const styles = StyleSheet.create({
+  grid: { paddingHorizontal: spacing.sm, paddingBottom: spacing.xxxl },
+  header: { marginBottom: spacing.sm },
+  banner: {
+    width: '100%',
+    aspectRatio: 2,
+    backgroundColor: AppColors.pictureBox,
+    borderRadius: radius.xl,
+    marginTop: spacing.sm,
+    overflow: 'hidden',
+  },
+  back: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.sm,
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+  },
+  identity: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+    marginTop: -32,
+    paddingHorizontal: spacing.lg,
+  },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 3,
+    borderColor: AppColors.white,
+    overflow: 'hidden',
+    backgroundColor: AppColors.pictureBox,
+  },
+  name: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    flexShrink: 1,
+    paddingBottom: spacing.xs,
+  },
+  headerTitle: { ...AppTextStyle.boldInterText({ fontSize: 20 }), flexShrink: 1 },
+  fill: { width: '100%', height: '100%' },
+  cell: { flex: 1, padding: spacing.sm },
+  card: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  cardPicture: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.pictureBox },
+  cardBody: { padding: spacing.sm, gap: spacing.xs },
+  cardTitle: AppTextStyle.boldInterText({ fontSize: 14 }),
+  amounts: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
+  amount: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  price: AppTextStyle.semiBoldInterText({ color: AppColors.green, fontSize: 13 }),
+  resale: AppTextStyle.semiBoldInterText({ color: AppColors.snackBlue, fontSize: 13 }),
+});

@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../core/theme/colors';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { NoDataView } from '../../../core/widgets/NoDataView';
+
+function StakeFigure({ title }: { title: string }) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.amount}>0 USDT</Text>
+    </View>
+  );
+}
+
+/** The member's stake summary: fixed figures, nothing fetched. */
+export function MyStakeScreen() {
+  return (
+    <View style={styles.page}>
+      <View style={styles.row}>
+        <StakeFigure title="Total Stake Value" />
+        <StakeFigure title="Total Stake Income" />
+      </View>
+      <View style={styles.empty}>
+        <NoDataView />
+        <Text style={styles.noData}>No Data Available</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: spacing.lg },
+  row: { flexDirection: 'row', gap: spacing.md },
+  box: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.md,
+    gap: spacing.sm,
+    shadowColor: AppColors.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  title: AppTextStyle.regularInfoInterText(AppColors.darkGrey, { fontSize: 13 }),
+  amount: AppTextStyle.boldInterText({ color: AppColors.green, fontSize: 18 }),
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.xxxl },
+  noData: AppTextStyle.semiBoldInterText({ fontSize: 16 }),
+});

@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useHolder } from '../../../app/HoldersContext';
+import { AppColors } from '../../../core/theme/colors';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { spacing } from '../../../core/theme/spacing';
+import { TabBar, type PagerTab } from '../../../core/widgets/TabPager';
+import { NFTStakeCard } from '../components/NFTStakeCard';
+import type { HomeProvider } from '../HomeProvider';
+import { CollectionScreen } from './CollectionScreen';
+import { MyStakeScreen } from './MyStakeScreen';
+
+const SUB_TABS: readonly PagerTab<'stake' | 'collection' | 'myStake'>[] = [
+  { key: 'stake', title: 'Stake' },
+  { key: 'collection', title: 'Collection' },
+  { key: 'myStake', title: 'My Stake' },
+];
+
+/** The "Stake" view: the last package error above the offers. Empty while the first read runs. */
+function packagesView(home: HomeProvider) {
+  return (
+    <ScrollView contentContainerStyle={styles.packages}>
+      {home.packageError !== '' ? <Text style={styles.error}>{home.packageError}</Text> : null}
+      {/* A handful of packages per level: each card keeps its own purchase state, so no recycling. */}
+      {home.packages.map((pkg, i) => (
+        <NFTStakeCard key={pkg.id ?? `package-${i}`} pkg={pkg} holder={home} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The package area: three sub-tabs that change only by tapping. */
+export function StakeWidgets() {
+  const home = useHolder('home');
+  const [index, setIndex] = useState(0);
+
+  useEffect(() => {
+    void home.gePackages();
+    // Once for the whole area, so that a purchase uses a fresh profile.
+    void home.getUserProfile();
+  }, [home]);
+
+  const key = SUB_TABS[index].key;
+  return (
+    <View style={styles.page}>
+      <TabBar tabs={SUB_TABS} index={index} onTabPress={setIndex} />
+      <View style={styles.body}>
+        {key === 'stake' ? (
+          packagesView(home)
+        ) : key === 'collection' ? (
+          <CollectionScreen />
+        ) : (
+          <MyStakeScreen />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  packages: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
+  error: { ...AppTextStyle.regularInterText({ color: AppColors.red }), textAlign: 'center' },
+});

@@ -1,0 +1,68 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { renderWithApp } from '../../../app/testing/renderWithApp';
+import { openPrefs } from '../../../core/testing/prefsForTests';
+import { setUpTestServer } from '../../../core/testing/testServer';
+import { depositJson, withdrawJson } from '../testFixtures';
+import { FUND_COLORS } from './fundColors';
+
+// The plan page's PDF viewer needs a native module that tests do not have.
+jest.mock('react-native-pdf', () => 'Pdf');
+
+const server = setUpTestServer();
+
+let deposits: object[];
+let withdrawals: object[];
+beforeEach(async () => {
+  await openPrefs({ token: 'tok-1', pre: 'AB' });
+  deposits = [{ ...depositJson, user_id: '1234', approve_status: '1', status: '0', transaction_id: null }];
+  withdrawals = [{ ...withdrawJson, admin_status: '2', status: '1', act_amount: null, amount: '50' }];
+  server.handler = (req) => {
+    if (req.url.startsWith('/api/fundHistory.php')) return { body: { status: true, data: deposits } };
+    if (req.url.startsWith('/api/withdrawHistory.php')) return { body: { status: true, data: withdrawals } };
+    return { status: 404, body: '' };
+  };
+});
+
+function HomeStub() {
+  return <Text>home page</Text>;
+}
+const openHistory = () =>
+  renderWithApp({ stack: [{ name: '/home' }, { name: 'fund-history' }], screens: { '/home': HomeStub } });
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('FundHistoryScreen', () => {
+  it('shows each deposit with the prefix, the status word and the colour of "status"', async () => {
+    openHistory();
+    expect(await screen.findByText('UserId: AB1234')).toBeTruthy();
+    expect(screen.getByText('Txn: null')).toBeTruthy();
+    expect(screen.getByText('amount:50')).toBeTruthy();
+    expect(screen.getByText('Deposit:BEP20')).toBeTruthy();
+    expect(colorOf('Status: Success')).toBe(FUND_COLORS.red);
+    expect(screen.getByText('Date/Time: 2024-05-01 15:07:00/3:07 pm')).toBeTruthy();
+    const urls = server.requests.map((r) => r.url.split('?')[0]);
+    expect(urls).toEqual(['/api/withdrawHistory.php', '/api/fundHistory.php']);
+  });
+
+  it('shows the withdrawals on the second tab with their tax', async () => {
+    openHistory();
+    await screen.findByText('UserId: AB1234');
+    fireEvent.press(screen.getByRole('tab', { name: 'Withdraw History' }));
+    expect(await screen.findByText('Tax: -50.0')).toBeTruthy();
+    expect(colorOf('Status: Reject')).toBe(FUND_COLORS.blue);
+    expect(screen.getByText('Txn: W-1')).toBeTruthy();
+    expect(screen.getByText('Date/Time: 2024-05-02/10:00 am')).toBeTruthy();
+  });
+
+  it('says "No history available" on both tabs when both lists are empty', async () => {
+    deposits = [];
+    withdrawals = [];
+    openHistory();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(await screen.findByText('No history available')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Withdraw History' }));
+    await waitFor(() => expect(screen.getByText('No history available')).toBeTruthy());
+  });
+});

@@ -15,6 +15,7 @@ import { PaperIcon } from '../core/widgets/AppIcon';
 import { SnackBarHost } from '../core/widgets/SnackBarHost';
 import type { Holders } from './holders';
 import { HoldersProvider } from './HoldersContext';
+import { pageFor } from './memberOnly';
 import { linking, type RootStackParamList, type RouteName } from './routes';
 import { SCREENS } from './screens';
 import { CustomAppBar } from './shell/CustomAppBar';
@@ -82,7 +83,7 @@ export function AppProviders({
                     }}
                   >
                     {(Object.keys(all) as RouteName[]).map((name) => (
-                      <Stack.Screen key={name} name={name} component={all[name]!} />
+                      <Stack.Screen key={name} name={name} component={pageFor(name, all[name]!)} />
                     ))}
                   </Stack.Navigator>
                 </NavigationContainer>

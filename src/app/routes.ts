@@ -27,6 +27,16 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** The pages that open without a stored token; every other page is a member page. */
+export const OPEN_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  '/',
+  '/onboarding',
+  '/login',
+  '/register',
+  '/forgot-password',
+  'otp',
+]);
+
 /** What the registration page hands to the OTP page: the texts exactly as typed. */
 export type OtpParams = {
   referralCode: string;

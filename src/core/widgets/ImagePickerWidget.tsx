@@ -58,7 +58,7 @@ export function ImagePickerWidget({ onImagePicked, profilePath, size = 96 }: Ima
       style={[styles.wrap, { width: size, height: size }]}
     >
       {picked ? (
-        <AppImage source={{ uri: picked.uri }} style={round} contentFit="cover" />
+        <AppImage source={{ uri: picked.uri }} style={round} contentFit="cover" testID="picked-picture" />
       ) : (
         <LinearGradient
           colors={AppColors.actionGradient}
@@ -67,10 +67,11 @@ export function ImagePickerWidget({ onImagePicked, profilePath, size = 96 }: Ima
           style={[styles.circle, round]}
         >
           {stored ? (
-            <AppImage source={{ uri: stored }} style={round} contentFit="cover" />
+            <AppImage source={{ uri: stored }} style={round} contentFit="cover" testID="stored-picture" />
           ) : (
             <AppImage
               source={require('../../../assets/images/user.svg')}
+              testID="picture-placeholder"
               style={{ width: size * 0.72, height: size * 0.72 }}
             />
           )}

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
-import { settled, visible } from './support/expect';
+import { gone, settled, visible } from './support/expect';
 import { DEMO, SERVER_APP, referenceServer } from './support/referenceServer';
 import { categoryLabels, dialog, signInAs, snackBarShows, stake } from './support/screens';
 
@@ -35,8 +35,10 @@ describe(
       // "No" sends nothing and leaves the card as it was.
       await stake(page).buyIn('Growth Plus').click();
       await visible(dialog(page).question('Are you sure you want to buy this package?'));
+      await page.waitForTimeout(400);
       await screenshot(page, '81-stake-confirm');
       await dialog(page).no.click();
+      await gone(dialog(page).question('Are you sure you want to buy this package?'));
 
       await stake(page).buyIn('Growth Plus').click();
       await dialog(page).yes.click();

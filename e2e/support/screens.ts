@@ -230,3 +230,63 @@ export const settingsPage = (page: Page) => ({
   confirmPassword: field(page, 'Confirm Password'),
   submit: button(page, 'Submit'),
 });
+
+/** The background colour of the bar around the snack bar's last text, as the browser draws it. */
+export function snackBarColour(page: Page): Promise<string> {
+  return page
+    .getByTestId('snack-bar')
+    .last()
+    .evaluate((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return '';
+    });
+}
+
+// Funds: the Assets tab and the pages it opens.
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+export const assets = (page: Page) => ({
+  title: visibleText(page, 'Assets'),
+  figure: (label: string) => visibleText(page, label).locator('xpath=preceding-sibling::*[1]'),
+  entry: (label: 'Deposit' | 'Withdraw' | 'Wallet' | 'History') => button(page, label),
+});
+
+export const deposit = (page: Page) => ({
+  network: page.getByRole('combobox', { name: 'Network' }).filter({ visible: true }),
+  networkEntry: (name: string) => page.getByRole('menuitem', { name, exact: true }),
+  qr: page.getByRole('img', { name: 'Deposit address QR code' }).filter({ visible: true }),
+  address: field(page, 'Wallet Address'),
+  copy: button(page, 'Copy'),
+  amount: field(page, 'Enter the amount'),
+  transactionId: field(page, 'Enter the transaction ID'),
+  receipt: button(page, 'Upload Receipt'),
+  submit: button(page, 'Deposit'),
+  waiting: visibleText(page, 'Please wait while deposit is processing'),
+});
+
+export const withdraw = (page: Page) => ({
+  wallet: page.getByRole('combobox', { name: 'Wallet' }).filter({ visible: true }),
+  address: field(page, 'Withdraw Address'),
+  amount: field(page, 'Amount'),
+  submit: button(page, 'Submit'),
+});
+
+export const walletBook = (page: Page) => ({
+  title: visibleText(page, 'Wallet Detail'),
+  add: button(page, 'Add'),
+  sheetTitle: visibleText(page, 'Add New Address'),
+  name: field(page, 'Wallet name'),
+  address: field(page, 'Wallet address'),
+  submit: button(page, 'Submit'),
+  deleteButtons: button(page, 'Delete'),
+  confirmText: visibleText(page, 'Are you sure want to delete this WalletDetail?'),
+});
+
+export const fundHistory = (page: Page) => ({
+  tab: (name: 'Deposit History' | 'Withdraw History') => page.getByRole('tab', { name, exact: true }),
+  line: (text: string) => visibleText(page, text),
+});

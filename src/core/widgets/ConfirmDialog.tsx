@@ -83,7 +83,8 @@ const styles = StyleSheet.create({
     width: '88%',
     alignSelf: 'center',
   },
-  gradient: { borderRadius: 16 },
+  // The dialog gives its first child a top margin; the backdrop must start at the top edge.
+  gradient: { borderRadius: 16, marginTop: 0 },
   title: AppTextStyle.boldInterText({ fontSize: 18 }),
   message: AppTextStyle.regularInterText(),
 });

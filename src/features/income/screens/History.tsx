@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
@@ -50,21 +50,42 @@ function _buildTabContent({ isLoading, incomeHistoryList }: IncomeHistoryProvide
 export function History() {
   const holder = useHolder('income');
   const [index, setIndex] = useState(0);
-  const subject = subjectOf(index);
+  const selected = useRef(0);
+  const logTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  // Keyed on the subject, so a tab change reported more than once still reads once.
-  useEffect(() => {
-    void holder.getIncomeHistory(subject);
-    const timer = setTimeout(() => debugLog(`Fetched List Length: ${holder.incomeHistoryList.length}`), 2000);
-    return () => clearTimeout(timer);
-  }, [holder, subject]);
+  const fetchIncomeHistory = useCallback(
+    (subject: IncomeSubject) => {
+      void holder.getIncomeHistory(subject);
+      clearTimeout(logTimer.current);
+      logTimer.current = setTimeout(
+        () => debugLog(`Fetched List Length: ${holder.incomeHistoryList.length}`),
+        2000,
+      );
+    },
+    [holder],
+  );
+
+  // Before the first paint: the read empties the list, so the list a previous visit left is never shown.
+  useLayoutEffect(() => {
+    fetchIncomeHistory(subjectOf(0));
+    return () => clearTimeout(logTimer.current);
+  }, [fetchIncomeHistory]);
+
+  // Read in the same event as the change, so the new page draws its spinner at once; a change
+  // reported twice (a tap, then the pager settling) reads once.
+  const updateTransaction = (next: number) => {
+    if (next === selected.current) return;
+    selected.current = next;
+    setIndex(next);
+    fetchIncomeHistory(subjectOf(next));
+  };
 
   return (
     <View style={styles.page}>
       <TabPager
         tabs={TABS}
         index={index}
-        onIndexChange={setIndex}
+        onIndexChange={updateTransaction}
         renderPage={() => _buildTabContent(holder)}
       />
     </View>

@@ -1,0 +1,290 @@
+/**
+ * Figures of the History tab in headless Chromium at 390x844, against a scripted backend that
+ * answers every income read with 20,000 records, and with 100:
+ * - time from the tap on a tab to the first row of its list on screen (median of several taps),
+ *   and the ratio 20,000 / 100 (aim: at most 1.5);
+ * - the number of DOM elements after scrolling through 200 screens of the 20,000 (aim: under 600);
+ * - frame times while scrolling (p50, p95, max) and the share of frames whose list showed no row.
+ * Run: npx tsx bench/history.ts (E2E_DIST names a ready export; otherwise one is built).
+ */
+import type { Page } from 'playwright-core';
+
+import { FixtureBackend } from '../e2e/fixture/FixtureBackend';
+import { launchChromium, phoneContext } from '../e2e/support/browser';
+import { gone, visible } from '../e2e/support/expect';
+import { incomeHistory, onHome, openIncomeHistory } from '../e2e/support/screens';
+import { webExport } from '../e2e/support/webExport';
+
+const SIZES = [20_000, 100] as const;
+const TAPS = 9;
+const SCREENS = 200;
+/** Scrolled per frame, as a share of the list's height: a brisk, steady fling. */
+const STEP = 0.25;
+const RATIO_AIM = 1.5;
+const DOM_AIM = 600;
+
+const TITLES: Record<string, string> = {
+  referral: 'Direct Income',
+  level: 'Level 2 Income',
+  nft: 'NFT Selling Income',
+};
+
+/** The reply body of one read, built once: the backend's own cost is not what is measured. */
+function replyBody(subject: string, n: number): string {
+  const data = Array.from({ length: n }, (_, i) => ({
+    transaction_id: `${subject}-${i}`,
+    amount: `${i}.00`,
+    type: subject,
+    transcation_type: TITLES[subject],
+    user_id: '10002',
+    admin_status: '1',
+    created_date: `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
+    time: `${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+    cdtype: 'cr',
+    status: '1',
+  }));
+  return JSON.stringify({ status: true, message: 'Income history found', data, count: n });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+
+/**
+ * Arms a watch in the page: the time of the next pointer-down on the tab named `tab`, and the
+ * first frame after it that shows on screen a card titled `title`. Plain text, so the bundler's
+ * helpers do not leak into the page.
+ */
+async function armTapWatch(page: Page, tab: string, title: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const w = { tap: undefined, row: undefined, read: undefined };
+    window.__tapWatch = w;
+    const onScreen = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+    };
+    const tick = () => {
+      const cards = document.querySelectorAll('[data-testid="income-card"]');
+      for (const c of cards) {
+        if (c.textContent.startsWith(${JSON.stringify(title)}) && onScreen(c)) {
+          w.row = performance.now();
+          const read = performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.includes('/transactionHistory.php') && e.startTime >= w.tap);
+          if (read) w.read = { start: read.startTime, end: read.responseEnd };
+          return;
+        }
+      }
+      requestAnimationFrame(tick);
+    };
+    document.addEventListener('pointerdown', (e) => {
+      if (!e.target.closest('[role="tab"][aria-label=${JSON.stringify(tab)}]')) return;
+      w.tap = performance.now();
+      requestAnimationFrame(tick);
+    }, { capture: true, once: true });
+  })()`);
+}
+
+/** Taps between "Level Income" and "NFT Income"; each tap reads its subject anew. */
+interface TapTimes {
+  /** Tap to the first row on screen. */
+  total: number;
+  /** Tap to the request going out. */
+  toRequest: number;
+  /** The request, from going out to the last byte of the reply. */
+  request: number;
+  /** The last byte of the reply to the first row on screen: decoding, reading, drawing. */
+  toRow: number;
+}
+
+async function tapToRow(page: Page): Promise<TapTimes[]> {
+  const h = incomeHistory(page);
+  const times: TapTimes[] = [];
+  for (let i = 0; i <= TAPS; i++) {
+    const [tab, subject] =
+      i % 2 === 0 ? (['Level Income', 'level'] as const) : (['NFT Income', 'nft'] as const);
+    await armTapWatch(page, tab, TITLES[subject]);
+    await h.tab(tab).click();
+    await page.waitForFunction('window.__tapWatch.row !== undefined', undefined, { timeout: 60_000 });
+    const w = (await page.evaluate('window.__tapWatch')) as {
+      tap: number;
+      row: number;
+      read?: { start: number; end: number };
+    };
+    if (!w.read) throw new Error('the tap sent no income read');
+    // The first tap warms the page up; it is not counted.
+    if (i > 0) {
+      times.push({
+        total: w.row - w.tap,
+        toRequest: w.read.start - w.tap,
+        request: w.read.end - w.read.start,
+        toRow: w.row - w.read.end,
+      });
+    }
+    await gone(h.spinner, 60_000);
+    await page.waitForTimeout(400);
+  }
+  return times;
+}
+
+/**
+ * The part of a read no screen can save: fetching the same reply in the page, decoding its bytes
+ * and JSON.parse of its text, with no reading into records and no drawing (medians of five).
+ */
+async function bareRead(page: Page): Promise<{ request: number; parse: number }> {
+  const runs = (await page.evaluate(`(async () => {
+    const out = [];
+    for (let i = 0; i < 5; i++) {
+      const t0 = performance.now();
+      const res = await fetch('/api/transactionHistory.php?result=20000&page=1&subject=level', {
+        headers: { Sponsor: 'tok-bench', 'Cache-Control': 'no-cache' },
+      });
+      const bytes = await res.arrayBuffer();
+      const t1 = performance.now();
+      JSON.parse(new TextDecoder('utf-8').decode(new Uint8Array(bytes)));
+      out.push({ request: t1 - t0, parse: performance.now() - t1 });
+    }
+    return out;
+  })()`)) as { request: number; parse: number }[];
+  return { request: median(runs.map((r) => r.request)), parse: median(runs.map((r) => r.parse)) };
+}
+
+interface ScrollFigures {
+  frames: number[];
+  blankFrames: number;
+  elementsBefore: number;
+  elementsAfter: number;
+  cardsAfter: number;
+  topRowShown: string;
+}
+
+/** Scrolls the list down by `STEP` of its height each frame through `SCREENS` screens. */
+function scrollThrough(page: Page): Promise<ScrollFigures> {
+  return page.evaluate(`new Promise((done) => {
+    const card = [...document.querySelectorAll('[data-testid="income-card"]')].find((c) => c.getBoundingClientRect().width > 0);
+    let list = card;
+    while (list && !(list.scrollHeight > list.clientHeight + 1 && getComputedStyle(list).overflowY !== 'visible')) list = list.parentElement;
+    if (!list) throw new Error('no scrolling list found');
+    const box = list.getBoundingClientRect();
+    const probe = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const step = list.clientHeight * ${STEP};
+    const target = list.scrollTop + list.clientHeight * ${SCREENS};
+    const elementsBefore = document.getElementsByTagName('*').length;
+    const frames = [];
+    let blankFrames = 0;
+    let last = performance.now();
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      const hit = document.elementFromPoint(probe.x, probe.y);
+      if (!hit || !hit.closest('[data-testid="income-card"]')) {
+        // A gap between two cards is not a blank: look a card's height up and down.
+        const near = [-60, 60].some((dy) => document.elementFromPoint(probe.x, probe.y + dy)?.closest('[data-testid="income-card"]'));
+        if (!near) blankFrames++;
+      }
+      if (list.scrollTop >= target - 1 || list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+        let settle = 0;
+        const after = () => {
+          if (++settle < 30) return requestAnimationFrame(after);
+          const shown = [...document.querySelectorAll('[data-testid="income-card"]')].filter((c) => {
+            const r = c.getBoundingClientRect();
+            return r.bottom > box.top && r.top < box.bottom;
+          });
+          done({
+            frames: frames.slice(1),
+            blankFrames,
+            elementsBefore,
+            elementsAfter: document.getElementsByTagName('*').length,
+            cardsAfter: document.querySelectorAll('[data-testid="income-card"]').length,
+            topRowShown: shown.length ? shown[0].textContent : '',
+          });
+        };
+        return requestAnimationFrame(after);
+      }
+      list.scrollTop = Math.min(target, list.scrollTop + step);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`) as Promise<ScrollFigures>;
+}
+
+async function main() {
+  const dir = await webExport();
+  const bodies = new Map<string, string>();
+  for (const n of SIZES) for (const s of Object.keys(TITLES)) bodies.set(`${n}:${s}`, replyBody(s, n));
+
+  const backend = await FixtureBackend.start({ webRoot: dir });
+  const browser = await launchChromium();
+  const tap: Record<number, TapTimes[]> = {};
+  const scroll: Record<number, ScrollFigures> = {};
+  const bare: Record<number, { request: number; parse: number }> = {};
+  try {
+    for (const n of SIZES) {
+      backend.reset();
+      backend.script('GET', '/transactionHistory.php', (req) => ({
+        body: bodies.get(`${n}:${req.query.subject}`) ?? bodies.get(`${n}:nft`)!,
+        contentType: 'application/json; charset=utf-8',
+      }));
+      const context = await phoneContext(browser, backend.origin, { token: 'tok-bench', pre: 'VEXQO' });
+      const page = await context.newPage();
+      await page.goto(backend.origin + '/home');
+      await onHome(page);
+      await openIncomeHistory(page);
+      await visible(incomeHistory(page).cards, 60_000);
+      tap[n] = await tapToRow(page);
+      bare[n] = await bareRead(page);
+      scroll[n] = await scrollThrough(page);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+
+  const ms = (x: number) => `${x.toFixed(1)} ms`;
+  console.log(`History tab, headless Chromium 390x844, web export ${dir}`);
+  console.log(`reply of 20,000 records: ${(bodies.get('20000:level')!.length / 1024 / 1024).toFixed(2)} MiB`);
+  const phase = (n: number, k: keyof TapTimes) => median(tap[n].map((t) => t[k]));
+  for (const n of SIZES) {
+    console.log(
+      `tap to first visible row, ${n} records: median ${ms(phase(n, 'total'))} (${tap[n].map((t) => t.total.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  medians: tap to request ${ms(phase(n, 'toRequest'))}, request ${ms(phase(n, 'request'))}, last byte to first row ${ms(phase(n, 'toRow'))}`,
+    );
+  }
+  for (const n of SIZES) {
+    console.log(
+      `  the bare reply of ${n} in the page: request ${ms(bare[n].request)}, decoding and JSON.parse ${ms(bare[n].parse)}`,
+    );
+  }
+  const ratio = phase(20_000, 'total') / phase(100, 'total');
+  const floor =
+    (phase(100, 'total') + bare[20_000].request + bare[20_000].parse - bare[100].request - bare[100].parse) /
+    phase(100, 'total');
+  console.log(
+    `tap to first visible row, 20,000 / 100: ${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM}: ${ratio <= RATIO_AIM ? 'met' : 'missed'}); the bare reply alone sets a floor of ${floor.toFixed(2)}`,
+  );
+  for (const n of SIZES) {
+    const f = scroll[n];
+    const what = n === 20_000 ? `${SCREENS} screens of 20,000` : `the 100 (to their end)`;
+    console.log(
+      `after scrolling through ${what}: ${f.elementsAfter} DOM elements (${f.elementsBefore} before), ${f.cardsAfter} cards mounted, top row on screen "${f.topRowShown}"` +
+        (n === 20_000 ? ` (aim < ${DOM_AIM}: ${f.elementsAfter < DOM_AIM ? 'met' : 'missed'})` : ''),
+    );
+    console.log(
+      `  frame time while scrolling (${f.frames.length} frames): p50 ${ms(quantile(f.frames, 0.5))}, p95 ${ms(quantile(f.frames, 0.95))}, max ${ms(Math.max(...f.frames))}, ${f.frames.filter((t) => t > 50).length} over 50 ms; frames with no row at the list's middle: ${f.blankFrames}`,
+    );
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -13,6 +13,8 @@ import { mkdir, readFile, readdir, rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Browser } from 'playwright-core';
+
 import { FixtureBackend } from '../e2e/fixture/FixtureBackend';
 import { launchChromium, phoneContext } from '../e2e/support/browser';
 import { ARTIFACTS, ROOT, runExport, webExport } from '../e2e/support/webExport';
@@ -102,6 +104,27 @@ const WATCH_SCREENS = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
+/** The hello world's button loads its module by import(): the chunk must arrive and draw. */
+async function checkOnDemandChunk(browser: Browser, helloDir: string): Promise<void> {
+  const server = await FixtureBackend.start({ webRoot: helloDir });
+  try {
+    const context = await phoneContext(browser, server.origin);
+    const page = await context.newPage();
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (/\/later-[^/]*\.js$/.test(r.url())) chunks.push(r.url());
+    });
+    await page.goto(server.origin + '/');
+    await page.getByRole('button', { name: 'Hello' }).click();
+    await page.getByText('later', { exact: true }).waitFor({ timeout: 10_000 });
+    if (chunks.length !== 1) throw new Error(`expected one request for the chunk, saw ${chunks.length}`);
+    console.log('on-demand chunk: loaded by import() when the hello world asked for it');
+    await context.close();
+  } finally {
+    await server.close();
+  }
+}
+
 async function main() {
   const [dir, helloDir] = await Promise.all([webExport(), helloExport()]);
   const [app, hello] = await Promise.all([jsFigures(dir), jsFigures(helloDir)]);
@@ -121,8 +144,9 @@ async function main() {
     `JavaScript gzip at start, app / hello world: ${ratio.toFixed(3)} (budget ${JS_RATIO_BUDGET}: ${ratio <= JS_RATIO_BUDGET ? 'within' : 'over'})`,
   );
 
-  const backend = await FixtureBackend.start({ webRoot: dir });
   const browser = await launchChromium();
+  await checkOnDemandChunk(browser, helloDir);
+  const backend = await FixtureBackend.start({ webRoot: dir });
   const splash: number[] = [];
   const signIn: number[] = [];
   let fontIcon: { url: string; bytes: number }[] = [];

@@ -74,7 +74,7 @@ if (
   !fs.existsSync(builtPage) ||
   fs.statSync(builtPage).mtimeMs < newestSourceChange()
 ) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], root);
+  run('node', [path.join('scripts', 'build-web.mjs')], root);
 }
 
 if (!args.has('--keep')) fs.rmSync(dataDir, { recursive: true, force: true });

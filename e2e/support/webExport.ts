@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 
+import { WEB_BUILD_ENV } from '../../scripts/webBuildEnv.mjs';
+
 export const ROOT = resolve(__dirname, '..', '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
@@ -11,7 +13,6 @@ export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 const INPUTS = [
   'src',
   'assets',
-  'public',
   'index.ts',
   'app.json',
   'package-lock.json',
@@ -40,8 +41,8 @@ async function* filesUnder(path: string): AsyncGenerator<string> {
 async function inputsHash(env: Record<string, string>): Promise<string> {
   const hash = createHash('sha256');
   // Bumped when the way an export is built changes, so older exports are not reused.
-  hash.update('recipe-2');
-  hash.update(JSON.stringify(env));
+  hash.update('recipe-3');
+  hash.update(JSON.stringify({ ...WEB_BUILD_ENV, ...env }));
   for (const input of INPUTS) {
     for await (const file of filesUnder(join(ROOT, input))) {
       hash.update(relative(ROOT, file));
@@ -70,7 +71,7 @@ export async function runExport(
   const childEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', NODE_ENV: 'production' };
   // Only the build's own settings count; an origin left in the shell must not leak in.
   for (const k of Object.keys(childEnv)) if (k.startsWith('EXPO_PUBLIC_')) delete childEnv[k];
-  Object.assign(childEnv, env);
+  Object.assign(childEnv, WEB_BUILD_ENV, env);
   // The bundler's transform cache (under the temp folder) does not key on EXPO_PUBLIC_ values,
   // so each set of build settings gets a cache of its own.
   const envKey = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);

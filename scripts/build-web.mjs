@@ -1,0 +1,12 @@
+// The production web build into dist/ (or the folder named first), with the shared bundler settings.
+import { spawnSync } from 'node:child_process';
+
+import { WEB_BUILD_ENV } from './webBuildEnv.mjs';
+
+const outDir = process.argv[2] ?? 'dist';
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  stdio: 'inherit',
+  env: { ...process.env, ...WEB_BUILD_ENV },
+  shell: process.platform === 'win32',
+});
+process.exit(result.status ?? 1);

@@ -70,7 +70,7 @@ export function ReferralScreen() {
             <Text style={styles.rewardsLabel}>Your Total Rewards</Text>
             <Text style={styles.rewardsValue}>0 USDT</Text>
           </View>
-          <Text style={styles.place}>1st place in 24 hours - 0 USDT - ID</Text>
+          <Text style={styles.place}>{'1st place in 24 hours  -  0 USDT  -  ID'}</Text>
         </LinearGradient>
         <LinearGradient
           colors={MyColors.badgeGradient}

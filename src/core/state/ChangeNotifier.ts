@@ -100,6 +100,12 @@ export class ChangeNotifier {
     }
   }
 
+  /** A check that holds until the next reset, for a reply that is stored without `perform`. */
+  protected untilReset(): () => boolean {
+    const generation = this.generation;
+    return () => generation === this.generation;
+  }
+
   /** Makes every reply still on its way void and lets go of every busy flag. */
   protected voidPending(): void {
     this.generation++;

@@ -18,13 +18,19 @@ const signedIn = {
   user: { level: '2', name: 'Ann' },
 };
 
-describe('AuthService.getAppSettings', () => {
+describe('getAppSettings', () => {
   it('copies the five values into the store on success', async () => {
     server.reply = { body: settingsJson() };
     const result = await new AuthService().getAppSettings();
     expect(result).toMatchObject({ status: true, message: 'Data Found' });
     expect(server.last.url).toBe('/api/Setting.php');
     expect(server.last.headers.sponsor).toBeUndefined();
+    expect(Preferences.getString('pre')).toBe('');
+    const auth = new AuthProvider();
+    let notified = 0;
+    auth.addListener(() => notified++);
+    await auth.getAppSettings();
+    expect(notified).toBe(0);
     expect(
       ['pre', 'qr', 'bepqr2', 'bepWallet', 'walletAddress'].map((k) => Preferences.getString(k as never)),
     ).toEqual(['VEXQO', '../uploads/qr/trc20.png', '../uploads/qr/bep20.png', '0xBEP', 'TRON-ADDR']);
@@ -42,14 +48,25 @@ describe('AuthService.getAppSettings', () => {
     await Preferences.setString('pre', 'OLD');
     server.reply = reply;
     expect(await new AuthService().getAppSettings()).toMatchObject({ status: false, message });
+    await new AuthProvider().getAppSettings();
     expect(Preferences.getString('pre')).toBe('OLD');
     expect(Preferences.getString('qr')).toBe('');
   });
 
   it('stores an empty prefix as the empty text', async () => {
     server.reply = { body: settingsJson({ Setting: { pre: '' } }) };
-    await new AuthService().getAppSettings();
+    await new AuthProvider().getAppSettings();
     expect(Preferences.getString('pre', 'VEXQO')).toBe('');
+  });
+
+  it('copies nothing when the reply arrives after a logout', async () => {
+    server.reply = { body: settingsJson(), delayMs: 100 };
+    const auth = new AuthProvider();
+    const pending = auth.getAppSettings();
+    void Preferences.clearSharPreference();
+    auth.reset();
+    await pending;
+    expect(Preferences.getString('pre')).toBe('');
   });
 });
 

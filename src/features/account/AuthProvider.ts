@@ -60,7 +60,7 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
           void Preferences.setString('token', token);
           void Preferences.setString('userLevel', level);
           // A logout cleared the copied settings; fetch them again for the new session.
-          void this.authService.getAppSettings();
+          void this.getAppSettings();
         } else {
           outcome = AuthResponse.failure('something went wrong');
         }
@@ -106,7 +106,21 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
     });
   }
 
+  /**
+   * Refreshes the settings copied into the store. Touches no field and does not notify; a reply
+   * that arrives after a logout copies nothing.
+   */
   async getAppSettings(): Promise<void> {
-    await this.authService.getAppSettings();
+    const current = this.untilReset();
+    const result = await this.authService.getAppSettings();
+    const settings = result.status ? result.data : undefined;
+    // Copied only after the whole record has been read, so a bad reply leaves the store as it was.
+    if (settings && current()) {
+      void Preferences.setString('pre', settings.Setting.pre);
+      void Preferences.setString('qr', settings.fundSetting.qr);
+      void Preferences.setString('bepqr2', settings.fundSetting.bepqr2);
+      void Preferences.setString('bepWallet', settings.fundSetting.bepwallet);
+      void Preferences.setString('walletAddress', settings.fundSetting.account_no);
+    }
   }
 }

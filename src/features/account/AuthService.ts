@@ -1,7 +1,6 @@
 import { CommonResponse, textPayload } from '../../core/net/CommonResponse';
 import { declareOperation, runOperation, type Operation } from '../../core/net/Operation';
 import { failWith, readEnvelope, readPayload } from '../../core/net/readings';
-import { Preferences } from '../../core/prefs/Preferences';
 import { AppSettingModel } from './AppSettingModel';
 import { AuthResponse, SponsorResponse } from './AuthResponse';
 
@@ -91,18 +90,9 @@ export const authOperations = {
 
 /** The account endpoints. Stateless: every call is one request and one result. */
 export class AuthService {
-  async getAppSettings(): Promise<CommonResponse<AppSettingModel>> {
-    const result = await runOperation(authOperations.getAppSettings, undefined);
-    const settings = result.status ? result.data : undefined;
-    if (settings) {
-      // Copied only after the whole record has been read, so a bad reply leaves the store as it was.
-      void Preferences.setString('pre', settings.Setting.pre);
-      void Preferences.setString('qr', settings.fundSetting.qr);
-      void Preferences.setString('bepqr2', settings.fundSetting.bepqr2);
-      void Preferences.setString('bepWallet', settings.fundSetting.bepwallet);
-      void Preferences.setString('walletAddress', settings.fundSetting.account_no);
-    }
-    return result;
+  /** The settings record; the holder copies its values into the store. */
+  getAppSettings(): Promise<CommonResponse<AppSettingModel>> {
+    return runOperation(authOperations.getAppSettings, undefined);
   }
 
   userLogin(details: LoginDetails): Promise<AuthResponse> {

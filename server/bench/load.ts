@@ -13,6 +13,7 @@ import { REPO_DIR } from '../src/config';
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 50_000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WEB_ROOT = path.resolve(process.env.WEB_ROOT || path.join(REPO_DIR, 'dist'));
 const hasWebRoot = fs.existsSync(path.join(WEB_ROOT, 'index.html'));
 
@@ -23,7 +24,7 @@ const server = await startServer({
   demo: true,
   webRoot: hasWebRoot ? WEB_ROOT : undefined,
   // the bench signs in far more often than a member would
-  rateLimits: { loginPerId: 0, loginPerAccount: 0, loginPerIp: 0 },
+  rateLimits: { loginPerId: 0, loginPerAccount: 0, loginPerIp: 0, loginFreeFailures: Infinity },
   limits: { sessionsPerMember: 100_000 },
   print: () => {},
 });
@@ -109,18 +110,36 @@ try {
   let token = await signIn();
   const headers = { Sponsor: token, 'Cache-Control': 'no-cache' };
   console.log(
-    `autocannon: ${CONNECTIONS} connections, at most ${DURATION_S} s or ${MAX_REQUESTS} requests per path`,
+    `autocannon: ${CONNECTIONS} connections, at most ${DURATION_S} s or ${MAX_REQUESTS} requests per path and round`,
   );
-  const figures = [
-    await measure('bare Fastify handler', { url: `${bareUrl}/fixed` }),
-    await measure('/api/Home.php', { url: `${server.url}/api/Home.php`, headers }),
-    await measure('/api/getMyNFT.php', { url: `${server.url}/api/getMyNFT.php`, headers }),
-    await measure('/api/login', {
-      url: `${server.url}/api/login`,
-      method: 'POST',
-      body: JSON.stringify({ userid: 'VEXQO10002', password: 'Demo@1234' }),
-    }),
+  // Rounds in turn, so that a busy moment of the machine does not fall on one path only;
+  // each path's figure is the median of its rounds.
+  const paths: [string, autocannon.Options][] = [
+    ['bare Fastify handler', { url: `${bareUrl}/fixed` }],
+    ['/api/Home.php', { url: `${server.url}/api/Home.php`, headers }],
+    ['/api/getMyNFT.php', { url: `${server.url}/api/getMyNFT.php`, headers }],
+    [
+      '/api/login',
+      {
+        url: `${server.url}/api/login`,
+        method: 'POST',
+        body: JSON.stringify({ userid: 'VEXQO10002', password: 'Demo@1234' }),
+      },
+    ],
   ];
+  const rounds: Figure[][] = paths.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, [label, opts]] of paths.entries()) rounds[i].push(await measure(label, opts));
+  }
+  const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+  const figures = rounds.map((r) => ({
+    label: r[0].label,
+    rate: median(r.map((f) => f.rate)),
+    p99: median(r.map((f) => f.p99)),
+    total: r.reduce((n, f) => n + f.total, 0),
+    failed: r.reduce((n, f) => n + f.failed, 0),
+  }));
+  console.log(`median of ${ROUNDS} rounds taken in turn:`);
   for (const f of figures) {
     console.log(
       `${f.label.padEnd(22)} ${f.rate.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(4)} ms   ` +

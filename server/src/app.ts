@@ -30,7 +30,7 @@ import { registerHomeRoutes } from './routes/home';
 import { registerNftRoutes } from './routes/nft';
 import { registerProfileRoutes } from './routes/profile';
 import { DEMO_DEPOSIT_ADDRESSES, applyDepositAddresses, ensureAssets, seedDemo, seedSettings } from './seed';
-import { compressReply, decodePath, registerWebApp } from './web';
+import { compress, decodePath, registerWebApp, replyEncoding } from './web';
 
 export interface StartOptions {
   port?: number;
@@ -210,10 +210,11 @@ export async function buildApp(
   });
 
   // No dot-file is ever served (".env", ".git/"), whichever folder it sits in.
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
     const urlPath = decodePath(req.url);
-    if (urlPath === undefined) return reply.code(400).send({ status: false, message: 'Invalid request' });
-    if (/(^|[/\\])\./.test(urlPath)) return reply.code(404).send({ status: false, message: 'Not found' });
+    if (urlPath === undefined) reply.code(400).send({ status: false, message: 'Invalid request' });
+    else if (/(^|[/\\])\./.test(urlPath)) reply.code(404).send({ status: false, message: 'Not found' });
+    else done();
   });
 
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -235,14 +236,18 @@ export async function buildApp(
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 4096 },
   });
 
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    if (req.url.startsWith('/api/') || req.url.startsWith('/dev/')) {
-      reply.header('Cache-Control', 'no-store');
-      return compressReply(req, reply, payload);
-    }
-    return payload;
+    if (!req.url.startsWith('/api/') && !req.url.startsWith('/dev/')) return done(null, payload);
+    reply.header('Cache-Control', 'no-store');
+    const encoding = replyEncoding(req, reply, payload);
+    if (!encoding) return done(null, payload);
+    compress(payload as string, encoding, 'fast').then((data) => {
+      reply.header('Content-Encoding', encoding);
+      reply.removeHeader('Content-Length');
+      done(null, data);
+    }, done);
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {

@@ -1,3 +1,5 @@
+const QUARTER_MS = 15 * 60_000;
+
 /** Calendar and clock texts in the platform's time zone. */
 export class PlatformClock {
   private readonly parts: Intl.DateTimeFormat;
@@ -23,7 +25,7 @@ export class PlatformClock {
     return this.nowFn().getTime();
   }
 
-  private fields(ms: number) {
+  private formatted(ms: number) {
     const out: Record<string, string> = {};
     for (const p of this.parts.formatToParts(new Date(ms))) out[p.type] = p.value;
     return {
@@ -33,6 +35,46 @@ export class PlatformClock {
       hour: out.hour === '24' ? '00' : out.hour,
       minute: out.minute,
       second: out.second,
+    };
+  }
+
+  /** The zone's offset from UTC at `ms`, read from the formatter. */
+  private exactOffset(ms: number): number {
+    const f = this.formatted(ms);
+    const wall = Date.UTC(+f.year, +f.month - 1, +f.day, +f.hour, +f.minute, +f.second);
+    return wall - (ms - (((ms % 1000) + 1000) % 1000));
+  }
+
+  private readonly offsets = new Map<number, number | null>();
+
+  /**
+   * The offset for a quarter of an hour, or null when it changes within it. Formatting through Intl
+   * costs microseconds per call, and every record carries dates: the offset is looked up once per quarter.
+   */
+  private offsetFor(ms: number): number | null {
+    const quarter = Math.floor(ms / QUARTER_MS);
+    let offset = this.offsets.get(quarter);
+    if (offset === undefined) {
+      const start = this.exactOffset(quarter * QUARTER_MS);
+      offset = start === this.exactOffset(quarter * QUARTER_MS + QUARTER_MS - 1000) ? start : null;
+      if (this.offsets.size > 4096) this.offsets.clear();
+      this.offsets.set(quarter, offset);
+    }
+    return offset;
+  }
+
+  private fields(ms: number) {
+    const offset = this.offsetFor(ms);
+    if (offset === null) return this.formatted(ms);
+    const d = new Date(ms + offset);
+    const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+    return {
+      year: String(d.getUTCFullYear()),
+      month: two(d.getUTCMonth() + 1),
+      day: two(d.getUTCDate()),
+      hour: two(d.getUTCHours()),
+      minute: two(d.getUTCMinutes()),
+      second: two(d.getUTCSeconds()),
     };
   }
 
@@ -64,6 +106,17 @@ export class PlatformClock {
 
   /** The instant at which the platform day holding `ms` began. */
   startOfDay(ms: number = this.now()): number {
+    // the day most asked about is the current one: answered without formatting a date
+    const last = this.lastDay;
+    if (last && ms >= last.start && ms < last.end) return last.start;
+    const start = this.findStartOfDay(ms);
+    this.lastDay = { start, end: this.nextMidnight(start) };
+    return start;
+  }
+
+  private lastDay: { start: number; end: number } | undefined;
+
+  private findStartOfDay(ms: number): number {
     const day = this.date(ms);
     const cached = this.dayStarts.get(day);
     if (cached !== undefined) return cached;

@@ -253,19 +253,14 @@ function* filesUnder(dir: string, depth = 0): Generator<string> {
   }
 }
 
-/** Compresses API replies of some size for clients that accept it. */
-export async function compressReply(
+/** The encoding an API reply of some size should be sent in, or undefined to send it as it is. */
+export function replyEncoding(
   req: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
-  if (typeof payload !== 'string' || Buffer.byteLength(payload) < MIN_COMPRESS_BYTES) return payload;
-  if (reply.getHeader('Content-Encoding')) return payload;
-  const encoding = pickEncoding(req.headers['accept-encoding']);
+): Encoding | undefined {
+  if (typeof payload !== 'string' || payload.length < MIN_COMPRESS_BYTES) return undefined;
+  if (reply.getHeader('Content-Encoding')) return undefined;
   reply.header('Vary', 'Accept-Encoding');
-  if (!encoding) return payload;
-  const data = await compress(payload, encoding, 'fast');
-  reply.header('Content-Encoding', encoding);
-  reply.removeHeader('Content-Length');
-  return data;
+  return pickEncoding(req.headers['accept-encoding']);
 }

@@ -12,19 +12,21 @@ const LEVEL_INCOME_PERCENT: Record<number, number> = { 2: 3, 3: 2 };
 export const TEAM_DEPTH = 3;
 
 export function teamCounts(db: DB, userId: number) {
+  // three fixed joins on the sponsor index: several times quicker than a recursive walk
   const rows = db
     .prepare(
-      `WITH RECURSIVE team(id, depth) AS (
-         SELECT id, 1 FROM users WHERE sponsor_id = ?
-         UNION ALL
-         SELECT u.id, t.depth + 1 FROM users u JOIN team t ON u.sponsor_id = t.id WHERE t.depth < ${TEAM_DEPTH}
-       )
-       SELECT t.depth AS depth,
-              SUM(u.package_id IS NOT NULL) AS active,
-              SUM(u.package_id IS NULL) AS inactive
-       FROM team t JOIN users u ON u.id = t.id GROUP BY t.depth`,
+      `SELECT 1 AS depth, COALESCE(SUM(l1.package_id IS NOT NULL), 0) AS active,
+              COALESCE(SUM(l1.package_id IS NULL), 0) AS inactive
+       FROM users l1 WHERE l1.sponsor_id = @me
+       UNION ALL
+       SELECT 2, COALESCE(SUM(l2.package_id IS NOT NULL), 0), COALESCE(SUM(l2.package_id IS NULL), 0)
+       FROM users l1 JOIN users l2 ON l2.sponsor_id = l1.id WHERE l1.sponsor_id = @me
+       UNION ALL
+       SELECT 3, COALESCE(SUM(l3.package_id IS NOT NULL), 0), COALESCE(SUM(l3.package_id IS NULL), 0)
+       FROM users l1 JOIN users l2 ON l2.sponsor_id = l1.id JOIN users l3 ON l3.sponsor_id = l2.id
+       WHERE l1.sponsor_id = @me`,
     )
-    .all(userId) as { depth: number; active: number; inactive: number }[];
+    .all({ me: userId }) as { depth: number; active: number; inactive: number }[];
   const at = (d: number) => rows.find((r) => r.depth === d) ?? { depth: d, active: 0, inactive: 0 };
   return { byDepth: [at(1), at(2), at(3)] };
 }
@@ -83,33 +85,38 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = member(req);
     const now = clock.now();
     const today = clock.startOfDay(now);
-    const inc = db
+    // every figure in one statement: one trip into SQLite instead of five
+    const sumIf = (cond: string) => `COALESCE(SUM(CASE WHEN ${cond} THEN amount_cents END), 0)`;
+    const f = db
       .prepare(
-        `SELECT subject, SUM(amount_cents) AS total,
-                SUM(CASE WHEN created_at >= ? THEN amount_cents ELSE 0 END) AS today
-         FROM incomes WHERE user_id = ? GROUP BY subject`,
+        `SELECT i.*, f.*, w.*, n.* FROM
+           (SELECT ${sumIf(`subject = 'referral'`)} AS direct_total,
+                   ${sumIf(`subject = 'referral' AND created_at >= @today`)} AS direct_today,
+                   ${sumIf(`subject = 'level'`)} AS level_total,
+                   ${sumIf(`subject = 'level' AND created_at >= @today`)} AS level_today,
+                   ${sumIf(`subject = 'nft'`)} AS nft_total,
+                   ${sumIf(`subject = 'nft' AND created_at >= @today`)} AS nft_today
+            FROM incomes WHERE user_id = @me) i,
+           (SELECT ${sumIf('approve_status = 0')} AS fund_pending, ${sumIf('approve_status = 1')} AS fund_approved,
+                   ${sumIf('approve_status = 2')} AS fund_rejected
+            FROM fund_requests WHERE user_id = @me) f,
+           (SELECT ${sumIf('admin_status = 0')} AS wd_pending, ${sumIf('admin_status = 1')} AS wd_approved,
+                   ${sumIf('admin_status = 2')} AS wd_rejected
+            FROM withdrawals WHERE user_id = @me) w,
+           (SELECT COUNT(*) AS nft_count, SUM(status = 0) AS nft_held, SUM(status = 1) AS nft_sold
+            FROM nft_holdings WHERE user_id = @me) n`,
       )
-      .all(today, me.id) as { subject: string; total: number; today: number }[];
-    const income = (s: string) => inc.find((r) => r.subject === s) ?? { total: 0, today: 0 };
-    const sums = (table: string, statusCol: string) =>
-      db
-        .prepare(
-          `SELECT ${statusCol} AS st, SUM(amount_cents) AS total FROM ${table} WHERE user_id = ? GROUP BY ${statusCol}`,
-        )
-        .all(me.id) as { st: number; total: number }[];
-    const byStatus = (rows: { st: number; total: number }[], st: number) =>
-      rows.find((r) => r.st === st)?.total ?? 0;
-    const funds = sums('fund_requests', 'approve_status');
-    const withdrawals = sums('withdrawals', 'admin_status');
+      .get({ me: me.id, today }) as Record<string, number | null>;
+    const cents = (key: string) => f[key] ?? 0;
+    const income = (subject: 'direct' | 'level' | 'nft') => ({
+      total: cents(`${subject}_total`),
+      today: cents(`${subject}_today`),
+    });
     const team = teamCounts(db, me.id).byDepth;
-    const nft = db
-      .prepare(
-        `SELECT COUNT(*) AS total, SUM(status = 0) AS held, SUM(status = 1) AS sold FROM nft_holdings WHERE user_id = ?`,
-      )
-      .get(me.id) as { total: number; held: number | null; sold: number | null };
+    const nft = { total: f.nft_count, held: f.nft_held, sold: f.nft_sold };
     const news = db.prepare(`SELECT * FROM news WHERE status = '1' ORDER BY id DESC LIMIT 1`).get() as
       { id: number; news: string; image: string; status: string } | undefined;
-    const direct = income('referral');
+    const direct = income('direct');
     const level = income('level');
     const nftIncome = income('nft');
     const all = direct.total + level.total + nftIncome.total;
@@ -120,23 +127,23 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: Ctx): void {
         ? { news: news.news, newimage: news.image, id: String(news.id), status: news.status }
         : { news: '', newimage: '', id: '0', status: '0' },
       NFTSellingincome: money(nftIncome.total),
-      pendingWithdrawal: money(byStatus(withdrawals, 0)),
-      rejectWithdrawal: money(byStatus(withdrawals, 2)),
+      pendingWithdrawal: money(cents('wd_pending')),
+      rejectWithdrawal: money(cents('wd_rejected')),
       directInactive: count(team[0].inactive),
       directIncome: money(direct.total),
       directIncomeToday: money(direct.today),
-      pendingFund: money(byStatus(funds, 0)),
+      pendingFund: money(cents('fund_pending')),
       levelIncome: money(level.total),
       levelIncomeToday: money(level.today),
       todayIncome: money(allToday),
       inactiveLevelTeam: count(team.reduce((s, d) => s + d.inactive, 0)),
       directActive: count(team[0].active),
-      approveWithdrawal: money(byStatus(withdrawals, 1)),
+      approveWithdrawal: money(cents('wd_approved')),
       totalIncome: money(all),
-      approveFund: money(byStatus(funds, 1)),
+      approveFund: money(cents('fund_approved')),
       activelevelTeam: count(team.reduce((s, d) => s + d.active, 0)),
       NFTSellingincometoday: money(nftIncome.today),
-      rejectFund: money(byStatus(funds, 2)),
+      rejectFund: money(cents('fund_rejected')),
       activeLevelTeamA: count(team[0].active),
       inactiveLevelTeamA: count(team[0].inactive),
       activeLevelTeamB: count(team[1].active),

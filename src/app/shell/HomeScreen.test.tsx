@@ -13,14 +13,15 @@ beforeEach(async () => {
 
 describe('HomeScreen', () => {
   it('asks for the level refresh once, with the token, and not again on tab changes', async () => {
+    // The tab pages make reads of their own; only the level refresh is the shell's.
+    const levelRefreshes = () => server.requests.filter((r) => r.url === '/api/updateUserLevel.php');
     renderWithApp({ stack: [{ name: '/home' }] });
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(server.last.url).toBe('/api/updateUserLevel.php');
-    expect(server.last.headers.sponsor).toBe('session-1');
+    await waitFor(() => expect(levelRefreshes()).toHaveLength(1));
+    expect(levelRefreshes()[0].headers.sponsor).toBe('session-1');
     fireEvent.press(screen.getByRole('tab', { name: 'Assets' }));
     expect(screen.getByRole('tab', { name: 'Assets', selected: true })).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(server.requests).toHaveLength(1);
+    expect(levelRefreshes()).toHaveLength(1);
   });
 
   it('opens on Stake and shows the page of the tapped tab', () => {

@@ -1,0 +1,382 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appSuite, type ServedBackend } from './support/appSuite';
+import { screenshot } from './support/browser';
+import { eventually, gone, opaque, settled, visible } from './support/expect';
+import { ROOT } from './support/webExport';
+import {
+  communityPage,
+  fillSignIn,
+  myPage,
+  onHome,
+  onSignIn,
+  planPage,
+  referralPage,
+  settingsPage,
+  shell,
+  signIn,
+  snackBarShows,
+  teamsPage,
+} from './support/screens';
+
+const SERVER_APP = join(ROOT, 'server', 'src', 'app.ts');
+const DEMO = {
+  email: 'demo@example.com',
+  password: process.env.DEMO_PASSWORD ?? 'Demo@1234',
+  name: 'Demo Member',
+  userId: 'VEXQO10002',
+};
+
+type StartServer = (opts: {
+  port: number;
+  host: string;
+  dbPath: string;
+  webRoot: string;
+  demo: boolean;
+  seed: boolean;
+  demoPassword: string;
+  print: (line: string) => void;
+}) => Promise<{ url: string; close(): Promise<void> }>;
+
+/** The reference server on a fresh seeded database, serving the export. */
+async function startReferenceServer(webRoot: string): Promise<ServedBackend> {
+  const dir = await mkdtemp(join(tmpdir(), 'e2e-my-'));
+  const { startServer } = (await import(SERVER_APP)) as { startServer: StartServer };
+  const lines: string[] = [];
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'platform.db'),
+    webRoot,
+    demo: true,
+    seed: true,
+    demoPassword: DEMO.password,
+    print: (line) => lines.push(line),
+  });
+  return {
+    origin: server.url,
+    async close() {
+      await server.close();
+      const failures = lines.filter((l) => l.startsWith('[error]'));
+      if (failures.length > 0) console.error(failures.join('\n'));
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const app = appSuite({ serve: startReferenceServer });
+
+/** A fresh session of the demo member, as the sign-in would store it. */
+async function demoToken(password = DEMO.password): Promise<string> {
+  const res = await fetch(`${app.origin}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userid: DEMO.email, password }),
+  });
+  const body = (await res.json()) as { status: boolean; sponsor_code?: string };
+  assert.ok(body.status && body.sponsor_code, `sign-in refused: ${JSON.stringify(body)}`);
+  return body.sponsor_code;
+}
+
+async function api<T>(token: string, path: string): Promise<T> {
+  const res = await fetch(`${app.origin}/api${path}`, {
+    headers: { Sponsor: token, 'Cache-Control': 'no-cache' },
+  });
+  assert.equal(res.status, 200, path);
+  return (await res.json()) as T;
+}
+
+/** Signed in, on the My tab. */
+async function openMy(token?: string) {
+  const t = token ?? (await demoToken());
+  const session = await app.open('/home', { token: t, pre: 'VEXQO', userLevel: '1' });
+  await onHome(session.page);
+  await shell(session.page).tab('My').click();
+  await visible(myPage(session.page).text(DEMO.name));
+  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
+  return { ...session, token: t };
+}
+
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+const en = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+const sum = (...texts: string[]) => en.format(texts.reduce((a, t) => a + (Number(t) || 0), 0));
+
+const SELECTED = 'rgb(33, 150, 243)';
+const IDLE = 'rgb(238, 238, 238)';
+const backgrounds = (t: ReturnType<typeof teamsPage>) =>
+  Promise.all(
+    [t.active, t.inactive].map((b) => b.first().evaluate((el) => getComputedStyle(el).backgroundColor)),
+  );
+
+/** Screenshots at rest: no snack bar, pictures faded in. */
+async function still(page: Page, name: string) {
+  await settled(page);
+  await screenshot(page, name);
+}
+
+describe('My page and its pages', { timeout: 120_000, skip: !existsSync(SERVER_APP) }, () => {
+  test("shows the demo member's profile, figures and the income sums; copies the user ID", async () => {
+    const { page, token } = await openMy();
+    const user = await api<Record<string, string>>(token, '/getUser.php');
+    const home = await api<Record<string, string>>(token, '/Home.php');
+    const my = myPage(page);
+
+    await visible(my.text(`Mobile Number: ${user.mobile}`));
+    await visible(my.levelPill);
+    assert.equal(await my.levelPill.first().getAttribute('aria-label'), `Level ${user.level}`);
+    await visible(my.text(DEMO.userId));
+    await visible(my.text('0 Points'));
+    for (const label of ['Wallet Amount', 'Fund Wallet', 'Daily income', 'Total income', 'My Team']) {
+      await visible(my.text(label));
+    }
+
+    const rows: [string, string, string][] = [
+      [
+        'Comprehensive',
+        sum(home.NFTSellingincometoday, home.levelIncomeToday, home.directIncomeToday),
+        sum(home.NFTSellingincome, home.levelIncome, home.directIncome),
+      ],
+      ['Reserve', String(home.NFTSellingincometoday), String(home.NFTSellingincome)],
+      ['Team', String(home.levelIncomeToday), String(home.levelIncome)],
+      ['Activity', String(home.directIncomeToday), String(home.directIncome)],
+      ['Stake', '0', '0'],
+    ];
+    for (const [label, daily, total] of rows) {
+      await eventually(async () =>
+        assert.equal(
+          await my.incomeRow(label).first().getAttribute('aria-label'),
+          `${label}: ${daily}, ${total}`,
+        ),
+      );
+    }
+    for (const [label, key] of [
+      ['Orders', 'nfttotal'],
+      ['Processing', 'nftprocesing'],
+      ['Bought', 'nftbuy'],
+      ['Sold', 'nftsell'],
+    ]) {
+      await visible(my.text(label));
+      assert.ok(home[key] !== undefined, key);
+    }
+    await still(page, '40-my-page');
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 2000);
+    await still(page, '41-my-page-lower');
+
+    await my.copyUserId.first().click();
+    await snackBarShows(page, 'User ID copied!');
+    assert.equal(await clipboard(page), DEMO.userId);
+  });
+
+  test('community opens a team level, which switches between active and inactive members', async () => {
+    const { page, token } = await openMy();
+    const home = await api<Record<string, string>>(token, '/Home.php');
+    await myPage(page).entry('Community').click();
+    const c = communityPage(page);
+    await visible(c.heading);
+    const total = Number(home.activelevelTeam) + Number(home.inactiveLevelTeam);
+    await eventually(async () =>
+      assert.equal(
+        await c.card('Total Registered Member').first().getAttribute('aria-label'),
+        `Total Registered Member ${total}, Total Valid Member ${home.activelevelTeam}`,
+      ),
+    );
+    await still(page, '42-community');
+
+    await c.card('Member A').click();
+    const t = teamsPage(page);
+    await visible(t.active);
+    const direct = await api<{ data: { user_id: string; name: string }[] }>(
+      token,
+      '/levelTeam.php?level=1&type=1&result=10000&page=1',
+    );
+    assert.ok(direct.data.length > 0);
+    await visible(page.getByText(`Name: ${direct.data[0].name}`, { exact: true }));
+    await visible(page.getByText(`UserId: VEXQO${direct.data[0].user_id}`, { exact: true }));
+    assert.deepEqual(await backgrounds(t), [SELECTED, IDLE]);
+    await still(page, '43-teams-active');
+
+    const inactive = await api<{ data: { name: string }[] }>(
+      token,
+      '/levelTeam.php?level=1&type=0&result=10000&page=1',
+    );
+    await t.inactive.click();
+    await visible(page.getByText(`Name: ${inactive.data[0].name}`, { exact: true }));
+    await gone(page.getByText(`Name: ${direct.data[0].name}`, { exact: true }).filter({ visible: true }));
+    await visible(page.getByText('Inactive', { exact: true }).filter({ visible: true }));
+    assert.deepEqual(await backgrounds(t), [IDLE, SELECTED]);
+    await still(page, '44-teams-inactive');
+
+    await t.back.first().click();
+    await visible(c.heading);
+  });
+
+  test('referral shows the QR code of the invite link; copy and share', async () => {
+    const { page, context } = await openMy();
+    await myPage(page).entry('Referral').click();
+    const r = referralPage(page);
+    await visible(r.qr);
+    const link = `${app.origin}/register?code=${DEMO.userId}`;
+    assert.equal(await r.qr.first().getAttribute('aria-label'), `QR code of ${link}`);
+    await visible(page.getByText('Invite your friends and earn together', { exact: true }));
+    await visible(page.getByText(DEMO.userId, { exact: true }).filter({ visible: true }));
+    await still(page, '45-referral');
+
+    await r.copy.first().click();
+    await snackBarShows(page, 'Invite code copied!');
+    assert.equal(await clipboard(page), DEMO.userId);
+
+    // This browser has no share sheet: the text is copied instead, and the member is told.
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+    await r.share.first().click();
+    await snackBarShows(page, 'Sharing is not available here, so the invite text was copied');
+    const shared = `Join me on this app! Use my invite code: ${DEMO.userId} \n${link}`;
+    assert.equal(await clipboard(page), shared);
+
+    // Where the browser has one, its share sheet gets the text.
+    const withSheet = await context.newPage();
+    await withSheet.addInitScript(() => {
+      (window as unknown as { shared: unknown[] }).shared = [];
+      navigator.share = async (data) => void (window as unknown as { shared: unknown[] }).shared.push(data);
+    });
+    await withSheet.goto(`${app.origin}/referral`);
+    await visible(referralPage(withSheet).share, 20_000);
+    await referralPage(withSheet).share.first().click();
+    await eventually(async () =>
+      assert.deepEqual(await withSheet.evaluate(() => (window as unknown as { shared: unknown[] }).shared), [
+        { text: shared },
+      ]),
+    );
+  });
+
+  test('the level pill opens the rewards; the plan pill renders the plan document', async () => {
+    const { page, token } = await openMy();
+    const user = await api<{ level: string }>(token, '/getUser.php');
+    const rewards = await api<{ title: string; status: boolean }[]>(token, '/getUserLevelRewards.php');
+    await myPage(page).levelPill.first().click();
+    await visible(page.getByRole('heading', { name: `Level ${user.level}` }).filter({ visible: true }));
+    await visible(page.getByText('Points: 0 / 0 (0%)', { exact: true }).filter({ visible: true }));
+    await visible(page.getByText(rewards[0].title, { exact: true }).filter({ visible: true }));
+    const claimed = rewards.filter((r) => r.status).length;
+    assert.equal(
+      await page.getByText('Claimed', { exact: true }).filter({ visible: true }).count(),
+      claimed,
+      'claimed rewards',
+    );
+    await opaque(page.locator('img').filter({ visible: true }).last());
+    await still(page, '46-level-rewards');
+
+    await page.goBack();
+    await myPage(page).plan.first().click();
+    const p = planPage(page);
+    await visible(p.pages, 30_000);
+    // The first page has really been drawn: its canvas holds dark pixels (the text).
+    await eventually(async () => {
+      const dark = await p.pages.first().evaluate((el) => {
+        const canvas = el as HTMLCanvasElement;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let n = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 3] > 0) n++;
+        return n;
+      });
+      assert.ok(dark > 500, `dark pixels ${dark}`);
+    }, 20_000);
+    const box = await p.pages.first().boundingBox();
+    assert.ok(box && box.width > 330 && box.width <= 390, `page width ${box?.width}`);
+    await still(page, '47-plan-document');
+  });
+
+  test('a failed plan download offers a retry', async () => {
+    const { page } = await openMy();
+    await page.route('**/pdf/pdf.pdf', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await myPage(page).plan.first().click();
+    const p = planPage(page);
+    await visible(p.failure, 15_000);
+    await still(page, '48-plan-failed');
+    await page.unroute('**/pdf/pdf.pdf');
+    await p.retry.first().click();
+    await visible(p.pages, 30_000);
+  });
+
+  test('a new profile picture is uploaded as it is and shown on the next visit; a refused one is undone', async () => {
+    const { page, token } = await openMy();
+    // A real picture, which must arrive byte for byte.
+    const png = await readFile(join(ROOT, 'assets', 'images', 'onboarding_two.png'));
+    const chooser = page.waitForEvent('filechooser');
+    await myPage(page).picture.first().click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+
+    let profile = '';
+    await eventually(async () => {
+      profile = (await api<{ profile?: string }>(token, '/getUser.php')).profile ?? '';
+      assert.match(profile, /^\.\.\/uploads\/profile\//);
+    });
+    const stored = await fetch(app.origin + profile.replace('..', ''));
+    assert.deepEqual(Buffer.from(await stored.arrayBuffer()), png);
+
+    await shell(page).tab('Assets').click();
+    await shell(page).tab('My').click();
+    const shown = page.locator(`img[src="${app.origin}${profile.replace('..', '')}"]`);
+    await visible(shown);
+
+    await page.route('**/api/updateUserProfile.php', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Disk full"}' }),
+    );
+    const again = page.waitForEvent('filechooser');
+    await myPage(page).picture.first().click();
+    await (await again).setFiles({ name: 'other.png', mimeType: 'image/png', buffer: png });
+    await snackBarShows(page, 'Failed to update profile picture');
+    await visible(shown);
+    await opaque(page.getByTestId('snack-bar'));
+    await screenshot(page, '49-my-picture-refused');
+  });
+
+  test('settings shows the version; the password change refuses, then succeeds; logout opens sign-in', async () => {
+    const { page } = await openMy();
+    await myPage(page).entry('Settings').click();
+    const s = settingsPage(page);
+    await visible(s.version);
+    await still(page, '50-settings');
+
+    await s.changePassword.first().click();
+    await visible(s.oldPassword);
+    const next = 'N3w-pass!word';
+    await s.oldPassword.fill('not-the-password');
+    await s.newPassword.fill(next);
+    await s.confirmPassword.fill(next);
+    await s.submit.first().click();
+    await snackBarShows(page, 'Old password is incorrect');
+
+    await s.oldPassword.fill(DEMO.password);
+    await s.confirmPassword.fill(`${next}x`);
+    await s.submit.first().click();
+    await snackBarShows(page, 'Passwords do not match');
+
+    await s.confirmPassword.fill(next);
+    await s.submit.first().click();
+    await snackBarShows(page, 'Password changed successfully');
+    await opaque(page.getByTestId('snack-bar'));
+    await screenshot(page, '51-password-changed');
+
+    await page.goBack();
+    await s.logOut.first().click();
+    await s.confirmLogout.first().click();
+    await onSignIn(page, 10_000);
+    assert.match(new URL(page.url()).pathname, /^\/login$/);
+
+    await fillSignIn(page, DEMO.email, DEMO.password);
+    await signIn(page).submit.click();
+    await snackBarShows(page, 'Invalid user ID or password');
+    await fillSignIn(page, DEMO.email, next);
+    await signIn(page).submit.click();
+    await onHome(page, 15_000);
+  });
+});

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { settingsFromEnv } from './config';
 import { buildApp } from './app';
+import { DEMO_DEPOSIT_ADDRESSES } from './seed';
 
 // Recreates the database at DB_PATH with fresh demo data (pass --keep to only fill an empty one).
 const env = settingsFromEnv();
@@ -12,6 +13,7 @@ const { app } = await buildApp({
   seed: true,
   timeZone: env.timeZone,
   demoPassword: env.demoPassword,
+  depositAddresses: env.depositAddresses ?? DEMO_DEPOSIT_ADDRESSES,
   print: () => {},
 });
 await app.close();

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -121,5 +124,16 @@ describe('PdfLevelView', () => {
     await act(async () => viewer.props.onError(new Error('bad file')));
     expect(await screen.findByText('Could not load the plan document')).toBeTruthy();
     expect(logged()).toContain('Error: bad file');
+  });
+});
+
+describe('the web viewer', () => {
+  it('serves the worker of the installed pdf.js, which must match its library', () => {
+    const root = join(__dirname, '..', '..', '..', '..');
+    const served = readFileSync(join(root, 'public', 'pdf.worker.min.js'));
+    const installed = readFileSync(
+      join(root, 'node_modules', 'pdfjs-dist', 'legacy', 'build', 'pdf.worker.min.mjs'),
+    );
+    expect(served.equals(installed)).toBe(true);
   });
 });

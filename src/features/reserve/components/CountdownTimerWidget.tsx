@@ -56,6 +56,7 @@ export function CountdownTimerWidget({ seconds }: { seconds: number }) {
   return (
     <View
       style={styles.row}
+      accessible
       accessibilityRole="timer"
       accessibilityLabel={`${hours} hours ${minutes} minutes ${secs} seconds`}
     >

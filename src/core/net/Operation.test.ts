@@ -1,7 +1,7 @@
 import { openPrefs } from '../testing/prefsForTests';
 import { refusedOrigin, setUpTestServer, TestServer, type Reply } from '../testing/testServer';
 import { CommonResponse, textPayload } from './CommonResponse';
-import { runOperation, type Conversion, type Operation, type SuccessTest } from './Operation';
+import { isRedirect, runOperation, type Conversion, type Operation, type SuccessTest } from './Operation';
 import { failWith, readEnvelope, readFixed } from './readings';
 import { ServiceConfig } from './serviceConfig';
 
@@ -288,4 +288,31 @@ describe('redirects are not followed', () => {
       expect(elsewhere.requests).toHaveLength(0);
     },
   );
+});
+
+describe('isRedirect', () => {
+  const asked = 'https://api.example.test/api/Home.php?level=1';
+  const reply = (r: Partial<Pick<Response, 'type' | 'status' | 'redirected' | 'url'>>) => ({
+    type: 'basic' as ResponseType,
+    status: 200,
+    redirected: false,
+    url: asked,
+    ...r,
+  });
+  it.each<[string, ReturnType<typeof reply>, boolean]>([
+    ['a reply from the address asked', reply({}), false],
+    ['a reply without an address of its own', reply({ url: '' }), false],
+    ['an error status from the address asked', reply({ status: 500 }), false],
+    [
+      'a browser hiding a redirect it did not follow',
+      reply({ type: 'opaqueredirect', status: 0, url: asked }),
+      true,
+    ],
+    ['a redirect status', reply({ status: 307 }), true],
+    ['a reply marked as redirected', reply({ redirected: true }), true],
+    ['a followed redirect to another origin', reply({ url: 'https://elsewhere.example/api/Home.php' }), true],
+    ['a followed redirect to another path', reply({ url: 'https://api.example.test/login.html' }), true],
+  ])('%s', (_name, response, expected) => {
+    expect(isRedirect(response, asked)).toBe(expected);
+  });
 });

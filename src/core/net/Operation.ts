@@ -116,15 +116,25 @@ function convertFailure<A, R>(op: Operation<A, R>, error: unknown): R {
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /**
- * Browsers hide a redirect that is not followed behind an opaque reply of status 0; a platform
- * that follows redirects whatever it is asked marks the reply as redirected.
+ * A redirect reply, or a reply from elsewhere than asked. Browsers hide a redirect that is not
+ * followed behind an opaque reply of status 0; the phone platforms follow redirects whatever they
+ * are asked, and only the reply's own address shows that one was followed.
  */
-function isRedirect(response: Response): boolean {
-  return (
-    response.type === 'opaqueredirect' ||
-    REDIRECT_STATUSES.has(response.status) ||
-    response.redirected === true
-  );
+export function isRedirect(
+  response: Pick<Response, 'type' | 'status' | 'redirected' | 'url'>,
+  asked: string,
+): boolean {
+  if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status) || response.redirected) {
+    return true;
+  }
+  if (!response.url) return false;
+  try {
+    const from = new URL(response.url);
+    const to = new URL(asked);
+    return from.origin !== to.origin || from.pathname !== to.pathname;
+  } catch {
+    return true;
+  }
 }
 
 /** One deadline for the whole exchange: sending, waiting for the headers and reading the body. */
@@ -185,7 +195,8 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
     try {
       // A redirect would carry the token, or a password, to whatever address it names.
       const response = await limit.race(fetch(url, { ...init, redirect: 'manual', signal: limit.signal }));
-      if (isRedirect(response)) throw new Error(`The service answered with a redirect (${response.status})`);
+      if (isRedirect(response, url))
+        throw new Error(`The service answered with a redirect (${response.status})`);
       const bytes = await limit.race(response.arrayBuffer());
       status = response.status;
       text = decodeBody(

@@ -1,8 +1,53 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src', 'features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// The layers: core knows neither the app nor the features; a feature uses no other feature's
+// screens or components (a piece two features need moves to core/widgets).
+const LAYER_ZONES = [
+  { target: './src/core', from: './src/app', message: 'core must not depend on the app.' },
+  { target: './src/core', from: './src/features', message: 'core must not depend on a feature.' },
+  ...FEATURES.flatMap((feature) =>
+    FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: `./src/features/${feature}`,
+      from: [`./src/features/${other}/screens`, `./src/features/${other}/components`],
+      message:
+        "A feature never uses another feature's screens or components: move the piece to src/core/widgets.",
+    })),
+  ),
+];
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'server/*', 'e2e/artifacts/*', 'node_modules/*', '.tmp/*', 'public/*'] },
   { files: ['jest.setup.js'], languageOptions: { globals: { jest: 'readonly' } } },
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: 'Draw icons with AppIcon (src/core/widgets).' }],
+          patterns: [
+            { group: ['@expo/vector-icons/*'], message: 'Draw icons with AppIcon (src/core/widgets).' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may render through the app's own providers.
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
 ]);

@@ -70,15 +70,15 @@ export class ChangeNotifier {
     const ticket = ++this.lastTicket;
     if (task.kind !== undefined) this.newestOfKind.set(task.kind, ticket);
     if (task.busy !== undefined) {
-      this.holding.set(task.busy, (this.holding.get(task.busy) ?? 0) + 1);
       this.setFlag(task.busy, true);
+      this.holding.set(task.busy, (this.holding.get(task.busy) ?? 0) + 1);
     }
-    task.start?.();
-    if (!task.quietStart) this.notifyListeners();
     const wanted = () =>
       generation === this.generation &&
       (task.kind === undefined || this.newestOfKind.get(task.kind) === ticket);
     try {
+      task.start?.();
+      if (!task.quietStart) this.notifyListeners();
       const result = await task.request();
       if (wanted()) task.store?.(result);
       return result;

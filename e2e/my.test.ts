@@ -176,6 +176,21 @@ describe('My page and its pages', { timeout: 120_000, skip: !existsSync(SERVER_A
     assert.equal(await clipboard(page), DEMO.userId);
   });
 
+  test("the orders and funds entries open the other areas' pages, and back returns to the My page", async () => {
+    const { page } = await openMy();
+    for (const [label, path, title] of [
+      ['NFTs', '/reserve', 'Reserve'],
+      ['Deposit', '/deposit', 'Deposit'],
+      ['Withdraw', '/withdraw', 'Withdraw'],
+    ]) {
+      await myPage(page).entry(label).click();
+      await eventually(() => assert.equal(new URL(page.url()).pathname, path));
+      await visible(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }));
+      await page.goBack();
+      await visible(myPage(page).text(DEMO.name));
+    }
+  });
+
   test('community opens a team level, which switches between active and inactive members', async () => {
     const { page, token } = await openMy();
     const home = await api<Record<string, string>>(token, '/Home.php');

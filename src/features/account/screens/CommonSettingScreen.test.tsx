@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { Preferences } from '../../../core/prefs/Preferences';
+import { INSTALLED_MARKER } from '../../../core/prefs/tokenStore';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer } from '../../../core/testing/testServer';
 
@@ -58,7 +59,8 @@ describe('CommonSettingScreen', () => {
     expect(
       ['token', 'userLevel', 'pre', 'walletAddress'].map((k) => Preferences.getString(k as never)),
     ).toEqual(['', '', '', '']);
-    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+    // Only the installation marker outlives a logout.
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([INSTALLED_MARKER]));
     expect(holders.auth.referralError).toBe('');
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   });

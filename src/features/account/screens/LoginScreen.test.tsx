@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { PREF_KEYS, Preferences } from '../../../core/prefs/Preferences';
+import { INSTALLED_MARKER } from '../../../core/prefs/tokenStore';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest } from '../../../core/testing/testServer';
 
@@ -100,7 +101,8 @@ describe('LoginScreen', () => {
     expect(box).not.toBeChecked();
     fireEvent.press(box);
     expect(screen.getByRole('checkbox', { name: 'Remember me' })).toBeChecked();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // Only the installation marker, which the store writes at its first start.
+    expect(await AsyncStorage.getAllKeys()).toEqual([INSTALLED_MARKER]);
     expect(PREF_KEYS.filter((key) => Preferences.getString(key) !== '')).toEqual([]);
   });
 

@@ -16,8 +16,7 @@ export async function shareInvite(text: string): Promise<ShareOutcome> {
     }
   }
   try {
-    await Clipboard.setStringAsync(text);
-    return 'copied';
+    return (await Clipboard.setStringAsync(text)) ? 'copied' : 'failed';
   } catch {
     return 'failed';
   }

@@ -39,6 +39,8 @@ function WalletBox({ label, amount }: { label: string; amount: string }) {
 export function WalletScreen() {
   const userHolder = useHolder('user');
   const homeHolder = useHolder('home');
+  // The page follows the theme holder too, though the app only ever shows the light theme.
+  useHolder('theme');
   const navigation = useAppNavigation();
   const showSnackBar = useSnackBar();
   const [prefix] = useState(() => Preferences.getString('pre', DEFAULT_PREFIX));

@@ -1,0 +1,269 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appSuite, type ServedBackend } from './support/appSuite';
+import { screenshot } from './support/browser';
+import { eventually, gone, opaque, settled, visible } from './support/expect';
+import { ROOT } from './support/webExport';
+import {
+  assets,
+  deposit,
+  fundHistory,
+  onHome,
+  shell,
+  snackBarShows,
+  walletBook,
+  withdraw,
+} from './support/screens';
+
+const SERVER_APP = join(ROOT, 'server', 'src', 'app.ts');
+const DEMO = { email: 'demo@example.com', password: process.env.DEMO_PASSWORD ?? 'Demo@1234' };
+/** Long enough to see the pending ring, short enough to be decided by the second check. */
+const AUTO_DECIDE_SECONDS = 3;
+
+type StartServer = (opts: {
+  port: number;
+  host: string;
+  dbPath: string;
+  webRoot: string;
+  demo: boolean;
+  seed: boolean;
+  demoPassword: string;
+  fundAutoDecideSeconds: number;
+  print: (line: string) => void;
+}) => Promise<{ url: string; close(): Promise<void> }>;
+
+/** The reference server in demo mode on a fresh seeded database, deciding deposits after a few seconds. */
+async function startReferenceServer(webRoot: string): Promise<ServedBackend> {
+  const dir = await mkdtemp(join(tmpdir(), 'e2e-funds-'));
+  const { startServer } = (await import(SERVER_APP)) as { startServer: StartServer };
+  const lines: string[] = [];
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'platform.db'),
+    webRoot,
+    demo: true,
+    seed: true,
+    demoPassword: DEMO.password,
+    fundAutoDecideSeconds: AUTO_DECIDE_SECONDS,
+    print: (line) => lines.push(line),
+  });
+  return {
+    origin: server.url,
+    async close() {
+      await server.close();
+      const failures = lines.filter((l) => l.startsWith('[error]'));
+      if (failures.length > 0) console.error(failures.join('\n'));
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const app = appSuite({ serve: startReferenceServer });
+const WITHDRAWALS = '/withdrawHistory.php?subject=Withdrawal%20Request&page=1&result=100';
+
+async function api<T>(token: string, path: string, init: RequestInit = {}): Promise<T> {
+  const res = await fetch(`${app.origin}/api${path}`, {
+    ...init,
+    headers: { Sponsor: token, 'Cache-Control': 'no-cache', ...(init.headers ?? {}) },
+  });
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** A fresh session of the demo member: signed in through the API, the app opened on its Assets tab. */
+async function openAssets(): Promise<{ page: Page; token: string }> {
+  const res = await fetch(`${app.origin}/api/login`, {
+    method: 'POST',
+    body: JSON.stringify({ userid: DEMO.email, password: DEMO.password }),
+  });
+  const { sponsor_code: token } = (await res.json()) as { sponsor_code: string };
+  assert.ok(token);
+  const { page } = await app.open('/', { token });
+  await onHome(page);
+  await shell(page).tab('Assets').click();
+  await visible(assets(page).title);
+  return { page, token };
+}
+
+/** Records whether `text` was ever on the page, however briefly. */
+async function watchFor(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __seen?: Record<string, boolean> };
+    w.__seen ??= {};
+    w.__seen[wanted] = false;
+    // Read what each change added, not the page afterwards: the view may be gone by then.
+    const observer = new MutationObserver((records) => {
+      const added = records.flatMap((r) =>
+        r.type === 'characterData'
+          ? [r.target.textContent ?? '']
+          : [...r.addedNodes].map((n) => n.textContent ?? ''),
+      );
+      if (added.some((t) => t.includes(wanted))) {
+        w.__seen![wanted] = true;
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, text);
+  return () =>
+    page.evaluate(
+      (wanted) => (window as unknown as { __seen: Record<string, boolean> }).__seen[wanted]!,
+      text,
+    );
+}
+
+const randomTron = () => {
+  const base58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+  let s = 'T';
+  for (let i = 0; i < 33; i++) s += base58[Math.floor(Math.random() * base58.length)];
+  return s;
+};
+
+describe('funds against the reference server', { timeout: 120_000, skip: !existsSync(SERVER_APP) }, () => {
+  test('the Assets tab shows the home figures and opens the four pages', async () => {
+    const { page, token } = await openAssets();
+    const home = await api<Record<string, string>>(token, '/Home.php');
+    const a = assets(page);
+    await eventually(async () => {
+      assert.equal(await a.figure('Total Income').textContent(), home.totalIncome);
+      assert.equal(await a.figure('Withdrawn').textContent(), home.approveWithdrawal);
+      assert.equal(await a.figure('Pending').textContent(), home.pendingWithdrawal);
+    });
+    await settled(page);
+    await screenshot(page, 'funds-01-assets');
+
+    for (const [entry, landmark] of [
+      ['Withdraw', withdraw(page).submit],
+      ['Wallet', walletBook(page).title],
+      ['History', fundHistory(page).tab('Deposit History')],
+    ] as const) {
+      await a.entry(entry).click();
+      await visible(landmark);
+      await page.goBack();
+      await visible(a.title);
+    }
+  });
+
+  test('a deposit with a receipt is followed until approved, then the fund history opens', async () => {
+    const { page } = await openAssets();
+    await assets(page).entry('Deposit').click();
+    const d = deposit(page);
+    await visible(d.submit);
+    await visible(d.qr);
+    await opaque(d.qr);
+    const tronAddress = await d.address.inputValue();
+    assert.match(tronAddress, /^T/);
+    await settled(page);
+    await screenshot(page, 'funds-02-deposit-form');
+
+    await d.network.click();
+    await d.networkEntry('BNB Smart Chain (BEP20)').click();
+    await eventually(async () => assert.match(await d.address.inputValue(), /^0x/));
+    await d.copy.click();
+    await snackBarShows(page, 'Wallet address copied!');
+
+    await d.submit.click();
+    await snackBarShows(page, 'Please upload a receipt first.');
+
+    const receipt = await readFile(join(ROOT, 'assets', 'icons', 'check.png'));
+    const chooser = page.waitForEvent('filechooser');
+    await d.receipt.click();
+    await (await chooser).setFiles({ name: 'bank receipt.png', mimeType: 'image/png', buffer: receipt });
+    await visible(page.getByRole('img', { name: 'bank receipt.png' }));
+    const txn = `E2E-${Date.now()}`;
+    await d.amount.fill('75');
+    await d.transactionId.fill(txn);
+    await screenshot(page, 'funds-03-deposit-filled');
+
+    const congratulated = await watchFor(page, 'Congratulations! Deposit Successful');
+    await d.submit.click();
+    await snackBarShows(page, 'Deposit successful!');
+    await visible(d.waiting);
+    await visible(page.getByText(/^[23]:\d\d$/).filter({ visible: true }));
+    await settled(page);
+    await screenshot(page, 'funds-04-deposit-pending');
+
+    // Decided after a few seconds; the second check, 30 seconds after the first, sees it.
+    await visible(fundHistory(page).tab('Deposit History'), 45_000);
+    assert.equal(await congratulated(), true, 'the success view was never shown');
+    await visible(fundHistory(page).line(`Txn: ${txn}`));
+    await visible(page.getByText(/^amount:75(\.0+)?$/).filter({ visible: true }));
+    await settled(page);
+    await screenshot(page, 'funds-05-history-deposits');
+
+    await fundHistory(page).tab('Withdraw History').click();
+    await visible(page.getByText(/^Tax: /).filter({ visible: true }));
+    await settled(page);
+    await screenshot(page, 'funds-06-history-withdrawals');
+
+    // Back on the deposit page the form is there again, and the follow-up is over.
+    await page.goBack();
+    await visible(d.submit);
+  });
+
+  test('a withdrawal goes to the preselected saved address and shows the backend message', async () => {
+    const { page, token } = await openAssets();
+    const wallets = await api<{ id: string; wallet_address: string }[]>(token, '/allBank.php');
+    await assets(page).entry('Withdraw').click();
+    const w = withdraw(page);
+    await eventually(async () => assert.equal(await w.address.inputValue(), wallets[0]!.wallet_address));
+    await settled(page);
+    await screenshot(page, 'funds-07-withdraw');
+
+    await w.amount.fill('12.5');
+    await w.submit.click();
+    await snackBarShows(page, 'Enter a whole amount');
+
+    const before = await api<{ data: unknown[] }>(token, WITHDRAWALS);
+    await w.amount.fill('61');
+    // A double tap sends one request.
+    await w.submit.dblclick();
+    await snackBarShows(page, 'Withdrawal request submitted');
+    await eventually(async () => assert.equal(await w.amount.inputValue(), ''));
+    await screenshot(page, 'funds-08-withdraw-sent');
+
+    const after = await api<{ data: { amount: string; bankid: string }[] }>(token, WITHDRAWALS);
+    assert.equal(after.data.length, before.data.length + 1);
+    assert.equal(after.data[0]!.bankid, wallets[0]!.id);
+    assert.match(after.data[0]!.amount, /^61(\.0+)?$/);
+  });
+
+  test('an address is added from the sheet and deleted after the confirmation', async () => {
+    const { page } = await openAssets();
+    await assets(page).entry('Wallet').click();
+    const b = walletBook(page);
+    await visible(b.title);
+    await visible(page.getByText('verified', { exact: true }).filter({ visible: true }));
+    await settled(page);
+    await screenshot(page, 'funds-09-wallet-book');
+
+    const address = randomTron();
+    await b.add.click();
+    await visible(b.sheetTitle);
+    await opaque(b.sheetTitle);
+    await b.name.fill('E2E savings');
+    await b.address.fill(address);
+    await settled(page);
+    await screenshot(page, 'funds-10-wallet-add');
+    await b.submit.click();
+    await snackBarShows(page, 'Wallet address saved. It will be verified within 24 hours');
+    await visible(page.getByText(address, { exact: true }).filter({ visible: true }));
+    const before = await b.deleteButtons.count();
+
+    await b.deleteButtons.nth(before - 1).click();
+    await visible(b.confirmText);
+    await opaque(b.confirmText);
+    await screenshot(page, 'funds-11-wallet-delete');
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await gone(page.getByText(address, { exact: true }));
+    await eventually(async () => assert.equal(await b.deleteButtons.count(), before - 1));
+  });
+});

@@ -290,6 +290,15 @@ describe('My page and its pages', { timeout: 120_000, skip: !existsSync(SERVER_A
     await still(page, '46-level-rewards');
 
     await page.goBack();
+    // pdf.js and its worker are fetched only when the plan page opens.
+    const scripts: string[] = [];
+    page.on(
+      'request',
+      (r) => void (r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname)),
+    );
+    const pdfjsChunk = (paths: string[]) => paths.filter((u) => /\/pdf[-.][^/]*\.js$/.test(u));
+    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    assert.deepEqual(pdfjsChunk(loaded.map((u) => new URL(u).pathname)), []);
     await myPage(page).plan.first().click();
     const p = planPage(page);
     await visible(p.pages, 30_000);
@@ -304,6 +313,9 @@ describe('My page and its pages', { timeout: 120_000, skip: !existsSync(SERVER_A
       });
       assert.ok(dark > 500, `dark pixels ${dark}`);
     }, 20_000);
+    const fetched = pdfjsChunk(scripts);
+    assert.equal(fetched.length, 2, JSON.stringify(scripts));
+    assert.ok(fetched.includes('/pdf.worker.min.js'), 'the worker runs from its own file');
     const box = await p.pages.first().boundingBox();
     assert.ok(box && box.width > 330 && box.width <= 390, `page width ${box?.width}`);
     await still(page, '47-plan-document');

@@ -55,6 +55,8 @@ describe(
       await reserve(page).tab('Collection').click();
       await eventually(async () => assert.equal(await reserve(page).buttons('Sell').count(), 3));
       await settled(page);
+      // The pager slides the page in.
+      await page.waitForTimeout(1000);
       await screenshot(page, '91-reserve-collection');
 
       await reserve(page).buttons('Sell').first().click();

@@ -71,6 +71,8 @@ describe(
       const sub = page.getByRole('button', { name: 'Pixel Realms', exact: true }).filter({ visible: true });
       await visible(sub);
       await settled(page);
+      // The pager slides the page in.
+      await page.waitForTimeout(1000);
       await screenshot(page, '85-catalogue-polygon');
 
       await sub.click();

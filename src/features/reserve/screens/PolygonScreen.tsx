@@ -1,5 +1,6 @@
+import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { spacing } from '../../../core/theme/spacing';
@@ -7,15 +8,20 @@ import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
 import { NftCard } from '../components/NftCard';
 import type { NftProvider } from '../NftProvider';
 import { nftPictureUrl } from '../nftPictureUrl';
+import type { NftSubCategory } from '../records';
+
+const keyExtractor = (item: NftSubCategory) => item.id;
 
 function polygonContent({ isLoading, nftSubCategories }: NftProvider, categoryId: string) {
   if (isLoading) return <CenteredSpinner />;
-  // A category holds a handful of sub-categories: a plain grid, which also lays out right while
-  // the tab pager slides this page in.
   return (
-    <ScrollView contentContainerStyle={styles.grid}>
-      {nftSubCategories.map((item) => (
-        <View key={item.id} style={styles.cell}>
+    <FlashList
+      data={nftSubCategories}
+      numColumns={2}
+      keyExtractor={keyExtractor}
+      extraData={categoryId}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
           <NftCard
             imageUrl={nftPictureUrl(item.image)}
             title={item.title}
@@ -25,8 +31,9 @@ function polygonContent({ isLoading, nftSubCategories }: NftProvider, categoryId
             record={item}
           />
         </View>
-      ))}
-    </ScrollView>
+      )}
+      contentContainerStyle={styles.grid}
+    />
   );
 }
 
@@ -41,6 +48,6 @@ export function PolygonScreen({ categoryId }: { categoryId: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: spacing.sm, paddingBottom: spacing.xxxl },
-  cell: { width: '50%', padding: spacing.sm },
+  grid: { padding: spacing.sm, paddingBottom: spacing.xxxl },
+  cell: { flex: 1, padding: spacing.sm },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { openPrefs } from '../../../core/testing/prefsForTests';
@@ -106,6 +106,20 @@ describe('ReserveScreen', () => {
     // Back on "Today's", the day's list is read again.
     fireEvent.press(screen.getByRole('tab', { name: "Today's" }));
     await waitFor(() => expect(to('/api/getMyNFT.php')).toHaveLength(2));
+  });
+
+  it('a pull to refresh reads the figures and the selected tab’s list again', async () => {
+    serve();
+    openReserve();
+    await screen.findByText('Pixel Realms Tide');
+    fireEvent.press(screen.getByRole('tab', { name: 'Collection' }));
+    await screen.findByText('Glass Totems');
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    expect(refresh.props.refreshing).toBe(false);
+    act(() => refresh.props.onRefresh());
+    await waitFor(() => expect(to('/api/getMySaleNFT.php')).toHaveLength(2));
+    expect(to('/api/Home.php')).toHaveLength(2);
+    expect(to('/api/getMyNFT.php')).toHaveLength(1);
   });
 
   it('a buy posts the NFT id, shows the message and reads the day again', async () => {

@@ -373,6 +373,17 @@ describe('My page and its pages', { timeout: 120_000, skip: !existsSync(SERVER_A
     await visible(s.version);
     await still(page, '50-settings');
 
+    // A picture chosen here is shown and sent nowhere.
+    const uploads: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/updateUserProfile.php') && uploads.push(r.url())));
+    const chooser = page.waitForEvent('filechooser');
+    await myPage(page).picture.first().click();
+    const picture = await readFile(join(ROOT, 'assets', 'images', 'onboarding_one.png'));
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+    await visible(page.locator('img[src^="blob:"]').filter({ visible: true }));
+    await settled(page);
+    assert.deepEqual(uploads, []);
+
     await s.changePassword.first().click();
     await visible(s.oldPassword);
     const next = 'N3w-pass!word';

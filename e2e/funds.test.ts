@@ -104,7 +104,7 @@ async function watchFor(page: Page, text: string): Promise<() => Promise<boolean
       const added = records.flatMap((r) =>
         r.type === 'characterData'
           ? [r.target.textContent ?? '']
-          : [...r.addedNodes].map((n) => n.textContent ?? ''),
+          : Array.from(r.addedNodes, (n) => n.textContent ?? ''),
       );
       if (added.some((t) => t.includes(wanted))) {
         w.__seen![wanted] = true;
@@ -188,7 +188,7 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
     await snackBarShows(page, 'Deposit successful!');
     await visible(d.waiting);
     await visible(page.getByText(/^[23]:\d\d$/).filter({ visible: true }));
-    await settled(page);
+    await opaque(page.getByTestId('snack-bar'));
     await screenshot(page, 'funds-04-deposit-pending');
 
     // Decided after a few seconds; the second check, 30 seconds after the first, sees it.
@@ -200,7 +200,16 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
     await screenshot(page, 'funds-05-history-deposits');
 
     await fundHistory(page).tab('Withdraw History').click();
-    await visible(page.getByText(/^Tax: /).filter({ visible: true }));
+    const tax = page
+      .getByText(/^Tax: /)
+      .filter({ visible: true })
+      .first();
+    await visible(tax);
+    // The pager slides the page in; wait until it has arrived.
+    await eventually(async () => {
+      const box = await tax.boundingBox();
+      assert.ok(box && box.x + box.width <= 390, `the page is still sliding: ${JSON.stringify(box)}`);
+    });
     await settled(page);
     await screenshot(page, 'funds-06-history-withdrawals');
 
@@ -228,6 +237,7 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
     await w.submit.dblclick();
     await snackBarShows(page, 'Withdrawal request submitted');
     await eventually(async () => assert.equal(await w.amount.inputValue(), ''));
+    await opaque(page.getByTestId('snack-bar'));
     await screenshot(page, 'funds-08-withdraw-sent');
 
     const after = await api<{ data: { amount: string; bankid: string }[] }>(token, WITHDRAWALS);

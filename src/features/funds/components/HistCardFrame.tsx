@@ -63,6 +63,7 @@ const styles = StyleSheet.create({
   logo: { flex: 1, width: '100%' },
   rows: { flex: 1, paddingVertical: spacing.md, paddingHorizontal: spacing.md, gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
-  left: { flexShrink: 1 },
+  // The left end (the member, the amount, the status) keeps its text; the right end gives way.
+  left: { flexShrink: 0, maxWidth: '62%' },
   right: { flexShrink: 1, alignItems: 'flex-end' },
 });

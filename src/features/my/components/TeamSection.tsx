@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
@@ -36,10 +37,15 @@ function Link({ icon, label, onPress }: { icon: IconName; label: string; onPress
   );
 }
 
+/** The white, rounded card the team figures sit in. */
+export function cardWidget(content: ReactNode) {
+  return <View style={styles.card}>{content}</View>;
+}
+
 /** The "My Team" card: the direct referrals' counts and the team pages. */
 export function TeamSection({ active, inactive, onCommunity, onReferral }: TeamSectionProps) {
-  return (
-    <View style={styles.card}>
+  return cardWidget(
+    <>
       <Text style={styles.title} accessibilityRole="header">
         My Team
       </Text>
@@ -54,7 +60,7 @@ export function TeamSection({ active, inactive, onCommunity, onReferral }: TeamS
         <Link icon="trophy-outline" label="Contribution" />
         <Link icon="share-variant" label="Referral" onPress={onReferral} />
       </View>
-    </View>
+    </>,
   );
 }
 

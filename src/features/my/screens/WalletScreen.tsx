@@ -19,6 +19,7 @@ import { IncomeTable, type IncomeRow } from '../components/IncomeTable';
 import { LevelPill } from '../components/LevelPill';
 import { MyColors } from '../components/myColors';
 import { TeamSection } from '../components/TeamSection';
+import type { HomeProvider } from '../../stake/HomeProvider';
 import { comprehensiveSums, DEFAULT_PREFIX, rewardsLevel, shownFigure, userIdText } from './myRules';
 
 function WalletBox({ label, amount }: { label: string; amount: string }) {
@@ -32,6 +33,33 @@ function WalletBox({ label, amount }: { label: string; amount: string }) {
         </Text>
       </View>
     </View>
+  );
+}
+
+/** One entry card: a title with an optional display-only action label, counts, then the entries. */
+function _buildCard(entries: IconEntry[], counts: CountEntry[], title: string, actionLabel?: string) {
+  return <EntryCard title={title} actionLabel={actionLabel} counts={counts} entries={entries} />;
+}
+
+/** One row of the income table. */
+function _buildIncomeRow(label: string, daily: string, total: string): IncomeRow {
+  return { label, daily, total };
+}
+
+/** One pill of the level row. */
+function levelPointsCard(text: string, onPress?: () => void) {
+  return <LevelPill key={text} text={text} onPress={onPress} />;
+}
+
+/** The My Team card from the home figures. */
+function teamSection(holder: HomeProvider, onCommunity: () => void, onReferral: () => void) {
+  return (
+    <TeamSection
+      active={shownFigure(holder.homeModel.directActive)}
+      inactive={shownFigure(holder.homeModel.directInactive)}
+      onCommunity={onCommunity}
+      onReferral={onReferral}
+    />
   );
 }
 
@@ -81,15 +109,11 @@ export function WalletScreen() {
   };
 
   const incomeRows: IncomeRow[] = [
-    { label: 'Comprehensive', daily: sums.daily, total: sums.total },
-    {
-      label: 'Reserve',
-      daily: shownFigure(home.NFTSellingincometoday),
-      total: shownFigure(home.NFTSellingincome),
-    },
-    { label: 'Team', daily: shownFigure(home.levelIncomeToday), total: shownFigure(home.levelIncome) },
-    { label: 'Activity', daily: shownFigure(home.directIncomeToday), total: shownFigure(home.directIncome) },
-    { label: 'Stake', daily: '0', total: '0' },
+    _buildIncomeRow('Comprehensive', sums.daily, sums.total),
+    _buildIncomeRow('Reserve', shownFigure(home.NFTSellingincometoday), shownFigure(home.NFTSellingincome)),
+    _buildIncomeRow('Team', shownFigure(home.levelIncomeToday), shownFigure(home.levelIncome)),
+    _buildIncomeRow('Activity', shownFigure(home.directIncomeToday), shownFigure(home.directIncome)),
+    _buildIncomeRow('Stake', '0', '0'),
   ];
   const orderCounts: CountEntry[] = [
     { label: 'Orders', count: shownFigure(home.nfttotal) },
@@ -130,12 +154,11 @@ export function WalletScreen() {
           </Text>
           <Text style={styles.mobile}>Mobile Number: {user?.mobile ?? ''}</Text>
           <View style={styles.pills}>
-            <LevelPill
-              text={`Level ${user?.level ?? ''}`}
-              onPress={() => navigation.push('level', { level: rewardsLevel(user?.level) })}
-            />
-            <LevelPill text="0 Points" />
-            <LevelPill text="Plan" onPress={() => navigation.push('plan')} />
+            {levelPointsCard(`Level ${user?.level ?? ''}`, () =>
+              navigation.push('level', { level: rewardsLevel(user?.level) }),
+            )}
+            {levelPointsCard('0 Points')}
+            {levelPointsCard('Plan', () => navigation.push('plan'))}
           </View>
         </View>
 
@@ -162,14 +185,13 @@ export function WalletScreen() {
           <IncomeTable rows={incomeRows} />
         </View>
 
-        <TeamSection
-          active={shownFigure(home.directActive)}
-          inactive={shownFigure(home.directInactive)}
-          onCommunity={() => navigation.push('community')}
-          onReferral={() => navigation.push('referral')}
-        />
-        <EntryCard title="My Orders" actionLabel="Check Orders" counts={orderCounts} entries={orderEntries} />
-        <EntryCard title="Common Functions" entries={commonEntries} />
+        {teamSection(
+          homeHolder,
+          () => navigation.push('community'),
+          () => navigation.push('referral'),
+        )}
+        {_buildCard(orderEntries, orderCounts, 'My Orders', 'Check Orders')}
+        {_buildCard(commonEntries, [], 'Common Functions')}
       </ScrollView>
     </View>
   );

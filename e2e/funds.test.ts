@@ -187,8 +187,9 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
     await d.submit.click();
     await snackBarShows(page, 'Deposit successful!');
     await visible(d.waiting);
-    await visible(page.getByText(/^[23]:\d\d$/).filter({ visible: true }));
-    await opaque(page.getByTestId('snack-bar'));
+    // A few seconds in, so the picture shows the ring draining.
+    await visible(page.getByText(/^2:5[0-6]$/).filter({ visible: true }), 15_000);
+    await gone(page.getByTestId('snack-bar'));
     await screenshot(page, 'funds-04-deposit-pending');
 
     // Decided after a few seconds; the second check, 30 seconds after the first, sees it.

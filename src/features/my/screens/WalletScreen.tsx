@@ -202,7 +202,13 @@ const styles = StyleSheet.create({
   background: { opacity: 0.35 },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
   profile: { alignItems: 'center', paddingTop: spacing.sm },
-  name: { ...AppTextStyle.boldInterText({ fontSize: 20 }), marginTop: spacing.md },
+  // The line keeps its height while no name is held, so the page does not jump when it arrives.
+  name: {
+    ...AppTextStyle.boldInterText({ fontSize: 20 }),
+    marginTop: spacing.md,
+    lineHeight: 26,
+    minHeight: 26,
+  },
   mobile: {
     ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 14 }),
     marginTop: spacing.xs,

@@ -3,6 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '../theme/colors';
+import { hiddenFromScreenReaders, namedPicture } from './a11yProps';
 import { ICON_PATHS, type IconName } from './iconPaths';
 
 export type { IconName } from './iconPaths';
@@ -24,13 +25,7 @@ export const AppIcon = memo(function AppIcon({
   style,
   accessibilityLabel,
 }: AppIconProps) {
-  const label = accessibilityLabel
-    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
-    : {
-        accessible: false,
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-      };
+  const label = accessibilityLabel ? namedPicture(accessibilityLabel) : hiddenFromScreenReaders;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" style={style} {...label}>
       <Path d={ICON_PATHS[name]} fill={color} />

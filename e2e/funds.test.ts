@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, type ServedBackend } from './support/appSuite';
+import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { eventually, gone, opaque, settled, visible } from './support/expect';
-import { ROOT } from './support/webExport';
+import { SERVER_APP, demoToken, memberApi, referenceServer } from './support/referenceServer';
 import {
   assets,
   deposit,
@@ -21,71 +20,20 @@ import {
   walletBook,
   withdraw,
 } from './support/screens';
+import { ROOT } from './support/webExport';
 
-const SERVER_APP = join(ROOT, 'server', 'src', 'app.ts');
-const DEMO = { email: 'demo@example.com', password: process.env.DEMO_PASSWORD ?? 'Demo@1234' };
 /** Long enough to see the pending ring, short enough to be decided by the second check. */
 const AUTO_DECIDE_SECONDS = 3;
 
-type StartServer = (opts: {
-  port: number;
-  host: string;
-  dbPath: string;
-  webRoot: string;
-  demo: boolean;
-  seed: boolean;
-  demoPassword: string;
-  fundAutoDecideSeconds: number;
-  print: (line: string) => void;
-}) => Promise<{ url: string; close(): Promise<void> }>;
-
-/** The reference server in demo mode on a fresh seeded database, deciding deposits after a few seconds. */
-async function startReferenceServer(webRoot: string): Promise<ServedBackend> {
-  const dir = await mkdtemp(join(tmpdir(), 'e2e-funds-'));
-  const { startServer } = (await import(SERVER_APP)) as { startServer: StartServer };
-  const lines: string[] = [];
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: join(dir, 'platform.db'),
-    webRoot,
-    demo: true,
-    seed: true,
-    demoPassword: DEMO.password,
-    fundAutoDecideSeconds: AUTO_DECIDE_SECONDS,
-    print: (line) => lines.push(line),
-  });
-  return {
-    origin: server.url,
-    async close() {
-      await server.close();
-      const failures = lines.filter((l) => l.startsWith('[error]'));
-      if (failures.length > 0) console.error(failures.join('\n'));
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-const app = appSuite({ serve: startReferenceServer });
+const app = appSuite({ serve: referenceServer({ fundAutoDecideSeconds: AUTO_DECIDE_SECONDS }) });
 const WITHDRAWALS = '/withdrawHistory.php?subject=Withdrawal%20Request&page=1&result=100';
 
-async function api<T>(token: string, path: string, init: RequestInit = {}): Promise<T> {
-  const res = await fetch(`${app.origin}/api${path}`, {
-    ...init,
-    headers: { Sponsor: token, 'Cache-Control': 'no-cache', ...(init.headers ?? {}) },
-  });
-  assert.equal(res.status, 200, `${path} answered ${res.status}`);
-  return (await res.json()) as T;
-}
+const api = <T>(token: string, path: string, init?: RequestInit) =>
+  memberApi<T>(app.origin, token, path, init);
 
 /** A fresh session of the demo member: signed in through the API, the app opened on its Assets tab. */
 async function openAssets(): Promise<{ page: Page; token: string }> {
-  const res = await fetch(`${app.origin}/api/login`, {
-    method: 'POST',
-    body: JSON.stringify({ userid: DEMO.email, password: DEMO.password }),
-  });
-  const { sponsor_code: token } = (await res.json()) as { sponsor_code: string };
-  assert.ok(token);
+  const token = await demoToken(app.origin);
   const { page } = await app.open('/', { token });
   await onHome(page);
   await shell(page).tab('Assets').click();

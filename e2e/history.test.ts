@@ -1,67 +1,16 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, type ServedBackend } from './support/appSuite';
+import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
-import { eventually, gone, settled, stored, visible } from './support/expect';
-import { ROOT } from './support/webExport';
-import {
-  INCOME_TABS,
-  fillSignIn,
-  incomeHistory,
-  onHome,
-  onSignIn,
-  openIncomeHistory,
-  signIn,
-} from './support/screens';
+import { eventually, gone, settled, visible } from './support/expect';
+import { SERVER_APP, memberApi, referenceServer, signInDemo } from './support/referenceServer';
+import { INCOME_TABS, incomeHistory, openIncomeHistory } from './support/screens';
 
-const SERVER_APP = join(ROOT, 'server', 'src', 'app.ts');
-const DEMO = { email: 'demo@example.com', password: process.env.DEMO_PASSWORD ?? 'Demo@1234' };
-
-type StartServer = (opts: {
-  port: number;
-  host: string;
-  dbPath: string;
-  webRoot: string;
-  demo: boolean;
-  seed: boolean;
-  demoPassword: string;
-  print: (line: string) => void;
-}) => Promise<{ url: string; close(): Promise<void> }>;
-
-/** The reference server with a fresh seeded database in a temporary folder, serving the export. */
-async function startReferenceServer(webRoot: string): Promise<ServedBackend> {
-  const dir = await mkdtemp(join(tmpdir(), 'e2e-history-'));
-  const { startServer } = (await import(SERVER_APP)) as { startServer: StartServer };
-  const lines: string[] = [];
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: join(dir, 'platform.db'),
-    webRoot,
-    demo: true,
-    seed: true,
-    demoPassword: DEMO.password,
-    print: (line) => lines.push(line),
-  });
-  return {
-    origin: server.url,
-    async close() {
-      await server.close();
-      const failures = lines.filter((l) => l.startsWith('[error]'));
-      if (failures.length > 0) console.error(failures.join('\n'));
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-const app = appSuite({ serve: startReferenceServer });
+const app = appSuite({ serve: referenceServer() });
 
 interface Income {
   transcation_type: string;
@@ -78,22 +27,8 @@ const SUBJECTS: Record<(typeof INCOME_TABS)[number], string> = {
 
 /** The demo member's records of one kind, as the server sends them. */
 async function incomesOf(token: string, subject: string): Promise<Income[]> {
-  const res = await fetch(`${app.origin}/api/transactionHistory.php?result=20000&page=1&subject=${subject}`, {
-    headers: { Sponsor: token, 'Cache-Control': 'no-cache' },
-  });
-  assert.equal(res.status, 200);
-  return ((await res.json()) as { data: Income[] }).data;
-}
-
-/** Signs the demo member in through the sign-in screen; returns the stored token. */
-async function signInDemo(page: Page): Promise<string> {
-  await onSignIn(page);
-  await fillSignIn(page, DEMO.email, DEMO.password);
-  await signIn(page).submit.click();
-  await onHome(page, 15_000);
-  const token = await stored(page, 'token');
-  assert.ok(token);
-  return token;
+  const path = `/transactionHistory.php?result=20000&page=1&subject=${subject}`;
+  return (await memberApi<{ data: Income[] }>(app.origin, token, path)).data;
 }
 
 /** The subjects of the income reads the page sent, in order. */

@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, type ServedBackend } from './support/appSuite';
+import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { eventually, gone, opaque, settled, visible } from './support/expect';
-import { ROOT } from './support/webExport';
+import { DEMO, SERVER_APP, demoToken, memberApi, referenceServer } from './support/referenceServer';
 import {
   communityPage,
-  fillSignIn,
   myPage,
   onHome,
   onSignIn,
@@ -21,81 +19,20 @@ import {
   referralPage,
   settingsPage,
   shell,
-  signIn,
+  signInAs,
   snackBarShows,
+  submitSignIn,
   teamsPage,
 } from './support/screens';
+import { ROOT } from './support/webExport';
 
-const SERVER_APP = join(ROOT, 'server', 'src', 'app.ts');
-const DEMO = {
-  email: 'demo@example.com',
-  password: process.env.DEMO_PASSWORD ?? 'Demo@1234',
-  name: 'Demo Member',
-  userId: 'VEXQO10002',
-};
+const app = appSuite({ serve: referenceServer() });
 
-type StartServer = (opts: {
-  port: number;
-  host: string;
-  dbPath: string;
-  webRoot: string;
-  demo: boolean;
-  seed: boolean;
-  demoPassword: string;
-  print: (line: string) => void;
-}) => Promise<{ url: string; close(): Promise<void> }>;
-
-/** The reference server on a fresh seeded database, serving the export. */
-async function startReferenceServer(webRoot: string): Promise<ServedBackend> {
-  const dir = await mkdtemp(join(tmpdir(), 'e2e-my-'));
-  const { startServer } = (await import(SERVER_APP)) as { startServer: StartServer };
-  const lines: string[] = [];
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: join(dir, 'platform.db'),
-    webRoot,
-    demo: true,
-    seed: true,
-    demoPassword: DEMO.password,
-    print: (line) => lines.push(line),
-  });
-  return {
-    origin: server.url,
-    async close() {
-      await server.close();
-      const failures = lines.filter((l) => l.startsWith('[error]'));
-      if (failures.length > 0) console.error(failures.join('\n'));
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-const app = appSuite({ serve: startReferenceServer });
-
-/** A fresh session of the demo member, as the sign-in would store it. */
-async function demoToken(password = DEMO.password): Promise<string> {
-  const res = await fetch(`${app.origin}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userid: DEMO.email, password }),
-  });
-  const body = (await res.json()) as { status: boolean; sponsor_code?: string };
-  assert.ok(body.status && body.sponsor_code, `sign-in refused: ${JSON.stringify(body)}`);
-  return body.sponsor_code;
-}
-
-async function api<T>(token: string, path: string): Promise<T> {
-  const res = await fetch(`${app.origin}/api${path}`, {
-    headers: { Sponsor: token, 'Cache-Control': 'no-cache' },
-  });
-  assert.equal(res.status, 200, path);
-  return (await res.json()) as T;
-}
+const api = <T>(token: string, path: string) => memberApi<T>(app.origin, token, path);
 
 /** Signed in, on the My tab. */
 async function openMy(token?: string) {
-  const t = token ?? (await demoToken());
+  const t = token ?? (await demoToken(app.origin));
   const session = await app.open('/home', { token: t, pre: 'VEXQO', userLevel: '1' });
   await onHome(session.page);
   await shell(session.page).tab('My').click();
@@ -410,11 +347,8 @@ describe('My page and its pages', { timeout: 120_000, skip: !existsSync(SERVER_A
     await onSignIn(page, 10_000);
     assert.match(new URL(page.url()).pathname, /^\/login$/);
 
-    await fillSignIn(page, DEMO.email, DEMO.password);
-    await signIn(page).submit.click();
+    await submitSignIn(page, DEMO.email, DEMO.password);
     await snackBarShows(page, 'Invalid user ID or password');
-    await fillSignIn(page, DEMO.email, next);
-    await signIn(page).submit.click();
-    await onHome(page, 15_000);
+    await signInAs(page, DEMO.email, next);
   });
 });

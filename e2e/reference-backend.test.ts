@@ -1,75 +1,25 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { appSuite, type ServedBackend } from './support/appSuite';
+import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { eventually, stored, visible } from './support/expect';
-import { ROOT } from './support/webExport';
+import { DEMO, SERVER_APP, memberApi, referenceServer } from './support/referenceServer';
 import {
   TAB_LABELS,
-  fillSignIn,
   onHome,
   onSignIn,
   otp,
   register,
   signIn,
+  signInAs,
   snackBarShows,
+  submitSignIn,
   tabLabels,
 } from './support/screens';
 
-const SERVER_APP = join(ROOT, 'server', 'src', 'app.ts');
-
-const DEMO = {
-  userId: 'VEXQO10002',
-  email: 'demo@example.com',
-  mobile: '9876543210',
-  password: process.env.DEMO_PASSWORD ?? 'Demo@1234',
-  name: 'Demo Member',
-};
-
-type StartServer = (opts: {
-  port: number;
-  host: string;
-  dbPath: string;
-  webRoot: string;
-  demo: boolean;
-  seed: boolean;
-  demoPassword: string;
-  print: (line: string) => void;
-}) => Promise<{ url: string; close(): Promise<void> }>;
-
-/** The reference server with a fresh seeded database in a temporary folder, serving the export. */
-async function startReferenceServer(webRoot: string): Promise<ServedBackend> {
-  const dir = await mkdtemp(join(tmpdir(), 'e2e-server-'));
-  const { startServer } = (await import(SERVER_APP)) as { startServer: StartServer };
-  const lines: string[] = [];
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: join(dir, 'platform.db'),
-    webRoot,
-    demo: true,
-    seed: true,
-    demoPassword: DEMO.password,
-    print: (line) => lines.push(line),
-  });
-  return {
-    origin: server.url,
-    async close() {
-      await server.close();
-      // The server's own failure lines help explain a failed flow.
-      const failures = lines.filter((l) => l.startsWith('[error]'));
-      if (failures.length > 0) console.error(failures.join('\n'));
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-const app = appSuite({ serve: startReferenceServer });
+const app = appSuite({ serve: referenceServer() });
 
 /** Through the splash: the app's own start, as a member would open it. */
 async function openSignIn() {
@@ -79,20 +29,14 @@ async function openSignIn() {
 }
 
 /** A member's current record, read with the token the app stored. */
-async function profileOf(token: string): Promise<{ name?: string; email?: string }> {
-  const res = await fetch(`${app.origin}/api/getUser.php`, {
-    headers: { Sponsor: token, 'Cache-Control': 'no-cache' },
-  });
-  assert.equal(res.status, 200);
-  return (await res.json()) as { name?: string; email?: string };
+function profileOf(token: string): Promise<{ name?: string; email?: string }> {
+  return memberApi(app.origin, token, '/getUser.php');
 }
 
 describe('against the reference server', { timeout: 90_000, skip: !existsSync(SERVER_APP) }, () => {
   test('a fresh start signs the demo member in and opens the home shell', async () => {
     const { page, restart } = await openSignIn();
-    await fillSignIn(page, DEMO.email, DEMO.password);
-    await signIn(page).submit.click();
-    await onHome(page, 15_000);
+    await signInAs(page, DEMO.email, DEMO.password);
     assert.deepEqual(await tabLabels(page), TAB_LABELS);
 
     const token = await stored(page, 'token');
@@ -108,9 +52,7 @@ describe('against the reference server', { timeout: 90_000, skip: !existsSync(SE
   for (const identifier of [DEMO.userId, DEMO.mobile]) {
     test(`the demo member signs in with ${identifier}`, async () => {
       const { page } = await openSignIn();
-      await fillSignIn(page, identifier, DEMO.password);
-      await signIn(page).submit.click();
-      await onHome(page, 15_000);
+      await signInAs(page, identifier, DEMO.password);
     });
   }
 
@@ -124,8 +66,7 @@ describe('against the reference server', { timeout: 90_000, skip: !existsSync(SE
 
   test('a wrong password is refused with the server message', async () => {
     const { page } = await openSignIn();
-    await fillSignIn(page, DEMO.email, 'not-the-password');
-    await signIn(page).submit.click();
+    await submitSignIn(page, DEMO.email, 'not-the-password');
     await snackBarShows(page, 'Invalid user ID or password');
     assert.equal(await stored(page, 'token'), null);
   });

@@ -1,15 +1,24 @@
+import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import type { ServedBackend } from './appSuite';
+import { stored } from './expect';
+import { signInAs } from './screens';
 import { ROOT } from './webExport';
 
 export const SERVER_APP = join(ROOT, 'server', 'src', 'app.ts');
 
+/** The seeded demo member. */
 export const DEMO = {
+  userId: 'VEXQO10002',
   email: 'demo@example.com',
+  mobile: '9876543210',
   password: process.env.DEMO_PASSWORD ?? 'Demo@1234',
+  name: 'Demo Member',
 };
 
 type StartServer = (opts: {
@@ -21,6 +30,7 @@ type StartServer = (opts: {
   seed: boolean;
   demoPassword: string;
   now?: () => Date;
+  fundAutoDecideSeconds?: number;
   print: (line: string) => void;
 }) => Promise<{ url: string; close(): Promise<void> }>;
 
@@ -33,8 +43,15 @@ export class ShiftedClock {
   }
 }
 
+export interface ReferenceServerOptions {
+  clock?: ShiftedClock;
+  /** Seconds after which the server decides a deposit or withdrawal on its own. */
+  fundAutoDecideSeconds?: number;
+}
+
 /** The reference server on a fresh seeded database in a temporary folder, serving the export. */
-export function referenceServer(clock?: ShiftedClock) {
+export function referenceServer(opts: ReferenceServerOptions | ShiftedClock = {}) {
+  const { clock, fundAutoDecideSeconds } = opts instanceof ShiftedClock ? { clock: opts } : opts;
   return async (webRoot: string): Promise<ServedBackend> => {
     const dir = await mkdtemp(join(tmpdir(), 'e2e-server-'));
     const { startServer } = (await import(SERVER_APP)) as { startServer: StartServer };
@@ -48,16 +65,53 @@ export function referenceServer(clock?: ShiftedClock) {
       seed: true,
       demoPassword: DEMO.password,
       now: clock?.now,
+      fundAutoDecideSeconds,
       print: (line) => lines.push(line),
     });
     return {
       origin: server.url,
       async close() {
         await server.close();
+        // The server's own failure lines help explain a failed flow.
         const failures = lines.filter((l) => l.startsWith('[error]'));
         if (failures.length > 0) console.error(failures.join('\n'));
         await rm(dir, { recursive: true, force: true });
       },
     };
   };
+}
+
+/** A fresh session of the demo member, as the sign-in would store it. */
+export async function demoToken(origin: string, password = DEMO.password): Promise<string> {
+  const res = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userid: DEMO.email, password }),
+  });
+  const body = (await res.json()) as { status: boolean; sponsor_code?: string };
+  assert.ok(body.status && body.sponsor_code, `sign-in refused: ${JSON.stringify(body)}`);
+  return body.sponsor_code;
+}
+
+/** A member's request to the server, with the token the app would send; the reply must be 200. */
+export async function memberApi<T>(
+  origin: string,
+  token: string,
+  path: string,
+  init: RequestInit = {},
+): Promise<T> {
+  const res = await fetch(`${origin}/api${path}`, {
+    ...init,
+    headers: { Sponsor: token, 'Cache-Control': 'no-cache', ...(init.headers ?? {}) },
+  });
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** Signs the demo member in through the sign-in screen, up to the home shell; returns the stored token. */
+export async function signInDemo(page: Page): Promise<string> {
+  await signInAs(page, DEMO.email, DEMO.password);
+  const token = await stored(page, 'token');
+  assert.ok(token);
+  return token;
 }

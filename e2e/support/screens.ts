@@ -174,10 +174,15 @@ export async function categoryLabels(page: Page): Promise<string[]> {
 }
 
 /** Signs in through the sign-in screen and waits for the home shell. */
-export async function signInAs(page: Page, identifier: string, password: string): Promise<void> {
-  await onSignIn(page);
+/** Fills the sign-in form and sends it. */
+export async function submitSignIn(page: Page, identifier: string, password: string): Promise<void> {
   await fillSignIn(page, identifier, password);
   await signIn(page).submit.click();
+}
+
+export async function signInAs(page: Page, identifier: string, password: string): Promise<void> {
+  await onSignIn(page);
+  await submitSignIn(page, identifier, password);
   await onHome(page);
 }
 

@@ -1,0 +1,17 @@
+import type { ComponentType } from 'react';
+
+import { fundsScreens } from '../features/funds/screens/fundsScreens';
+import { myScreens } from '../features/my/screens/myScreens';
+import { reserveScreens } from '../features/reserve/screens/reserveScreens';
+import { stakeScreens } from '../features/stake/screens/stakeScreens';
+import type { RouteName } from './routes';
+import { HomeScreen } from './shell/HomeScreen';
+
+/** The home shell and the pages the areas push from it: on the web, one chunk loaded on demand. */
+export const MEMBER_PAGES = {
+  '/home': HomeScreen,
+  ...stakeScreens,
+  ...reserveScreens,
+  ...fundsScreens,
+  ...myScreens,
+} satisfies Partial<Record<RouteName, ComponentType>>;

@@ -1,0 +1,67 @@
+import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+
+import { CenteredMessage } from '../core/widgets/CenteredMessage';
+import { CenteredSpinner } from '../core/widgets/CenteredSpinner';
+import { RetryButton } from '../core/widgets/RetryButton';
+import { accountScreens } from '../features/account/screens/accountScreens';
+import { linking, type RouteName } from './routes';
+import { SplashScreen } from './SplashScreen';
+
+type Pages = Partial<Record<RouteName, ComponentType>>;
+
+/** What the page's first script carries: the splash and the account pages, sign-in among them. */
+const START_PAGES: Pages = { '/': SplashScreen, ...accountScreens };
+
+let loading: Promise<Pages> | undefined;
+
+/**
+ * The home shell and the other areas' pages, fetched as one chunk the first time one of them
+ * opens, so the first load of the web app carries only what leads to sign-in.
+ */
+export function loadMemberPages(): Promise<Pages> {
+  loading ??= import('./memberPages').then((m) => m.MEMBER_PAGES);
+  loading.catch(() => (loading = undefined));
+  return loading;
+}
+
+/** A chunk that could not be fetched (the connection dropped): offer to load the app again. */
+class ChunkFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <CenteredMessage action={<RetryButton onPress={() => window.location.reload()} />}>
+        something went wrong
+      </CenteredMessage>
+    );
+  }
+}
+
+function later(name: RouteName): ComponentType<object> {
+  const Page = lazy(async () => {
+    const page = (await loadMemberPages())[name];
+    if (!page) throw new Error(`no page is registered for "${name}"`);
+    return { default: page as ComponentType<object> };
+  });
+  return function LaterPage(props: object) {
+    return (
+      <ChunkFailure>
+        <Suspense fallback={<CenteredSpinner />}>
+          <Page {...props} />
+        </Suspense>
+      </ChunkFailure>
+    );
+  };
+}
+
+const ROUTE_NAMES = Object.keys(linking.config?.screens ?? {}) as RouteName[];
+
+/** Which screen each page of the stack shows; on the web, the member pages arrive when first opened. */
+export const SCREENS = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, START_PAGES[name] ?? later(name)]),
+) as Record<RouteName, ComponentType>;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppImage } from '../../../core/widgets/AppImage';
 
@@ -53,11 +54,7 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     marginVertical: spacing.xs + 2,
     overflow: 'hidden',
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...softShadow(0.08, 6, 2, 2),
   },
   strip: { width: 40, backgroundColor: AppColors.lightGrey, padding: spacing.xs },
   logo: { flex: 1, width: '100%' },

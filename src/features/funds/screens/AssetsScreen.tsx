@@ -6,6 +6,7 @@ import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
 import type { HomeModel } from '../../stake/HomeModel';
@@ -106,11 +107,7 @@ const styles = StyleSheet.create({
   cardShadow: {
     borderRadius: radius.xl,
     backgroundColor: AppColors.white,
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
+    ...softShadow(0.12, 12, 4, 4),
   },
   card: { borderRadius: radius.xl, padding: spacing.xl },
   title: AppTextStyle.semiBoldInterText({ fontSize: 18 }),

@@ -6,6 +6,7 @@ import { useAppNavigation } from '../../../app/navigation';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppIcon } from '../../../core/widgets/AppIcon';
@@ -152,11 +153,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
+    ...softShadow(0.25, 8, 4, 6),
   },
   fabPressed: { opacity: 0.85 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

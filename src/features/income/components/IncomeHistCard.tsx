@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import type { IncomeHistoryModel } from '../IncomeHistoryModel';
 
@@ -29,11 +30,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     gap: spacing.xs,
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...softShadow(0.08, 8, 2, 2),
   },
   title: AppTextStyle.boldInterText({ color: AppColors.green, fontSize: 16 }),
   amount: AppTextStyle.semiBoldInterText({ color: AppColors.green, fontSize: 15 }),

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { cardSurface } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
-import { cardShadow } from './cardShadow';
 
 export interface CountEntry {
   label: string;
@@ -73,12 +73,7 @@ export function EntryCard({ title, entries, counts = [], actionLabel }: EntryCar
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    ...cardShadow,
-  },
+  card: { ...cardSurface, padding: spacing.lg },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: AppTextStyle.boldInterText({ fontSize: 16 }),
   action: { flexDirection: 'row', alignItems: 'center' },

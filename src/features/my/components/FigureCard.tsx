@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
-import { radius, spacing } from '../../../core/theme/spacing';
+import { cardSurface } from '../../../core/theme/shadows';
+import { spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
-import { cardShadow } from './cardShadow';
 
 export interface Figure {
   value: string;
@@ -35,11 +35,9 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.white,
-    borderRadius: radius.lg,
+    ...cardSurface,
     paddingVertical: spacing.xl,
     paddingHorizontal: spacing.lg,
-    ...cardShadow,
   },
   pressed: { opacity: 0.85 },
   column: { flex: 1, alignItems: 'center' },

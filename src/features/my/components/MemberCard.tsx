@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
-import { radius, spacing } from '../../../core/theme/spacing';
+import { cardSurface } from '../../../core/theme/shadows';
+import { spacing } from '../../../core/theme/spacing';
 import type { TeamModel } from '../TeamModel';
 import { memberStatus } from '../screens/myRules';
-import { cardShadow } from './cardShadow';
 import { MyColors } from './myColors';
 
 /** One team member: three lines, each a text at the left end and one at the right end. */
@@ -48,13 +48,11 @@ export const MemberCard = memo(function MemberCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: AppColors.white,
-    borderRadius: radius.lg,
+    ...cardSurface,
     padding: spacing.md,
     gap: spacing.sm,
     marginHorizontal: spacing.lg,
     marginBottom: spacing.md,
-    ...cardShadow,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
   left: { flexShrink: 1 },

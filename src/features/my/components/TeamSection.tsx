@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { cardSurface } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
-import { cardShadow } from './cardShadow';
 
 export interface TeamSectionProps {
   active: string;
@@ -65,7 +65,7 @@ export function TeamSection({ active, inactive, onCommunity, onReferral }: TeamS
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: radius.lg, padding: spacing.lg, ...cardShadow },
+  card: { ...cardSurface, padding: spacing.lg },
   title: AppTextStyle.boldInterText({ fontSize: 16 }),
   divider: {
     height: StyleSheet.hairlineWidth,

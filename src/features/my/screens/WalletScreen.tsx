@@ -9,11 +9,11 @@ import type { PickedFile } from '../../../core/net/multipart';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { cardSurface } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { ImagePickerWidget } from '../../../core/widgets/ImagePickerWidget';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
-import { cardShadow } from '../components/cardShadow';
 import { EntryCard, type CountEntry, type IconEntry } from '../components/EntryCard';
 import { IncomeTable, type IncomeRow } from '../components/IncomeTable';
 import { LevelPill } from '../components/LevelPill';
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   pills: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  card: { backgroundColor: AppColors.white, borderRadius: radius.lg, padding: spacing.lg, ...cardShadow },
+  card: { ...cardSurface, padding: spacing.lg },
   userIdRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   userIdLabel: { ...AppTextStyle.mediumInterText({ fontSize: 15 }), flexShrink: 1 },
   userId: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: 15 }),

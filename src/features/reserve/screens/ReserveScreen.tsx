@@ -7,6 +7,7 @@ import { useAppNavigation } from '../../../app/navigation';
 import { debugLog } from '../../../core/log';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
@@ -192,11 +193,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.divider,
     overflow: 'hidden',
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...softShadow(0.06, 6, 2, 1),
   },
   bar: { width: 4 },
   figureText: {

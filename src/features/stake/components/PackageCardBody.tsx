@@ -7,6 +7,7 @@ import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { AppImage } from '../../../core/widgets/AppImage';
 import type { Package } from '../records';
+import { stakeCard } from './stakeCard';
 
 export interface PackageCardBodyProps {
   /** Absent for a history entry that came without its package. */
@@ -72,17 +73,9 @@ export function PackageRow({ label, children }: { label: string; children: React
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: AppColors.white,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: AppColors.divider,
+    ...stakeCard,
     padding: spacing.md,
     gap: spacing.sm,
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 2,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 26 },
   titleSide: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },

@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
-import { radius, spacing } from '../../../core/theme/spacing';
+import { spacing } from '../../../core/theme/spacing';
 import { NoDataView } from '../../../core/widgets/NoDataView';
+import { stakeCard } from '../components/stakeCard';
 
 function StakeFigure({ title }: { title: string }) {
   return (
@@ -35,18 +36,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md },
   box: {
     flex: 1,
-    backgroundColor: AppColors.white,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: AppColors.divider,
+    ...stakeCard,
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 2,
   },
   title: AppTextStyle.regularInfoInterText(AppColors.darkGrey, { fontSize: 13 }),
   amount: AppTextStyle.boldInterText({ color: AppColors.green, fontSize: 18 }),

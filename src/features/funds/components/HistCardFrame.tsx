@@ -1,22 +1,57 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Preferences } from '../../../core/prefs/Preferences';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppImage } from '../../../core/widgets/AppImage';
+import { FUND_COLORS } from '../screens/fundColors';
+import { statusColor } from '../screens/fundRules';
 
 /** A text of a history row: a field that is absent prints as null. */
 export const shown = (value: string | undefined) => value ?? 'null';
 
-export interface HistRow {
-  left: ReactNode;
-  right: ReactNode;
+export interface HistCardFields {
+  userId: string | undefined;
+  transactionId: string | undefined;
+  amount: string | undefined;
+  /** The right end of the amount row: what kind of deposit, or the tax of a withdrawal. */
+  detail: string;
+  status: string | undefined;
+  statusWord: string;
+  date: string | undefined;
+  time: string | undefined;
 }
 
-/** The frame both history cards share: the logo strip and three rows of two ends each. */
-export function HistCardFrame({ rows }: { rows: readonly HistRow[] }) {
+/**
+ * The card both fund histories share: the logo strip, then the member and the transaction, the
+ * amount and its detail, the status and the date.
+ */
+export function HistCardFrame(f: HistCardFields) {
+  const pre = Preferences.getString('pre');
+  const rows = [
+    {
+      left: (
+        <Text style={[text.userId, { color: FUND_COLORS.userId }]} numberOfLines={1}>
+          {'UserId: ' + pre + shown(f.userId)}
+        </Text>
+      ),
+      right: (
+        <Text style={[text.base, text.end]} numberOfLines={1}>
+          {'Txn: ' + shown(f.transactionId)}
+        </Text>
+      ),
+    },
+    {
+      left: <Text style={[text.base, { color: FUND_COLORS.blue }]}>{'amount:' + shown(f.amount)}</Text>,
+      right: <Text style={[text.base, text.end]}>{f.detail}</Text>,
+    },
+    {
+      left: <Text style={[text.base, { color: statusColor(f.status) }]}>{'Status: ' + f.statusWord}</Text>,
+      right: <Text style={[text.date, text.end]}>{'Date/Time: ' + shown(f.date) + '/' + shown(f.time)}</Text>,
+    },
+  ];
   return (
     <View style={styles.card}>
       <View style={styles.strip}>
@@ -39,7 +74,7 @@ export function HistCardFrame({ rows }: { rows: readonly HistRow[] }) {
   );
 }
 
-export const histText = StyleSheet.create({
+const text = StyleSheet.create({
   base: AppTextStyle.regularInterText({ fontSize: 13 }),
   userId: AppTextStyle.boldInterText({ fontSize: 13 }),
   end: { textAlign: 'right' },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -10,10 +10,12 @@ import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { DropDown } from '../../../core/widgets/DropDown';
 import { GradientButton } from '../../../core/widgets/GradientButton';
+import { OutlinePillButton } from '../../../core/widgets/OutlinePillButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import type { WalletModel } from '../WalletModel';
 import type { WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
+import { fundFormColumn, fundFormField } from './fundForm';
 import { _checkWithdrawal } from './fundRules';
 import { useOnNotify } from './useOnNotify';
 
@@ -107,15 +109,11 @@ export function WithdrawScreen() {
     <View style={styles.noAddress}>
       <AppIcon name="wallet-outline" size={28} color={AppColors.brandBlue} />
       <Text style={styles.noAddressText}>No wallet address saved</Text>
-      <Pressable
+      <OutlinePillButton
+        label="Add Wallet Address"
+        icon="plus"
         onPress={() => navigation.push('wallet-address')}
-        accessibilityRole="button"
-        accessibilityLabel="Add Wallet Address"
-        style={({ pressed }) => [styles.bookButton, pressed && styles.pressed]}
-      >
-        <AppIcon name="plus" size={18} color={AppColors.brandBlue} />
-        <Text style={styles.bookLabel}>Add Wallet Address</Text>
-      </Pressable>
+      />
     </View>
   );
 
@@ -157,14 +155,7 @@ export function WithdrawScreen() {
 }
 
 const styles = StyleSheet.create({
-  form: {
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.sm,
-    gap: spacing.lg,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
+  form: fundFormColumn,
   pickerSpinner: { minHeight: 52 },
   noAddress: {
     alignItems: 'center',
@@ -176,27 +167,9 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
   },
   noAddressText: AppTextStyle.semiBoldInterText({ fontSize: 15 }),
-  bookButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    borderWidth: 1,
-    borderColor: AppColors.brandBlue,
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  pressed: { backgroundColor: AppColors.pressed },
-  bookLabel: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: 14 }),
   group: { gap: spacing.sm },
   label: AppTextStyle.semiBoldInterText({ fontSize: 15 }),
-  field: {
-    ...AppTextStyle.regularInterText(),
-    backgroundColor: AppColors.fieldFill,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.lg,
-    minHeight: 52,
-  },
+  field: fundFormField,
   infoBox: {
     backgroundColor: AppColors.lightGrey,
     borderRadius: radius.md,

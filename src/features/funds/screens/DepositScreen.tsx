@@ -22,6 +22,7 @@ import { pickReceipt } from '../components/pickReceipt';
 import { ReceiptPicker } from '../components/ReceiptPicker';
 import type { DepositStatus } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
+import { fundFormColumn, fundFormField } from './fundForm';
 import { useOnNotify } from './useOnNotify';
 import { FOLLOW_UP_SECONDS, _calculateTimeDifference, _countdownStep, _formatTime } from './fundRules';
 
@@ -278,14 +279,7 @@ export function DepositScreen() {
 }
 
 const styles = StyleSheet.create({
-  form: {
-    paddingHorizontal: spacing.xl,
-    paddingTop: spacing.sm,
-    gap: spacing.lg,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
+  form: fundFormColumn,
   label: { ...AppTextStyle.semiBoldInterText({ fontSize: 15 }), marginBottom: -spacing.sm },
   addressField: {
     flexDirection: 'row',
@@ -302,13 +296,7 @@ const styles = StyleSheet.create({
   },
   copy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: AppColors.pressed },
-  field: {
-    ...AppTextStyle.regularInterText(),
-    backgroundColor: AppColors.fieldFill,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.lg,
-    minHeight: 52,
-  },
+  field: fundFormField,
   statusView: {
     flex: 1,
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { accountMemberScreens } from '../features/account/screens/accountMemberScreens';
 import { fundsScreens } from '../features/funds/screens/fundsScreens';
 import { myScreens } from '../features/my/screens/myScreens';
 import { reserveScreens } from '../features/reserve/screens/reserveScreens';
@@ -10,6 +11,7 @@ import { HomeScreen } from './shell/HomeScreen';
 /** The home shell and the pages the areas push from it: on the web, one chunk loaded on demand. */
 export const MEMBER_PAGES = {
   '/home': HomeScreen,
+  ...accountMemberScreens,
   ...stakeScreens,
   ...reserveScreens,
   ...fundsScreens,

@@ -5,7 +5,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
-import { AppImage } from '../../../core/widgets/AppImage';
+import { NftPicture } from './NftPicture';
 
 export interface NftCardFrameProps {
   imageUrl: string | undefined;
@@ -18,18 +18,10 @@ export interface NftCardFrameProps {
 export function NftCardFrame({ imageUrl, iconUrl, title, children }: NftCardFrameProps) {
   return (
     <View style={styles.card}>
-      <View style={styles.pictureBox}>
-        {imageUrl ? (
-          <AppImage source={{ uri: imageUrl }} style={styles.fill} contentFit="cover" accessible={false} />
-        ) : null}
-      </View>
+      <NftPicture url={imageUrl} style={styles.pictureBox} />
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <View style={styles.iconBox}>
-            {iconUrl ? (
-              <AppImage source={{ uri: iconUrl }} style={styles.fill} contentFit="cover" accessible={false} />
-            ) : null}
-          </View>
+          <NftPicture url={iconUrl} style={styles.iconBox} />
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
@@ -53,7 +45,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pictureBox: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.pictureBox },
-  fill: { width: '100%', height: '100%' },
   body: { padding: spacing.sm, gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   iconBox: {

@@ -11,8 +11,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppIcon } from '../../../core/widgets/AppIcon';
-import { AppImage } from '../../../core/widgets/AppImage';
-import { BackButton } from '../../../core/widgets/BackButton';
+import { NftPicture } from '../components/NftPicture';
 import { nftPictureUrl } from '../nftPictureUrl';
 import { NftSubCategory, type NftItem } from '../records';
 
@@ -37,11 +36,7 @@ const NftGridCard = memo(function NftGridCard({ item }: { item: NftItem }) {
         })
       }
     >
-      <View style={styles.cardPicture}>
-        {imageUrl ? (
-          <AppImage source={{ uri: imageUrl }} style={styles.fill} contentFit="cover" accessible={false} />
-        ) : null}
-      </View>
+      <NftPicture url={imageUrl} style={styles.cardPicture} />
       <View style={styles.cardBody}>
         <Text style={styles.cardTitle} numberOfLines={1}>
           {item.title ?? ''}
@@ -76,20 +71,9 @@ function Header({ record, onBack }: { record: NftSubCategory; onBack: () => void
   const picture = nftPictureUrl(record.image);
   return (
     <View style={styles.header}>
-      <View style={styles.banner}>
-        {picture ? (
-          <AppImage source={{ uri: picture }} style={styles.fill} contentFit="cover" accessible={false} />
-        ) : null}
-        <View style={styles.back}>
-          <BackButton onPress={onBack} />
-        </View>
-      </View>
+      <NftPicture url={picture} style={styles.banner} onBack={onBack} />
       <View style={styles.identity}>
-        <View style={styles.avatar}>
-          {picture ? (
-            <AppImage source={{ uri: picture }} style={styles.fill} contentFit="cover" accessible={false} />
-          ) : null}
-        </View>
+        <NftPicture url={picture} style={styles.avatar} />
         <View style={styles.name}>
           <Text style={styles.headerTitle} accessibilityRole="header" numberOfLines={1}>
             {record.title}
@@ -145,13 +129,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     overflow: 'hidden',
   },
-  back: {
-    position: 'absolute',
-    top: spacing.sm,
-    left: spacing.sm,
-    backgroundColor: AppColors.white,
-    borderRadius: 20,
-  },
   identity: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -176,7 +153,6 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xs,
   },
   headerTitle: { ...AppTextStyle.boldInterText({ fontSize: 20 }), flexShrink: 1 },
-  fill: { width: '100%', height: '100%' },
   cell: { flex: 1, padding: spacing.sm },
   card: {
     flex: 1,

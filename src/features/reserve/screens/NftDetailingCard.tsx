@@ -9,8 +9,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppIcon } from '../../../core/widgets/AppIcon';
-import { AppImage } from '../../../core/widgets/AppImage';
-import { BackButton } from '../../../core/widgets/BackButton';
+import { NftPicture } from '../components/NftPicture';
 
 function DetailRow({
   label,
@@ -41,14 +40,7 @@ export function NftDetailingCard() {
   const navigation = useAppNavigation();
   return (
     <AppBarPage>
-      <View style={styles.pictureBox}>
-        {imageUrl ? (
-          <AppImage source={{ uri: imageUrl }} style={styles.picture} contentFit="cover" accessible={false} />
-        ) : null}
-        <View style={styles.back}>
-          <BackButton onPress={() => navigation.goBack()} />
-        </View>
-      </View>
+      <NftPicture url={imageUrl} style={styles.pictureBox} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
         <Text style={styles.title} accessibilityRole="header">
           {title ?? ''}
@@ -68,14 +60,6 @@ export function NftDetailingCard() {
 
 const styles = StyleSheet.create({
   pictureBox: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.pictureBox, maxHeight: 420 },
-  picture: { width: '100%', height: '100%' },
-  back: {
-    position: 'absolute',
-    top: spacing.sm,
-    left: spacing.sm,
-    backgroundColor: AppColors.white,
-    borderRadius: 20,
-  },
   body: { padding: spacing.xl, gap: spacing.lg },
   title: { ...AppTextStyle.boldInterText({ fontSize: 24 }), letterSpacing: 1.5 },
   rows: {

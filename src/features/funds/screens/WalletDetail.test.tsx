@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
+import { shownSnackBar } from '../../../app/testing/snackBar';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type Reply } from '../../../core/testing/testServer';
@@ -41,15 +42,6 @@ function openBook() {
 }
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-const snack = () => {
-  const text = screen.getByTestId('snack-bar');
-  let node = text.parent;
-  while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
-  return {
-    text: text.props.children as string,
-    color: StyleSheet.flatten(node?.props.style)?.backgroundColor,
-  };
-};
 
 /** The dialog's button comes after the cards' own "Delete" buttons. */
 async function confirmDelete() {
@@ -90,7 +82,7 @@ describe('WalletDetail', () => {
     fireEvent.changeText(screen.getByLabelText('Wallet address'), 'T-COLD');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 
-    await waitFor(() => expect(snack().text).toBe('Wallet added'));
+    await waitFor(() => expect(shownSnackBar().text).toBe('Wallet added'));
     const add = server.requests.find((r) => r.url === '/api/addBank.php')!;
     expect(JSON.parse(add.body.toString())).toEqual({ wallet_name: 'cold', wallet_address: 'T-COLD' });
     expect(Preferences.getString('walletVerificationTime')).toBe('12');
@@ -124,7 +116,7 @@ describe('WalletDetail', () => {
     await screen.findByText('TMAIN');
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
     await confirmDelete();
-    await waitFor(() => expect(snack()).toEqual({ text, color: FUND_COLORS.red }));
+    await waitFor(() => expect(shownSnackBar()).toEqual({ text, color: FUND_COLORS.red }));
     expect(await screen.findByText('TMAIN')).toBeTruthy();
   });
 

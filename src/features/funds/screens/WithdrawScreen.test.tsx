@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
+import { shownSnackBar } from '../../../app/testing/snackBar';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
 import { walletJson } from '../testFixtures';
@@ -43,15 +44,6 @@ function openWithdraw() {
   });
 }
 
-const snack = () => {
-  const text = screen.getByTestId('snack-bar');
-  let node = text.parent;
-  while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
-  return {
-    text: text.props.children as string,
-    color: StyleSheet.flatten(node?.props.style)?.backgroundColor,
-  };
-};
 const sentBodies = () => server.requests.filter(isWithdrawal).map((r) => JSON.parse(r.body.toString()));
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 
@@ -72,7 +64,7 @@ describe('WithdrawScreen', () => {
     }
     fireEvent.changeText(screen.getByLabelText('Amount'), '050');
     submit();
-    await waitFor(() => expect(snack()).toEqual({ text: 'Request sent', color: FUND_COLORS.blue }));
+    await waitFor(() => expect(shownSnackBar()).toEqual({ text: 'Request sent', color: FUND_COLORS.blue }));
     expect(sentBodies()).toEqual([{ amount: '050', bankid: '7' }]);
     // A granted request empties the amount.
     expect(screen.getByLabelText('Amount').props.value).toBe('');
@@ -106,7 +98,7 @@ describe('WithdrawScreen', () => {
     await waitFor(() => expect(screen.getByLabelText('Withdraw Address').props.value).toBe('TADDRESS-MAIN'));
     fireEvent.changeText(screen.getByLabelText('Amount'), amount);
     submit();
-    await waitFor(() => expect(snack()).toEqual({ text, color: FUND_COLORS.red }));
+    await waitFor(() => expect(shownSnackBar()).toEqual({ text, color: FUND_COLORS.red }));
     expect(sentBodies()).toEqual([]);
   });
 
@@ -116,7 +108,9 @@ describe('WithdrawScreen', () => {
     expect(await screen.findByText('No wallet address saved')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Amount'), '100');
     submit();
-    await waitFor(() => expect(snack()).toEqual({ text: 'All Field Required', color: FUND_COLORS.red }));
+    await waitFor(() =>
+      expect(shownSnackBar()).toEqual({ text: 'All Field Required', color: FUND_COLORS.red }),
+    );
     expect(sentBodies()).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Add Wallet Address' }));
     await waitFor(() => expect(routeNames()).toEqual(['/home', 'withdraw', 'wallet-address']));
@@ -135,7 +129,7 @@ describe('WithdrawScreen', () => {
     await waitFor(() => expect(screen.getByLabelText('Withdraw Address').props.value).toBe('TADDRESS-MAIN'));
     fireEvent.changeText(screen.getByLabelText('Amount'), '20');
     submit();
-    await waitFor(() => expect(snack()).toEqual({ text, color: FUND_COLORS.red }));
+    await waitFor(() => expect(shownSnackBar()).toEqual({ text, color: FUND_COLORS.red }));
     expect(screen.getByLabelText('Amount').props.value).toBe('20');
   });
 
@@ -146,7 +140,7 @@ describe('WithdrawScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Amount'), '60');
     submit();
     submit();
-    await waitFor(() => expect(snack().text).toBe('Request sent'));
+    await waitFor(() => expect(shownSnackBar().text).toBe('Request sent'));
     expect(sentBodies()).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import type { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { openPrefs } from '../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../core/testing/testServer';
 import { depositJson } from '../features/funds/testFixtures';
+import { incomeJson as income } from '../features/income/testFixtures';
 import { createHolders, type Holders } from './holders';
 
 jest.mock('../core/net/buildFormData', () => jest.requireActual('../core/net/buildFormData.web'));
@@ -34,18 +35,6 @@ beforeEach(async () => {
 
 const news = { news: 'n', newimage: 'i', id: '1', status: '1' };
 const user = (name: string, level: string) => ({ signup_id: 'S1', level, name, sponsor_code: 'A17' });
-const income = {
-  transaction_id: 'T1',
-  amount: '12.5',
-  type: 'credit',
-  transcation_type: 'Direct Income',
-  user_id: 'U1',
-  admin_status: '1',
-  created_date: '2024-05-01',
-  time: '10:00 am',
-  cdtype: 'cr',
-  status: '0',
-};
 const receipt: PickedFile = {
   uri: 'file:///r.png',
   name: 'r.png',

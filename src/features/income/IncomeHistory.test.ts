@@ -4,6 +4,7 @@ import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/t
 import { IncomeHistoryModel } from './IncomeHistoryModel';
 import { IncomeHistoryProvider } from './IncomeHistoryProvider';
 import { IncomeHistoryService } from './IncomeHistoryService';
+import { incomeJson as income } from './testFixtures';
 
 const server = setUpTestServer();
 const service = new IncomeHistoryService();
@@ -11,19 +12,6 @@ const service = new IncomeHistoryService();
 beforeEach(async () => {
   await openPrefs({ token: 'tok-7' });
 });
-
-const income = {
-  transaction_id: 'T1',
-  amount: '12.5',
-  type: 'credit',
-  transcation_type: 'Direct Income',
-  user_id: 'U1',
-  admin_status: '1',
-  created_date: '2024-05-01',
-  time: '10:00 am',
-  cdtype: 'cr',
-  status: '0',
-};
 
 describe('IncomeHistoryModel', () => {
   it('writes back the ten keys in order, each from its own field', () => {

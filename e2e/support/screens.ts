@@ -33,12 +33,12 @@ export const splash = (page: Page) => ({
   logo: page.getByTestId('splash').getByRole('img', { name: 'Logo' }),
 });
 
-/** The five tabs of the bottom navigation, not the tabs a page has of its own. */
-const NAV_TAB = new RegExp(`^(${TAB_LABELS.join('|')})$`);
+/** The bottom navigation; pages have tab bars of their own, with some of the same labels. */
+const mainNavigation = (page: Page) => page.getByRole('tablist', { name: 'Main navigation', exact: true });
 
 export const shell = (page: Page) => ({
-  tabs: page.getByRole('tab', { name: NAV_TAB }),
-  tab: (name: string) => page.getByRole('tab', { name, exact: true }),
+  tabs: mainNavigation(page).getByRole('tab'),
+  tab: (name: string) => mainNavigation(page).getByRole('tab', { name, exact: true }),
   menuButton: button(page, 'Menu'),
   menuItems: page.getByRole('menuitem'),
   menuItem: (label: string) =>

@@ -24,7 +24,7 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.outer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel="Main navigation">
         {TAB_ITEMS.map((item, index) => {
           const selected = index === currentIndex;
           return (

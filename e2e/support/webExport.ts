@@ -13,6 +13,7 @@ export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'package-lock.json',

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
-import { radius, spacing } from '../../../core/theme/spacing';
+import { spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
-import { NftPicture } from './NftPicture';
+import { NftPicture, nftTile } from './NftPicture';
 
 export interface NftCardFrameProps {
   imageUrl: string | undefined;
@@ -36,15 +36,8 @@ export function NftCardFrame({ imageUrl, iconUrl, title, children }: NftCardFram
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: AppColors.white,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: AppColors.divider,
-    overflow: 'hidden',
-  },
-  pictureBox: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.pictureBox },
+  card: nftTile.card,
+  pictureBox: nftTile.picture,
   body: { padding: spacing.sm, gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   iconBox: {

@@ -1,9 +1,22 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
-import { spacing } from '../../../core/theme/spacing';
+import { radius, spacing } from '../../../core/theme/spacing';
 import { AppImage } from '../../../core/widgets/AppImage';
 import { BackButton } from '../../../core/widgets/BackButton';
+
+/** The outlined tile of an NFT in a grid, and its square picture on top. */
+export const nftTile: { card: ViewStyle; picture: ViewStyle } = {
+  card: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.pictureBox },
+};
 
 export interface NftPictureProps {
   url: string | undefined;

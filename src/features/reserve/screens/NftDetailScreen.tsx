@@ -11,7 +11,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppIcon } from '../../../core/widgets/AppIcon';
-import { NftPicture } from '../components/NftPicture';
+import { NftPicture, nftTile } from '../components/NftPicture';
 import { nftPictureUrl } from '../nftPictureUrl';
 import { NftSubCategory, type NftItem } from '../records';
 
@@ -154,16 +154,9 @@ const styles = StyleSheet.create({
   },
   headerTitle: { ...AppTextStyle.boldInterText({ fontSize: 20 }), flexShrink: 1 },
   cell: { flex: 1, padding: spacing.sm },
-  card: {
-    flex: 1,
-    backgroundColor: AppColors.white,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: AppColors.divider,
-    overflow: 'hidden',
-  },
+  card: nftTile.card,
   pressed: { opacity: 0.85 },
-  cardPicture: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.pictureBox },
+  cardPicture: nftTile.picture,
   cardBody: { padding: spacing.sm, gap: spacing.xs },
   cardTitle: AppTextStyle.boldInterText({ fontSize: 14 }),
   amounts: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },

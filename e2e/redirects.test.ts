@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { authReply } from './fixture/replies';
 import { appSuite } from './support/appSuite';
 import { settled, stored, visible } from './support/expect';
-import { fillSignIn, onHome, onSignIn, signIn, snackBarShows } from './support/screens';
+import { onHome, onSignIn, signIn, snackBarShows, submitSignIn } from './support/screens';
 
 const app = appSuite();
 
@@ -22,8 +22,7 @@ describe('redirects are not followed', { timeout: 60_000 }, () => {
       app.backend.script('POST', ELSEWHERE, { json: authReply('tok-elsewhere') });
       const { page } = await app.open('/login');
       await onSignIn(page);
-      await fillSignIn(page, 'ana@example.test', 'secret-pass');
-      await signIn(page).submit.click();
+      await submitSignIn(page, 'ana@example.test', 'secret-pass');
       await snackBarShows(page, 'something went wrong');
       await visible(signIn(page).submit);
       assert.equal(await stored(page, 'token'), null);

@@ -13,6 +13,7 @@ import {
   shell,
   signIn,
   snackBarShows,
+  submitSignIn,
   tabLabels,
 } from './support/screens';
 
@@ -62,8 +63,7 @@ describe('sign-in', { timeout: 60_000 }, () => {
     test(`a failed sign-in shows the snack bar (${name}) and stores no token`, async () => {
       app.backend.script('POST', '/login', reply);
       const { page } = await openSignIn();
-      await fillSignIn(page, 'ana@example.test', 'wrong-pass');
-      await signIn(page).submit.click();
+      await submitSignIn(page, 'ana@example.test', 'wrong-pass');
       await snackBarShows(page, shown);
       if (name.startsWith('status false')) {
         await opaque(page.getByTestId('snack-bar'));

@@ -17,11 +17,9 @@ import type { Holders } from './holders';
 import { HoldersProvider } from './HoldersContext';
 import { pageFor } from './memberOnly';
 import { linking, type RootStackParamList, type RouteName } from './routes';
-import { SCREENS } from './screens';
-import { CustomAppBar } from './shell/CustomAppBar';
+import { APP_BAR, SCREENS } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const appBar = <CustomAppBar />;
 // Paper's own icons come from the app's icon table, never from an icon font.
 const paperSettings = { icon: PaperIcon };
 
@@ -63,7 +61,7 @@ export function AppProviders({
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme.paper} settings={paperSettings}>
         <HoldersProvider holders={holders}>
-          <AppBarSlotProvider appBar={appBar}>
+          <AppBarSlotProvider appBar={APP_BAR}>
             <SnackBarHost>
               {children}
               {replacement ?? (

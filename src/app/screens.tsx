@@ -4,6 +4,7 @@ import { SplashScreen } from './SplashScreen';
 import { MEMBER_PAGES } from './memberPages';
 import type { RouteName } from './routes';
 import { accountScreens } from '../features/account/screens/accountScreens';
+import { CustomAppBar } from './shell/CustomAppBar';
 
 /** Which screen each page of the stack shows. */
 export const SCREENS: Record<RouteName, ComponentType> = {
@@ -11,3 +12,6 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   ...accountScreens,
   ...MEMBER_PAGES,
 };
+
+/** The top bar of the home shell's pages. */
+export const APP_BAR = <CustomAppBar />;

@@ -12,14 +12,20 @@ type Pages = Partial<Record<RouteName, ComponentType>>;
 /** What the page's first script carries: the splash and the account pages, sign-in among them. */
 const START_PAGES: Pages = { '/': SplashScreen, ...accountScreens };
 
+type MemberChunk = typeof import('./memberPages');
+
 let loading: Promise<Pages> | undefined;
+let loaded: MemberChunk | undefined;
 
 /**
  * The home shell and the other areas' pages, fetched as one chunk the first time one of them
  * opens, so the first load of the web app carries only what leads to sign-in.
  */
 export function loadMemberPages(): Promise<Pages> {
-  loading ??= import('./memberPages').then((m) => m.MEMBER_PAGES);
+  loading ??= import('./memberPages').then((m) => {
+    loaded = m;
+    return m.MEMBER_PAGES;
+  });
   loading.catch(() => (loading = undefined));
   return loading;
 }
@@ -65,3 +71,23 @@ const ROUTE_NAMES = Object.keys(linking.config?.screens ?? {}) as RouteName[];
 export const SCREENS = Object.fromEntries(
   ROUTE_NAMES.map((name) => [name, START_PAGES[name] ?? later(name)]),
 ) as Record<RouteName, ComponentType>;
+
+const LaterAppBar = lazy(async () => {
+  await loadMemberPages();
+  return { default: loaded!.CustomAppBar };
+});
+
+/**
+ * The top bar of the home shell's pages, which arrives with them: they open only once the chunk
+ * is in, so the bar is drawn at once from it (the lazy form is only for a bar drawn earlier).
+ */
+function MemberAppBar() {
+  if (loaded) return <loaded.CustomAppBar />;
+  return (
+    <Suspense fallback={null}>
+      <LaterAppBar />
+    </Suspense>
+  );
+}
+
+export const APP_BAR = <MemberAppBar />;

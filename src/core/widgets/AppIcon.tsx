@@ -4,7 +4,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '../theme/colors';
 import { hiddenFromScreenReaders, namedPicture } from './a11yProps';
-import { ICON_PATHS, type IconName } from './iconPaths';
+import { FIRST_ICON_PATHS } from './AppIconTable';
+import type { IconName } from './iconPaths';
 
 export type { IconName } from './iconPaths';
 
@@ -15,6 +16,13 @@ export interface AppIconProps {
   style?: StyleProp<ViewStyle>;
   /** Set only where the icon stands alone and says something; otherwise it is hidden from screen readers. */
   accessibilityLabel?: string;
+}
+
+const paths = FIRST_ICON_PATHS;
+
+/** Adds icons to the table: on the web, the member pages' chunk brings its own when it loads. */
+export function addIconPaths(more: Readonly<Record<string, string>>) {
+  Object.assign(paths, more);
 }
 
 /** Every icon of the app: one SVG path from a generated table, so no icon font is loaded. */
@@ -28,12 +36,12 @@ export const AppIcon = memo(function AppIcon({
   const label = accessibilityLabel ? namedPicture(accessibilityLabel) : hiddenFromScreenReaders;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" style={style} {...label}>
-      <Path d={ICON_PATHS[name]} fill={color} />
+      <Path d={paths[name]} fill={color} />
     </Svg>
   );
 });
 
-export const isIconName = (name: string): name is IconName => Object.hasOwn(ICON_PATHS, name);
+export const isIconName = (name: string): name is IconName => Object.hasOwn(paths, name);
 
 /**
  * The icon renderer handed to Paper, so its own icons (a snack bar's close cross and the like)

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { SplashScreen } from './SplashScreen';
 import { MEMBER_PAGES } from './memberPages';
 import type { RouteName } from './routes';
+import { accountEntryScreens } from '../features/account/screens/accountEntryScreens';
 import { accountScreens } from '../features/account/screens/accountScreens';
 import { CustomAppBar } from './shell/CustomAppBar';
 
@@ -10,6 +11,7 @@ import { CustomAppBar } from './shell/CustomAppBar';
 export const SCREENS: Record<RouteName, ComponentType> = {
   '/': SplashScreen,
   ...accountScreens,
+  ...accountEntryScreens,
   ...MEMBER_PAGES,
 };
 

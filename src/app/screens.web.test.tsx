@@ -5,13 +5,15 @@ import { SCREENS } from './screens';
 import { SCREENS as WEB_SCREENS } from './screens.web';
 
 describe('the web page table', () => {
-  // Its member pages load on demand (the browser tests open each of them); it must still name
-  // every route of the phones' table, and carry the start and account pages as they are.
+  // Its pages past sign-in load on demand (the browser tests open each of them); it must still
+  // name every route of the phones' table, and carry the splash and sign-in pages as they are.
   it('registers every route, the start and sign-in pages as the phones do', () => {
     expect(Object.keys(WEB_SCREENS).sort()).toEqual(Object.keys(SCREENS).sort());
-    for (const name of ['/', '/login', '/register', '/forgot-password', 'otp'] as const) {
+    for (const name of ['/', '/login'] as const) {
       expect([name, WEB_SCREENS[name]]).toEqual([name, SCREENS[name]]);
     }
-    expect(WEB_SCREENS['/home']).not.toBe(SCREENS['/home']);
+    for (const name of ['/register', '/forgot-password', 'otp', '/onboarding', '/home'] as const) {
+      expect([name, WEB_SCREENS[name]]).not.toEqual([name, SCREENS[name]]);
+    }
   });
 });

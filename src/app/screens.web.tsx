@@ -4,12 +4,12 @@ import { CenteredMessage } from '../core/widgets/CenteredMessage';
 import { CenteredSpinner } from '../core/widgets/CenteredSpinner';
 import { RetryButton } from '../core/widgets/RetryButton';
 import { accountScreens } from '../features/account/screens/accountScreens';
-import { linking, type RouteName } from './routes';
+import { OPEN_ROUTES, linking, type RouteName } from './routes';
 import { SplashScreen } from './SplashScreen';
 
 type Pages = Partial<Record<RouteName, ComponentType>>;
 
-/** What the page's first script carries: the splash and the account pages, sign-in among them. */
+/** What the page's first script carries: the splash and the sign-in page. */
 const START_PAGES: Pages = { '/': SplashScreen, ...accountScreens };
 
 type MemberChunk = typeof import('./memberPages');
@@ -28,6 +28,20 @@ export function loadMemberPages(): Promise<Pages> {
   });
   loading.catch(() => (loading = undefined));
   return loading;
+}
+
+let loadingAccount: Promise<Pages> | undefined;
+
+/**
+ * The account pages besides sign-in that open without signing in (registration, its code,
+ * password recovery, onboarding): a small chunk of their own, fetched when the first of them opens.
+ */
+export function loadAccountPages(): Promise<Pages> {
+  loadingAccount ??= import('../features/account/screens/accountEntryScreens').then(
+    (m) => m.accountEntryScreens,
+  );
+  loadingAccount.catch(() => (loadingAccount = undefined));
+  return loadingAccount;
 }
 
 /** A chunk that could not be fetched (the connection dropped): offer to load the app again. */
@@ -49,8 +63,9 @@ class ChunkFailure extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 function later(name: RouteName): ComponentType<object> {
+  const load = OPEN_ROUTES.has(name) ? loadAccountPages : loadMemberPages;
   const Page = lazy(async () => {
-    const page = (await loadMemberPages())[name];
+    const page = (await load())[name];
     if (!page) throw new Error(`no page is registered for "${name}"`);
     return { default: page as ComponentType<object> };
   });
@@ -67,7 +82,7 @@ function later(name: RouteName): ComponentType<object> {
 
 const ROUTE_NAMES = Object.keys(linking.config?.screens ?? {}) as RouteName[];
 
-/** Which screen each page of the stack shows; on the web, the member pages arrive when first opened. */
+/** Which screen each page of the stack shows; on the web, the pages past sign-in arrive when first opened. */
 export const SCREENS = Object.fromEntries(
   ROUTE_NAMES.map((name) => [name, START_PAGES[name] ?? later(name)]),
 ) as Record<RouteName, ComponentType>;

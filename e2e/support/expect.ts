@@ -42,8 +42,16 @@ export function stored(page: Page, key: string): Promise<string | null> {
 export async function opaque(locator: Locator, timeout = WAIT_MS): Promise<void> {
   await eventually(async () => {
     const opacity = await locator.first().evaluate((el) => {
+      // The web's Image draws the picture as its box's background and keeps a transparent <img>
+      // beside it for the text alternative: judge the box, not that stand-in.
+      const drawnBeside =
+        el.tagName === 'IMG' &&
+        Array.from(el.parentElement?.children ?? []).some(
+          (c) => c !== el && getComputedStyle(c).backgroundImage !== 'none',
+        );
       let o = 1;
-      for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+      for (let n: Element | null = drawnBeside ? el.parentElement : el; n; n = n.parentElement)
+        o *= Number(getComputedStyle(n).opacity);
       return o;
     });
     assert.equal(opacity, 1);

@@ -49,11 +49,19 @@ export function AppImage({
         accessibilityLabel={decorative ? '' : accessibilityLabel}
         onLoad={
           onLoad &&
-          (({ nativeEvent: { source: loaded } }) =>
+          ((event) => {
+            // The web's loader does not always describe the picture it loaded.
+            const loaded = event?.nativeEvent?.source;
             onLoad({
               cacheType: 'none',
-              source: { url: loaded.uri, width: loaded.width, height: loaded.height, mediaType: null },
-            }))
+              source: {
+                url: loaded?.uri ?? '',
+                width: loaded?.width ?? 0,
+                height: loaded?.height ?? 0,
+                mediaType: null,
+              },
+            });
+          })
         }
         onError={onError && (({ nativeEvent }) => onError({ error: String(nativeEvent.error) }))}
       />

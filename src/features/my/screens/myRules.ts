@@ -1,29 +1,13 @@
+import { figureValue } from '../../../core/figureValue';
+import { formatDecimal } from '../../../core/formatDecimal';
 import type { HomeModel } from '../../stake/HomeModel';
 import type { Reward } from '../Reward';
 
+// The sums' number reading and format live in core, where the Assets tab uses them too.
+export { figureValue, formatDecimal };
+
 /** The account-ID prefix when none is stored. */
 export const DEFAULT_PREFIX = 'VEXQO';
-
-/**
- * A home figure as a number for the sums. A missing key arrives as the text "null", and any other
- * text that is not a number counts as 0 too, so one bad figure cannot turn a sum into NaN.
- */
-export function figureValue(text: string | undefined): number {
-  if (text === undefined) return 0;
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : 0;
-}
-
-const enUS = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3, useGrouping: true });
-
-/** The en_US decimal format: thousands grouped with ",", at most three decimals, no trailing zeros. */
-export function formatDecimal(n: number): string {
-  const text = enUS.format(n);
-  // -0 (a sum of a negative zero) reads as plain 0.
-  return text === '-0' ? '0' : text;
-}
 
 type IncomeKey = keyof Pick<
   HomeModel,

@@ -15,7 +15,12 @@ import { ServiceConfig } from './serviceConfig';
 export type SuccessTest =
   | { accept: 'only200'; emptyText: string; errorBody?: ErrorBodyRule }
   | { accept: 'only200WithBody'; emptyText: string; notFoundText: string; errorBody?: ErrorBodyRule }
-  | { accept: 'anyWithBody'; emptyText: string }
+  | {
+      accept: 'anyWithBody';
+      emptyText: string;
+      /** Replies of these statuses fail with the given text, whatever their body (a missing route). */
+      statusTexts?: Readonly<Record<number, string>>;
+    }
   /** The reply is not looked at. */
   | { accept: 'notRead' };
 
@@ -86,6 +91,8 @@ function judge<A, R>(op: Operation<A, R>, status: number, text: string, args: A)
   if (test.accept === 'notRead') return op.read(text, args);
   const hasBody = text.length > 0;
   if (test.accept === 'anyWithBody') {
+    const fixed = test.statusTexts?.[status];
+    if (fixed !== undefined) return op.fail(fixed);
     if (status === 200 || hasBody) return op.read(text, args);
     return op.fail(test.emptyText);
   }

@@ -1,3 +1,4 @@
+import type { CommonResponse } from '../../core/net/CommonResponse';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
 import { isHeaderSafe } from '../../core/net/headerSafe';
 import { Preferences } from '../../core/prefs/Preferences';
@@ -5,10 +6,13 @@ import { AuthResponse } from './AuthResponse';
 import {
   AuthService,
   type ChangePasswordDetails,
+  type DeleteAccountDetails,
+  type ForgotPasswordDetails,
   type LoginDetails,
   type OtpDetails,
   type ReferralDetails,
   type RegisterDetails,
+  type ResetPasswordDetails,
 } from './AuthService';
 
 /** Account state shared by the sign-in, registration, OTP and password screens. */
@@ -20,6 +24,9 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
   sponsorName = '';
   referralError = '';
   isCheckingReferral = false;
+  /** Busy flag of the two password recovery requests. */
+  isRecovering = false;
+  isDeletingAccount = false;
 
   constructor(service: AuthService = new AuthService()) {
     super();
@@ -34,6 +41,8 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
     this.sponsorName = '';
     this.referralError = '';
     this.isCheckingReferral = false;
+    this.isRecovering = false;
+    this.isDeletingAccount = false;
     this.notifyListeners();
   }
 
@@ -104,6 +113,29 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
       request: () => this.authService.userChangePassword(authDetails),
       store: (result) => (this.changePasswordMessage = result.message ?? ''),
     });
+  }
+
+  /** Asks the backend to mail a reset code; the reply is the same for unknown addresses. */
+  forgotPassword(details: ForgotPasswordDetails): Promise<CommonResponse<undefined>> {
+    return this.answer('isRecovering', () => this.authService.forgotPassword(details));
+  }
+
+  /** Sets a new password with the mailed code; the backend ends every session of the member. */
+  resetPassword(details: ResetPasswordDetails): Promise<CommonResponse<undefined>> {
+    return this.answer('isRecovering', () => this.authService.resetPassword(details));
+  }
+
+  /** Deletes the signed-in member's account; the caller logs out on success. */
+  deleteAccount(details: DeleteAccountDetails): Promise<CommonResponse<undefined>> {
+    return this.answer('isDeletingAccount', () => this.authService.deleteAccount(details));
+  }
+
+  /** A request whose reply goes back to the screen that asked, under its own busy flag. */
+  private async answer(
+    busy: 'isRecovering' | 'isDeletingAccount',
+    request: () => Promise<CommonResponse<undefined>>,
+  ): Promise<CommonResponse<undefined>> {
+    return this.perform({ busy, request });
   }
 
   /**

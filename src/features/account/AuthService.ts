@@ -16,8 +16,31 @@ export type RegisterDetails = {
 export type OtpDetails = { email: string; mobile: string };
 export type ReferralDetails = { sponsor_id: string };
 export type ChangePasswordDetails = { old_password: string; new_password: string; confirm_password: string };
+export type ForgotPasswordDetails = { email: string };
+export type ResetPasswordDetails = { email: string; otp: string; password: string };
+export type DeleteAccountDetails = { password: string };
 
 const WRONG = 'something went wrong';
+/** A backend without the recovery routes answers 404 to both. */
+export const RESET_UNAVAILABLE = 'Password reset is not available. Please contact support.';
+
+/** Only "status" and "message" count; whatever else the reply carries is not looked at. */
+const noPayload = (): undefined => undefined;
+
+/** An open JSON POST of the password recovery, read as the other account replies are. */
+function recoveryPost<A>(name: string, path: string): Operation<A, CommonResponse<undefined>> {
+  return {
+    name,
+    method: 'POST',
+    path,
+    auth: false,
+    body: { kind: 'json', build: (details: A) => details },
+    test: { accept: 'anyWithBody', emptyText: WRONG, statusTexts: { 404: RESET_UNAVAILABLE } },
+    read: readEnvelope(noPayload),
+    fail: failWith,
+    convert: { onFailure: 'fixedText', text: WRONG },
+  };
+}
 
 const readAuth = (text: string) => AuthResponse.fromJson(JSON.parse(text));
 
@@ -86,6 +109,21 @@ export const authOperations = {
     fail: failWith,
     convert: { onFailure: 'fixedText', text: WRONG },
   }),
+
+  forgotPassword: recoveryPost<ForgotPasswordDetails>('forgotPassword', '/forgotPassword.php'),
+  resetPassword: recoveryPost<ResetPasswordDetails>('resetPassword', '/resetPassword.php'),
+
+  deleteAccount: declareOperation<DeleteAccountDetails, CommonResponse<undefined>>({
+    name: 'deleteAccount',
+    method: 'POST',
+    path: '/deleteAccount.php',
+    auth: true,
+    body: { kind: 'json', build: (details: DeleteAccountDetails) => details },
+    test: { accept: 'anyWithBody', emptyText: WRONG },
+    read: readEnvelope(noPayload),
+    fail: failWith,
+    convert: { onFailure: 'fixedText', text: WRONG },
+  }),
 };
 
 /** The account endpoints. Stateless: every call is one request and one result. */
@@ -113,5 +151,19 @@ export class AuthService {
 
   userChangePassword(details?: ChangePasswordDetails): Promise<CommonResponse<string>> {
     return runOperation(authOperations.userChangePassword, details);
+  }
+
+  /** Asks for a reset code by e-mail; the backend answers alike for unknown addresses. */
+  forgotPassword(details: ForgotPasswordDetails): Promise<CommonResponse<undefined>> {
+    return runOperation(authOperations.forgotPassword, details);
+  }
+
+  resetPassword(details: ResetPasswordDetails): Promise<CommonResponse<undefined>> {
+    return runOperation(authOperations.resetPassword, details);
+  }
+
+  /** Ends the account for good; the password is checked again by the backend. */
+  deleteAccount(details: DeleteAccountDetails): Promise<CommonResponse<undefined>> {
+    return runOperation(authOperations.deleteAccount, details);
   }
 }

@@ -17,6 +17,10 @@ export interface AccountTextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
   onSelectionChange?: TextInputProps['onSelectionChange'];
+  /** Enter (or the keyboard's return key): the last field of a form submits it. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  maxLength?: number;
   testID?: string;
 }
 
@@ -32,6 +36,9 @@ export function AccountTextField({
   autoComplete,
   textContentType,
   onSelectionChange,
+  onSubmitEditing,
+  returnKeyType,
+  maxLength,
   testID,
 }: AccountTextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -42,6 +49,9 @@ export function AccountTextField({
         value={value}
         onChangeText={onChangeText}
         onSelectionChange={onSelectionChange}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType ?? (onSubmitEditing ? 'go' : 'next')}
+        maxLength={maxLength}
         placeholder={hint}
         placeholderTextColor={AppColors.grey}
         accessibilityLabel={hint}

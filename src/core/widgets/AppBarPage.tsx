@@ -5,11 +5,17 @@ import { AppColors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { AppBarSlot } from './AppBarSlot';
 import { PageTitleRow } from './PageTitleRow';
+import { RefreshButton } from './RefreshButton';
+import { useGoBackOrHome } from './useGoBackOrHome';
 
 export interface AppBarPageProps {
   children: ReactNode;
   /** With a title, the page opens with the back arrow and the title under the app bar. */
   title?: string;
+  /**
+   * The back arrow's action; with no title the row holds only the arrow. A page with nothing
+   * under it (opened from its address, reloaded) goes to the home shell instead.
+   */
   onBack?: () => void;
   titleTrailing?: ReactNode;
   /**
@@ -17,7 +23,7 @@ export interface AppBarPageProps {
    * page, for pages whose body is a list or a pager of its own.
    */
   body?: 'scroll' | 'fixed';
-  /** Pull-to-refresh on a scrolling body. */
+  /** Pull-to-refresh on phones (on a scrolling body), a refresh button in the header on the web. */
   refreshing?: boolean;
   onRefresh?: () => void;
   contentStyle?: StyleProp<ViewStyle>;
@@ -39,10 +45,22 @@ export function AppBarPage({
   overlay,
   background,
 }: AppBarPageProps) {
-  const titleRow =
-    title !== undefined && onBack ? (
-      <PageTitleRow title={title} onBack={onBack} trailing={titleTrailing} />
-    ) : null;
+  const back = useGoBackOrHome(onBack);
+  const refreshButton = onRefresh ? <RefreshButton onPress={onRefresh} refreshing={refreshing} /> : null;
+  const trailing =
+    titleTrailing && refreshButton ? (
+      <>
+        {titleTrailing}
+        {refreshButton}
+      </>
+    ) : (
+      (titleTrailing ?? refreshButton)
+    );
+  const titleRow = onBack ? (
+    <PageTitleRow title={title} onBack={back} trailing={trailing} />
+  ) : refreshButton ? (
+    <View style={styles.refreshRow}>{refreshButton}</View>
+  ) : null;
   return (
     <View style={styles.page}>
       {background}
@@ -74,4 +92,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   body: { flex: 1 },
   content: { paddingBottom: spacing.xxxl, flexGrow: 1 },
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.md },
 });

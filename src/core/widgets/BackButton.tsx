@@ -2,9 +2,11 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../theme/colors';
 import { AppIcon } from './AppIcon';
+import { useGoBackOrHome } from './useGoBackOrHome';
 
 export interface BackButtonProps {
-  onPress: () => void;
+  /** Left out, the button goes back a page, or to the home shell when there is none. */
+  onPress?: () => void;
   /** The small chevron instead of the arrow. */
   chevron?: boolean;
   color?: string;
@@ -12,9 +14,10 @@ export interface BackButtonProps {
 
 /** A back arrow (or the small chevron) that names its action for screen readers. */
 export function BackButton({ onPress, chevron = false, color = AppColors.black }: BackButtonProps) {
+  const goBackOrHome = useGoBackOrHome();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={onPress ?? goBackOrHome}
       accessibilityRole="button"
       accessibilityLabel="Back"
       hitSlop={10}

@@ -7,7 +7,8 @@ import { spacing } from '../theme/spacing';
 import { BackButton } from './BackButton';
 
 export interface PageTitleRowProps {
-  title: string;
+  /** Left out, the row holds only the back arrow (and what trails it). */
+  title?: string;
   onBack: () => void;
   /** Something at the end of the row (a button, a count). */
   trailing?: ReactNode;
@@ -20,9 +21,11 @@ export function PageTitleRow({ title, onBack, trailing, chevron = false }: PageT
   return (
     <View style={styles.row}>
       <BackButton onPress={onBack} chevron={chevron} color={AppColors.brandBlue} />
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
+      {title !== undefined ? (
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+      ) : null}
       {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>
   );
@@ -37,5 +40,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   title: { ...AppTextStyle.boldInterText({ fontSize: 20 }), flex: 1 },
-  trailing: { marginLeft: 'auto', paddingRight: spacing.sm },
+  trailing: { marginLeft: 'auto', paddingRight: spacing.sm, flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppColors } from '../theme/colors';
+import { AppIcon } from './AppIcon';
+
+/** Browsers have no pull-to-refresh: the page's header offers this button instead. */
+export function RefreshButton({
+  onPress,
+  refreshing = false,
+}: {
+  onPress: () => void;
+  refreshing?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      hitSlop={10}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {refreshing ? (
+        <ActivityIndicator size={20} color={AppColors.brandBlue} />
+      ) : (
+        <AppIcon name="refresh" size={24} color={AppColors.brandBlue} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: AppColors.pressed },
+});

@@ -3,12 +3,13 @@ import { debugLog } from '../log';
 export type Listener = () => void;
 
 /** One request of a holder, as `perform` runs it. */
-export interface HolderTask<R> {
+export interface HolderTask<R, Busy extends string = string> {
   /**
    * The boolean field that is the busy flag held while this request runs; it stays set until
-   * every request sharing it has ended.
+   * every request sharing it has ended. A name that is not a boolean field of the holder does
+   * not compile.
    */
-  busy?: string;
+  busy?: Busy;
   /** A newer request of the same kind makes this one's reply void. */
   kind?: string;
   /** Field changes made before the request goes out; listeners see them with the busy flag. */
@@ -63,9 +64,18 @@ export class ChangeNotifier {
    * is still wanted, then releases the flag and notifies. Returns the reply, whether stored or
    * not (undefined when a fault was handled).
    */
-  protected perform<R>(task: HolderTask<R> & { fault?: undefined }): Promise<R>;
-  protected perform<R>(task: HolderTask<R>): Promise<R | undefined>;
-  protected async perform<R>(task: HolderTask<R>): Promise<R | undefined> {
+  protected perform<R, Busy extends string = never>(
+    this: this & Record<Busy, boolean>,
+    task: HolderTask<R, Busy> & { fault?: undefined },
+  ): Promise<R>;
+  protected perform<R, Busy extends string = never>(
+    this: this & Record<Busy, boolean>,
+    task: HolderTask<R, Busy>,
+  ): Promise<R | undefined>;
+  protected async perform<R, Busy extends string = never>(
+    this: this & Record<Busy, boolean>,
+    task: HolderTask<R, Busy>,
+  ): Promise<R | undefined> {
     const generation = this.generation;
     const ticket = ++this.lastTicket;
     if (task.kind !== undefined) this.newestOfKind.set(task.kind, ticket);

@@ -2,8 +2,11 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from './ChangeNotifier';
 
+/** What a subscriber needs of a holder. */
+type Listenable = Pick<ChangeNotifier, 'addListener' | 'removeListener' | 'version'>;
+
 /** Re-renders the calling component whenever `holder` notifies; returns the holder. */
-export function useListenable<T extends ChangeNotifier>(holder: T): T {
+export function useListenable<T extends Listenable>(holder: T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       holder.addListener(onChange);

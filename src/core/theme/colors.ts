@@ -1,27 +1,29 @@
-/** Colours shared across screens. */
+import { palette } from './palette';
+
+/** Colours shared across screens, by the names the screens have long used; values come from the palette. */
 export const AppColors = {
-  brandBlue: '#38B6FF',
+  brandBlue: palette.brand,
   /** A pale brand blue behind icons. */
-  tintBlue: '#EAF6FF',
+  tintBlue: palette.brandTint,
   /** The action gradient, left to right. */
-  actionGradient: ['#5CBFFE', '#A0F5D0', '#FFD7C8'] as const,
-  fieldFill: '#EEEEEE',
-  white: '#FFFFFF',
-  black: '#000000',
-  grey: '#9E9E9E',
-  darkGrey: '#616161',
-  lightGrey: '#F5F5F5',
+  actionGradient: palette.actionGradient,
+  fieldFill: palette.fieldFill,
+  white: palette.surface,
+  black: palette.onSurface,
+  grey: palette.textMuted,
+  darkGrey: palette.textSubtle,
+  lightGrey: palette.panel,
   /** The empty box a picture leaves while it loads or when it fails. */
-  pictureBox: '#E0E0E0',
-  red: '#F44336',
-  green: '#2E7D32',
+  pictureBox: palette.line,
+  red: palette.danger,
+  green: palette.successDark,
   /** Snack bars that report an outcome: blue for the holder's message, red for a failure. */
-  snackBlue: '#2196F3',
-  snackRed: '#F44336',
-  snackDefault: '#323232',
-  pageBackground: '#FFFFFF',
-  divider: '#E0E0E0',
-  pressed: '#F2F2F2',
-  shadow: '#000000',
-  scrim: 'rgba(0, 0, 0, 0.4)',
+  snackBlue: palette.info,
+  snackRed: palette.danger,
+  snackDefault: palette.snackNeutral,
+  pageBackground: palette.surface,
+  divider: palette.line,
+  pressed: palette.pressed,
+  shadow: palette.shadow,
+  scrim: palette.scrim,
 };

@@ -6,14 +6,18 @@ import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { INSTALLED_MARKER } from '../../../core/prefs/tokenStore';
 import { openPrefs } from '../../../core/testing/prefsForTests';
-import { setUpTestServer } from '../../../core/testing/testServer';
+import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
+import { shownSnackBar } from '../../../app/testing/snackBar';
+import { AppColors } from '../../../core/theme/colors';
+import { requestsTo, routeReplies, userJson } from '../../my/screens/myTestFixtures';
 
 const server = setUpTestServer();
 beforeEach(async () => {
   await openPrefs({ token: 'tok-1', userLevel: '2', pre: 'VEXQO', walletAddress: 'TR-1' });
 });
 
-function openSettings() {
+function openSettings(routes: Record<string, Reply | ((req: RecordedRequest) => Reply)> = {}) {
+  routeReplies(server, { '/api/getUser.php': { body: userJson }, ...routes });
   return renderWithApp({
     stack: [{ name: '/home' }, { name: 'settings' }],
     screens: { '/home': () => <Text>home page</Text> },
@@ -21,16 +25,25 @@ function openSettings() {
 }
 
 describe('CommonSettingScreen', () => {
-  it('shows its fixed texts and fetches nothing', async () => {
+  it("shows the member's name and stored picture, and no points line", async () => {
     openSettings();
-    await screen.findByText('hello');
-    for (const text of ['hello', 'Points: 0', 'User Settings', 'Change Password', 'Version v2.7.9']) {
+    expect(await screen.findByText('Ann Lee')).toBeTruthy();
+    for (const text of ['User Settings', 'Change Password', 'Delete account', 'Version v2.7.9']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByRole('button', { name: 'Change picture' })).toBeTruthy();
-    // Give a first-frame fetch, if there were one, time to reach the server.
+    expect(screen.queryByText('hello')).toBeNull();
+    expect(screen.queryByText('Points: 0')).toBeNull();
+    const stored = screen.getByTestId('stored-picture', { includeHiddenElements: true });
+    expect(stored.props.source).toEqual([{ uri: `${server.origin}/uploads/profile/ann.png` }]);
+    expect(requestsTo(server, '/api/getUser.php')).toHaveLength(1);
+  });
+
+  it('shows the placeholder and no name until a profile is read', async () => {
+    openSettings({ '/api/getUser.php': { status: 500, body: '' } });
+    await waitFor(() => expect(requestsTo(server, '/api/getUser.php')).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(server.requests).toHaveLength(0);
+    expect(screen.getByTestId('picture-placeholder', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('hello')).toBeNull();
   });
 
   it('opens the password change', async () => {
@@ -63,5 +76,81 @@ describe('CommonSettingScreen', () => {
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([INSTALLED_MARKER]));
     expect(holders.auth.referralError).toBe('');
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+  });
+});
+
+describe('account deletion', () => {
+  const deletions = () => requestsTo(server, '/api/deleteAccount.php');
+  const startDeletion = async (password: string) => {
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete account' }));
+    fireEvent.changeText(await screen.findByLabelText('Password'), password);
+  };
+
+  it('asks for the password, then for the confirmation, and sends nothing before "Delete"', async () => {
+    openSettings();
+    await startDeletion('');
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Password'), 'Demo@1234');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(await screen.findByText('Delete your account? This cannot be undone.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+    expect(deletions()).toHaveLength(0);
+  });
+
+  it.each([
+    ['the password step', false],
+    ['the confirmation', true],
+  ])('cancelling %s leaves the account and the store alone', async (_, confirmFirst) => {
+    const { routeNames } = openSettings();
+    await startDeletion('Demo@1234');
+    if (confirmFirst) {
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      await screen.findByText('Delete your account? This cannot be undone.');
+      await waitFor(() => expect(screen.queryByLabelText('Password')).toBeNull());
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    // The dialog fades out before it goes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(deletions()).toHaveLength(0);
+    expect(routeNames()).toEqual(['/home', 'settings']);
+    expect(Preferences.getString('token')).toBe('tok-1');
+  });
+
+  it('deletes with the password, then logs out with its snack bar', async () => {
+    const { routeNames, holders } = openSettings({
+      '/api/deleteAccount.php': { body: { status: true, message: 'Account deleted' } },
+    });
+    await screen.findByText('Ann Lee');
+    await startDeletion('Demo@1234');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(deletions().map((r) => [JSON.parse(r.body.toString('utf8')), r.headers.sponsor])).toEqual([
+      [{ password: 'Demo@1234' }, 'tok-1'],
+    ]);
+    expect(shownSnackBar()).toEqual({ text: 'Your account has been deleted', color: AppColors.snackBlue });
+    expect(Preferences.getString('token')).toBe('');
+    expect(holders.user.user).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      { status: 400, body: { status: false, message: 'Password is incorrect' } },
+      'Password is incorrect',
+    ],
+    ['an unreadable reply', { status: 502, body: '<html>' }, 'something went wrong'],
+  ])('stays signed in after %s and shows why in red', async (_, reply, text) => {
+    const { routeNames } = openSettings({ '/api/deleteAccount.php': reply });
+    await startDeletion('wrong');
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(shownSnackBar()).toEqual({ text, color: AppColors.snackRed }));
+    expect(routeNames()).toEqual(['/home', 'settings']);
+    expect(Preferences.getString('token')).toBe('tok-1');
+    // A second try starts from the password again.
+    expect(screen.getByRole('button', { name: 'Delete account' })).not.toBeDisabled();
   });
 });

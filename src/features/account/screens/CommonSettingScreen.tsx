@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import { useLogout } from '../../../app/useLogout';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -11,22 +12,32 @@ import { AppIcon } from '../../../core/widgets/AppIcon';
 import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
 import { GradientButton } from '../../../core/widgets/GradientButton';
 import { ImagePickerWidget } from '../../../core/widgets/ImagePickerWidget';
+import { DeleteAccountEntry } from '../components/DeleteAccountEntry';
 
 export const APP_VERSION_TEXT = 'Version v2.7.9';
 
-/** Settings: the password change, the version and the logout. Keeps nothing and fetches nothing. */
+/** Settings: the member's name and picture, the password change, the version, logout and deletion. */
 export function CommonSettingScreen() {
+  const userHolder = useHolder('user');
   const navigation = useAppNavigation();
   const { fromSettings } = useLogout();
   const [confirming, setConfirming] = useState(false);
+
+  // Opened straight from its address the page has no profile yet.
+  useEffect(() => {
+    void userHolder.getUserProfile();
+  }, [userHolder]);
+
+  const user = userHolder.user;
 
   return (
     <AppBarPage contentStyle={styles.content}>
       <View style={styles.profile}>
         {/* A picture chosen here is only shown, never sent. */}
-        <ImagePickerWidget onImagePicked={() => {}} />
-        <Text style={styles.name}>hello</Text>
-        <Text style={styles.points}>Points: 0</Text>
+        <ImagePickerWidget profilePath={user?.profile} onImagePicked={() => {}} />
+        <Text style={styles.name} accessibilityRole="header">
+          {user?.name ?? ''}
+        </Text>
       </View>
 
       <View style={styles.option} accessible accessibilityLabel="User Settings">
@@ -46,6 +57,10 @@ export function CommonSettingScreen() {
         <Text style={styles.entryText}>Change Password</Text>
         <AppIcon name="chevron-right" size={22} color={AppColors.grey} />
       </Pressable>
+
+      <View style={styles.delete}>
+        <DeleteAccountEntry />
+      </View>
 
       <Text style={styles.version}>{APP_VERSION_TEXT}</Text>
 
@@ -75,11 +90,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   profile: { alignItems: 'center', marginTop: spacing.md, marginBottom: 28 },
-  name: { ...AppTextStyle.boldInterText({ fontSize: 20 }), marginTop: 14 },
-  points: {
-    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 14 }),
-    marginTop: spacing.xs,
-  },
+  // The line keeps its height until the name arrives, so the page does not jump.
+  name: { ...AppTextStyle.boldInterText({ fontSize: 20 }), marginTop: 14, lineHeight: 26, minHeight: 26 },
   option: { alignSelf: 'flex-start', alignItems: 'center', gap: 6, marginBottom: spacing.lg },
   optionIcon: {
     width: 52,
@@ -101,6 +113,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.pressed },
   entryText: { ...AppTextStyle.mediumInterText({ fontSize: 16 }), flex: 1 },
+  delete: { marginTop: spacing.md },
   version: {
     ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 14 }),
     textAlign: 'center',

@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useHolder } from '../../../app/HoldersContext';
+import { useLogout } from '../../../app/useLogout';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { AppColors } from '../../../core/theme/colors';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { AppIcon } from '../../../core/widgets/AppIcon';
+import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
+import { useSnackBar } from '../../../core/widgets/SnackBarHost';
+import { AccountTextField } from './AccountTextField';
+
+type Step = 'idle' | 'password' | 'confirm';
+
+/**
+ * The settings entry that deletes the member's account: the password first, then a last
+ * confirmation; on success the member is logged out.
+ */
+export function DeleteAccountEntry() {
+  const auth = useHolder('auth');
+  const { fromSettings } = useLogout();
+  const showSnackBar = useSnackBar();
+  const [step, setStep] = useState<Step>('idle');
+  const [password, setPassword] = useState('');
+
+  const close = () => {
+    setStep('idle');
+    setPassword('');
+  };
+
+  const toConfirmation = () => {
+    if (password !== '') setStep('confirm');
+  };
+
+  const deleteAccount = async () => {
+    if (auth.isDeletingAccount) return;
+    const typed = password;
+    close();
+    const result = await auth.deleteAccount({ password: typed });
+    if (result.status) {
+      fromSettings();
+      showSnackBar('Your account has been deleted', { color: AppColors.snackBlue });
+    } else {
+      showSnackBar(result.message || 'something went wrong', { color: AppColors.snackRed });
+    }
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setStep('password')}
+        disabled={auth.isDeletingAccount}
+        accessibilityRole="button"
+        accessibilityLabel="Delete account"
+        accessibilityState={{ disabled: auth.isDeletingAccount, busy: auth.isDeletingAccount }}
+        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      >
+        <AppIcon name="delete-outline" size={22} color={AppColors.red} />
+        <Text style={styles.entryText}>Delete account</Text>
+        {auth.isDeletingAccount ? (
+          <ActivityIndicator color={AppColors.red} size="small" />
+        ) : (
+          <AppIcon name="chevron-right" size={22} color={AppColors.grey} />
+        )}
+      </Pressable>
+
+      <Portal>
+        <Dialog visible={step === 'password'} onDismiss={close} style={styles.dialog}>
+          <Dialog.Title>
+            <Text style={styles.title}>Delete account</Text>
+          </Dialog.Title>
+          <Dialog.Content style={styles.content}>
+            <Text style={styles.message}>Enter your password to continue.</Text>
+            <AccountTextField
+              value={password}
+              onChangeText={setPassword}
+              hint="Password"
+              obscureText
+              autoComplete="current-password"
+              onSubmitEditing={toConfirmation}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={close} textColor={AppColors.darkGrey} accessibilityLabel="Cancel">
+              Cancel
+            </Button>
+            <Button
+              onPress={toConfirmation}
+              disabled={password === ''}
+              textColor={AppColors.red}
+              accessibilityLabel="Continue"
+            >
+              Continue
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+
+      <ConfirmDialog
+        visible={step === 'confirm'}
+        message="Delete your account? This cannot be undone."
+        variant="cancelAction"
+        actionLabel="Delete"
+        onDismiss={close}
+        onConfirm={() => void deleteAccount()}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: AppColors.lightGrey,
+  },
+  pressed: { backgroundColor: AppColors.pressed },
+  entryText: { ...AppTextStyle.mediumInterText({ fontSize: 16, color: AppColors.red }), flex: 1 },
+  dialog: {
+    backgroundColor: AppColors.white,
+    borderRadius: radius.xl,
+    maxWidth: 420,
+    width: '88%',
+    alignSelf: 'center',
+  },
+  content: { gap: spacing.md },
+  title: AppTextStyle.boldInterText({ fontSize: 18 }),
+  message: AppTextStyle.regularInterText(),
+});

@@ -1,5 +1,6 @@
-// Renders the PNG pictures of assets/ from their SVG sources in assets/src (run after editing one).
-import { readFileSync, readdirSync } from 'node:fs';
+// Renders the PNG pictures of assets/ from their SVG sources in assets/src, and the store apps' icons
+// and splash from the app's logo (run after editing one).
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -23,5 +24,43 @@ for (const file of readdirSync(src).filter((f) => targets[f])) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await page.locator('svg').screenshot({ path: targets[file], omitBackground: true });
   console.log(`${targets[file]} (${w}x${h} @2x)`);
+}
+
+// The logo is a gradient tile with a mark on it. The store icons take the two apart: the icon fills
+// its square with the tile (the stores round the corners themselves), the adaptive icon's background
+// is the tile's gradient and its foreground the mark alone, shrunk into the circle every launcher
+// mask keeps (66 of 108 units).
+const logo = readFileSync('assets/images/logo.svg', 'utf8');
+const defs = /<defs>[\s\S]*?<\/defs>/.exec(logo)[0];
+const tile = /<rect [^>]*fill="url\(#g\)"[^>]*\/>/.exec(logo)[0];
+const mark = logo
+  .replace(/^[\s\S]*?<\/defs>/, '')
+  .replace(tile, '')
+  .replace(/<\/svg>\s*$/, '')
+  .trim();
+const square = (size, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="${size}" height="${size}">${defs}${body}</svg>`;
+const fullTile = '<rect x="0" y="0" width="200" height="200" fill="url(#g)"/>';
+const safeMark = `<g transform="translate(100 100) scale(0.68) translate(-100 -103.5)">${mark}</g>`;
+const brand = {
+  'assets/brand/icon.png': { size: 1024, svg: square(1024, fullTile + mark), opaque: true },
+  'assets/brand/adaptive-background.png': { size: 1024, svg: square(1024, fullTile), opaque: true },
+  'assets/brand/adaptive-foreground.png': { size: 1024, svg: square(1024, safeMark) },
+};
+// The splash shows the logo as the first page does, 100 points wide on white: one picture per
+// screen density, named by its width in pixels.
+for (const size of [100, 150, 200, 300, 400])
+  brand[`assets/brand/splash-logo-${size}.png`] = {
+    size,
+    svg: logo.replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`),
+  };
+mkdirSync('assets/brand', { recursive: true });
+await page.close();
+const flat = await browser.newPage({ deviceScaleFactor: 1 });
+for (const [target, { size, svg, opaque }] of Object.entries(brand)) {
+  await flat.setViewportSize({ width: size, height: size });
+  await flat.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  await flat.locator('svg').screenshot({ path: target, omitBackground: !opaque });
+  console.log(`${target} (${size}x${size})`);
 }
 await browser.close();

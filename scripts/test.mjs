@@ -44,6 +44,9 @@ if (existsSync(jestReport)) {
   totals.failed += report.numFailedTests;
 }
 
+// The native projects the store builds start from, generated in a scratch copy and checked.
+step('native projects (prebuild)', 'node', ['scripts/check-prebuild.mjs']);
+
 if (existsSync('server/package.json'))
   step('backend tests', 'npm', ['--prefix', 'server', 'test', '--silent'], nodeTestCounts);
 if (existsSync('e2e')) {

@@ -1,0 +1,231 @@
+// Generates the native projects in a scratch copy of the app (`expo prebuild --clean`, both platforms)
+// and checks what the stores will see: the permissions after the manifest merge, no cleartext traffic
+// in release, the usage texts, the release signing, the brand pictures and the privacy settings.
+// The working tree is never touched. Exit code 1 when a check fails.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const require = createRequire(path.join(root, 'package.json'));
+const plist = require('@expo/plist').default;
+const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+
+/** What the app may ask for: the network, the photo library (Android 12 and older), biometrics. */
+const ALLOWED_PERMISSIONS = new Set([
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE', // the offline notice
+  'android.permission.ACCESS_WIFI_STATE', // the connectivity module reads the Wi-Fi state
+  'android.permission.READ_EXTERNAL_STORAGE', // the photo library, only up to Android 12
+  'android.permission.USE_BIOMETRIC', // the app lock
+  'android.permission.USE_FINGERPRINT', // the app lock before Android 9
+]);
+const PHOTO_TEXT = 'NSPhotoLibraryUsageDescription';
+const FACE_ID_TEXT = 'NSFaceIDUsageDescription';
+const PRIVACY_CATEGORIES = [
+  'NSPrivacyAccessedAPICategoryUserDefaults',
+  'NSPrivacyAccessedAPICategoryFileTimestamp',
+  'NSPrivacyAccessedAPICategorySystemBootTime',
+  'NSPrivacyAccessedAPICategoryDiskSpace',
+];
+
+const failures = [];
+let passed = 0;
+function check(ok, what) {
+  if (ok) passed += 1;
+  else failures.push(what);
+}
+
+// The scratch copy: the working tree without installed packages, version control or build output;
+// node_modules is linked, not copied.
+const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'server', '.expo', '.tmp']);
+const scratch = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
+try {
+  for (const entry of readdirSync(root)) {
+    if (SKIPPED.has(entry)) continue;
+    cpSync(path.join(root, entry), path.join(scratch, entry), {
+      recursive: true,
+      filter: (src) => !src.includes(`${path.sep}artifacts`),
+    });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+
+  const r = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'], {
+    cwd: scratch,
+    encoding: 'utf8',
+    // The template ships inside the expo package: nothing is downloaded.
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (r.status !== 0) {
+    console.error(r.stdout, r.stderr);
+    throw new Error('expo prebuild failed');
+  }
+  checkAndroid(path.join(scratch, 'android'));
+  checkIos(path.join(scratch, 'ios'));
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
+
+console.log(`prebuild checks: ${passed} passed, ${failures.length} failed`);
+for (const f of failures) console.log(`  FAILED: ${f}`);
+process.exit(failures.length ? 1 : 0);
+
+function permissionsOf(manifest) {
+  return [...manifest.matchAll(/<uses-permission(?:-sdk-\d+)?\b([^>]*?)\/?>/g)].map(([, attrs]) => ({
+    name: /android:name="([^"]+)"/.exec(attrs)?.[1],
+    removed: /tools:node="remove"/.test(attrs),
+  }));
+}
+
+function checkAndroid(android) {
+  const manifestPath = path.join(android, 'app/src/main/AndroidManifest.xml');
+  const manifest = read(manifestPath);
+  const own = permissionsOf(manifest);
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+
+  // The libraries' manifests are merged into the app's at build time: what each one asks for counts
+  // unless the app's manifest removes it.
+  const merged = new Map(own.filter((p) => !p.removed).map((p) => [p.name, 'the app']));
+  for (const dep of Object.keys(pkg.dependencies)) {
+    const lib = path.join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(lib)) continue;
+    for (const p of permissionsOf(read(lib)))
+      if (!removed.has(p.name) && !merged.has(p.name)) merged.set(p.name, dep);
+  }
+  for (const [name, from] of merged)
+    check(ALLOWED_PERMISSIONS.has(name), `android: ${name} (from ${from}) is not needed; block it`);
+  for (const name of ['CAMERA', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW'])
+    check(removed.has(`android.permission.${name}`), `android: ${name} is not removed from the merge`);
+  check(
+    /READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/.test(manifest),
+    'android: the photo library permission is not limited to Android 12 and older',
+  );
+
+  // Cleartext: only the debug variants (the development server) may allow it.
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(
+    !/usesCleartextTraffic="true"/.test(application),
+    'android: the release manifest allows cleartext traffic',
+  );
+  const securityConfig = /networkSecurityConfig="@xml\/(\w+)"/.exec(application)?.[1];
+  if (securityConfig) {
+    const xml = read(path.join(android, `app/src/main/res/xml/${securityConfig}.xml`));
+    check(
+      !/cleartextTrafficPermitted="true"/.test(xml),
+      'android: the network security config permits cleartext',
+    );
+  }
+  const releaseManifest = path.join(android, 'app/src/release/AndroidManifest.xml');
+  if (existsSync(releaseManifest))
+    check(
+      !/usesCleartextTraffic="true"/.test(read(releaseManifest)),
+      'android: the release variant allows cleartext traffic',
+    );
+
+  const gradle = read(path.join(android, 'app/build.gradle'));
+  const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  check(
+    /signingConfig signingConfigs\.release/.test(release) && !/signingConfigs\.debug/.test(release),
+    'android: release builds do not sign with their own key',
+  );
+
+  check(/android:scheme="airdrop"/.test(manifest), 'android: the airdrop:// links do not open the app');
+  check(
+    /android:fullBackupContent="@xml\/secure_store_backup_rules"/.test(application),
+    'android: the backup rules do not leave the secure store out',
+  );
+
+  const res = path.join(android, 'app/src/main/res');
+  const adaptive = read(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'));
+  for (const layer of ['background', 'foreground', 'monochrome'])
+    check(
+      adaptive.includes(`@mipmap/ic_launcher_${layer}`),
+      `android: the adaptive icon has no ${layer} picture`,
+    );
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    const files = readdirSync(path.join(res, `mipmap-${density}`));
+    check(
+      files.some((f) => f.startsWith('ic_launcher_foreground')),
+      `android: no ${density} icon foreground`,
+    );
+    check(
+      existsSync(path.join(res, `drawable-${density}/splashscreen_brand.png`)) &&
+        !existsSync(path.join(res, `drawable-${density}/splashscreen_logo.png`)),
+      `android: the ${density} splash is not the logo`,
+    );
+  }
+  check(
+    /<bitmap android:gravity="center" android:src="@drawable\/splashscreen_brand"\/>/.test(
+      read(path.join(res, 'drawable/splashscreen_logo.xml')),
+    ),
+    'android: the splash does not centre the logo',
+  );
+  check(
+    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(read(path.join(res, 'values/strings.xml'))),
+    'android: the light appearance is not set (expo-system-ui)',
+  );
+}
+
+function checkIos(ios) {
+  const target = path.join(ios, app.name);
+  const info = plist.parse(read(path.join(target, 'Info.plist')) || '<plist><dict/></plist>');
+  const configured = (plugin) => app.plugins.find((p) => Array.isArray(p) && p[0] === plugin)?.[1] ?? {};
+
+  const usageKeys = Object.keys(info).filter((k) => /UsageDescription$/.test(k));
+  for (const key of usageKeys)
+    check(key === PHOTO_TEXT || key === FACE_ID_TEXT, `ios: ${key} is asked for but not used`);
+  check(
+    info[PHOTO_TEXT] === configured('expo-image-picker').photosPermission,
+    'ios: the photo library text is not the app’s own',
+  );
+  check(
+    info[FACE_ID_TEXT] === configured('expo-local-authentication').faceIDPermission,
+    'ios: the Face ID text is not the app’s own',
+  );
+
+  const ats = info.NSAppTransportSecurity ?? {};
+  check(ats.NSAllowsArbitraryLoads !== true, 'ios: arbitrary (cleartext) loads are allowed');
+  for (const [domain, rules] of Object.entries(ats.NSExceptionDomains ?? {}))
+    check(rules.NSExceptionAllowsInsecureHTTPLoads !== true, `ios: cleartext allowed for ${domain}`);
+
+  check(info.UIUserInterfaceStyle === 'Light', 'ios: the light appearance is not set');
+  check(
+    (info.CFBundleURLTypes ?? []).some((t) => t.CFBundleURLSchemes?.includes('airdrop')),
+    'ios: the airdrop:// links do not open the app',
+  );
+
+  const manifestPath = path.join(target, 'PrivacyInfo.xcprivacy');
+  const privacy = existsSync(manifestPath) ? plist.parse(read(manifestPath)) : {};
+  check(privacy.NSPrivacyTracking === false, 'ios: the privacy manifest does not declare no tracking');
+  const declared = new Map(
+    (privacy.NSPrivacyAccessedAPITypes ?? []).map((t) => [
+      t.NSPrivacyAccessedAPIType,
+      t.NSPrivacyAccessedAPITypeReasons,
+    ]),
+  );
+  for (const category of PRIVACY_CATEGORIES)
+    check(declared.get(category)?.length > 0, `ios: the privacy manifest gives no reason for ${category}`);
+
+  const icons = path.join(target, 'Images.xcassets/AppIcon.appiconset');
+  const iconFile = JSON.parse(read(path.join(icons, 'Contents.json')) || '{"images":[]}').images[0]?.filename;
+  check(iconFile && pngSize(path.join(icons, iconFile)) === '1024x1024', 'ios: no 1024 px app icon');
+  const splash = path.join(target, 'Images.xcassets/SplashScreen.imageset');
+  check(
+    ['1x', '2x', '3x'].every((s) => existsSync(path.join(splash, `splash-logo@${s}.png`))),
+    'ios: the launch screen has no logo',
+  );
+}
+
+/** A generated file's text; the empty text when prebuild did not write it (its checks then fail). */
+function read(file) {
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+function pngSize(file) {
+  if (!existsSync(file)) return '';
+  const b = readFileSync(file);
+  return `${b.readUInt32BE(16)}x${b.readUInt32BE(20)}`;
+}

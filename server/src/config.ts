@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -37,8 +38,8 @@ export interface SmtpConfig {
   from: string;
 }
 
-/** Fastify's trustProxy: off, every hop, a hop count, or the proxies' addresses */
-export type TrustProxy = boolean | number | string;
+/** Fastify's trustProxy: off, a hop count, or the proxies' addresses (every hop is refused) */
+export type TrustProxy = false | number | string;
 
 export interface DepositAddresses {
   trc20: string;
@@ -76,7 +77,8 @@ export interface Config {
   timeZone: string;
   sessionDays: number;
   walletVerificationHours: string;
-  demoPassword: string;
+  /** the seeded accounts' password; unset outside demo mode: a random one per account */
+  demoPassword?: string;
   smtp?: SmtpConfig;
   rateLimits: RateLimits;
   limits: Limits;
@@ -156,15 +158,38 @@ export function rateLimitsFromEnv(env: NodeJS.ProcessEnv): RateLimits {
   };
 }
 
+export const DEMO_PASSWORD = 'Demo@1234';
+
 export const TRC20_RE = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
 export const BEP20_RE = /^0x[0-9a-fA-F]{40}$/;
 
+export const TRUST_PROXY_EVERY_HOP =
+  'TRUST_PROXY=true would believe any address a client writes into X-Forwarded-For; set the number of proxies in front of this server (e.g. TRUST_PROXY=1) or their addresses (TRUST_PROXY=10.0.0.1,10.0.0.0/8)';
+
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** A proxy address, a CIDR range or one of the named ranges Fastify knows. */
+function proxyAddress(text: string): boolean {
+  if (NAMED_RANGES.has(text)) return true;
+  const [address, bits, extra] = text.split('/');
+  const family = isIP(address);
+  if (!family || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/** Off, a hop count, or the proxies' addresses. Every hop is refused: it voids every per-address limit. */
 export function trustProxyFromEnv(value: string | undefined): TrustProxy {
   const v = (value ?? '').trim();
-  if (v === '' || /^(false|no|off)$/i.test(v)) return false;
-  if (/^(true|yes|on)$/i.test(v)) return true;
-  if (/^\d+$/.test(v)) return Number(v);
-  return v;
+  if (v === '' || /^(false|no|off|0)$/i.test(v)) return false;
+  if (/^(true|yes|on)$/i.test(v)) throw new Error(TRUST_PROXY_EVERY_HOP);
+  if (/^\d{1,2}$/.test(v)) return Number(v);
+  const list = v.split(',').map((p) => p.trim());
+  const bad = list.find((p) => !proxyAddress(p));
+  if (bad !== undefined) {
+    throw new Error(`TRUST_PROXY: "${bad}" is neither a hop count nor a proxy address or CIDR range`);
+  }
+  return list.join(',');
 }
 
 function originsFromEnv(value: string | undefined): string[] {
@@ -212,7 +237,7 @@ export interface EnvSettings {
   timeZone?: string;
   sessionDays: number;
   walletVerificationHours: string;
-  demoPassword: string;
+  demoPassword?: string;
   smtp?: SmtpConfig;
   rateLimits: RateLimits;
   limits: Limits;
@@ -237,7 +262,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     timeZone: tzText || undefined,
     sessionDays: envInt(env.SESSION_DAYS, 30) || 30,
     walletVerificationHours: /^\d{1,4}$/.test(hours) ? hours : '24',
-    demoPassword: env.DEMO_PASSWORD || 'Demo@1234',
+    demoPassword: env.DEMO_PASSWORD || (demo ? DEMO_PASSWORD : undefined),
     smtp: smtpFromEnv(env),
     rateLimits: rateLimitsFromEnv(env),
     limits: limitsFromEnv(env),

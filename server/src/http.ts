@@ -75,7 +75,13 @@ export function money(cents: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-export const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,24}$/;
+// One plain address: no display name, quotes, angle brackets, commas or second address, which a
+// mail transport would read as something else than the address shown to the member.
+const EMAIL_LOCAL = '[A-Za-z0-9!#$%&*+/=?^_`{|}~-]+(\\.[A-Za-z0-9!#$%&*+/=?^_`{|}~-]+)*';
+const EMAIL_LABEL = '[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+export const EMAIL_RE = new RegExp(
+  `^(?=.{1,64}@)${EMAIL_LOCAL}@(?=.{4,190}$)(${EMAIL_LABEL}\\.)+([A-Za-z]{2,24}|xn--[A-Za-z0-9-]{1,20})$`,
+);
 export const MOBILE_RE = /^\+?\d{7,15}$/;
 
 /** The form in which two spellings of one mobile number compare equal (same rule as the users index). */
@@ -83,8 +89,9 @@ export function mobileKey(mobile: string): string {
   return mobile.trim().replace(/^[+0]+/, '');
 }
 
-// control characters, bidirectional overrides and invisible format characters (U+202E, U+200B ...)
-const HIDDEN_CHARS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+// control characters, bidirectional overrides and invisible format characters (U+202E, U+200B ...),
+// and the filler letters that draw nothing (Hangul fillers, the blank braille pattern)
+const HIDDEN_CHARS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u115F\u1160\u3164\u2800\uFFA0]/u;
 
 /** A display name that shows what it says: no control, bidirectional or invisible characters. */
 export function plainName(text: string, label: string): string {

@@ -61,7 +61,7 @@ if (env.demo) {
   console.log(`  user ID:   ${ACCOUNT_PREFIX}${DEMO_MEMBER.code}`);
   console.log(`  e-mail:    ${DEMO_MEMBER.email}`);
   console.log(`  mobile:    ${DEMO_MEMBER.mobile}`);
-  console.log(`  password:  ${env.demoPassword}`);
+  console.log(`  password:  ${env.demoPassword ?? '(printed when the database was seeded)'}`);
   console.log(
     `Referral codes for registration: ${ACCOUNT_PREFIX}${DEMO_MEMBER.code} (demo member), ${ACCOUNT_PREFIX}${DEMO_SPONSOR.code} (sponsor)`,
   );

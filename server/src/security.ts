@@ -1,4 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { isIPv4, isIPv6 } from 'node:net';
+import { ApiError } from './http';
 
 // 2^15 with p = 3: one of the current recommended scrypt settings, 32 MiB per hash.
 // Older hashes keep their own parameters and are replaced at the next sign-in.
@@ -8,12 +10,57 @@ const SCRYPT_P = 3;
 const KEY_LEN = 32;
 const MAX_N = 1 << 20;
 
+export const HASH_BUSY_MESSAGE = 'The server is busy. Please try again in a moment';
+
+/**
+ * Runs at most `concurrency` tasks at once and lets at most `queueLimit` wait; beyond that a task
+ * is refused at once (503), so a burst of sign-ins cannot pile up memory and time without end.
+ */
+export class HashGate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** the most tasks seen running at one time */
+  peak = 0;
+
+  constructor(
+    readonly concurrency: number,
+    readonly queueLimit: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queueLimit) {
+        throw new ApiError(503, HASH_BUSY_MESSAGE, {});
+      }
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    this.peak = Math.max(this.peak, this.running);
+    try {
+      return await task();
+    } finally {
+      // the slot passes straight to the next waiter, so a newcomer cannot overtake the queue
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/** scrypt runs on libuv's worker pool: more hashes at once than it has threads only wait inside it. */
+export const HASH_WORKERS = Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4);
+export const hashGate = new HashGate(HASH_WORKERS, HASH_WORKERS * 16);
+
 function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: 256 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashGate.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: 256 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** True when a stored hash was made with other parameters than new ones get. */
@@ -99,6 +146,24 @@ export function sniffImage(buf: Buffer): ImageKind | undefined {
     if (brand === 'avif' || brand === 'avis') return { ext: 'avif', mime: 'image/avif' };
   }
   return undefined;
+}
+
+/**
+ * The key the per-address limits count under. An IPv6 client usually holds a whole /64, so it
+ * counts as that network; an IPv4 address mapped into IPv6 counts as the IPv4 address.
+ */
+export function clientKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped && isIPv4(mapped[1])) return mapped[1];
+  if (!isIPv6(ip)) return ip;
+  const [head, tail = ''] = ip.split('%')[0].split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  // an embedded IPv4 tail lies in the last 32 bits, outside the network part
+  const missing = 8 - left.length - right.length - (right.some((g) => g.includes('.')) ? 1 : 0);
+  const groups = ip.includes('::') ? [...left, ...Array(Math.max(0, missing)).fill('0'), ...right] : left;
+  const net = groups.slice(0, 4).map((g) => (parseInt(g, 16) || 0).toString(16));
+  return `${net.join(':')}::/64`;
 }
 
 /** Counts events per key within a sliding window; memory is bounded by pruning on use. */

@@ -11,10 +11,14 @@ if (!process.argv.includes('--keep')) {
 const { app } = await buildApp({
   dbPath: env.dbPath,
   seed: true,
+  demo: env.demo,
   timeZone: env.timeZone,
   demoPassword: env.demoPassword,
   depositAddresses: env.depositAddresses ?? DEMO_DEPOSIT_ADDRESSES,
-  print: () => {},
+  // outside demo mode the seeded accounts' random passwords are printed once
+  print: (line) => {
+    if (line.startsWith('Seeded account')) console.log(line);
+  },
 });
 await app.close();
 console.log(`Seeded ${env.dbPath}`);

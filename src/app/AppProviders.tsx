@@ -4,14 +4,16 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../core/theme/MyThemes';
+import { keepAnimationsOffMissingDriver } from '../core/theme/nativeDriver';
 import { AppColors } from '../core/theme/colors';
 import { AppBarSlotProvider } from '../core/widgets/AppBarSlot';
 import { PaperIcon } from '../core/widgets/AppIcon';
+import { PageFrame } from '../core/widgets/PageFrame';
 import { SnackBarHost } from '../core/widgets/SnackBarHost';
 import type { Holders } from './holders';
 import { HoldersProvider } from './HoldersContext';
@@ -19,9 +21,27 @@ import { pageFor } from './memberOnly';
 import { linking, type RootStackParamList, type RouteName } from './routes';
 import { APP_BAR, SCREENS } from './screens';
 
+keepAnimationsOffMissingDriver();
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // Paper's own icons come from the app's icon table, never from an icon font.
 const paperSettings = { icon: PaperIcon };
+
+type Page = ComponentType<object>;
+const framed = new WeakMap<Page, Page>();
+
+/** The page in its frame: the column on wide windows, and the page's main landmark. */
+function inFrame(page: Page): Page {
+  let shown = framed.get(page);
+  if (!shown) {
+    const Inner = page;
+    shown = function FramedPage(props: object) {
+      return <PageFrame>{createElement(Inner, props)}</PageFrame>;
+    };
+    framed.set(page, shown);
+  }
+  return shown;
+}
 
 export interface AppProvidersProps {
   holders: Holders;
@@ -70,7 +90,7 @@ export function AppProviders({
                   linking={withLinking ? linking : undefined}
                   initialState={initialState}
                   theme={theme.navigation}
-                  documentTitle={{ formatter: () => 'Light & Dark Theme' }}
+                  documentTitle={{ formatter: () => 'Airdrop' }}
                 >
                   <Stack.Navigator
                     initialRouteName="/"
@@ -81,7 +101,7 @@ export function AppProviders({
                     }}
                   >
                     {(Object.keys(all) as RouteName[]).map((name) => (
-                      <Stack.Screen key={name} name={name} component={pageFor(name, all[name]!)} />
+                      <Stack.Screen key={name} name={name} component={inFrame(pageFor(name, all[name]!))} />
                     ))}
                   </Stack.Navigator>
                 </NavigationContainer>

@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { actionGradient } from '../../core/theme/actionGradient';
 import { AppTextStyle } from '../../core/theme/AppTextStyle';
+import { AppColors } from '../../core/theme/colors';
 import { GradientText } from '../../core/theme/GradientText';
+import { radius, spacing } from '../../core/theme/spacing';
 import { AppIcon, type IconName } from '../../core/widgets/AppIcon';
 import { AppImage } from '../../core/widgets/AppImage';
 import { useLogout } from '../useLogout';
@@ -82,24 +84,24 @@ export function CustomAppBar() {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     minHeight: 80,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   logo: { width: 110, height: 40 },
-  end: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  menu: { backgroundColor: '#FFFFFF', paddingVertical: 4, borderRadius: 12 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  menu: { backgroundColor: AppColors.white, paddingVertical: spacing.xs, borderRadius: radius.md },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     minWidth: 200,
   },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: AppColors.pressed },
   entryText: AppTextStyle.regularInterText(),
 });

@@ -4,6 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyle } from '../../core/theme/AppTextStyle';
 import { AppColors } from '../../core/theme/colors';
+import { cardShadow } from '../../core/theme/shadows';
+import { radius, spacing } from '../../core/theme/spacing';
+import { typeScale } from '../../core/theme/typeScale';
 import { AppIcon, type IconName } from '../../core/widgets/AppIcon';
 
 export const TAB_ITEMS: { label: string; icon: IconName }[] = [
@@ -23,7 +26,11 @@ export interface CustomBottomNavBarProps {
 export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.outer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
+    <View
+      style={[styles.outer, { paddingBottom: Math.max(insets.bottom, spacing.md) }]}
+      role="navigation"
+      aria-label="Tabs"
+    >
       <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel="Main navigation">
         {TAB_ITEMS.map((item, index) => {
           const selected = index === currentIndex;
@@ -61,23 +68,24 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
 }
 
 const styles = StyleSheet.create({
-  outer: { paddingHorizontal: 14, paddingTop: 6, backgroundColor: 'transparent' },
+  outer: { paddingHorizontal: spacing.md, paddingTop: spacing.xs, backgroundColor: 'transparent' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 24,
-    paddingVertical: 8,
-    paddingHorizontal: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
+    backgroundColor: AppColors.white,
+    borderRadius: radius.xl,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xs,
+    ...cardShadow,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xxs },
   itemSelected: { flex: 1.3 },
-  pill: { borderRadius: 14, paddingHorizontal: 16, paddingVertical: 4, marginBottom: 2 },
-  icon: { marginTop: 4, marginBottom: 6 },
-  label: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 12 }),
-  labelSelected: AppTextStyle.semiBoldInterText({ fontSize: 13 }),
+  pill: {
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs,
+    marginBottom: spacing.xxs,
+  },
+  icon: { marginTop: spacing.xs, marginBottom: spacing.xs },
+  label: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.caption }),
+  labelSelected: AppTextStyle.semiBoldInterText({ fontSize: typeScale.label }),
 });

@@ -6,6 +6,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { radius, spacing } from '../theme/spacing';
+import { typeScale } from '../theme/typeScale';
 
 export interface PagerTab<K extends string = string> {
   key: K;
@@ -50,6 +51,7 @@ export function TabBar<K extends string>({ tabs, index, onTabPress, variant = 'g
       </ScrollView>
     );
   }
+  // The tabs share the width, and the row scrolls rather than cut a label where they do not fit.
   return (
     <LinearGradient
       colors={AppColors.actionGradient}
@@ -57,7 +59,13 @@ export function TabBar<K extends string>({ tabs, index, onTabPress, variant = 'g
       end={{ x: 1, y: 0 }}
       style={styles.frame}
     >
-      <View style={styles.box} accessibilityRole="tablist">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.box}
+        contentContainerStyle={styles.boxRow}
+        accessibilityRole="tablist"
+      >
         {tabs.map((tab, i) => {
           const selected = i === index;
           return (
@@ -84,7 +92,7 @@ export function TabBar<K extends string>({ tabs, index, onTabPress, variant = 'g
             </Pressable>
           );
         })}
-      </View>
+      </ScrollView>
     </LinearGradient>
   );
 }
@@ -142,27 +150,23 @@ export function TabPager<K extends string>({
 const styles = StyleSheet.create({
   pager: { flex: 1 },
   frame: { borderRadius: radius.lg, padding: 1.5, marginHorizontal: spacing.lg, marginVertical: spacing.sm },
-  box: {
-    flexDirection: 'row',
-    backgroundColor: AppColors.white,
-    borderRadius: radius.lg - 1.5,
-    padding: spacing.xs,
-    gap: spacing.xs,
-  },
+  box: { backgroundColor: AppColors.white, borderRadius: radius.lg - 1.5 },
+  boxRow: { flexGrow: 1, flexDirection: 'row', padding: spacing.xs, gap: spacing.xs },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
     minHeight: 40,
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    paddingHorizontal: spacing.sm,
+    paddingHorizontal: spacing.md,
   },
   fill: { borderRadius: radius.md },
-  label: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: 14 }),
-  selectedLabel: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: 14 }),
+  label: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.small }),
+  selectedLabel: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.small }),
   plainRow: { paddingHorizontal: spacing.lg, gap: spacing.xl, alignItems: 'center' },
   plainTab: { paddingVertical: spacing.md },
-  plainLabel: AppTextStyle.semiBoldInterText({ color: AppColors.grey, fontSize: 16 }),
-  plainSelected: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: 16 }),
+  plainLabel: AppTextStyle.semiBoldInterText({ color: AppColors.grey, fontSize: typeScale.bodyLarge }),
+  plainSelected: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.bodyLarge }),
 });

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { AppColors } from '../theme/colors';
+
+/** Above this window width a page is drawn as a column, not across the whole window. */
+export const WIDE_WINDOW = 600;
+export const COLUMN_WIDTH = 480;
+
+/** The column a page of the stack is drawn in, and the page's main landmark. */
+export function PageFrame({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.window}>
+      <View style={[styles.page, width > WIDE_WINDOW && styles.column]} role="main">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: AppColors.pageBackground },
+  page: { flex: 1, width: '100%' },
+  column: { maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+});

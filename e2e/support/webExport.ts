@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 
+import { prepareWeb } from '../../scripts/prepare-web.mjs';
 import { WEB_BUILD_ENV } from '../../scripts/webBuildEnv.mjs';
 
 export const ROOT = resolve(__dirname, '..', '..');
@@ -121,6 +122,8 @@ export async function webExport(env: Record<string, string> = {}): Promise<strin
     return dir;
   }
   await mkdir(ARTIFACTS, { recursive: true });
+  // The files public/ gets from installed packages (fonts, the pdf.js worker), before they are hashed.
+  await prepareWeb();
   const dir = join(ARTIFACTS, `web-${await inputsHash(env)}`);
   const done = join(dir, '.complete');
   const lock = `${dir}.lock`;

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { FAMILY_BY_WEIGHT, type FontWeight } from './fontFaces';
+import { FAMILY_BY_WEIGHT, type FontWeight } from './fontFamilies';
 
 type StyleOptions = { color?: string; fontSize?: number };
 

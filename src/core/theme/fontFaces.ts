@@ -5,20 +5,12 @@ import {
   SpaceGrotesk_700Bold,
 } from '@expo-google-fonts/space-grotesk';
 
-/** The weights `AppTextStyle` draws with; the family's light face is never used, so never loaded. */
-export type FontWeight = 400 | 500 | 600 | 700;
+export { FAMILY_BY_WEIGHT, type FontWeight } from './fontFamilies';
 
-/** Each weight is its own registered face: custom fonts on phones are chosen by family name. */
+/** The packaged TrueType faces the phones load, by family name. */
 export const SPACE_GROTESK_FACES: Record<string, number> = {
   SpaceGrotesk_400Regular,
   SpaceGrotesk_500Medium,
   SpaceGrotesk_600SemiBold,
   SpaceGrotesk_700Bold,
-};
-
-export const FAMILY_BY_WEIGHT: Record<FontWeight, string> = {
-  400: 'SpaceGrotesk_400Regular',
-  500: 'SpaceGrotesk_500Medium',
-  600: 'SpaceGrotesk_600SemiBold',
-  700: 'SpaceGrotesk_700Bold',
 };

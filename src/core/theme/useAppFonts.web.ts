@@ -1,12 +1,29 @@
-import { useFonts } from 'expo-font';
+import { FAMILY_BY_WEIGHT } from './fontFamilies';
 
-import { SPACE_GROTESK_FACES } from './fontFaces';
+/** The @font-face rules of the faces built for the web (scripts/prepare-web.mjs puts them in public/fonts). */
+export function fontFaceRules(): string {
+  return Object.values(FAMILY_BY_WEIGHT)
+    .map(
+      (family) =>
+        `@font-face{font-family:"${family}";src:url("/fonts/${family}.woff2") format("woff2");font-display:swap;}`,
+    )
+    .join('\n');
+}
+
+let declared = false;
 
 /**
- * Whether the app may draw: at once on the web. The faces are downloads; the splash is only a
- * picture, and texts take their faces as these arrive.
+ * Whether the app may draw: at once on the web. The faces are only declared: the browser fetches
+ * a face when a text first draws in it, so a page loads only the faces it uses, and texts show
+ * in the fallback face until theirs arrives.
  */
 export function useAppFonts(): boolean {
-  useFonts(SPACE_GROTESK_FACES);
+  if (!declared && typeof document !== 'undefined') {
+    declared = true;
+    const style = document.createElement('style');
+    style.id = 'app-fonts';
+    style.textContent = fontFaceRules();
+    document.head.appendChild(style);
+  }
   return true;
 }

@@ -1,4 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
+import { createURL } from 'expo-linking';
+
+import { ServiceConfig } from '../core/net/serviceConfig';
 
 /** Every page of the stack. The six named routes keep their names; pushed pages get readable ones. */
 export type RootStackParamList = {
@@ -70,9 +73,30 @@ export type NftDetailsParams = {
 // The registration details (a password among them) must never reach the address bar.
 const keptOutOfAddress = () => undefined as unknown as string;
 
-/** Web addresses of the pages, so a reload of "/home" or "/login" opens that page again. */
+/**
+ * Where links into the app begin on phones: the app's scheme ("airdrop://register?code=..."), the
+ * development client's address, and the service origin, on which the referral page builds the
+ * invite link. The web reads its own address instead.
+ */
+export function linkPrefixes(origin: string): string[] {
+  return [...new Set(['airdrop://', ...developmentPrefix(), ...(origin ? [origin] : [])])];
+}
+
+/** Expo Go's own address for this app ("exp://host:port/--/"); none where the app has no manifest. */
+function developmentPrefix(): string[] {
+  try {
+    return [createURL('/')];
+  } catch {
+    return [];
+  }
+}
+
+/** Addresses of the pages, so a reload of "/home" or "/login" opens that page again, and links open theirs. */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  // Read when the container starts, after the service origin is settled.
+  get prefixes() {
+    return linkPrefixes(ServiceConfig.origin());
+  },
   config: {
     screens: {
       '/': '',

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import type { OtpParams } from '../../../app/routes';
 import { renderWithApp } from '../../../app/testing/renderWithApp';
@@ -38,7 +38,8 @@ describe('OtpScreen', () => {
     const field = await screen.findByLabelText('One-time password');
     expect(field.props).toMatchObject({
       textContentType: 'oneTimeCode',
-      autoComplete: 'one-time-code',
+      // Android fills the code from the SMS it read; iOS from the message or mail it offers.
+      autoComplete: Platform.select({ android: 'sms-otp', default: 'one-time-code' }),
       keyboardType: 'number-pad',
       maxLength: 6,
     });

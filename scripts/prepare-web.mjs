@@ -5,13 +5,16 @@
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const require = createRequire(import.meta.url);
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+// Also loaded as CommonJS by the browser tests' runner, where import.meta is empty.
+/* global __dirname */
+const HERE = typeof __dirname === 'string' ? __dirname : dirname(fileURLToPath(import.meta.url));
+const load = createRequire(join(HERE, 'prepare-web.mjs'));
+const ROOT = join(HERE, '..');
 const PUBLIC = join(ROOT, 'public');
 
 /** The faces the app draws, by the family names `AppTextStyle` uses. */
@@ -26,13 +29,16 @@ async function writeIfChanged(path, bytes) {
   const old = await readFile(path).catch(() => undefined);
   if (old && Buffer.compare(old, bytes) === 0) return false;
   await mkdir(dirname(path), { recursive: true });
-  await writeFile(path, bytes);
+  // Whole or not at all: test processes running side by side read these files.
+  const partial = `${path}.${process.pid}.partial`;
+  await writeFile(partial, bytes);
+  await rename(partial, path);
   return true;
 }
 
 /** The worker must be the one of the library the page loads, or pdf.js refuses it. */
 async function copyPdfWorker() {
-  const pkgDir = dirname(require.resolve('pdfjs-dist/package.json'));
+  const pkgDir = dirname(load.resolve('pdfjs-dist/package.json'));
   const { version } = JSON.parse(await readFile(join(pkgDir, 'package.json'), 'utf8'));
   const worker = await readFile(join(pkgDir, 'legacy', 'build', 'pdf.worker.min.mjs'));
   const library = await readFile(join(pkgDir, 'legacy', 'build', 'pdf.min.mjs'), 'utf8');
@@ -63,7 +69,7 @@ export async function appCharacters() {
 }
 
 async function buildFonts() {
-  const subsetFont = require('subset-font');
+  const subsetFont = load('subset-font');
   const text = await appCharacters();
   // Kept outside public/, so the export does not serve it.
   const stampPath = join(ROOT, '.tmp', 'web-fonts.built');
@@ -72,7 +78,7 @@ async function buildFonts() {
   for (const face of WEB_FACES) {
     const suffix = face.family.replace('SpaceGrotesk_', '');
     const ttf = await readFile(
-      require.resolve(`@expo-google-fonts/space-grotesk/${suffix}/${face.family}.ttf`),
+      load.resolve(`@expo-google-fonts/space-grotesk/${suffix}/${face.family}.ttf`),
     );
     stamp.update(ttf);
     sources.push({ face, ttf });
@@ -94,6 +100,9 @@ export async function prepareWeb() {
   await Promise.all([copyPdfWorker(), buildFonts()]);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await prepareWeb();
+if (process.argv[1]?.endsWith('prepare-web.mjs')) {
+  prepareWeb().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
 }

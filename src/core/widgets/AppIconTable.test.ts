@@ -1,33 +1,41 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import { ICON_PATHS } from './iconPaths';
 import { MEMBER_ICON_PATHS } from './memberIconPaths';
 
 // On the web, the member icons arrive only with the member pages' chunk: a page of the first
-// load (or a widget it draws) naming one of them would draw an empty square.
-const FIRST_LOAD_FILES = [
-  'app/SplashScreen.tsx',
-  'features/account/screens/LoginScreen.tsx',
-  'features/account/screens/RegisterScreen.tsx',
-  'features/account/screens/OtpScreen.tsx',
-  'features/account/screens/ForgotPasswordScreen.tsx',
-  'features/account/screens/OnboardingScreen.tsx',
-  'features/account/components/AccountLogo.tsx',
-  'features/account/components/AccountPage.tsx',
-  'features/account/components/AccountTextField.tsx',
-  'features/account/components/BrandButton.tsx',
-  'features/account/components/CheckRow.tsx',
-  'features/account/components/FieldIcon.tsx',
-  'features/account/components/LinkLine.tsx',
-  'features/account/components/OtpCodeField.tsx',
-  'core/widgets/BackButton.tsx',
-  'core/widgets/CenteredMessage.tsx',
-  'core/widgets/CenteredSpinner.tsx',
-  'core/widgets/OutlinePillButton.tsx',
-  'core/widgets/RetryButton.tsx',
-  'core/widgets/SnackBarHost.tsx',
-];
+// load (or a widget it draws) naming one of them would draw an empty square. The first load is
+// every source file the app's start reaches through static imports, as the web bundle resolves
+// them (a `.web` file before the common one); an `import()` starts a chunk of its own.
+const SRC = join(__dirname, '..', '..');
+const START = join(SRC, 'app', 'main.tsx');
+const STATIC_IMPORT =
+  /(?:^|[\s;])(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"](\.{1,2}\/[^'"]+)['"]|require\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g;
+
+function resolveWeb(from: string, spec: string): string | undefined {
+  const base = resolve(dirname(from), spec);
+  const candidates = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.tsx', '/index.tsx', '/index.ts'];
+  return candidates.map((ext) => base + ext).find((path) => existsSync(path));
+}
+
+function firstLoadFiles(): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const m of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+      const next = resolveWeb(file, m[1] ?? m[2]);
+      if (next) visit(next);
+    }
+  };
+  visit(START);
+  return [...seen].map((file) => relative(SRC, file)).sort();
+}
+
+const FIRST_LOAD_FILES = firstLoadFiles();
+// Icons are drawn by components; a plain module's quoted words (an operation named "logout") are no icons.
+const FIRST_LOAD_VIEWS = FIRST_LOAD_FILES.filter((file) => file.endsWith('.tsx'));
 
 const iconNamesIn = (file: string) => {
   const text = readFileSync(join(__dirname, '..', '..', file), 'utf8');
@@ -36,7 +44,19 @@ const iconNamesIn = (file: string) => {
 };
 
 describe('the icons of the first load', () => {
-  it.each(FIRST_LOAD_FILES)('%s names only icons of the start table', (file) => {
+  it('follows the start through the sign-in page, and not into the member pages', () => {
+    expect(FIRST_LOAD_FILES).toEqual(
+      expect.arrayContaining([
+        'app/screens.web.tsx',
+        'features/account/screens/LoginScreen.tsx',
+        'core/widgets/SnackBarHost.tsx',
+      ]),
+    );
+    expect(FIRST_LOAD_FILES).not.toContain('app/memberPages.ts');
+    expect(FIRST_LOAD_FILES).not.toContain('app/shell/HomeScreen.tsx');
+  });
+
+  it.each(FIRST_LOAD_VIEWS)('%s names only icons of the start table', (file) => {
     expect(iconNamesIn(file).filter((name) => !Object.hasOwn(ICON_PATHS, name))).toEqual([]);
   });
 

@@ -15,6 +15,8 @@ export const PREF_KEYS = [
   'walletVerificationTime',
   'lastDepositTxnId',
   'lastDepositTxnTime',
+  // "on" while the app lock asks for biometrics; a logout clears it with the rest.
+  'appLock',
 ] as const;
 
 export type PrefKey = (typeof PREF_KEYS)[number];

@@ -1,14 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { palette } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/spacing';
+import { typeScale } from '../../../core/theme/typeScale';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
-import { FigureCard, type Figure } from '../components/FigureCard';
+import { RetryButton } from '../../../core/widgets/RetryButton';
+import { FigureCard } from '../components/FigureCard';
 import { MyColors } from '../components/myColors';
-import { communityTotal, shownFigure } from './myRules';
+import { communityCards } from './myRules';
 
 /** The size of the member's team, in total and per level; each card opens that level's team. */
 export function CommunityScreen() {
@@ -19,32 +23,7 @@ export function CommunityScreen() {
     void homeHolder.getHome();
   }, [homeHolder]);
 
-  const home = homeHolder.homeModel;
-  const cards: { left: Figure; right: Figure; level: string }[] = [
-    {
-      left: {
-        value: communityTotal(home.activelevelTeam, home.inactiveLevelTeam),
-        label: 'Total Registered Member',
-      },
-      right: { value: shownFigure(home.activelevelTeam), label: 'Total Valid Member' },
-      level: 'all',
-    },
-    {
-      left: { value: shownFigure(home.activeLevelTeamA), label: 'Member A' },
-      right: { value: shownFigure(home.inactiveLevelTeamA), label: 'Valid A' },
-      level: '1',
-    },
-    {
-      left: { value: shownFigure(home.activeLevelTeamB), label: 'Member B' },
-      right: { value: shownFigure(home.inactiveLevelTeamB), label: 'Valid B' },
-      level: '2',
-    },
-    {
-      left: { value: shownFigure(home.activeLevelTeamC), label: 'Member C' },
-      right: { value: shownFigure(home.inactiveLevelTeamC), label: 'Valid C' },
-      level: '3',
-    },
-  ];
+  const failure = homeHolder.isLoading ? '' : homeHolder.homeError;
 
   return (
     <AppBarPage
@@ -60,12 +39,19 @@ export function CommunityScreen() {
         />
       }
     >
+      {/* A failed read is said so; the cards keep the figures of the last read, or "–". */}
+      {failure !== '' ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>{failure}</Text>
+          <RetryButton onPress={() => void homeHolder.getHome()} />
+        </View>
+      ) : null}
       <View style={styles.cards}>
-        {cards.map((c) => (
+        {communityCards(homeHolder.homeModel).map((c) => (
           <FigureCard
             key={c.level}
-            left={c.left}
-            right={c.right}
+            left={c.members}
+            right={c.valid}
             onPress={() => navigation.push('teams', { level: c.level })}
           />
         ))}
@@ -76,4 +62,9 @@ export function CommunityScreen() {
 
 const styles = StyleSheet.create({
   cards: { padding: spacing.lg, gap: spacing.md },
+  failure: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  failureText: {
+    ...AppTextStyle.regularInterText({ color: palette.danger, fontSize: typeScale.body }),
+    textAlign: 'center',
+  },
 });

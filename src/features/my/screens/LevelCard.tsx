@@ -10,7 +10,6 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppImage } from '../../../core/widgets/AppImage';
-import { BackButton } from '../../../core/widgets/BackButton';
 import { RewardItem } from '../components/RewardItem';
 import { rewardStatus } from './myRules';
 
@@ -27,10 +26,7 @@ export function LevelCard() {
   const rewards = userHolder.rewards;
 
   return (
-    <AppBarPage>
-      <View style={styles.back}>
-        <BackButton onPress={() => navigation.goBack()} color={AppColors.brandBlue} />
-      </View>
+    <AppBarPage onBack={() => navigation.goBack()}>
       <View style={styles.card}>
         <AppImage
           source={require('../../../../assets/images/level_card.png')}
@@ -69,7 +65,6 @@ export function LevelCard() {
 }
 
 const styles = StyleSheet.create({
-  back: { paddingHorizontal: spacing.sm, paddingTop: spacing.xs },
   card: {
     marginHorizontal: spacing.lg,
     marginTop: spacing.sm,

@@ -3,6 +3,8 @@ import * as Clipboard from 'expo-clipboard';
 import { Share, Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
+import { shownSnackBar } from '../../../app/testing/snackBar';
+import { AppColors } from '../../../core/theme/colors';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type Reply } from '../../../core/testing/testServer';
 import { homeJson, requestsTo, routeReplies, userJson } from './myTestFixtures';
@@ -30,8 +32,8 @@ describe('ReferralScreen', () => {
     expect(screen.getByText('Ann Lee')).toBeTruthy();
     for (const text of [
       'Your Total Rewards',
-      '0 USDT',
-      '1st place in 24 hours  -  0 USDT  -  ID',
+      '– USDT',
+      '1st place in 24 hours  -  – USDT  -  ID',
       'Invite your friends and earn together',
       'You can earn extra profit from every trade.',
     ]) {
@@ -40,6 +42,16 @@ describe('ReferralScreen', () => {
     const link = `${server.origin}/register?code=VEXQO48213`;
     expect(screen.getByLabelText(`QR code of ${link}`)).toBeTruthy();
     expect(requestsTo(server, '/api/getUser.php')).toHaveLength(1);
+  });
+
+  it('says "Could not copy" in red when the clipboard refuses', async () => {
+    jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
+    openReferral();
+    await screen.findByText('VEXQO48213');
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    await waitFor(() =>
+      expect(shownSnackBar()).toEqual({ text: 'Could not copy', color: AppColors.snackRed }),
+    );
   });
 
   it('copies the invite code alone; shares the code and the link on two lines', async () => {
@@ -86,18 +98,29 @@ describe('CommunityScreen', () => {
         'Total Registered Member 17, Total Valid Member 12',
       ),
     );
+    // Members of a level are its active and inactive ones; the valid ones are the active ones.
     expect(['Member A', 'Member B', 'Member C'].map((l) => card(l).props.accessibilityLabel)).toEqual([
-      'Member A 3, Valid A 1',
-      'Member B 4, Valid B 2',
-      'Member C 5, Valid C 3',
+      'Member A 4, Valid A 3',
+      'Member B 6, Valid B 4',
+      'Member C 8, Valid C 5',
     ]);
     expect(screen.getByText('Community')).toBeTruthy();
   });
 
-  it('shows 0 everywhere before the figures arrive', async () => {
-    openCommunity({ status: 500, body: '' });
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(screen.getAllByText('0')).toHaveLength(8);
+  it('a failed first read shows "–" everywhere, says why and offers Retry', async () => {
+    let fail = true;
+    routeReplies(server, {
+      '/api/Home.php': () => (fail ? { status: 500, body: '' } : { body: homeJson }),
+    });
+    renderWithApp({ stack: [{ name: '/home' }, { name: 'community' }], screens: { '/home': home, teams } });
+    await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.getAllByText('–')).toHaveLength(8);
+    expect(screen.queryByText('0')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(card('Member A').props.accessibilityLabel).toBe('Member A 4, Valid A 3'));
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(requestsTo(server, '/api/Home.php')).toHaveLength(2);
   });
 
   it.each([

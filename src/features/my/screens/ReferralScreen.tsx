@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,11 +12,11 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppIcon } from '../../../core/widgets/AppIcon';
-import { BackButton } from '../../../core/widgets/BackButton';
+import { CopyButton } from '../../../core/widgets/CopyButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { MyColors } from '../components/myColors';
 import { shareInvite } from '../components/shareInvite';
-import { DEFAULT_PREFIX, inviteLink, shareText, userIdText } from './myRules';
+import { DEFAULT_PREFIX, NO_FIGURE, inviteLink, shareText, userIdText } from './myRules';
 
 /** The member's invite code and link, as text and QR code, to copy or share. */
 export function ReferralScreen() {
@@ -45,17 +44,8 @@ export function ReferralScreen() {
     }
   };
 
-  const copyCode = async () => {
-    await Clipboard.setStringAsync(code);
-    showSnackBar('Invite code copied!', { color: AppColors.snackBlue });
-  };
-
   return (
-    <AppBarPage>
-      <View style={styles.back}>
-        <BackButton onPress={() => navigation.goBack()} color={AppColors.brandBlue} />
-      </View>
-
+    <AppBarPage onBack={() => navigation.goBack()}>
       <View style={styles.cardWrap}>
         <LinearGradient
           colors={MyColors.mintToPeach}
@@ -68,9 +58,10 @@ export function ReferralScreen() {
           </Text>
           <View style={styles.rewardsBox}>
             <Text style={styles.rewardsLabel}>Your Total Rewards</Text>
-            <Text style={styles.rewardsValue}>0 USDT</Text>
+            {/* No data feeds these amounts yet. */}
+            <Text style={styles.rewardsValue}>{`${NO_FIGURE} USDT`}</Text>
           </View>
-          <Text style={styles.place}>{'1st place in 24 hours  -  0 USDT  -  ID'}</Text>
+          <Text style={styles.place}>{`1st place in 24 hours  -  ${NO_FIGURE} USDT  -  ID`}</Text>
         </LinearGradient>
         <LinearGradient
           colors={MyColors.badgeGradient}
@@ -104,15 +95,7 @@ export function ReferralScreen() {
           <Text style={styles.code} selectable>
             {code}
           </Text>
-          <Pressable
-            onPress={() => void copyCode()}
-            accessibilityRole="button"
-            accessibilityLabel="Copy"
-            hitSlop={10}
-            style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
-          >
-            <AppIcon name="content-copy" size={20} color={AppColors.brandBlue} />
-          </Pressable>
+          <CopyButton text={code} copiedMessage="Invite code copied!" />
         </View>
       </View>
     </AppBarPage>
@@ -122,7 +105,6 @@ export function ReferralScreen() {
 const BADGE = 56;
 
 const styles = StyleSheet.create({
-  back: { paddingHorizontal: spacing.sm, paddingTop: spacing.xs },
   cardWrap: { marginHorizontal: spacing.lg, marginTop: BADGE / 2 + spacing.xs },
   card: {
     borderRadius: radius.xl,
@@ -181,5 +163,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: AppColors.pressed },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   code: AppTextStyle.boldInterText({ fontSize: 18 }),
-  copy: { padding: spacing.xs, borderRadius: radius.sm },
 });

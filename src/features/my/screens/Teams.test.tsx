@@ -73,16 +73,34 @@ describe('Teams', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it.each<[string, Reply, string, string]>([
-    ['an empty team', { body: { data: [], totalCount: 0 } }, 'No members found', '#F44336'],
-    ['a reply without "data"', { body: { totalCount: 3 } }, 'Something went wrong!', '#F44336'],
-    ['a 500 with an empty body', { status: 500, body: '' }, 'Something went wrong', '#F44336'],
-    ['a 401 without a message', { status: 401, body: { error: 'x' } }, 'Failed to fetch data', '#F44336'],
-    ['a 403 with a message', { status: 403, body: { message: 'Blocked' } }, 'Blocked', '#F44336'],
-  ])('after %s shows its message in red', async (_name, reply, text, color) => {
+  it.each<[string, Reply, string, boolean]>([
+    ['an empty team', { body: { data: [], totalCount: 0 } }, 'No members found', false],
+    ['a reply without "data"', { body: { totalCount: 3 } }, 'Something went wrong!', true],
+    ['a 500 with an empty body', { status: 500, body: '' }, 'Something went wrong', true],
+    ['a 400 without a message', { status: 400, body: { error: 'x' } }, 'Something went wrong!', true],
+    ['a 403 with a message', { status: 403, body: { message: 'Blocked' } }, 'Blocked', true],
+  ])('after %s shows its message in red', async (_name, reply, text, retry) => {
     openTeams('3', reply);
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(colorOf(text)).toBe(color);
+    expect(colorOf(text)).toBe('#F44336');
+    // Only a failure offers another try; an empty team is a fact.
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(retry);
+  });
+
+  it('Retry reads the same level and type again', async () => {
+    let fail = true;
+    openTeams('2', () => (fail ? { status: 500, body: '' } : { body: { data: [cy], totalCount: 1 } }));
+    await screen.findByText('Something went wrong');
+    fireEvent.press(screen.getByRole('button', { name: 'Inactive' }));
+    await screen.findByRole('button', { name: 'Retry' });
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Name: Cy')).toBeTruthy();
+    expect(requestsTo(server, TEAM).map((r) => r.url.split('?')[1])).toEqual([
+      'level=2&type=1&result=10000&page=1',
+      'level=2&type=0&result=10000&page=1',
+      'level=2&type=0&result=10000&page=1',
+    ]);
   });
 
   it('"Inactive" and "Active" read again, also for the type already chosen', async () => {

@@ -1,5 +1,4 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,13 +10,10 @@ import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
-import { BackButton } from '../../../core/widgets/BackButton';
-import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
-import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
+import { RecordList } from '../../../core/widgets/RecordList';
 import { MemberCard } from '../components/MemberCard';
 import { MyColors } from '../components/myColors';
 import type { TeamModel } from '../TeamModel';
-import type { TeamProvider } from '../TeamProvider';
 import type { MemberType } from '../TeamService';
 import { DEFAULT_PREFIX } from './myRules';
 
@@ -27,20 +23,7 @@ const renderItem = ({ item, extraData }: { item: TeamModel; extraData?: string }
 );
 const keyExtractor = (item: TeamModel, index: number) => `${item.signup_id ?? ''}-${index}`;
 
-function teamContent({ isLoading, errorMessage, teamList }: TeamProvider, prefix: string) {
-  if (isLoading) return <CenteredSpinner />;
-  if (errorMessage !== '') return <CenteredMessage color={AppColors.red}>{errorMessage}</CenteredMessage>;
-  if (teamList.length > 0) {
-    return (
-      <FlashList
-        data={teamList}
-        extraData={prefix}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        contentContainerStyle={styles.list}
-      />
-    );
-  }
+function EmptyTeam() {
   return (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>No members found</Text>
@@ -80,30 +63,30 @@ export function Teams() {
   };
 
   return (
-    <AppBarPage body="fixed">
-      <View style={styles.header}>
-        <BackButton onPress={() => navigation.goBack()} color={AppColors.brandBlue} />
-        <View style={styles.types}>
-          <TypeButton label="Active" selected={type === '1'} onPress={() => choose('1')} />
-          <TypeButton label="Inactive" selected={type === '0'} onPress={() => choose('0')} />
-        </View>
-        <View style={styles.balance} />
+    <AppBarPage body="fixed" onBack={() => navigation.goBack()}>
+      <View style={styles.types}>
+        <TypeButton label="Active" selected={type === '1'} onPress={() => choose('1')} />
+        <TypeButton label="Inactive" selected={type === '0'} onPress={() => choose('0')} />
       </View>
-      <View style={styles.body}>{teamContent(team, prefix)}</View>
+      <View style={styles.body}>
+        <RecordList
+          busy={team.isLoading}
+          error={team.errorMessage}
+          items={team.teamList}
+          emptyView={<EmptyTeam />}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          extraData={prefix}
+          onRetry={() => void team.getTeam(level, type)}
+          contentContainerStyle={styles.list}
+        />
+      </View>
     </AppBarPage>
   );
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-  },
-  types: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: spacing.md },
-  // Keeps the buttons centred on the page, not in the space the back arrow leaves.
-  balance: { width: 40 },
+  types: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md, paddingBottom: spacing.sm },
   type: {
     minWidth: 104,
     paddingVertical: spacing.sm,

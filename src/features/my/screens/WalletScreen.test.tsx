@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
+import { shownSnackBar } from '../../../app/testing/snackBar';
 import type { RouteName } from '../../../app/routes';
 import { parseMultipart } from '../../../core/testing/parseMultipart';
 import { openPrefs } from '../../../core/testing/prefsForTests';
@@ -101,7 +102,7 @@ describe('WalletScreen', () => {
     expect(row('Team').props.accessibilityLabel).toBe('Team: null, null');
   });
 
-  it('before any profile or figures: empty texts, zeros, the prefix alone, and level 1 for the rewards', async () => {
+  it('before any profile or figures: "–" for every figure and the ID, and level 1 for the rewards', async () => {
     await openPrefs({ token: 'tok-9' });
     const { routeNames, navigation } = openMy({
       '/api/getUser.php': { status: 500, body: '' },
@@ -113,19 +114,39 @@ describe('WalletScreen', () => {
       '',
     ]);
     expect(button('Level')).toBeTruthy();
-    expect(screen.getByText('VEXQO')).toBeTruthy();
-    expect(screen.getAllByText('0').length).toBeGreaterThanOrEqual(2 + 10 + 4 + 2);
+    // Never "UserId: VEXQO" without an ID, and nothing to copy.
+    expect(screen.queryByText('VEXQO')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
+    expect(
+      ['Comprehensive', 'Reserve', 'Team', 'Activity'].map((l) => row(l).props.accessibilityLabel),
+    ).toEqual(['Comprehensive: –, –', 'Reserve: –, –', 'Team: –, –', 'Activity: –, –']);
+    // Two wallet boxes, the ID, eight income cells, two team figures and four order counts.
+    expect(screen.getAllByText('–')).toHaveLength(2 + 1 + 8 + 2 + 4);
+    // Only the fixed Stake row and the fixed points pill say 0.
+    expect(row('Stake').props.accessibilityLabel).toBe('Stake: 0, 0');
 
     fireEvent.press(button('Level'));
     await waitFor(() => expect(routeNames()).toEqual(['/home', 'level']));
     expect(navigation.getCurrentRoute()?.params).toEqual({ level: '1' });
   });
 
-  it('copies the user ID, prefix and sponsor code with nothing between', async () => {
+  it('a profile without wallet figures shows 0 for them', async () => {
+    const { wallet_amount: _w, amount: _a, ...rest } = userJson;
+    openMy({ '/api/getUser.php': { body: rest } });
+    await screen.findByText('Ann Lee');
+    expect(screen.getAllByText('0').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText('ABC48213')).toBeTruthy();
+  });
+
+  it.each([
+    ['the clipboard takes it', true, 'User ID copied!', '#2196F3'],
+    ['the clipboard refuses', false, 'Could not copy', '#F44336'],
+  ])('copies the user ID, prefix and sponsor code with nothing between; %s', async (_, ok, text, color) => {
+    if (!ok) jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
     openMy();
     await screen.findByText('ABC48213');
     fireEvent.press(button('Copy'));
-    expect(await screen.findByText('User ID copied!')).toBeTruthy();
+    await waitFor(() => expect(shownSnackBar()).toEqual({ text, color }));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('ABC48213');
   });
 

@@ -1,7 +1,6 @@
-import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -12,7 +11,9 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { cardSurface } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
+import { CopyButton } from '../../../core/widgets/CopyButton';
 import { ImagePickerWidget } from '../../../core/widgets/ImagePickerWidget';
+import { RefreshButton } from '../../../core/widgets/RefreshButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { EntryCard, type CountEntry, type IconEntry } from '../components/EntryCard';
 import { IncomeTable, type IncomeRow } from '../components/IncomeTable';
@@ -20,7 +21,15 @@ import { LevelPill } from '../components/LevelPill';
 import { MyColors } from '../components/myColors';
 import { TeamSection } from '../components/TeamSection';
 import type { HomeProvider } from '../../stake/HomeProvider';
-import { comprehensiveSums, DEFAULT_PREFIX, rewardsLevel, shownFigure, userIdText } from './myRules';
+import {
+  comprehensiveSums,
+  DEFAULT_PREFIX,
+  NO_FIGURE,
+  profileFigure,
+  rewardsLevel,
+  shownFigure,
+  userIdText,
+} from './myRules';
 
 function WalletBox({ label, amount }: { label: string; amount: string }) {
   return (
@@ -99,14 +108,11 @@ export function WalletScreen() {
   };
 
   const user = userHolder.user;
+  const profileRead = user !== undefined;
   const home = homeHolder.homeModel;
-  const userId = userIdText(prefix, user?.sponsor_code);
+  // Before the first profile read there is no ID to show or copy, only the prefix.
+  const userId = profileRead ? userIdText(prefix, user.sponsor_code) : undefined;
   const sums = comprehensiveSums(home);
-
-  const copyUserId = async () => {
-    await Clipboard.setStringAsync(userId);
-    showSnackBar('User ID copied!', { color: AppColors.snackBlue });
-  };
 
   const incomeRows: IncomeRow[] = [
     _buildIncomeRow('Comprehensive', sums.daily, sums.total),
@@ -147,6 +153,9 @@ export function WalletScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={false} onRefresh={_pullRefresh} />}
       >
+        <View style={styles.refresh}>
+          <RefreshButton onPress={_pullRefresh} />
+        </View>
         <View style={styles.profile}>
           <ImagePickerWidget profilePath={user?.profile} onImagePicked={_handleImagePicked} />
           <Text style={styles.name} accessibilityRole="header">
@@ -165,21 +174,15 @@ export function WalletScreen() {
         <View style={styles.card}>
           <View style={styles.userIdRow}>
             <Text style={styles.userIdLabel} numberOfLines={1}>
-              UserId: <Text style={styles.userId}>{userId}</Text>
+              UserId: <Text style={styles.userId}>{userId ?? NO_FIGURE}</Text>
             </Text>
-            <Pressable
-              onPress={() => void copyUserId()}
-              accessibilityRole="button"
-              accessibilityLabel="Copy"
-              hitSlop={10}
-              style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
-            >
-              <AppIcon name="content-copy" size={16} color={AppColors.brandBlue} />
-            </Pressable>
+            {userId !== undefined ? (
+              <CopyButton text={userId} copiedMessage="User ID copied!" style={styles.copy} />
+            ) : null}
           </View>
           <View style={styles.walletRow}>
-            <WalletBox label="Wallet Amount" amount={user?.wallet_amount ?? '0'} />
-            <WalletBox label="Fund Wallet" amount={user?.amount ?? '0'} />
+            <WalletBox label="Wallet Amount" amount={profileFigure(profileRead, user?.wallet_amount)} />
+            <WalletBox label="Fund Wallet" amount={profileFigure(profileRead, user?.amount)} />
           </View>
           <View style={styles.divider} />
           <IncomeTable rows={incomeRows} />
@@ -218,8 +221,9 @@ const styles = StyleSheet.create({
   userIdRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   userIdLabel: { ...AppTextStyle.mediumInterText({ fontSize: 15 }), flexShrink: 1 },
   userId: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: 15 }),
-  copy: { padding: spacing.xs, borderRadius: radius.sm },
-  pressed: { backgroundColor: AppColors.pressed },
+  copy: { borderRadius: radius.sm },
+  // On the web, where nothing is pulled, the page's own refresh button; nothing on phones.
+  refresh: { position: 'absolute', top: spacing.sm, right: spacing.sm, zIndex: 1 },
   walletRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   walletBox: { flex: 1, backgroundColor: MyColors.figureBox, borderRadius: radius.md, padding: spacing.md },
   walletLabel: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 13 }),

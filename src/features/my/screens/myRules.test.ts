@@ -1,9 +1,11 @@
 import {
+  communityCards,
   communityTotal,
   comprehensiveSums,
   formatDecimal,
   inviteLink,
   memberStatus,
+  profileFigure,
   rewardStatus,
   rewardsLevel,
   shareText,
@@ -16,12 +18,12 @@ describe('Comprehensive sums', () => {
       'decimals add up exactly',
       { NFTSellingincometoday: '234.5', levelIncomeToday: '10', directIncomeToday: '0.25' },
       '244.75',
-      '0',
+      '–',
     ],
     [
       'thousands are grouped',
       { NFTSellingincome: '1000', levelIncome: '500', directIncome: '0' },
-      '0',
+      '–',
       '1,500',
     ],
     [
@@ -37,7 +39,7 @@ describe('Comprehensive sums', () => {
       '0',
       '0',
     ],
-    ['absent figures count as 0', {}, '0', '0'],
+    ['before the first read both show "–"', {}, '–', '–'],
     [
       'the text "null" of a missing key counts as 0',
       {
@@ -66,7 +68,12 @@ describe('Comprehensive sums', () => {
       '0.3',
       '1,234,567.892',
     ],
-    ['negative figures are added as they are', { levelIncome: '-2.5', directIncome: '1' }, '0', '-1.5'],
+    [
+      'negative figures are added as they are',
+      { levelIncome: '-2.5', directIncome: '1', levelIncomeToday: '0' },
+      '0',
+      '-1.5',
+    ],
   ])('%s', (_name, home, daily, total) => {
     expect(comprehensiveSums(home)).toEqual({ daily, total });
   });
@@ -104,11 +111,49 @@ describe('user ID, invite code and share text', () => {
 describe('community total', () => {
   it.each([
     ['two counts', '12', '5', '17'],
-    ['absent counts', undefined, undefined, '0'],
+    ['before the first read', undefined, undefined, '–'],
     ['the text "null"', 'null', '5', '5'],
     ['a count that is not whole', '2.5', '3', '3'],
   ])('%s', (_name, active, inactive, total) => {
     expect(communityTotal(active, inactive)).toBe(total);
+  });
+});
+
+describe('community cards', () => {
+  const home = {
+    activelevelTeam: '12',
+    inactiveLevelTeam: '5',
+    activeLevelTeamA: '3',
+    inactiveLevelTeamA: '1',
+    activeLevelTeamB: '4',
+    inactiveLevelTeamB: 'null',
+    activeLevelTeamC: '0',
+    inactiveLevelTeamC: '3',
+  };
+
+  it.each([
+    ['all', 'Total Registered Member', '17', 'Total Valid Member', '12'],
+    ['1', 'Member A', '4', 'Valid A', '3'],
+    ['2', 'Member B', '4', 'Valid B', '4'],
+    ['3', 'Member C', '3', 'Valid C', '0'],
+  ])('level %s: members are active plus inactive, valid the active ones', (level, ml, mv, vl, vv) => {
+    const card = communityCards(home).find((c) => c.level === level);
+    expect(card).toEqual({ level, members: { label: ml, value: mv }, valid: { label: vl, value: vv } });
+  });
+
+  it('shows "–" everywhere before the first home read', () => {
+    expect(communityCards({}).flatMap((c) => [c.members.value, c.valid.value])).toEqual(Array(8).fill('–'));
+  });
+});
+
+describe('profile figures', () => {
+  it.each([
+    ['no profile yet', false, undefined, '–'],
+    ['no profile yet, whatever is held', false, '12', '–'],
+    ['a field the profile left out', true, undefined, '0'],
+    ['a field as received', true, '384.75', '384.75'],
+  ])('%s', (_name, read, text, shown) => {
+    expect(profileFigure(read, text)).toBe(shown);
   });
 });
 

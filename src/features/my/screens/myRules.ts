@@ -9,6 +9,9 @@ export { figureValue, formatDecimal };
 /** The account-ID prefix when none is stored. */
 export const DEFAULT_PREFIX = 'VEXQO';
 
+/** A figure that no successful read has given yet (or that no data feeds). */
+export const NO_FIGURE = '–';
+
 type IncomeKey = keyof Pick<
   HomeModel,
   | 'NFTSellingincometoday'
@@ -22,14 +25,29 @@ type IncomeKey = keyof Pick<
 const DAILY_KEYS: IncomeKey[] = ['NFTSellingincometoday', 'levelIncomeToday', 'directIncomeToday'];
 const TOTAL_KEYS: IncomeKey[] = ['NFTSellingincome', 'levelIncome', 'directIncome'];
 
-/** The "Comprehensive" row: the Reserve, Team and Activity figures added up, daily and total. */
+/**
+ * The "Comprehensive" row: the Reserve, Team and Activity figures added up, daily and total;
+ * "–" for a sum none of whose figures has been read.
+ */
 export function comprehensiveSums(home: Pick<HomeModel, IncomeKey>): { daily: string; total: string } {
-  const sum = (keys: IncomeKey[]) => keys.reduce((acc, key) => acc + figureValue(home[key]), 0);
-  return { daily: formatDecimal(sum(DAILY_KEYS)), total: formatDecimal(sum(TOTAL_KEYS)) };
+  const sum = (keys: IncomeKey[]) =>
+    keys.every((key) => home[key] === undefined)
+      ? NO_FIGURE
+      : formatDecimal(keys.reduce((acc, key) => acc + figureValue(home[key]), 0));
+  return { daily: sum(DAILY_KEYS), total: sum(TOTAL_KEYS) };
 }
 
-/** A figure as shown: the text as received, "0" when absent. */
+/**
+ * A home figure as shown: the text as received, "–" before the first successful read. A key the
+ * reply left out arrives as a text of its own, so it never reads as unread.
+ */
 export function shownFigure(text: string | undefined): string {
+  return text ?? NO_FIGURE;
+}
+
+/** A profile figure: "–" while no profile is held, "0" for a field the profile left out. */
+export function profileFigure(read: boolean, text: string | undefined): string {
+  if (!read) return NO_FIGURE;
   return text ?? '0';
 }
 
@@ -53,9 +71,75 @@ function wholeNumber(text: string | undefined): number {
   return Number.isInteger(n) ? n : 0;
 }
 
-/** The first community card's left figure: active and inactive members of the level team. */
+/** Members of a level: active and inactive added up; "–" before the first read. */
 export function communityTotal(active: string | undefined, inactive: string | undefined): string {
+  if (active === undefined && inactive === undefined) return NO_FIGURE;
   return String(wholeNumber(active) + wholeNumber(inactive));
+}
+
+type CommunityKey = keyof Pick<
+  HomeModel,
+  | 'activelevelTeam'
+  | 'inactiveLevelTeam'
+  | 'activeLevelTeamA'
+  | 'inactiveLevelTeamA'
+  | 'activeLevelTeamB'
+  | 'inactiveLevelTeamB'
+  | 'activeLevelTeamC'
+  | 'inactiveLevelTeamC'
+>;
+
+export interface CommunityCard {
+  members: { label: string; value: string };
+  valid: { label: string; value: string };
+  /** The team level the card opens. */
+  level: string;
+}
+
+const COMMUNITY_ROWS: {
+  level: string;
+  members: string;
+  valid: string;
+  active: CommunityKey;
+  inactive: CommunityKey;
+}[] = [
+  {
+    level: 'all',
+    members: 'Total Registered Member',
+    valid: 'Total Valid Member',
+    active: 'activelevelTeam',
+    inactive: 'inactiveLevelTeam',
+  },
+  {
+    level: '1',
+    members: 'Member A',
+    valid: 'Valid A',
+    active: 'activeLevelTeamA',
+    inactive: 'inactiveLevelTeamA',
+  },
+  {
+    level: '2',
+    members: 'Member B',
+    valid: 'Valid B',
+    active: 'activeLevelTeamB',
+    inactive: 'inactiveLevelTeamB',
+  },
+  {
+    level: '3',
+    members: 'Member C',
+    valid: 'Valid C',
+    active: 'activeLevelTeamC',
+    inactive: 'inactiveLevelTeamC',
+  },
+];
+
+/** Every community card alike: members are the active plus the inactive count, valid the active one. */
+export function communityCards(home: Pick<HomeModel, CommunityKey>): CommunityCard[] {
+  return COMMUNITY_ROWS.map((row) => ({
+    members: { label: row.members, value: communityTotal(home[row.active], home[row.inactive]) },
+    valid: { label: row.valid, value: shownFigure(home[row.active]) },
+    level: row.level,
+  }));
 }
 
 export type RewardStatus = 'Claimed' | 'In Progress' | '';

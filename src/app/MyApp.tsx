@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,6 +10,8 @@ import { MyThemes } from '../core/theme/MyThemes';
 import { useAppFonts } from '../core/theme/useAppFonts';
 import { AppProviders } from './AppProviders';
 import { createHolders, type Holders } from './holders';
+import type { RootStackParamList } from './routes';
+import { SessionEndedHandler } from './SessionEndedHandler';
 
 /** The theme in use: always the light one, whatever the device is set to. */
 const theme = MyThemes.lightTheme;
@@ -25,6 +28,7 @@ function RefusedOrigin({ message }: { message: string }) {
 /** The app root: the holders of the run, the theme, the snack bars and the page stack. */
 export function MyApp({ holders: given }: { holders?: Holders } = {}) {
   const [holders] = useState<Holders>(() => given ?? createHolders());
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   useListenable(holders.theme);
   const fontsReady = useAppFonts();
   const origin = ServiceConfig.check();
@@ -35,9 +39,11 @@ export function MyApp({ holders: given }: { holders?: Holders } = {}) {
     <AppProviders
       holders={holders}
       theme={theme}
+      navigationRef={navigation}
       replacement={origin.ok ? undefined : <RefusedOrigin message={origin.message} />}
     >
       <StatusBar style="dark" />
+      <SessionEndedHandler navigation={navigation} />
     </AppProviders>
   );
 }

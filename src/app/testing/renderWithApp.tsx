@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { MyThemes } from '../../core/theme/MyThemes';
 import { AppProviders } from '../AppProviders';
 import { createHolders, type Holders } from '../holders';
+import { SessionEndedHandler } from '../SessionEndedHandler';
 import type { RootStackParamList, RouteName } from '../routes';
 export type StackEntry = { [K in RouteName]: { name: K; params?: RootStackParamList[K] } }[RouteName];
 
@@ -44,7 +45,9 @@ export function renderWithApp({ stack, screens = {}, holders: given = {} }: Rend
       initialMetrics={metrics}
       withLinking={false}
       animation="none"
-    />,
+    >
+      <SessionEndedHandler navigation={navigation} />
+    </AppProviders>,
   );
 
   /** The route names of the stack, bottom first. */

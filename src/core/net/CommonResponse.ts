@@ -9,7 +9,17 @@ export class CommonResponse<T> {
     readonly data?: T,
     readonly message?: string,
     readonly count: number = 0,
+    /**
+     * The request may have reached the service, but no reply was read (a time-out or a lost
+     * connection): a money move must be checked against its history before it is called failed.
+     */
+    readonly unconfirmed: boolean = false,
   ) {}
+
+  /** The same failure, marked as possibly carried out. */
+  asUnconfirmed(): CommonResponse<T> {
+    return new CommonResponse<T>(this.status, this.data, this.message, this.count, true);
+  }
 
   static success<T>(data?: T, message?: string, count = 0): CommonResponse<T> {
     return new CommonResponse<T>(true, data, message, count);

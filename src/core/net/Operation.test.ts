@@ -3,7 +3,10 @@ import { refusedOrigin, setUpTestServer, TestServer, type Reply } from '../testi
 import { CommonResponse, textPayload } from './CommonResponse';
 import { isRedirect, runOperation, type Conversion, type Operation, type SuccessTest } from './Operation';
 import { failWith, readEnvelope, readFixed } from './readings';
+import { mayCarryIdempotencyKey as mayCarryIdempotencyKeyOnWeb } from './mayCarryIdempotencyKey.web';
+import { onSessionEnded } from './sessionEnded';
 import { ServiceConfig } from './serviceConfig';
+import { Preferences } from '../prefs/Preferences';
 
 const server = setUpTestServer();
 
@@ -43,7 +46,12 @@ const only200NeedsMessage = op({
 });
 const errorText = op({ accept: 'only200', emptyText: 'empty text' }, { onFailure: 'errorText' });
 
-type Row = [string, typeof only200, Reply, { status: boolean; message?: string; data?: string }];
+type Row = [
+  string,
+  Operation<void, CommonResponse<string>>,
+  Reply,
+  { status: boolean; message?: string; data?: string; count?: number },
+];
 
 const rows: Row[] = [
   [
@@ -59,10 +67,58 @@ const rows: Row[] = [
     { status: false, message: 'boom' },
   ],
   [
-    'only200: 500 without message',
+    'only200: 500 without message gives the failure text',
     only200,
     { status: 500, body: { status: false } },
-    { status: false, message: undefined },
+    { status: false, message: 'fixed failure' },
+  ],
+  [
+    'a refusal without a message gives the failure text',
+    only200,
+    { body: { status: false } },
+    { status: false, message: 'fixed failure' },
+  ],
+  [
+    'a refusal with a blank message gives the failure text',
+    anyWithBody,
+    { status: 400, body: { status: false, message: '  ' } },
+    { status: false, message: 'fixed failure' },
+  ],
+  [
+    'a refusal of an operation without a fixed text gives its empty-reply text',
+    errorText,
+    { body: { status: false, message: null } },
+    { status: false, message: 'empty text' },
+  ],
+  [
+    'a refusal without a message gives the text the operation names for it',
+    { ...only200, refusalText: 'Failed to fetch data' },
+    { status: 401, body: { status: false } },
+    { status: false, message: 'Failed to fetch data' },
+  ],
+  [
+    'envelope default: a reply without "status" reads as false',
+    only200,
+    { body: { message: 'kept', data: 'x' } },
+    { status: false, message: 'kept' },
+  ],
+  [
+    'envelope default: an empty object is a refusal without a message',
+    only200,
+    { body: {} },
+    { status: false, message: 'fixed failure' },
+  ],
+  [
+    'envelope: a fractional "count" is a reading failure',
+    only200,
+    { body: { status: true, data: 'x', count: 1.5 } },
+    { status: false, message: 'fixed failure' },
+  ],
+  [
+    'envelope: a whole "count" is read',
+    only200,
+    { body: { status: true, data: 'x', count: 3 } },
+    { status: true, data: 'x', count: 3 },
   ],
   ['only200: 404 empty body', only200, { status: 404, body: '' }, { status: false, message: 'empty text' }],
   [
@@ -155,6 +211,19 @@ describe('runOperation success tests, readings and conversions', () => {
     expect(result.status).toBe(expected.status);
     if ('message' in expected) expect(result.message).toBe(expected.message);
     if ('data' in expected) expect(result.data).toBe(expected.data);
+    if ('count' in expected) expect(result.count).toBe(expected.count);
+    expect(result.unconfirmed).toBe(false);
+  });
+
+  it('gives a refusal without a message the failure text whatever the result type', async () => {
+    type Plain = { status: boolean; message: string };
+    const plain: Operation<void, Plain> = {
+      ...only200,
+      read: (text) => ({ status: false, message: '', ...(JSON.parse(text) as object) }),
+      fail: (message) => ({ status: false, message: message ?? '' }),
+    };
+    server.reply = { body: { other: 1 } };
+    expect(await runOperation(plain, undefined)).toEqual({ status: false, message: 'fixed failure' });
   });
 
   it('errorText gives the failure its own description', async () => {
@@ -167,6 +236,21 @@ describe('runOperation success tests, readings and conversions', () => {
     ServiceConfig.override(await refusedOrigin());
     const result = await runOperation(only200, undefined);
     expect(result).toMatchObject({ status: false, message: 'fixed failure' });
+  });
+
+  it('ends a body that stalls after its headers as the time-out, with the time-out text', async () => {
+    server.use(200);
+    server.reply = { body: { status: true, message: 'never complete' }, stallBodyAfter: 5 };
+    const started = Date.now();
+    const result = await runOperation(errorText, undefined);
+    expect(result).toMatchObject({ status: false, message: 'The request timed out after 200 ms' });
+    expect(Date.now() - started).toBeLessThan(1400);
+  });
+
+  it('holds an operation to its own shorter limit', async () => {
+    server.reply = { body: { status: true }, delayMs: 1500 };
+    const result = await runOperation({ ...errorText, timeoutMs: 150 }, undefined);
+    expect(result.message).toBe('The request timed out after 150 ms');
   });
 
   it('converts a time-out instead of waiting forever', async () => {
@@ -314,5 +398,121 @@ describe('isRedirect', () => {
     ['a followed redirect to another path', reply({ url: 'https://api.example.test/login.html' }), true],
   ])('%s', (_name, response, expected) => {
     expect(isRedirect(response, asked)).toBe(expected);
+  });
+});
+
+describe('a request that may have been carried out without a reply being read', () => {
+  const post = { ...only200, method: 'POST' as const, body: { kind: 'json' as const, build: () => ({}) } };
+
+  it.each<[string, Operation<void, CommonResponse<string>>, Reply, boolean]>([
+    [
+      'a POST whose reply came too late is unconfirmed',
+      post,
+      { body: { status: true }, delayMs: 1500 },
+      true,
+    ],
+    ['a POST whose body stalled is unconfirmed', post, { body: { status: true }, stallBodyAfter: 2 }, true],
+    ['a POST whose connection was cut is unconfirmed', post, { hangUp: true }, true],
+    [
+      'a GET whose reply came too late is only a failure',
+      only200,
+      { body: { status: true }, delayMs: 1500 },
+      false,
+    ],
+    [
+      'a POST answered with an error page is only a failure',
+      post,
+      { status: 502, body: '<h1>x</h1>', contentType: 'text/html' },
+      false,
+    ],
+    [
+      'a POST refused in its reply is only a failure',
+      post,
+      { body: { status: false, message: 'no' } },
+      false,
+    ],
+  ])('%s', async (_name, operation, reply, unconfirmed) => {
+    server.use(300);
+    server.reply = reply;
+    const result = await runOperation(operation, undefined);
+    expect(result.status).toBe(false);
+    expect(result.unconfirmed).toBe(unconfirmed);
+  });
+
+  it('a POST sent nowhere because the address was refused is not unconfirmed', async () => {
+    ServiceConfig.override('http://example.org');
+    expect((await runOperation(post, undefined)).unconfirmed).toBe(false);
+  });
+});
+
+describe('the Idempotency-Key header', () => {
+  const keyed = {
+    ...only200,
+    method: 'POST' as const,
+    body: { kind: 'json' as const, build: (amount: string) => ({ amount }) },
+    idempotencyKey: (amount: string) => (amount ? `key-${amount}` : undefined),
+  } satisfies Operation<string, CommonResponse<string>>;
+
+  it('is sent on phones with the key of the intent, and left out when there is none', async () => {
+    server.reply = { body: { status: true } };
+    await runOperation(keyed, '53');
+    expect(server.last.headers['idempotency-key']).toBe('key-53');
+    await runOperation(keyed, '');
+    expect(server.last.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it.each<[string, string, string | undefined, boolean]>([
+    ['the page served by the service itself sends it', 'https://pay.example', 'https://pay.example', true],
+    ['a service on another origin gets none', 'https://api.example', 'https://pay.example', false],
+    ['another port of the same host gets none', 'http://localhost:8080', 'http://localhost:8081', false],
+    ['no page at all sends none', 'https://api.example', undefined, false],
+  ])('on the web: %s', (_name, service, page, sent) => {
+    expect(mayCarryIdempotencyKeyOnWeb(service, page)).toBe(sent);
+  });
+});
+
+describe('an ended session', () => {
+  const authPost = { ...only200, method: 'POST' as const };
+  let reports = 0;
+  let stop: () => void = () => {};
+  beforeEach(() => {
+    reports = 0;
+    // As the app does: the first report ends the local session.
+    stop = onSessionEnded(() => {
+      reports++;
+      void Preferences.clearSharPreference();
+    });
+  });
+  afterEach(() => stop());
+
+  it.each<[string, Operation<void, CommonResponse<string>>, number, number]>([
+    ["a 401 to the member's token ends the session", authPost, 401, 1],
+    [
+      'a 401 to an open operation (sign-in, registration, settings) does not',
+      { ...authPost, auth: false },
+      401,
+      0,
+    ],
+    ['a 401 to the logout does not', { ...authPost, ignoresEndedSession: true }, 401, 0],
+    ["a 403 to the member's token does not", authPost, 403, 0],
+  ])('%s', async (_name, operation, status, expected) => {
+    server.reply = { status, body: { status: false, message: 'Unauthorized' } };
+    const result = await runOperation(operation, undefined);
+    expect(result).toMatchObject({ status: false, message: 'Unauthorized' });
+    expect(reports).toBe(expected);
+  });
+
+  it('is reported once when several requests are refused together', async () => {
+    server.reply = { status: 401, body: { status: false, message: 'Unauthorized' }, delayMs: 50 };
+    await Promise.all([1, 2, 3].map(() => runOperation(authPost, undefined)));
+    expect(server.requests.map((r) => r.headers.sponsor)).toEqual(['tok-123', 'tok-123', 'tok-123']);
+    expect(reports).toBe(1);
+  });
+
+  it('is not reported for a request sent without a token', async () => {
+    await openPrefs();
+    server.reply = { status: 401, body: { status: false, message: 'Unauthorized' } };
+    await runOperation(authPost, undefined);
+    expect(reports).toBe(0);
   });
 });

@@ -1,9 +1,12 @@
 import { Preferences } from '../prefs/Preferences';
 import { debugLog } from '../log';
 import { buildFormData } from './buildFormData';
+import { CommonResponse } from './CommonResponse';
 import { decodeBody } from './decodeBody';
+import { mayCarryIdempotencyKey } from './mayCarryIdempotencyKey';
 import type { MultipartBody } from './multipart';
 import { ReadError, asObject, optText } from './readers';
+import { reportSessionEnded } from './sessionEnded';
 import { ServiceConfig } from './serviceConfig';
 
 /**
@@ -53,8 +56,22 @@ export interface Operation<A, R> {
   /** Query pairs in the order they are sent; values are percent-encoded. */
   query?: (args: A) => readonly (readonly [string, string])[];
   body?: RequestBody<A>;
-  /** Authenticated operations send "Sponsor" (the stored token) and "Cache-Control: no-cache". */
+  /**
+   * Authenticated operations send "Sponsor" (the stored token) and "Cache-Control: no-cache";
+   * an HTTP 401 to one of them means the backend ended the session.
+   */
   auth: boolean;
+  /** A 401 is not reported as an ended session (the logout, which ends it anyway). */
+  ignoresEndedSession?: boolean;
+  /** What a refusal without a message of its own says, when not the operation's failure text. */
+  refusalText?: string;
+  /** A shorter limit than the service's time-out for the whole exchange. */
+  timeoutMs?: number;
+  /**
+   * The key of the member's intent, sent as "Idempotency-Key" where no cross-origin rule can
+   * refuse it; undefined sends none.
+   */
+  idempotencyKey?: (args: A) => string | undefined;
   test: SuccessTest;
   /** Turns the text of a reply that passed the test into the result; throws on a reading failure. */
   read: (text: string, args: A) => R;
@@ -69,6 +86,41 @@ export class TimeoutError extends Error {
     super(`The request timed out after ${ms} ms`);
     this.name = 'TimeoutError';
   }
+}
+
+class RedirectError extends Error {
+  constructor(status: number) {
+    super(`The service answered with a redirect (${status})`);
+  }
+}
+
+/**
+ * A failure after the request was handed to the network: it may have reached the service, and
+ * no reply was read.
+ */
+class UnansweredError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = cause instanceof Error ? cause.name : 'Error';
+  }
+}
+
+/** The text a refusal without a message of its own shows: the operation's failure text. */
+export function failureTextOf(
+  op: Pick<Operation<never, unknown>, 'test' | 'convert' | 'refusalText'>,
+): string | undefined {
+  if (op.refusalText !== undefined) return op.refusalText;
+  if (op.convert.onFailure === 'fixedText') return op.convert.text;
+  return op.test.accept === 'notRead' ? undefined : op.test.emptyText;
+}
+
+function isMessageless(result: unknown): boolean {
+  if (typeof result !== 'object' || result === null) return false;
+  const r = result as { status?: unknown; message?: unknown };
+  if (r.status !== false) return false;
+  return (
+    r.message === undefined || r.message === null || (typeof r.message === 'string' && !r.message.trim())
+  );
 }
 
 export function buildUrl(path: string, query?: readonly (readonly [string, string])[]): string {
@@ -107,17 +159,27 @@ function judge<A, R>(op: Operation<A, R>, status: number, text: string, args: A)
 }
 
 function convertFailure<A, R>(op: Operation<A, R>, error: unknown): R {
-  const description = error instanceof Error ? error.message : String(error);
+  const unanswered = error instanceof UnansweredError;
+  const cause = unanswered ? error.cause : error;
+  const description = cause instanceof Error ? cause.message : String(cause);
   debugLog(`${op.name} failed`, description);
+  let result: R;
   switch (op.convert.onFailure) {
     case 'fixedText':
-      return op.fail(op.convert.text);
+      result = op.fail(op.convert.text);
+      break;
     case 'errorText':
-      return op.fail(description);
+      result = op.fail(description);
+      break;
     case 'logOnly':
       debugLog('error');
       return op.fail(undefined);
   }
+  // A read changes nothing, so only a request that moves something can be left unconfirmed.
+  if (unanswered && op.method !== 'GET' && result instanceof CommonResponse) {
+    return result.asUnconfirmed() as R;
+  }
+  return result;
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -166,13 +228,16 @@ function deadline(ms: number) {
 async function buildRequest<A>(
   op: Operation<A, unknown>,
   args: A,
-): Promise<{ url: string; init: RequestInit }> {
+): Promise<{ url: string; init: RequestInit; token: string }> {
   const url = buildUrl(op.path, op.query?.(args));
   const headers: Record<string, string> = {};
+  const token = op.auth ? Preferences.getString('token') : '';
   if (op.auth) {
-    headers.Sponsor = Preferences.getString('token');
+    headers.Sponsor = token;
     headers['Cache-Control'] = 'no-cache';
   }
+  const key = op.idempotencyKey?.(args);
+  if (key !== undefined && mayCarryIdempotencyKey(ServiceConfig.origin())) headers['Idempotency-Key'] = key;
   let body: BodyInit | undefined;
   if (op.body?.kind === 'json') {
     const value = op.body.build(args);
@@ -185,7 +250,17 @@ async function buildRequest<A>(
   } else {
     debugLog(`${op.method} ${url}`);
   }
-  return { url, init: { method: op.method, headers, body } };
+  return { url, init: { method: op.method, headers, body }, token };
+}
+
+/**
+ * A 401 to the token still stored ends the session. Several requests refused together report it
+ * once: the first report clears the stored token, so the later replies name a token gone already.
+ */
+function checkEndedSession(op: Operation<never, unknown>, status: number, token: string): void {
+  if (status !== 401 || !op.auth || op.ignoresEndedSession || token === '') return;
+  if (Preferences.getString('token') !== token) return;
+  reportSessionEnded();
 }
 
 /**
@@ -195,16 +270,22 @@ async function buildRequest<A>(
 export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<R> {
   try {
     if (!ServiceConfig.apiRoot()) throw new Error('The service address is not usable');
-    const { url, init } = await buildRequest(op, args);
-    const limit = deadline(ServiceConfig.timeoutMs());
+    const { url, init, token } = await buildRequest(op, args);
+    const limit = deadline(Math.min(op.timeoutMs ?? Infinity, ServiceConfig.timeoutMs()));
     let status: number;
     let text: string;
     try {
-      // A redirect would carry the token, or a password, to whatever address it names.
-      const response = await limit.race(fetch(url, { ...init, redirect: 'manual', signal: limit.signal }));
-      if (isRedirect(response, url))
-        throw new Error(`The service answered with a redirect (${response.status})`);
-      const bytes = await limit.race(response.arrayBuffer());
+      let response: Response;
+      let bytes: ArrayBuffer;
+      try {
+        // A redirect would carry the token, or a password, to whatever address it names.
+        response = await limit.race(fetch(url, { ...init, redirect: 'manual', signal: limit.signal }));
+        if (isRedirect(response, url)) throw new RedirectError(response.status);
+        bytes = await limit.race(response.arrayBuffer());
+      } catch (error) {
+        // A redirect is an answer; anything else may have left the request done but unanswered.
+        throw error instanceof RedirectError ? error : new UnansweredError(error);
+      }
       status = response.status;
       text = decodeBody(
         new Uint8Array(bytes),
@@ -215,7 +296,13 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
       limit.clear();
     }
     debugLog(`${op.name} ${status}`, text);
-    return judge(op, status, text, args);
+    checkEndedSession(op as Operation<never, unknown>, status, token);
+    const result = judge(op, status, text, args);
+    if (isMessageless(result)) {
+      const fallback = failureTextOf(op as Operation<never, unknown>);
+      if (fallback !== undefined) return op.fail(fallback);
+    }
+    return result;
   } catch (error) {
     return convertFailure(op, error);
   }

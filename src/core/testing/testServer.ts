@@ -22,6 +22,13 @@ export interface Reply {
   delayMs?: number;
   /** Further reply headers, e.g. "Location". */
   headers?: Record<string, string>;
+  /**
+   * Send the status and headers (and this much of the body), then nothing more: a reply whose
+   * body stalls. The connection stays open until the server stops.
+   */
+  stallBodyAfter?: number;
+  /** Close the connection without a reply once the request has arrived: a lost reply. */
+  hangUp?: boolean;
 }
 
 export type Handler = (req: RecordedRequest) => Reply;
@@ -74,6 +81,17 @@ export class TestServer {
           const type =
             reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
           if (type !== null) headers['Content-Type'] = type;
+          if (reply.hangUp) {
+            req.socket.destroy();
+            return;
+          }
+          if (reply.stallBodyAfter !== undefined) {
+            headers['Content-Length'] = String(bytes.length);
+            res.writeHead(reply.status ?? 200, headers);
+            res.flushHeaders();
+            if (reply.stallBodyAfter > 0) res.write(bytes.subarray(0, reply.stallBodyAfter));
+            return;
+          }
           res.writeHead(reply.status ?? 200, headers);
           res.end(bytes);
         };

@@ -124,6 +124,20 @@ export const authOperations = {
     fail: failWith,
     convert: { onFailure: 'fixedText', text: WRONG },
   }),
+
+  /** Ends the session on the backend. A logout clears the device whatever the reply, so it waits 5 s at most. */
+  logout: declareOperation<void, CommonResponse<undefined>>({
+    name: 'logout',
+    method: 'POST',
+    path: '/logout.php',
+    auth: true,
+    ignoresEndedSession: true,
+    timeoutMs: 5000,
+    test: { accept: 'anyWithBody', emptyText: WRONG },
+    read: readEnvelope(noPayload),
+    fail: failWith,
+    convert: { onFailure: 'fixedText', text: WRONG },
+  }),
 };
 
 /** The account endpoints. Stateless: every call is one request and one result. */
@@ -165,5 +179,9 @@ export class AuthService {
   /** Ends the account for good; the password is checked again by the backend. */
   deleteAccount(details: DeleteAccountDetails): Promise<CommonResponse<undefined>> {
     return runOperation(authOperations.deleteAccount, details);
+  }
+
+  logout(): Promise<CommonResponse<undefined>> {
+    return runOperation(authOperations.logout, undefined);
   }
 }

@@ -14,28 +14,40 @@ import {
   BEP20_RE,
   DEFAULT_LIMITS,
   DEFAULT_RATE_LIMITS,
+  DEMO_PASSWORD,
   TRC20_RE,
+  TRUST_PROXY_EVERY_HOP,
   hostTimeZone,
   validTimeZone,
 } from './config';
 import { badge } from './assets';
 import { PlatformClock } from './clock';
 import { type Ctx, createLimiters, dataDirs } from './context';
-import { type DB, metaValue, openDatabase, setMeta } from './db';
-import { ApiError } from './http';
 import { createMailer } from './mailer';
-import { registerAuthRoutes } from './routes/auth';
-import { fundSweeper, MAX_UPLOAD_BYTES, purgeRejectedReceipts, registerFundRoutes } from './routes/funds';
-import { registerHomeRoutes } from './routes/home';
-import { registerNftRoutes } from './routes/nft';
-import { registerProfileRoutes } from './routes/profile';
+import errors from './plugins/errors';
+import headers from './plugins/headers';
+import parsers, { JSON_LIMIT } from './plugins/parsers';
+import { authRoutes } from './routes/auth';
+import { fundRoutes } from './routes/funds';
+import { homeRoutes } from './routes/home';
+import { nftRoutes } from './routes/nft';
+import { profileRoutes } from './routes/profile';
 import { DEMO_DEPOSIT_ADDRESSES, applyDepositAddresses, ensureAssets, seedDemo, seedSettings } from './seed';
-import { compress, decodePath, registerWebApp, replyEncoding } from './web';
+import { type Store, openStore } from './store';
+import { metaValue, setMeta } from './store/meta';
+import { settingsCount } from './store/settings';
+import { startSweepers } from './sweepers';
+import { MAX_UPLOAD_BYTES, purgeRejectedReceipts } from './uploads';
+import { registerWebApp } from './web';
 
 export interface StartOptions {
   port?: number;
   host?: string;
   dbPath: string;
+  /** PostgreSQL (postgres://…) instead of the embedded database at dbPath */
+  databaseUrl?: string;
+  /** PostgreSQL only: a schema of its own, e.g. one per test server */
+  databaseSchema?: string;
   /** uploads, generated pictures and the plan document; defaults to the database's folder */
   dataDir?: string;
   webRoot?: string;
@@ -66,15 +78,22 @@ export interface RunningServer {
   port: number;
   app: FastifyInstance;
   ctx: Ctx;
-  db: DB;
+  db: Store;
   /** settles once the web export's files are compressed in their smallest form */
   webReady: Promise<void>;
   close(): Promise<void>;
 }
 
+// random (UUID) and content-derived names never change their bytes
+const FIXED_CONTENT_NAME = /(^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}|[-.][0-9a-f]{16,})\.[a-z0-9]+$/;
+
+/** Pictures under fixed-content names are kept for good; any other is revalidated by its ETag. */
+export function pictureCacheControl(fileName: string): string {
+  return FIXED_CONTENT_NAME.test(fileName) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const NOT_APP_PATHS = /^\/(api|uploads|pdf|dev)(\/|$)/;
-const JSON_LIMIT = 64 * 1024;
 
 function configFrom(opts: StartOptions, timeZone: string): Config {
   return {
@@ -86,7 +105,7 @@ function configFrom(opts: StartOptions, timeZone: string): Config {
     timeZone,
     sessionDays: opts.sessionDays ?? 30,
     walletVerificationHours: opts.walletVerificationHours ?? '24',
-    demoPassword: opts.demoPassword ?? 'Demo@1234',
+    demoPassword: opts.demoPassword ?? (opts.demo ? DEMO_PASSWORD : undefined),
     smtp: opts.smtp,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
@@ -95,28 +114,6 @@ function configFrom(opts: StartOptions, timeZone: string): Config {
     depositAddresses: opts.depositAddresses,
     now: opts.now ?? (() => new Date()),
   };
-}
-
-function parseJsonText(
-  _req: FastifyRequest,
-  body: string | Buffer,
-  done: (err: Error | null, value?: unknown) => void,
-) {
-  const text = body.toString();
-  if (text.trim() === '') return done(null, undefined);
-  try {
-    done(null, JSON.parse(text));
-  } catch {
-    done(new ApiError(400, 'Invalid request'));
-  }
-}
-
-function errorMessage(status: number): string {
-  if (status === 413) return `The upload is too large (at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB)`;
-  if (status === 415) return 'Unsupported content type';
-  if (status === 404) return 'Not found';
-  if (status === 429) return 'Too many requests. Please try again later';
-  return 'Invalid request';
 }
 
 /** Deposits go to the configured addresses; only demo mode may fall back to its own, which nobody owns. */
@@ -136,11 +133,11 @@ function depositAddresses(opts: StartOptions): DepositAddresses {
 }
 
 /** The zone given, else the one stored at the first start: moving the host must not move the trading day. */
-function platformZone(db: DB, given: string | undefined): string {
+async function platformZone(db: Store, given: string | undefined): Promise<string> {
   if (given && !validTimeZone(given)) throw new Error(`Unknown time zone "${given}"`);
-  const stored = metaValue(db, 'time_zone');
+  const stored = await metaValue(db, 'time_zone');
   const zone = given ?? (stored && validTimeZone(stored) ? stored : hostTimeZone());
-  if (zone !== stored) setMeta(db, 'time_zone', zone);
+  if (zone !== stored) await setMeta(db, 'time_zone', zone);
   return zone;
 }
 
@@ -169,13 +166,18 @@ export async function buildApp(
   opts: StartOptions,
 ): Promise<{ app: FastifyInstance; ctx: Ctx; webReady: Promise<void> }> {
   const addresses = depositAddresses(opts);
+  if ((opts.trustProxy as unknown) === true) throw new Error(TRUST_PROXY_EVERY_HOP);
   const print = opts.print ?? ((line: string) => console.log(line));
-  const db = openDatabase(opts.dbPath);
+  const db = await openStore({
+    databaseUrl: opts.databaseUrl,
+    dbPath: opts.dbPath,
+    postgres: { schema: opts.databaseSchema },
+  });
   let cfg: Config;
   try {
-    cfg = configFrom(opts, platformZone(db, opts.timeZone));
+    cfg = configFrom(opts, await platformZone(db, opts.timeZone));
   } catch (err) {
-    db.close();
+    await db.close();
     throw err;
   }
   const clock = new PlatformClock(cfg.timeZone, cfg.now);
@@ -187,13 +189,12 @@ export async function buildApp(
     limiters: createLimiters(cfg),
     dirs: dataDirs(cfg.dataDir),
   };
-  if (opts.seed) await seedDemo(ctx, addresses);
+  if (opts.seed) await seedDemo(ctx, addresses, print);
   await ensureAssets(ctx);
   // a database that was never seeded gets its settings records once; later starts keep them
-  const settingsCount = (db.prepare('SELECT COUNT(*) AS n FROM settings').get() as { n: number }).n;
-  if (settingsCount < 3) await seedSettings(ctx, addresses);
+  if ((await settingsCount(db)) < 3) await seedSettings(ctx, addresses);
   if (opts.depositAddresses) await applyDepositAddresses(ctx, addresses);
-  purgeRejectedReceipts(ctx);
+  await purgeRejectedReceipts(ctx);
 
   const app = Fastify({
     logger: false,
@@ -209,57 +210,19 @@ export async function buildApp(
     requestTimeout: 60_000,
   });
 
-  // No dot-file is ever served (".env", ".git/"), whichever folder it sits in.
-  app.addHook('onRequest', (req, reply, done) => {
-    const urlPath = decodePath(req.url);
-    if (urlPath === undefined) reply.code(400).send({ status: false, message: 'Invalid request' });
-    else if (/(^|[/\\])\./.test(urlPath)) reply.code(404).send({ status: false, message: 'Not found' });
-    else done();
-  });
-
-  app.removeContentTypeParser(['application/json', 'text/plain']);
-  // the app posts its JSON as text bodies without a JSON content type
-  app.addContentTypeParser(
-    ['application/json', 'text/plain'],
-    { parseAs: 'string', bodyLimit: JSON_LIMIT },
-    parseJsonText,
-  );
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: JSON_LIMIT }, parseJsonText);
+  await app.register(headers);
+  await app.register(parsers);
+  await app.register(errors, { print });
 
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, Boolean(origin && LOOPBACK_ORIGIN.test(origin))),
-    allowedHeaders: ['Sponsor', 'Cache-Control', 'Content-Type'],
+    // the Expo dev server calls from another loopback port; a deployment has no such caller
+    origin: (origin, cb) => cb(null, Boolean(cfg.demo && origin && LOOPBACK_ORIGIN.test(origin))),
+    allowedHeaders: ['Sponsor', 'Cache-Control', 'Content-Type', 'Idempotency-Key'],
     methods: ['GET', 'HEAD', 'POST'],
     maxAge: 600,
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 4096 },
-  });
-
-  app.addHook('onSend', (req, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (!req.url.startsWith('/api/') && !req.url.startsWith('/dev/')) return done(null, payload);
-    reply.header('Cache-Control', 'no-store');
-    const encoding = replyEncoding(req, reply, payload);
-    if (!encoding) return done(null, payload);
-    compress(payload as string, encoding, 'fast').then((data) => {
-      reply.header('Content-Encoding', encoding);
-      reply.removeHeader('Content-Length');
-      done(null, data);
-    }, done);
-  });
-
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    if (err instanceof ApiError) {
-      return reply.code(err.statusCode).send({ status: false, message: err.message, ...err.extra });
-    }
-    const status = err.statusCode;
-    if (status && status >= 400 && status < 500) {
-      return reply.code(status).send({ status: false, message: errorMessage(status) });
-    }
-    print(`[error] ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
-    return reply.code(500).send({ status: false, message: 'Something went wrong. Please try again' });
   });
 
   await app.register(fastifyStatic, {
@@ -268,16 +231,23 @@ export async function buildApp(
     index: false,
     list: false,
     serveDotFiles: false,
-    setHeaders: (res) => void res.setHeader('Content-Security-Policy', "default-src 'none'"),
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
+      res.setHeader('Content-Security-Policy', "default-src 'none'");
+      res.setHeader('Cache-Control', pictureCacheControl(path.basename(filePath)));
+    },
   });
 
   await app.register(
     async (api) => {
-      registerAuthRoutes(api, ctx);
-      registerHomeRoutes(api, ctx);
-      registerNftRoutes(api, ctx);
-      registerFundRoutes(api, ctx);
-      registerProfileRoutes(api, ctx);
+      await api.register(authRoutes(ctx));
+      await api.register(homeRoutes(ctx));
+      await api.register(nftRoutes(ctx));
+      await api.register(fundRoutes(ctx));
+      await api.register(profileRoutes(ctx));
+      api.get('/health', async () => ({ status: true, message: 'ok' }));
+      // unknown API paths answer in the API's own form
+      api.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ status: false, message: 'Not found' }));
     },
     { prefix: '/api' },
   );
@@ -320,10 +290,10 @@ export async function buildApp(
       );
   });
 
-  const sweepers = fundSweeper(ctx, print);
+  const sweepers = startSweepers(ctx, print);
   app.addHook('onClose', async () => {
     for (const timer of sweepers) clearInterval(timer);
-    db.close();
+    await db.close();
   });
   return { app, ctx, webReady: web.warmed };
 }

@@ -229,6 +229,8 @@ export interface EnvSettings {
   port: number;
   host: string;
   dbPath: string;
+  /** PostgreSQL instead of the embedded database (DATABASE_URL) */
+  databaseUrl?: string;
   webRoot: string;
   demo: boolean;
   seed: boolean;
@@ -255,6 +257,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     port: envInt(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
     dbPath: path.resolve(env.DB_PATH || path.join(SERVER_DIR, 'data', 'platform.sqlite')),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
     webRoot: path.resolve(env.WEB_ROOT || path.join(REPO_DIR, 'dist')),
     demo,
     seed: env.SEED === undefined ? demo : envFlag(env.SEED),

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config';
-import type { DB } from './db';
+import type { Store } from './store/db';
+import { dropSession, sessionByHash, touchSession } from './store/sessions';
 import type { PlatformClock } from './clock';
 import type { OtpMailer } from './mailer';
 import { ApiError } from './http';
@@ -20,7 +21,7 @@ export interface Limiters {
 }
 
 export interface Ctx {
-  db: DB;
+  db: Store;
   cfg: Config;
   clock: PlatformClock;
   mailer: OtpMailer;
@@ -95,30 +96,23 @@ export function sessionMaxAgeMs(cfg: Config): number {
 
 /** Finds the member of the "Sponsor" header's session token, or refuses with 401. */
 export function authenticate(ctx: Ctx) {
-  const find = ctx.db.prepare(
-    `SELECT s.token_hash, s.last_used_at, s.created_at AS session_created_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ?`,
-  );
-  const touch = ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
-  const drop = ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   return async (req: FastifyRequest, _reply: FastifyReply) => {
     const header = req.headers.sponsor;
     const token = typeof header === 'string' ? header.trim() : '';
     if (!token || token.length > 200) throw new ApiError(401, 'Please sign in to continue');
     const hash = tokenHash(token);
-    const row = find.get(hash) as
-      (UserRow & { token_hash: string; last_used_at: number; session_created_at: number }) | undefined;
+    const row = await sessionByHash(ctx.db, hash);
     if (!row) throw new ApiError(401, 'Your session has ended. Please sign in again');
     const now = ctx.clock.now();
     if (
       now - row.last_used_at > sessionLifetimeMs(ctx.cfg) ||
       now - row.session_created_at > sessionMaxAgeMs(ctx.cfg)
     ) {
-      drop.run(hash);
+      await dropSession(ctx.db, hash);
       throw new ApiError(401, 'Your session has ended. Please sign in again');
     }
     if (row.is_block) throw new ApiError(401, 'Your account is blocked');
-    if (now - row.last_used_at > TOUCH_EVERY_MS) touch.run(now, hash);
+    if (now - row.last_used_at > TOUCH_EVERY_MS) await touchSession(ctx.db, hash, now);
     const { token_hash: _t, last_used_at: _l, session_created_at: _c, ...user } = row;
     req.member = user;
   };

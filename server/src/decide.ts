@@ -1,17 +1,13 @@
 import { settingsFromEnv } from './config';
-import { openDatabase } from './db';
 import { ApiError } from './http';
-import { type Decision, decideFundRequest, decideWithdrawal } from './routes/funds';
+import { openStore } from './store';
+import { type Decision, decideFundRequest, decideWithdrawal, pendingDeposits, pendingWithdrawals } from './store/funds';
 
 const usage = `Usage:
   npm --prefix server run decide -- <fund request id> approve|reject
   npm --prefix server run decide -- withdrawal <withdrawal id> approve|reject
   npm --prefix server run decide -- pending
-The database is taken from DB_PATH (default server/data/platform.sqlite).`;
-
-const args = process.argv.slice(2);
-const env = settingsFromEnv();
-const db = openDatabase(env.dbPath);
+The database is DATABASE_URL's when set, else the file at DB_PATH (default server/data/platform.sqlite).`;
 
 function decision(text: string | undefined): Decision {
   if (text === 'approve' || text === 'reject') return text;
@@ -20,27 +16,25 @@ function decision(text: string | undefined): Decision {
 }
 
 function id(text: string | undefined): number {
-  if (!text || !/^\d+$/.test(text)) {
+  if (!text || !/^\d{1,12}$/.test(text)) {
     console.error(usage);
     process.exit(2);
   }
   return Number(text);
 }
 
+const args = process.argv.slice(2);
+if (args[0] !== 'pending' && args[0] !== 'withdrawal' && (!args[0] || !/^\d+$/.test(args[0]))) {
+  console.error(usage);
+  process.exit(2);
+}
+const env = settingsFromEnv();
+const db = await openStore({ databaseUrl: env.databaseUrl, dbPath: env.dbPath });
+
 try {
   if (args[0] === 'pending') {
-    const funds = db
-      .prepare(
-        `SELECT f.id, u.email, f.amount_cents, f.transaction_id FROM fund_requests f JOIN users u ON u.id = f.user_id
-         WHERE f.approve_status = 0 ORDER BY f.id`,
-      )
-      .all() as { id: number; email: string; amount_cents: number; transaction_id: string }[];
-    const wds = db
-      .prepare(
-        `SELECT w.id, u.email, w.amount_cents, w.address FROM withdrawals w JOIN users u ON u.id = w.user_id
-         WHERE w.admin_status = 0 ORDER BY w.id`,
-      )
-      .all() as { id: number; email: string; amount_cents: number; address: string }[];
+    const funds = await pendingDeposits(db);
+    const wds = await pendingWithdrawals(db);
     console.log('Pending fund requests:');
     for (const f of funds)
       console.log(`  ${f.id}\t${f.email}\t${(f.amount_cents / 100).toFixed(2)}\t${f.transaction_id}`);
@@ -48,18 +42,19 @@ try {
     for (const w of wds)
       console.log(`  ${w.id}\t${w.email}\t${(w.amount_cents / 100).toFixed(2)}\t${w.address}`);
   } else if (args[0] === 'withdrawal') {
-    const row = decideWithdrawal(db, Date.now(), id(args[1]), decision(args[2]));
+    const row = await decideWithdrawal(db, Date.now(), id(args[1]), decision(args[2]));
     console.log(`Withdrawal ${row.id} ${row.admin_status === 1 ? 'approved' : 'rejected'}`);
   } else {
-    const row = decideFundRequest(db, Date.now(), id(args[0]), decision(args[1]));
+    const row = await decideFundRequest(db, Date.now(), id(args[0]), decision(args[1]));
     console.log(`Fund request ${row.id} ${row.approve_status === 1 ? 'approved' : 'rejected'}`);
   }
 } catch (err) {
   if (err instanceof ApiError) {
     console.error(err.message);
-    process.exit(1);
+    process.exitCode = 1;
+  } else {
+    throw err;
   }
-  throw err;
 } finally {
-  db.close();
+  await db.close();
 }

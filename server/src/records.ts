@@ -1,5 +1,6 @@
 import type { PlatformClock } from './clock';
-import type { DB } from './db';
+import type { Db } from './store/db';
+import { sponsorOf } from './store/accounts';
 import type { UserRow } from './context';
 import { money } from './http';
 
@@ -25,11 +26,8 @@ export function packageRecord(p: PackageRow) {
   };
 }
 
-export function userRecord(db: DB, clock: PlatformClock, u: UserRow) {
-  const sponsor = u.sponsor_id
-    ? (db.prepare('SELECT sponsor_code, name FROM users WHERE id = ?').get(u.sponsor_id) as
-        { sponsor_code: string; name: string } | undefined)
-    : undefined;
+export async function userRecord(db: Db, clock: PlatformClock, u: UserRow) {
+  const sponsor = u.sponsor_id ? await sponsorOf(db, u.sponsor_id) : undefined;
   const active = u.package_id !== null;
   return {
     signup_id: String(u.id),

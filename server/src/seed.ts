@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { DepositAddresses } from './config';
 import type { Ctx } from './context';
 import { artwork, badge, qrPng, textPdf, writeFileIn } from './assets';
-import { type PackageRow } from './records';
 import { LOCKED_PASSWORD, hashPassword, randomReference } from './security';
-import { creditIncome, payUplines } from './routes/home';
+import { creditIncome, grantPackage, packageById } from './store/home';
+import * as rows from './store/seed';
+import { putSettingIfMissing, replaceSetting, setting } from './store/settings';
 
 export const DEMO_MEMBER = {
   name: 'Demo Member',
@@ -166,15 +167,15 @@ export async function depositSettings(ctx: Ctx, addresses: DepositAddresses) {
 
 /** Points the stored fund settings at the configured deposit addresses; the other keys stay as they are. */
 export async function applyDepositAddresses(ctx: Ctx, addresses: DepositAddresses): Promise<void> {
-  const row = ctx.db.prepare(`SELECT value FROM settings WHERE name = 'fundSetting'`).get() as
-    { value: string } | undefined;
-  if (!row) return;
-  const current = JSON.parse(row.value) as Record<string, string>;
+  const current = await setting(ctx.db, 'fundSetting');
+  if (Object.keys(current).length === 0) return;
   const wanted = await depositSettings(ctx, addresses);
   if (Object.entries(wanted).every(([k, v]) => current[k] === v)) return;
-  ctx.db
-    .prepare(`UPDATE settings SET value = ? WHERE name = 'fundSetting'`)
-    .run(JSON.stringify({ ...current, ...wanted, update_date: ctx.clock.dateTime(ctx.clock.now()) }));
+  await replaceSetting(ctx.db, 'fundSetting', {
+    ...current,
+    ...wanted,
+    update_date: ctx.clock.dateTime(ctx.clock.now()),
+  });
 }
 
 /** Writes the three settings records, each only when it is missing: an operator's values are kept. */
@@ -231,137 +232,136 @@ export async function seedSettings(ctx: Ctx, addresses: DepositAddresses): Promi
       upi: '',
     },
   };
-  const putSetting = db.prepare('INSERT OR IGNORE INTO settings (name, value) VALUES (?, ?)');
-  for (const [name, value] of Object.entries(settings)) putSetting.run(name, JSON.stringify(value));
+  for (const [name, value] of Object.entries(settings)) {
+    await putSettingIfMissing(db, name as keyof typeof settings, value);
+  }
+}
+
+/** The hashes of the two accounts one can sign in to: the configured password, else a printed random one each. */
+async function seededPasswords(given: string | undefined, print: (line: string) => void) {
+  if (given) {
+    const hash = await hashPassword(given);
+    return { sponsor: hash, member: hash };
+  }
+  const out = { sponsor: '', member: '' };
+  for (const [key, account] of [
+    ['sponsor', DEMO_SPONSOR],
+    ['member', DEMO_MEMBER],
+  ] as const) {
+    const password = randomBytes(12).toString('base64url');
+    out[key] = await hashPassword(password);
+    print(`Seeded account ${account.email} (${ACCOUNT_PREFIX}${account.code}): password ${password}`);
+  }
+  return out;
 }
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 /** Fills an empty database with a believable demo platform, with every date relative to now. */
-export async function seedDemo(ctx: Ctx, addresses: DepositAddresses): Promise<boolean> {
+export async function seedDemo(
+  ctx: Ctx,
+  addresses: DepositAddresses,
+  print: (line: string) => void = () => {},
+): Promise<boolean> {
   const { db, clock } = ctx;
-  if ((db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0) return false;
+  if ((await rows.memberCount(db)) > 0) return false;
   await ensureAssets(ctx);
   await seedSettings(ctx, addresses);
   const now = clock.now();
   const startOfToday = clock.startOfDay(now);
   // a moment earlier today, however early in the day the seed runs
   const earlierToday = (fraction: number) => now - Math.floor((now - startOfToday) * fraction);
-  const password = await hashPassword(ctx.cfg.demoPassword);
+  // outside demo mode nobody may sign in with a password printed in the README
+  const passwords = await seededPasswords(ctx.cfg.demoPassword, print);
 
-  db.transaction(() => {
-    db.prepare(`INSERT INTO news (news, image, status) VALUES (?, ?, '1')`).run(
-      'Welcome! The daily NFT reserve opens again every midnight.',
-      '../uploads/brand/news.png',
-    );
+  await db.tx(async (t) => {
+    await rows.addNews(t, 'Welcome! The daily NFT reserve opens again every midnight.', '../uploads/brand/news.png');
 
-    const insPackage = db.prepare(
-      'INSERT INTO packages (id, title, price_cents, levelid, income, directincome, image) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    PACKAGES.forEach(([title, price, level, income, direct], i) =>
-      insPackage.run(i + 1, title, price * 100, level, income, direct, `../uploads/packages/p${i + 1}.png`),
-    );
-    const pkg = (id: number) => db.prepare('SELECT * FROM packages WHERE id = ?').get(id) as PackageRow;
+    for (const [i, [title, price, level, income, direct]] of PACKAGES.entries()) {
+      await rows.addPackage(t, {
+        id: i + 1,
+        title,
+        price_cents: price * 100,
+        levelid: level,
+        income,
+        directincome: direct,
+        image: `../uploads/packages/p${i + 1}.png`,
+      });
+    }
 
-    const insCat = db.prepare('INSERT INTO nft_categories (id, title) VALUES (?, ?)');
-    CATEGORIES.forEach(([title], i) => insCat.run(i + 1, title));
-    const insSub = db.prepare(
-      'INSERT INTO nft_subcategories (id, category_id, title, short_desc, image, icon) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const insNft = db.prepare(
-      `INSERT INTO nfts (id, category_id, subcategory_id, title, slug, owner, chain, url, image, icon, price_cents, resale_cents)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    for (const [i, [title]] of CATEGORIES.entries()) await rows.addCategory(t, i + 1, title);
     let sub = 0;
     let nft = 0;
     for (const cat of [2, 3, 4]) {
       for (const [title, desc] of SUBCATEGORIES[cat]) {
         sub++;
-        insSub.run(
-          sub,
-          cat,
+        await rows.addSubcategory(t, {
+          id: sub,
+          categoryId: cat,
           title,
-          desc,
-          `../uploads/nft/sub${sub}.png`,
-          `../uploads/nft/sub${sub}-icon.png`,
-        );
-        NFT_NAMES.forEach((name, k) => {
+          shortDesc: desc,
+          image: `../uploads/nft/sub${sub}.png`,
+          icon: `../uploads/nft/sub${sub}-icon.png`,
+        });
+        for (const [k, name] of NFT_NAMES.entries()) {
           nft++;
           const price = 2000 + ((nft * 1370) % 18000);
           const resale = Math.round(price * (1.04 + ((nft * 7) % 9) / 100));
           const nftTitle = `${title} ${name}`;
-          insNft.run(
-            nft,
-            cat,
-            sub,
-            nftTitle,
-            nftTitle.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
-            evmAddress(`owner-${nft}`).slice(0, 12),
-            CATEGORIES[cat - 1][1],
-            evmAddress(`contract-${sub}`),
-            `../uploads/nft/nft${nft}.png`,
-            `../uploads/nft/nft${nft}-icon.png`,
-            price,
-            resale + k,
-          );
-        });
+          await rows.addNft(t, {
+            id: nft,
+            category_id: cat,
+            subcategory_id: sub,
+            title: nftTitle,
+            slug: nftTitle.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
+            owner: evmAddress(`owner-${nft}`).slice(0, 12),
+            chain: CATEGORIES[cat - 1][1],
+            url: evmAddress(`contract-${sub}`),
+            image: `../uploads/nft/nft${nft}.png`,
+            icon: `../uploads/nft/nft${nft}-icon.png`,
+            price_cents: price,
+            resale_cents: resale + k,
+          });
+        }
       }
     }
+    await rows.syncIds(t, ['packages', 'nft_categories', 'nft_subcategories', 'nfts']);
 
-    const insReward = db.prepare(
-      'INSERT INTO rewards (level, direct, title, amount_cents) VALUES (?, ?, ?, ?)',
-    );
-    [
+    for (const [level, direct, amount] of [
       [1, 2, 25],
       [2, 3, 50],
       [3, 5, 100],
       [4, 8, 250],
       [5, 12, 500],
       [6, 20, 1000],
-    ].forEach(([level, direct, amount]) =>
-      insReward.run(level, direct, `Level ${level} Reward`, amount * 100),
-    );
+    ]) {
+      await rows.addReward(t, level, direct, `Level ${level} Reward`, amount * 100);
+    }
 
-    const insUser = db.prepare(
-      `INSERT INTO users (sponsor_code, sponsor_id, name, email, mobile, password_hash, level, created_at, city, country)
-       VALUES (@code, @sponsor, @name, @email, @mobile, @hash, 1, @created, @city, @country)`,
-    );
-    const addUser = (u: {
-      code: string;
-      sponsor: number | null;
-      name: string;
-      email: string;
-      mobile: string;
-      hash: string;
-      created: number;
-      city?: string;
-      country?: string;
-    }) => Number(insUser.run({ city: null, country: null, ...u }).lastInsertRowid);
-
-    const activate = (userId: number, packageId: number, at: number, kind: 'activation' | 'upgrade') => {
-      const p = pkg(packageId);
-      db.prepare(
-        'UPDATE users SET package_id = ?, level = MAX(level, ?), active_at = COALESCE(active_at, ?) WHERE id = ?',
-      ).run(p.id, p.levelid, at, userId);
-      db.prepare(
-        'INSERT INTO activations (user_id, package_id, package_type, price_cents, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(userId, p.id, kind, p.price_cents, at);
-      payUplines(db, userId, p, at);
+    const activate = async (userId: number, packageId: number, at: number, kind: 'activation' | 'upgrade') => {
+      const p = (await packageById(t, packageId))!;
+      // the seeded history is paid for already: no fund wallet charge
+      await grantPackage(t, userId, p, kind, at, { priceCents: 0 });
     };
 
-    const sponsorId = addUser({ ...DEMO_SPONSOR, sponsor: null, hash: password, created: now - 90 * DAY });
-    activate(sponsorId, 5, now - 88 * DAY, 'activation');
-    const demoId = addUser({
+    const sponsorId = await rows.addMember(t, {
+      ...DEMO_SPONSOR,
+      sponsor: null,
+      hash: passwords.sponsor,
+      created: now - 90 * DAY,
+    });
+    await activate(sponsorId, 5, now - 88 * DAY, 'activation');
+    const demoId = await rows.addMember(t, {
       ...DEMO_MEMBER,
       sponsor: sponsorId,
-      hash: password,
+      hash: passwords.member,
       created: now - 45 * DAY,
       city: 'Localhost',
       country: 'Demo Land',
     });
-    activate(demoId, 2, now - 30 * DAY, 'activation');
-    activate(demoId, 3, now - 10 * DAY, 'upgrade');
+    await activate(demoId, 2, now - 30 * DAY, 'activation');
+    await activate(demoId, 3, now - 10 * DAY, 'upgrade');
 
     // [name, sponsor index in this list (-1 = demo member), package or 0, days ago joined, activated this long ago]
     const team: [string, number, number, number, number][] = [
@@ -380,9 +380,9 @@ export async function seedDemo(ctx: Ctx, addresses: DepositAddresses): Promise<b
       ['Mei Chen', 8, 2, 1, now - earlierToday(0.7)],
     ];
     const ids: number[] = [];
-    team.forEach(([name, sponsorIndex, packageId, joined, activeAgo], i) => {
+    for (const [i, [name, sponsorIndex, packageId, joined, activeAgo]] of team.entries()) {
       const [first, last] = name.toLowerCase().split(' ');
-      const id = addUser({
+      const id = await rows.addMember(t, {
         code: String(20001 + i),
         sponsor: sponsorIndex < 0 ? demoId : ids[sponsorIndex],
         name,
@@ -392,103 +392,77 @@ export async function seedDemo(ctx: Ctx, addresses: DepositAddresses): Promise<b
         created: now - joined * DAY,
       });
       ids.push(id);
-      if (packageId) activate(id, packageId, now - activeAgo, 'activation');
-    });
+      if (packageId) await activate(id, packageId, now - activeAgo, 'activation');
+    }
 
     // NFTs: three held, two sold, each trade on a day of its own
-    const insHolding = db.prepare(
-      `INSERT INTO nft_holdings (user_id, nft_id, price_cents, resale_cents, status, bought_at, sold_at)
-       SELECT ?, id, price_cents, resale_cents, ?, ?, ? FROM nfts WHERE id = ?`,
-    );
-    const insTrade = db.prepare(
-      'INSERT OR IGNORE INTO trade_days (user_id, day, kind, created_at) VALUES (?, ?, ?, ?)',
-    );
-    const trade = (nftId: number, boughtDaysAgo: number, soldDaysAgo?: number) => {
+    const trade = async (nftId: number, boughtDaysAgo: number, soldDaysAgo?: number) => {
       const bought = now - boughtDaysAgo * DAY - 3 * HOUR;
       const sold = soldDaysAgo === undefined ? null : now - soldDaysAgo * DAY - 2 * HOUR;
-      insHolding.run(demoId, sold === null ? 0 : 1, bought, sold, nftId);
-      insTrade.run(demoId, clock.date(bought), 'buy', bought);
+      const n = (await rows.nftById(t, nftId))!;
+      await rows.addHolding(t, { userId: demoId, nft: n, boughtAt: bought, soldAt: sold });
+      await rows.addTradeDay(t, demoId, clock.date(bought), 'buy', bought);
       if (sold !== null) {
-        insTrade.run(demoId, clock.date(sold), 'sell', sold);
-        const n = db.prepare('SELECT price_cents, resale_cents FROM nfts WHERE id = ?').get(nftId) as {
-          price_cents: number;
-          resale_cents: number;
-        };
-        creditIncome(db, demoId, 'nft', 'NFT Selling Income', n.resale_cents - n.price_cents, null, sold);
+        await rows.addTradeDay(t, demoId, clock.date(sold), 'sell', sold);
+        await creditIncome(t, demoId, 'nft', 'NFT Selling Income', n.resale_cents - n.price_cents, null, sold);
       }
     };
-    trade(5, 9, 7);
-    trade(14, 6, 5);
-    trade(22, 4);
-    trade(9, 2);
-    trade(31, 1);
+    await trade(5, 9, 7);
+    await trade(14, 6, 5);
+    await trade(22, 4);
+    await trade(9, 2);
+    await trade(31, 1);
 
     // deposits in every state; the pending one waits for the operator
-    const insFund = db.prepare(
-      `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, receipt, mode, approve_status, auto_decide, created_at, decided_at)
-       VALUES (?, ?, ?, ?, 'USDT', ?, 0, ?, ?)`,
-    );
-    (
-      [
-        [50000, 1, 20 * DAY],
-        [100000, 1, 8 * DAY],
-        [20000, 2, 5 * DAY],
-        [30000, 0, 1 * DAY],
-      ] as const
-    ).forEach(([cents, status, ago], i) => {
+    const deposits = [
+      [50000, 1, 20 * DAY],
+      [100000, 1, 8 * DAY],
+      [20000, 2, 5 * DAY],
+      [30000, 0, 1 * DAY],
+    ] as const;
+    for (const [i, [cents, status, ago]] of deposits.entries()) {
       const at = now - ago - (i + 1) * HOUR;
-      insFund.run(
-        demoId,
+      await rows.addDecidedDeposit(t, {
+        userId: demoId,
         cents,
-        `0x${digest(`seed-deposit-${i}`).toString('hex')}`,
-        `seed-receipt-${i + 1}.png`,
+        txn: `0x${digest(`seed-deposit-${i}`).toString('hex')}`,
+        receipt: `seed-receipt-${i + 1}.png`,
         status,
         at,
-        status ? at + 2 * HOUR : null,
-      );
-    });
+        decidedAt: status ? at + 2 * HOUR : null,
+      });
+    }
     for (let i = 1; i <= 4; i++) {
       const dir = ctx.dirs.receipts;
       if (!fs.existsSync(path.join(dir, `seed-receipt-${i}.png`)))
         writeFileIn(dir, `seed-receipt-${i}.png`, artwork(120, 200, 500 + i));
     }
 
-    const insWallet = db.prepare(
-      'INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (?, ?, ?, ?)',
-    );
-    const w1 = Number(
-      insWallet.run(demoId, 'Main TRC20', tronAddress('demo-wallet-1'), now - 12 * DAY).lastInsertRowid,
-    );
-    const w2 = Number(
-      insWallet.run(demoId, 'Exchange BEP20', evmAddress('demo-wallet-2'), now - 5 * DAY).lastInsertRowid,
-    );
-    insWallet.run(demoId, 'New wallet', tronAddress('demo-wallet-3'), now - 2 * HOUR);
+    const w1 = await rows.addWalletRow(t, demoId, 'Main TRC20', tronAddress('demo-wallet-1'), now - 12 * DAY);
+    const w2 = await rows.addWalletRow(t, demoId, 'Exchange BEP20', evmAddress('demo-wallet-2'), now - 5 * DAY);
+    await rows.addWalletRow(t, demoId, 'New wallet', tronAddress('demo-wallet-3'), now - 2 * HOUR);
 
-    const insWithdrawal = db.prepare(
-      `INSERT INTO withdrawals (user_id, wallet_id, address, amount_cents, fee_cents, txn, admin_status, created_at, decided_at)
-       SELECT ?, id, wallet_address, ?, 150, ?, ?, ?, ? FROM wallets WHERE id = ?`,
-    );
-    (
-      [
-        [w1, 10000, 1, 7 * DAY],
-        [w2, 7500, 2, 4 * DAY],
-        [w1, 6000, 0, now - earlierToday(0.5)],
-      ] as const
-    ).forEach(([wallet, cents, status, ago]) => {
+    const withdrawals = [
+      [w1, 10000, 1, 7 * DAY],
+      [w2, 7500, 2, 4 * DAY],
+      [w1, 6000, 0, now - earlierToday(0.5)],
+    ] as const;
+    for (const [wallet, cents, status, ago] of withdrawals) {
       const at = now - ago;
-      insWithdrawal.run(
-        demoId,
+      await rows.addWithdrawalRow(t, {
+        userId: demoId,
+        wallet,
         cents,
-        randomReference('WD'),
+        feeCents: 150,
+        txn: randomReference('WD'),
         status,
         at,
-        status ? at + 3 * HOUR : null,
-        wallet,
-      );
-    });
+        decidedAt: status ? at + 3 * HOUR : null,
+      });
+    }
 
     // round figures for the demo balances, whatever the seeded ledger added up to
-    db.prepare('UPDATE users SET wallet_cents = 38475, fund_cents = 125000 WHERE id = ?').run(demoId);
-  })();
+    await rows.setBalances(t, demoId, 38475, 125000);
+  });
   return true;
 }

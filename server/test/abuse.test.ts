@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startServer } from '../src/app';
 import { trustProxyFromEnv } from '../src/config';
-import { purgeRejectedReceipts } from '../src/routes/funds';
+import { replaceSetting, setting } from '../src/store/settings';
+import { purgeRejectedReceipts } from '../src/uploads';
 import { DEMO_MEMBER, DEMO_SPONSOR } from '../src/seed';
 import {
   DEMO_PASSWORD,
@@ -85,7 +86,7 @@ describe('sign-in failures count per account and client address', () => {
   const member = '198.51.100.7';
   before(async () => {
     s = await testServer({
-      trustProxy: true,
+      trustProxy: 1,
       rateLimits: { loginPerId: 5, loginPerAccount: 8, loginFreeFailures: 2, loginBackoffMs: 1000 },
     });
   });
@@ -134,7 +135,6 @@ describe('trusting a proxy for the client address', () => {
   const cases: [string, string | undefined, unknown][] = [
     ['unset', undefined, false],
     ['off', 'false', false],
-    ['every hop', 'true', true],
     ['a hop count', '1', 1],
     ['proxy addresses', '10.0.0.1,10.0.0.2', '10.0.0.1,10.0.0.2'],
   ];
@@ -242,21 +242,18 @@ describe('deposit receipts cannot fill the disk', () => {
         ids[txn] = r.json.data.id;
       }
       await s.get('/fundHistory.php', token); // decides both
-      const receipt = (txn: string) =>
-        (
-          s.db.prepare('SELECT receipt FROM fund_requests WHERE transaction_id = ?').get(txn) as {
-            receipt: string;
-          }
-        ).receipt;
-      const rejected = receipt('REJECT-old-1');
-      const approved = receipt('KEEP-old-1');
+      const receipt = async (txn: string) =>
+        (await s.db.get<{ receipt: string }>('SELECT receipt FROM fund_requests WHERE transaction_id = $1', [txn]))!
+          .receipt;
+      const rejected = await receipt('REJECT-old-1');
+      const approved = await receipt('KEEP-old-1');
       s.advance(29 * DAY);
-      purgeRejectedReceipts(s.ctx);
+      await purgeRejectedReceipts(s.ctx);
       assert.equal(fs.existsSync(path.join(s.ctx.dirs.receipts, rejected)), true, 'kept within the period');
       s.advance(2 * DAY);
-      assert.ok(purgeRejectedReceipts(s.ctx) >= 1);
+      assert.ok((await purgeRejectedReceipts(s.ctx)) >= 1);
       assert.equal(fs.existsSync(path.join(s.ctx.dirs.receipts, rejected)), false);
-      assert.equal(receipt('REJECT-old-1'), '');
+      assert.equal(await receipt('REJECT-old-1'), '');
       assert.equal(fs.existsSync(path.join(s.ctx.dirs.receipts, approved)), true);
       const still = await s.get(`/getFundRequestTxnById.php?txnId=${ids['REJECT-old-1']}`, await s.login());
       assert.equal(still.json.data.approve_status, '2', 'the record itself stays');
@@ -303,11 +300,7 @@ describe('outside demo mode', () => {
         const qr = await fetch(`${s.url}${settings.json.fundSetting[key].slice(2)}`);
         assert.equal(qr.status, 200, key);
       }
-      s.db
-        .prepare(
-          `UPDATE settings SET value = json_set(value, '$.title', 'Operator title') WHERE name = 'Setting'`,
-        )
-        .run();
+      await replaceSetting(s.db, 'Setting', { ...(await setting(s.db, 'Setting')), title: 'Operator title' });
 
       const token = await s.login();
       const r = await s.upload(
@@ -319,9 +312,9 @@ describe('outside demo mode', () => {
       s.advance(3600_000);
       const later = await s.get(`/getFundRequestTxnById.php?txnId=${r.json.data.id}`, token);
       assert.equal(later.json.data.approve_status, '0', 'only the operator decides');
-      const row = s.db
-        .prepare(`SELECT auto_decide FROM fund_requests WHERE transaction_id = 'PROD-1-tx'`)
-        .get() as { auto_decide: number };
+      const row = (await s.db.get<{ auto_decide: number }>(
+        `SELECT auto_decide FROM fund_requests WHERE transaction_id = 'PROD-1-tx'`,
+      ))!;
       assert.equal(row.auto_decide, 0);
 
       await s.close();
@@ -524,13 +517,12 @@ describe('password hashes', () => {
       const salt = Buffer.from('0123456789abcdef');
       const key = scryptSync(DEMO_PASSWORD, salt, 32, { N: 16384, r: 8, p: 1 });
       const old = `scrypt$16384$8$1$${salt.toString('base64')}$${key.toString('base64')}`;
-      s.db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(old, DEMO_MEMBER.email);
+      await s.db.run('UPDATE users SET password_hash = $1 WHERE email = $2', [old, DEMO_MEMBER.email]);
       await s.login();
-      const stored = (
-        s.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO_MEMBER.email) as {
-          password_hash: string;
-        }
-      ).password_hash;
+      const stored = (await s.db.get<{ password_hash: string }>(
+        'SELECT password_hash FROM users WHERE email = $1',
+        [DEMO_MEMBER.email],
+      ))!.password_hash;
       assert.match(stored, /^scrypt\$32768\$8\$3\$/);
       await s.login();
     } finally {

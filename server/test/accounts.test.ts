@@ -47,7 +47,7 @@ describe('sign-in', () => {
       assert.notEqual(t, DEMO_MEMBER.code);
       assert.equal((await s.get('/getUser.php', t)).status, 200);
     }
-    const stored = s.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const stored = await s.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions');
     assert.ok(
       stored.every((r) => r.token_hash !== a && r.token_hash !== b),
       'tokens are stored hashed',
@@ -189,9 +189,9 @@ describe('registration', () => {
     assert.equal(r.json.user.sponsorid, '10002');
     const token = r.json.sponsor_code;
     assert.equal((await s.get('/getUser.php', token)).json.email, email);
-    const row = s.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as {
-      password_hash: string;
-    };
+    const row = (await s.db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE email = $1', [
+      email,
+    ]))!;
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!row.password_hash.includes('secret123'));
     // the OTP is spent, and the address is taken

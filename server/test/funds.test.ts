@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { autoDecideDue } from '../src/routes/funds';
+import { autoDecideDue } from '../src/sweepers';
 import { evmAddress, tronAddress } from '../src/seed';
 import { PNG_1PX, type TestServer, imageForm, testServer } from './helpers';
 
@@ -58,7 +58,7 @@ describe('deposits', () => {
     );
     assert.equal(r.status, 200);
     s.advance(61_000);
-    autoDecideDue(s.ctx);
+    await autoDecideDue(s.ctx);
     assert.equal(
       (await s.get(`/getFundRequestTxnById.php?txnId=${r.json.data.id}`, token)).json.data.approve_status,
       '2',
@@ -110,25 +110,23 @@ describe('deposits', () => {
         409,
       ],
     ];
-    const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM fund_requests').get() as { n: number }).n;
-    const before = count();
+    const count = async () => (await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM fund_requests'))!.n;
+    const before = await count();
     for (const [label, form, code] of cases) {
       const r = await s.upload('/fundRequest.php', form, token);
       assert.equal(r.status, code, `${label}: ${r.text}`);
       assert.equal(r.json.status, false, label);
       assert.equal(typeof r.json.message, 'string', label);
     }
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
     const json = await s.post('/fundRequest.php', { amount: '100' }, token);
     assert.equal(json.status, 400, 'a JSON body is no upload');
   });
 
   it('finds only the member own requests', async () => {
-    const other = s.db
-      .prepare(
-        `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, receipt, mode, created_at) VALUES (1, 100, 'other-1', 'r.png', 'USDT', 0)`,
-      )
-      .run().lastInsertRowid;
+    const other = (await s.db.get<{ id: number }>(
+      `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, receipt, mode, created_at) VALUES (1, 100, 'other-1', 'r.png', 'USDT', 0) RETURNING id`,
+    ))!.id;
     for (const q of [String(other), '99999', '', "1' OR '1'='1"]) {
       const r = await s.get(`/getFundRequestTxnById.php?txnId=${encodeURIComponent(q)}`, token);
       assert.ok(r.status === 404 || r.status === 400, q);
@@ -174,17 +172,15 @@ describe('wallet addresses and withdrawals', () => {
   });
 
   it('deletes only the member own addresses', async () => {
-    const other = s.db
-      .prepare(
-        `INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (1, 'theirs', 'T', 0)`,
-      )
-      .run().lastInsertRowid;
+    const other = (await s.db.get<{ id: number }>(
+      `INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (1, 'theirs', 'T', 0) RETURNING id`,
+    ))!.id;
     for (const id of [String(other), '99999', '0', '1 OR 1=1']) {
       const r = await s.get(`/deleteBank.php?id=${encodeURIComponent(id)}`, token);
       assert.equal(r.status, 404, id);
       assert.equal(r.json.status, false);
     }
-    assert.ok(s.db.prepare('SELECT 1 FROM wallets WHERE id = ? AND deleted_at IS NULL').get(other));
+    assert.ok(await s.db.get('SELECT 1 FROM wallets WHERE id = $1 AND deleted_at IS NULL', [other]));
     const mine = (await s.get('/allBank.php', token)).json;
     const r = await s.get(`/deleteBank.php?id=${mine[0].id}`, token);
     assert.deepEqual(r.json, { status: true, message: 'Wallet address deleted', data: true });
@@ -200,20 +196,15 @@ describe('wallet addresses and withdrawals', () => {
     const wallets = (await s.get('/allBank.php', token)).json as { id: string; wallet_name: string }[];
     const verified = wallets.find((w) => w.wallet_name === 'Exchange BEP20')!;
     const pending = wallets.find((w) => w.wallet_name === 'New wallet')!;
-    const other = s.db
-      .prepare(
-        `INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (1, 'theirs', 'T2', 0)`,
-      )
-      .run().lastInsertRowid;
-    const wallet = () =>
+    const other = (await s.db.get<{ id: number }>(
+      `INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES (1, 'theirs', 'T2', 0) RETURNING id`,
+    ))!.id;
+    const wallet = async () =>
       Number(
-        (
-          s.db.prepare(`SELECT wallet_cents FROM users WHERE sponsor_code = '10002'`).get() as {
-            wallet_cents: number;
-          }
-        ).wallet_cents,
+        (await s.db.get<{ wallet_cents: number }>(`SELECT wallet_cents FROM users WHERE sponsor_code = '10002'`))!
+          .wallet_cents,
       );
-    const before = wallet();
+    const before = await wallet();
     const cases: [string, unknown, number][] = [
       ['below the minimum', { amount: '10', bankid: verified.id }, 400],
       ['above the balance', { amount: '5000', bankid: verified.id }, 400],
@@ -229,11 +220,11 @@ describe('wallet addresses and withdrawals', () => {
       assert.equal(r.status, code, label);
       assert.equal(r.json.status, false, label);
     }
-    assert.equal(wallet(), before, 'refusals move no money');
+    assert.equal(await wallet(), before, 'refusals move no money');
     const ok = await s.post('/withdrawRequest.php', { amount: '100', bankid: verified.id }, token);
     assert.equal(ok.status, 200);
     assert.equal(ok.json.status, true);
-    assert.equal(wallet(), before - 10_000);
+    assert.equal(await wallet(), before - 10_000);
     const history = (
       await s.get('/withdrawHistory.php?subject=Withdrawal%20Request&page=1&result=10000', token)
     ).json.data;

@@ -93,11 +93,9 @@ describe('daily NFT market', () => {
     const token = await s.login();
     const offered = new Set((await s.get('/getMyNFT.php', token)).json.map((n: { id: string }) => n.id));
     const notOffered = Array.from({ length: 36 }, (_, i) => String(i + 1)).find((id) => !offered.has(id));
-    const otherHolding = s.db
-      .prepare(
-        `INSERT INTO nft_holdings (user_id, nft_id, price_cents, resale_cents, status, bought_at) VALUES (1, 1, 100, 110, 0, 0)`,
-      )
-      .run().lastInsertRowid;
+    const otherHolding = (await s.db.get<{ id: number }>(
+      `INSERT INTO nft_holdings (user_id, nft_id, price_cents, resale_cents, status, bought_at) VALUES (1, 1, 100, 110, 0, 0) RETURNING id`,
+    ))!.id;
     const cases: [string, string, unknown, number][] = [
       ['not offered', '/buyNFT.php', { buyid: notOffered }, 404],
       ['unknown id', '/buyNFT.php', { buyid: '99999' }, 404],
@@ -118,7 +116,7 @@ describe('daily NFT market', () => {
   it('refuses a buy the fund wallet cannot pay', async () => {
     s.advance(24 * HOUR);
     const token = await s.login();
-    s.db.prepare(`UPDATE users SET fund_cents = 1 WHERE sponsor_code = '10002'`).run();
+    await s.db.run(`UPDATE users SET fund_cents = 1 WHERE sponsor_code = '10002'`);
     const offers = (await s.get('/getMyNFT.php', token)).json;
     const r = await s.post('/buyNFT.php', { buyid: offers[0].id }, token);
     assert.equal(r.status, 400);
@@ -171,9 +169,9 @@ describe('packages', () => {
 
   it('upgrades within the offer, pays the uplines and raises the level', async () => {
     const token = await s.login();
-    const sponsor = s.db.prepare(`SELECT wallet_cents FROM users WHERE sponsor_code = '10001'`).get() as {
-      wallet_cents: number;
-    };
+    const sponsor = (await s.db.get<{ wallet_cents: number }>(
+      `SELECT wallet_cents FROM users WHERE sponsor_code = '10001'`,
+    ))!;
     const fundBefore = await fundCents(s, token);
     const cases: [string, string, unknown, number][] = [
       ['activation while holding a package', '/activationRequest.php', { package: '4' }, 400],
@@ -197,9 +195,9 @@ describe('packages', () => {
     const user = (await s.get('/getUser.php', token)).json;
     assert.equal(user.level, '3');
     assert.equal(user.package, '5');
-    const sponsorAfter = s.db
-      .prepare(`SELECT wallet_cents FROM users WHERE sponsor_code = '10001'`)
-      .get() as { wallet_cents: number };
+    const sponsorAfter = (await s.db.get<{ wallet_cents: number }>(
+      `SELECT wallet_cents FROM users WHERE sponsor_code = '10001'`,
+    ))!;
     assert.equal(sponsorAfter.wallet_cents - sponsor.wallet_cents, 7_000, 'direct income of 7 %');
     const history = (await s.get('/activationHistory.php?page=1&result=100', token)).json;
     assert.equal(history.count, 3);
@@ -235,7 +233,7 @@ describe('packages', () => {
       token,
     );
     assert.equal(buy.status, 400, 'trading needs a package');
-    s.db.prepare('UPDATE users SET fund_cents = 100000 WHERE email = ?').run(email);
+    await s.db.run('UPDATE users SET fund_cents = 100000 WHERE email = $1', [email]);
     const ok = await s.post('/activationRequest.php', { package: pk[0].id }, token);
     assert.equal(ok.status, 200);
     assert.equal((await s.get('/getUser.php', token)).json.status, '1');

@@ -1,0 +1,420 @@
+/**
+ * Ordered schema steps, one pair per step: the same tables in each engine's own DDL.
+ * A database records how many steps it has run (SQLite: user_version; PostgreSQL: schema_version).
+ * Add a step at the end, in both forms; never edit a step that has shipped.
+ */
+export interface Migration {
+  sqlite: string;
+  postgres: string;
+}
+
+export const MIGRATIONS: Migration[] = [
+  {
+    sqlite: `
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE packages (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+    levelid INTEGER NOT NULL,
+    income TEXT NOT NULL,
+    directincome TEXT NOT NULL,
+    image TEXT NOT NULL
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    sponsor_code TEXT NOT NULL UNIQUE,
+    sponsor_id INTEGER REFERENCES users(id),
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    mobile TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    level INTEGER NOT NULL DEFAULT 1,
+    package_id INTEGER REFERENCES packages(id),
+    wallet_cents INTEGER NOT NULL DEFAULT 0 CHECK (wallet_cents >= 0),
+    fund_cents INTEGER NOT NULL DEFAULT 0 CHECK (fund_cents >= 0),
+    is_block INTEGER NOT NULL DEFAULT 0,
+    rank TEXT,
+    kyc TEXT NOT NULL DEFAULT '0',
+    city TEXT,
+    country TEXT,
+    address TEXT,
+    profile TEXT,
+    created_at INTEGER NOT NULL,
+    active_at INTEGER
+  );
+  CREATE INDEX users_sponsor ON users(sponsor_id);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  CREATE TABLE otps (
+    email TEXT PRIMARY KEY COLLATE NOCASE,
+    mobile TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE activations (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    package_id INTEGER NOT NULL REFERENCES packages(id),
+    package_type TEXT NOT NULL CHECK (package_type IN ('activation', 'upgrade')),
+    price_cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX activations_user ON activations(user_id, created_at);
+
+  CREATE TABLE nft_categories (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL
+  );
+
+  CREATE TABLE nft_subcategories (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES nft_categories(id),
+    title TEXT NOT NULL,
+    short_desc TEXT NOT NULL,
+    image TEXT NOT NULL,
+    icon TEXT NOT NULL
+  );
+
+  CREATE TABLE nfts (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES nft_categories(id),
+    subcategory_id INTEGER NOT NULL REFERENCES nft_subcategories(id),
+    title TEXT NOT NULL,
+    slug TEXT NOT NULL,
+    owner TEXT NOT NULL,
+    chain TEXT NOT NULL,
+    url TEXT NOT NULL,
+    image TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+    resale_cents INTEGER NOT NULL CHECK (resale_cents > 0)
+  );
+  CREATE INDEX nfts_sub ON nfts(subcategory_id);
+
+  CREATE TABLE nft_holdings (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    nft_id INTEGER NOT NULL REFERENCES nfts(id),
+    price_cents INTEGER NOT NULL,
+    resale_cents INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+    bought_at INTEGER NOT NULL,
+    sold_at INTEGER
+  );
+  CREATE INDEX holdings_user ON nft_holdings(user_id, status);
+
+  -- one row per member and platform day: the primary key is what makes the
+  -- once-a-day trading rule hold even for simultaneous requests
+  CREATE TABLE trade_days (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    day TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('buy', 'sell')),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+
+  CREATE TABLE incomes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    subject TEXT NOT NULL CHECK (subject IN ('referral', 'level', 'nft')),
+    title TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+    from_user_id INTEGER REFERENCES users(id),
+    txn TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX incomes_user ON incomes(user_id, subject, created_at);
+
+  CREATE TABLE fund_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    transaction_id TEXT NOT NULL UNIQUE,
+    receipt TEXT NOT NULL,
+    mode TEXT NOT NULL,
+    approve_status INTEGER NOT NULL DEFAULT 0 CHECK (approve_status IN (0, 1, 2)),
+    auto_decide INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE INDEX fund_user ON fund_requests(user_id, created_at);
+  CREATE INDEX fund_pending ON fund_requests(approve_status, auto_decide);
+
+  CREATE TABLE wallets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    wallet_name TEXT NOT NULL,
+    wallet_address TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    deleted_at INTEGER
+  );
+  CREATE INDEX wallets_user ON wallets(user_id);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    wallet_id INTEGER NOT NULL REFERENCES wallets(id),
+    address TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+    txn TEXT NOT NULL UNIQUE,
+    admin_status INTEGER NOT NULL DEFAULT 0 CHECK (admin_status IN (0, 1, 2)),
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER
+  );
+  CREATE INDEX withdrawals_user ON withdrawals(user_id, created_at);
+
+  CREATE TABLE rewards (
+    id INTEGER PRIMARY KEY,
+    level INTEGER NOT NULL,
+    direct INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL
+  );
+
+  CREATE TABLE news (
+    id INTEGER PRIMARY KEY,
+    news TEXT NOT NULL,
+    image TEXT NOT NULL,
+    status TEXT NOT NULL
+  );
+
+  -- the three settings records, each kept as one JSON object of texts
+  CREATE TABLE settings (
+    name TEXT PRIMARY KEY CHECK (name IN ('Setting', 'withdrawSetting', 'fundSetting')),
+    value TEXT NOT NULL
+  );
+  `,
+    postgres: `
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE packages (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    title TEXT NOT NULL,
+    price_cents BIGINT NOT NULL CHECK (price_cents > 0),
+    levelid BIGINT NOT NULL,
+    income TEXT NOT NULL,
+    directincome TEXT NOT NULL,
+    image TEXT NOT NULL
+  );
+
+  CREATE TABLE users (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    sponsor_code TEXT NOT NULL UNIQUE,
+    sponsor_id BIGINT REFERENCES users(id),
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    mobile TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    level BIGINT NOT NULL DEFAULT 1,
+    package_id BIGINT REFERENCES packages(id),
+    wallet_cents BIGINT NOT NULL DEFAULT 0 CHECK (wallet_cents >= 0),
+    fund_cents BIGINT NOT NULL DEFAULT 0 CHECK (fund_cents >= 0),
+    is_block BIGINT NOT NULL DEFAULT 0,
+    rank TEXT,
+    kyc TEXT NOT NULL DEFAULT '0',
+    city TEXT,
+    country TEXT,
+    address TEXT,
+    profile TEXT,
+    created_at BIGINT NOT NULL,
+    active_at BIGINT
+  );
+  CREATE INDEX users_sponsor ON users(sponsor_id);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    created_at BIGINT NOT NULL,
+    last_used_at BIGINT NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  CREATE TABLE otps (
+    email TEXT PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at BIGINT NOT NULL,
+    attempts BIGINT NOT NULL DEFAULT 0,
+    created_at BIGINT NOT NULL
+  );
+
+  CREATE TABLE activations (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    package_id BIGINT NOT NULL REFERENCES packages(id),
+    package_type TEXT NOT NULL CHECK (package_type IN ('activation', 'upgrade')),
+    price_cents BIGINT NOT NULL,
+    created_at BIGINT NOT NULL
+  );
+  CREATE INDEX activations_user ON activations(user_id, created_at);
+
+  CREATE TABLE nft_categories (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    title TEXT NOT NULL
+  );
+
+  CREATE TABLE nft_subcategories (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    category_id BIGINT NOT NULL REFERENCES nft_categories(id),
+    title TEXT NOT NULL,
+    short_desc TEXT NOT NULL,
+    image TEXT NOT NULL,
+    icon TEXT NOT NULL
+  );
+
+  CREATE TABLE nfts (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    category_id BIGINT NOT NULL REFERENCES nft_categories(id),
+    subcategory_id BIGINT NOT NULL REFERENCES nft_subcategories(id),
+    title TEXT NOT NULL,
+    slug TEXT NOT NULL,
+    owner TEXT NOT NULL,
+    chain TEXT NOT NULL,
+    url TEXT NOT NULL,
+    image TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    price_cents BIGINT NOT NULL CHECK (price_cents > 0),
+    resale_cents BIGINT NOT NULL CHECK (resale_cents > 0)
+  );
+  CREATE INDEX nfts_sub ON nfts(subcategory_id);
+
+  CREATE TABLE nft_holdings (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    nft_id BIGINT NOT NULL REFERENCES nfts(id),
+    price_cents BIGINT NOT NULL,
+    resale_cents BIGINT NOT NULL,
+    status BIGINT NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+    bought_at BIGINT NOT NULL,
+    sold_at BIGINT
+  );
+  CREATE INDEX holdings_user ON nft_holdings(user_id, status);
+
+  -- one row per member and platform day: the primary key is what makes the
+  -- once-a-day trading rule hold even for simultaneous requests
+  CREATE TABLE trade_days (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    day TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('buy', 'sell')),
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+
+  CREATE TABLE incomes (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    subject TEXT NOT NULL CHECK (subject IN ('referral', 'level', 'nft')),
+    title TEXT NOT NULL,
+    amount_cents BIGINT NOT NULL CHECK (amount_cents >= 0),
+    from_user_id BIGINT REFERENCES users(id),
+    txn TEXT NOT NULL UNIQUE,
+    created_at BIGINT NOT NULL
+  );
+  CREATE INDEX incomes_user ON incomes(user_id, subject, created_at);
+
+  CREATE TABLE fund_requests (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    amount_cents BIGINT NOT NULL CHECK (amount_cents > 0),
+    transaction_id TEXT NOT NULL UNIQUE,
+    receipt TEXT NOT NULL,
+    mode TEXT NOT NULL,
+    approve_status BIGINT NOT NULL DEFAULT 0 CHECK (approve_status IN (0, 1, 2)),
+    auto_decide BIGINT NOT NULL DEFAULT 0,
+    created_at BIGINT NOT NULL,
+    decided_at BIGINT
+  );
+  CREATE INDEX fund_user ON fund_requests(user_id, created_at);
+  CREATE INDEX fund_pending ON fund_requests(approve_status, auto_decide);
+
+  CREATE TABLE wallets (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    wallet_name TEXT NOT NULL,
+    wallet_address TEXT NOT NULL,
+    created_at BIGINT NOT NULL,
+    deleted_at BIGINT
+  );
+  CREATE INDEX wallets_user ON wallets(user_id);
+
+  CREATE TABLE withdrawals (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    wallet_id BIGINT NOT NULL REFERENCES wallets(id),
+    address TEXT NOT NULL,
+    amount_cents BIGINT NOT NULL CHECK (amount_cents > 0),
+    fee_cents BIGINT NOT NULL CHECK (fee_cents >= 0),
+    txn TEXT NOT NULL UNIQUE,
+    admin_status BIGINT NOT NULL DEFAULT 0 CHECK (admin_status IN (0, 1, 2)),
+    created_at BIGINT NOT NULL,
+    decided_at BIGINT
+  );
+  CREATE INDEX withdrawals_user ON withdrawals(user_id, created_at);
+
+  CREATE TABLE rewards (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    level BIGINT NOT NULL,
+    direct BIGINT NOT NULL,
+    title TEXT NOT NULL,
+    amount_cents BIGINT NOT NULL
+  );
+
+  CREATE TABLE news (
+    id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+    news TEXT NOT NULL,
+    image TEXT NOT NULL,
+    status TEXT NOT NULL
+  );
+
+  -- the three settings records, each kept as one JSON object of texts
+  CREATE TABLE settings (
+    name TEXT PRIMARY KEY CHECK (name IN ('Setting', 'withdrawSetting', 'fundSetting')),
+    value TEXT NOT NULL
+  );
+    CREATE UNIQUE INDEX users_email ON users (lower(email));
+  `,
+  },
+  {
+    sqlite: `
+  -- "+9876543210", "09876543210" and "9876543210" are one number
+  ALTER TABLE users ADD COLUMN mobile_key TEXT GENERATED ALWAYS AS (ltrim(mobile, '+0')) VIRTUAL;
+  CREATE UNIQUE INDEX users_mobile_key ON users(mobile_key);
+  ALTER TABLE fund_requests ADD COLUMN receipt_bytes INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX fund_decided ON fund_requests(approve_status, decided_at);
+  `,
+    postgres: `
+  ALTER TABLE users ADD COLUMN mobile_key TEXT GENERATED ALWAYS AS (ltrim(mobile, '+0')) STORED;
+  CREATE UNIQUE INDEX users_mobile_key ON users(mobile_key);
+  ALTER TABLE fund_requests ADD COLUMN receipt_bytes BIGINT NOT NULL DEFAULT 0;
+  CREATE INDEX fund_decided ON fund_requests(approve_status, decided_at);
+  `,
+  },
+  {
+    // the statements compare e-mail addresses as lower(email) on both engines
+    sqlite: `CREATE INDEX users_email_lower ON users (lower(email));`,
+    postgres: `SELECT 1;`,
+  },
+];
+
+export const SQLITE_MIGRATIONS = MIGRATIONS.map((m) => m.sqlite);
+export const POSTGRES_MIGRATIONS = MIGRATIONS.map((m) => m.postgres);

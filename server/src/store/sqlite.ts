@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Db, Params, Store } from './db';
+import { SQLITE_MIGRATIONS } from './schema';
+import { sqliteArgs, sqliteText } from './sqliteText';
+
+type Raw = Database.Database;
+type Statement = Database.Statement;
+
+/**
+ * The embedded engine: one SQLite connection. Its transactions take turns behind a lock, and a
+ * statement issued outside a transaction waits while one is open, so that it never joins it.
+ */
+class SqliteStore implements Store {
+  readonly engine = 'sqlite' as const;
+  private statements = new Map<string, Statement>();
+  private locked = false;
+  private waiters: (() => void)[] = [];
+  private readonly inner: Db;
+
+  constructor(
+    private raw: Raw,
+    readonly location: string,
+  ) {
+    const direct = <T>(f: () => T): Promise<T> => {
+      try {
+        return Promise.resolve(f());
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    };
+    this.inner = {
+      engine: 'sqlite',
+      all: (sql, params) => direct(() => this.allNow(sql, params)),
+      get: (sql, params) => direct(() => this.getNow(sql, params)),
+      run: (sql, params) => direct(() => this.runNow(sql, params)),
+      tx: (fn) => fn(this.inner),
+    };
+  }
+
+  private prepare(sql: string): { stmt: Statement; order: number[] } {
+    const { text, order } = sqliteText(sql);
+    let stmt = this.statements.get(text);
+    if (!stmt) {
+      stmt = this.raw.prepare(text);
+      if (this.statements.size < 1000) this.statements.set(text, stmt);
+    }
+    return { stmt, order };
+  }
+
+  private allNow<T>(sql: string, params?: Params): T[] {
+    const { stmt, order } = this.prepare(sql);
+    return stmt.all(...sqliteArgs(order, params)) as T[];
+  }
+
+  private getNow<T>(sql: string, params?: Params): T | undefined {
+    const { stmt, order } = this.prepare(sql);
+    return stmt.get(...sqliteArgs(order, params)) as T | undefined;
+  }
+
+  private runNow(sql: string, params?: Params): { changes: number } {
+    const { stmt, order } = this.prepare(sql);
+    // a statement with RETURNING answers one row per changed row
+    if (stmt.reader) return { changes: stmt.all(...sqliteArgs(order, params)).length };
+    return { changes: stmt.run(...sqliteArgs(order, params)).changes };
+  }
+
+  private acquire(): Promise<void> {
+    if (!this.locked) {
+      this.locked = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  private release(): void {
+    const next = this.waiters.shift();
+    if (next) next();
+    else this.locked = false;
+  }
+
+  private outside<T>(f: () => T): Promise<T> {
+    if (!this.locked) {
+      try {
+        return Promise.resolve(f());
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    }
+    return this.acquire().then(() => {
+      try {
+        return f();
+      } finally {
+        this.release();
+      }
+    });
+  }
+
+  all<T>(sql: string, params?: Params) {
+    return this.outside(() => this.allNow<T>(sql, params));
+  }
+
+  get<T>(sql: string, params?: Params) {
+    return this.outside(() => this.getNow<T>(sql, params));
+  }
+
+  run(sql: string, params?: Params) {
+    return this.outside(() => this.runNow(sql, params));
+  }
+
+  async tx<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    await this.acquire();
+    try {
+      this.raw.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await fn(this.inner);
+        this.raw.exec('COMMIT');
+        return result;
+      } catch (err) {
+        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+        throw err;
+      }
+    } finally {
+      this.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.acquire();
+    this.raw.close();
+  }
+}
+
+function migrate(raw: Raw): void {
+  const current = raw.pragma('user_version', { simple: true }) as number;
+  for (let v = current; v < SQLITE_MIGRATIONS.length; v++) {
+    raw.transaction(() => {
+      raw.exec(SQLITE_MIGRATIONS[v]);
+      raw.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+export function openSqlite(dbPath: string): Store {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const raw = new Database(dbPath);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  raw.pragma('synchronous = NORMAL');
+  migrate(raw);
+  return new SqliteStore(raw, dbPath);
+}

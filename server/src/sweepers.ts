@@ -1,0 +1,44 @@
+import type { Ctx } from './context';
+import { ApiError } from './http';
+import { decideFundRequest, dueAutoDecisions } from './store/funds';
+import { purgeRejectedReceipts } from './uploads';
+
+/**
+ * Demo mode: requests filed through the app are decided once they have waited long enough.
+ * A transaction id beginning with "REJECT" is rejected, every other one approved.
+ */
+export async function autoDecideDue(ctx: Ctx): Promise<number> {
+  if (!ctx.cfg.demo) return 0;
+  const now = ctx.clock.now();
+  const due = await dueAutoDecisions(ctx.db, now - ctx.cfg.fundAutoDecideSeconds * 1000);
+  for (const r of due) {
+    try {
+      await decideFundRequest(ctx.db, now, r.id, /^reject/i.test(r.transaction_id) ? 'reject' : 'approve');
+    } catch (err) {
+      // another request or instance decided it first
+      if (!(err instanceof ApiError && err.statusCode === 409)) throw err;
+    }
+  }
+  return due.length;
+}
+
+export function startSweepers(ctx: Ctx, log: (msg: string) => void): NodeJS.Timeout[] {
+  const every = (ms: number, name: string, task: () => Promise<unknown>) => {
+    let busy = false;
+    const timer = setInterval(() => {
+      // a slow round is not stacked on by the next
+      if (busy) return;
+      busy = true;
+      task()
+        .catch((err) => log(`[error] ${name}: ${(err as Error).message}`))
+        .finally(() => {
+          busy = false;
+        });
+    }, ms);
+    timer.unref();
+    return timer;
+  };
+  const timers = [every(3_600_000, 'purgeRejectedReceipts', () => purgeRejectedReceipts(ctx))];
+  if (ctx.cfg.demo) timers.push(every(1000, 'autoDecideDue', () => autoDecideDue(ctx)));
+  return timers;
+}

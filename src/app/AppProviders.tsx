@@ -17,7 +17,9 @@ import { PageFrame } from '../core/widgets/PageFrame';
 import { SnackBarHost } from '../core/widgets/SnackBarHost';
 import type { Holders } from './holders';
 import { HoldersProvider } from './HoldersContext';
+import { AppLockGate } from './lock/AppLockGate';
 import { pageFor } from './memberOnly';
+import { privacyLayout } from './privacy/PrivacyLayout';
 import { linking, type RootStackParamList, type RouteName } from './routes';
 import { APP_BAR, SCREENS } from './screens';
 
@@ -94,6 +96,7 @@ export function AppProviders({
                 >
                   <Stack.Navigator
                     initialRouteName="/"
+                    screenLayout={privacyLayout}
                     screenOptions={{
                       headerShown: false,
                       animation,
@@ -104,6 +107,7 @@ export function AppProviders({
                       <Stack.Screen key={name} name={name} component={inFrame(pageFor(name, all[name]!))} />
                     ))}
                   </Stack.Navigator>
+                  <AppLockGate />
                 </NavigationContainer>
               )}
             </SnackBarHost>

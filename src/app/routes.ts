@@ -40,6 +40,25 @@ export const OPEN_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'otp',
 ]);
 
+/**
+ * The pages that show balances, addresses or passwords: no screenshots or screen recordings while
+ * one of them is on screen.
+ */
+export const PRIVATE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
+  '/login',
+  '/register',
+  '/forgot-password',
+  '/home',
+  'settings',
+  'change-password',
+  'deposit',
+  'withdraw',
+  'wallet-address',
+  'fund-history',
+  'reserve',
+  'nft-details',
+]);
+
 /** What the registration page hands to the OTP page: the texts exactly as typed. */
 export type OtpParams = {
   referralCode: string;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
+import { AppLockSwitch } from '../../../app/lock/AppLockSwitch';
 import { useAppNavigation } from '../../../app/navigation';
 import { useLogout } from '../../../app/useLogout';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -57,6 +58,8 @@ export function CommonSettingScreen() {
         <Text style={styles.entryText}>Change Password</Text>
         <AppIcon name="chevron-right" size={22} color={AppColors.grey} />
       </Pressable>
+
+      <AppLockSwitch />
 
       <View style={styles.delete}>
         <DeleteAccountEntry />

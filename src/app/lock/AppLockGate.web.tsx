@@ -1,0 +1,4 @@
+/** The web has no app lock. */
+export function AppLockGate() {
+  return null;
+}

@@ -1,6 +1,7 @@
 import { ServiceConfig } from '../../core/net/serviceConfig';
 import { openPrefs } from '../../core/testing/prefsForTests';
 import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
+import { unconfirmedTexts } from '../stake/unconfirmedTexts';
 import { ALREADY_TRADED_TODAY, NftProvider } from './NftProvider';
 
 const server = setUpTestServer();
@@ -51,6 +52,8 @@ function initialState(h: NftProvider) {
     isTrading: h.isTrading,
     status: h.status,
     message: h.message,
+    errors: [h.categoryError, h.subCategoryError, h.nftListError, h.sellError, h.todayError],
+    isChecking: h.isChecking,
   }).toEqual({
     isLoading: false,
     nftCategories: [],
@@ -63,6 +66,8 @@ function initialState(h: NftProvider) {
     isTrading: false,
     status: false,
     message: '',
+    errors: ['', '', '', '', ''],
+    isChecking: false,
   });
 }
 
@@ -157,7 +162,7 @@ describe('getMyTodayNft', () => {
     [
       'a refusal without a message',
       { status: 400, body: {} },
-      { status: false, todayMessage: 'Something went wrong!', alreadyTradedToday: false, count: 0 },
+      { status: false, todayMessage: 'something went wrong!', alreadyTradedToday: false, count: 0 },
     ],
     [
       'an empty error',
@@ -192,14 +197,19 @@ describe.each([
     ['a success', { body: { status: true } }, true, done],
     ['an empty 200', { body: '' }, false, 'Nft Sub Category Not found'],
     ['a refusal', { status: 400, body: { message: 'Sold out' } }, false, 'Sold out'],
-    ['a refusal with a null message', { status: 400, body: { message: null } }, false, ''],
+    [
+      'a refusal with a null message',
+      { status: 400, body: { message: null } },
+      false,
+      'something went wrong!',
+    ],
     [
       'a 200 refusal by a false status',
       { body: { status: false, message: 'Insufficient balance' } },
       false,
       'Insufficient balance',
     ],
-    ['a 200 refusal without a message', { body: { status: false } }, false, ''],
+    ['a 200 refusal without a message', { body: { status: false } }, false, 'something went wrong!'],
     ['a 200 whose status is the text "false"', { body: { status: 'false' } }, true, done],
     ['a 200 with a body that is not JSON', { body: 'OK', contentType: 'text/plain' }, true, done],
     [
@@ -220,15 +230,146 @@ describe.each([
     expect(holder.myTodayNftList).toEqual([]);
   });
 
-  it('reports a refused connection', async () => {
+  it('a refused connection may have carried the trade out; with no list to check, it says so', async () => {
     const { holder } = watched();
     ServiceConfig.override(await refusedOrigin());
     await trade(holder);
-    expect([holder.status, holder.message, holder.isTrading]).toEqual([
+    expect([holder.status, holder.message, holder.isTrading, holder.isChecking]).toEqual([
       false,
-      'something went wrong!',
+      unconfirmedTexts.unknown,
+      false,
       false,
     ]);
+  });
+});
+
+describe('a trade whose reply never arrives', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  /** A holding of NFT `nftid` bought `minutesAgo` before now by the local clock. */
+  const bought = (id: string, nftid: string, minutesAgo: number) => {
+    const at = new Date(Date.now() - minutesAgo * 60_000);
+    return {
+      ...holding,
+      id,
+      nftid,
+      date: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`,
+      time: `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`,
+    };
+  };
+  const stalled: Reply = { body: { status: true }, stallBodyAfter: 0 };
+
+  beforeEach(() => server.use(300));
+
+  it.each<[string, 'buy' | 'sell', Reply, boolean, string]>([
+    [
+      'a buy found among the held NFTs',
+      'buy',
+      { body: [bought('h7', '9', 1)] },
+      true,
+      'NFT purchased successfully',
+    ],
+    [
+      'a buy of that NFT long ago',
+      'buy',
+      { body: [bought('h7', '9', 30)] },
+      false,
+      unconfirmedTexts.notThrough,
+    ],
+    ['a buy not held', 'buy', { body: [bought('h7', '8', 1)] }, false, unconfirmedTexts.notThrough],
+    ['a buy with nothing held', 'buy', { body: '' }, false, unconfirmedTexts.notThrough],
+    [
+      'a sale whose holding is gone',
+      'sell',
+      { body: [bought('h2', '8', 60)] },
+      true,
+      'NFT sold successfully',
+    ],
+    ['a sale of the last holding', 'sell', { body: '' }, true, 'NFT sold successfully'],
+    [
+      'a sale whose holding is still held',
+      'sell',
+      { body: [bought('h1', '9', 60)] },
+      false,
+      unconfirmedTexts.notThrough,
+    ],
+    ['held NFTs that cannot be read', 'buy', { status: 500, body: '' }, false, unconfirmedTexts.unknown],
+  ])('%s', async (_case, kind, held, status, message) => {
+    routes[kind === 'buy' ? '/buyNFT.php' : '/sellNFT.php'] = stalled;
+    routes['/getMySaleNFT.php'] = held;
+    const holder = new NftProvider();
+    const seen: [boolean, boolean][] = [];
+    holder.addListener(() => seen.push([holder.isTrading, holder.isChecking]));
+    await (kind === 'buy' ? holder.buyNft('9') : holder.sellNft('h1'));
+    expect([holder.status, holder.message]).toEqual([status, message]);
+    // The trading flag holds through the check, so no button lets a second trade go.
+    expect(seen).toEqual([
+      [true, false],
+      [true, true],
+      [true, false],
+      [false, false],
+    ]);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      kind === 'buy' ? '/api/buyNFT.php' : '/api/sellNFT.php',
+      '/api/getMySaleNFT.php',
+    ]);
+    // The held list the check read is not shown as the member's list.
+    expect(holder.mySellNftList).toEqual([]);
+  });
+
+  it('retries of the same trade carry one key; a trade after an answer carries a new one', async () => {
+    routes['/buyNFT.php'] = stalled;
+    routes['/getMySaleNFT.php'] = { body: [] };
+    const holder = new NftProvider();
+    await holder.buyNft('9');
+    await holder.buyNft('9');
+    routes['/buyNFT.php'] = { status: 400, body: { message: 'Insufficient fund wallet balance' } };
+    await holder.buyNft('9');
+    await holder.buyNft('9');
+    const keys = server.requests
+      .filter((r) => r.url === '/api/buyNFT.php')
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+    expect(keys[3]).not.toBe(keys[0]);
+  });
+});
+
+describe('read failures the screens show', () => {
+  const errorOf = {
+    subCategories: (h: NftProvider) => h.subCategoryError,
+    nfts: (h: NftProvider) => h.nftListError,
+    held: (h: NftProvider) => h.sellError,
+    today: (h: NftProvider) => h.todayError,
+  };
+  const reads = [
+    ['subCategories', '/nftsubCategory.php', (h: NftProvider) => h.getNftSubCategory('2'), [sub]],
+    ['nfts', '/allNFT.php', (h: NftProvider) => h.getNft('2', '3'), [item]],
+    ['held', '/getMySaleNFT.php', (h: NftProvider) => h.getMyTodaySellNft(), [holding]],
+    ['today', '/getMyNFT.php', (h: NftProvider) => h.getMyTodayNft(), [item]],
+  ] as const;
+
+  describe.each(reads)('%s', (which, path, read, good) => {
+    it.each<[string, Reply, string]>([
+      ['an error status', { status: 500, body: { message: 'down' } }, 'down'],
+      ['a reply that is not JSON', { body: '<html>' }, 'something went wrong!'],
+      // The backend's empty answer is an empty list, not a failure.
+      ['an empty 200', { body: '' }, ''],
+    ])('%s', async (_case, reply, error) => {
+      const holder = new NftProvider();
+      routes[path] = reply;
+      await read(holder);
+      expect(errorOf[which](holder)).toBe(error);
+      routes[path] = { body: good };
+      await read(holder);
+      expect(errorOf[which](holder)).toBe('');
+    });
+  });
+
+  it('the once-a-day refusal is the countdown, not a failure', async () => {
+    const holder = new NftProvider();
+    routes['/getMyNFT.php'] = { status: 403, body: { message: ALREADY_TRADED_TODAY } };
+    await holder.getMyTodayNft();
+    expect([holder.alreadyTradedToday, holder.todayError]).toEqual([true, '']);
   });
 });
 

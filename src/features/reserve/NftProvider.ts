@@ -1,12 +1,31 @@
 import { debugLog } from '../../core/log';
 import type { CommonResponse } from '../../core/net/CommonResponse';
+import { settleIntent } from '../../core/net/intentKey';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
-import { NftService } from './NftService';
+import { recordedRecently } from '../stake/recordedRecently';
+import { unconfirmedTexts } from '../stake/unconfirmedTexts';
+import { NOT_FOUND, NftService } from './NftService';
 import type { NftCategory, NftItem, NftSubCategory, SellNftModel } from './records';
 
 /** The backend's refusal of the day's list once the member has bought or sold today. */
 export const ALREADY_TRADED_TODAY =
   'You have already bought or sold this NFT today. Please try again tomorrow.';
+
+const FAILED = 'something went wrong!';
+/** The app's own confirmations: the backend's success body is not read. */
+const BOUGHT = 'NFT purchased successfully';
+const SOLD = 'NFT sold successfully';
+
+type TradeOutcome = { status: boolean; message: string };
+
+/**
+ * A failed read's text for the screen: "" for a success and for the backend's empty "not found"
+ * answer, which is an empty list; a refusal without words gets the generic text.
+ */
+function failureText(result: CommonResponse<unknown>, notFound?: string): string {
+  if (result.status || (notFound !== undefined && result.message === notFound)) return '';
+  return result.message || FAILED;
+}
 
 /** The NFT market: catalogue lists, today's offers, the member's holdings and trading. */
 export class NftProvider extends ChangeNotifier implements Resettable {
@@ -18,13 +37,23 @@ export class NftProvider extends ChangeNotifier implements Resettable {
   categoryError = '';
   /** Of the category read last; one list shared by every catalogue view. */
   nftSubCategories: NftSubCategory[] = [];
+  /** Why the last sub-category read failed; "" after a success. */
+  subCategoryError = '';
   nftList: NftItem[] = [];
+  /** Why the last catalogue read failed; "" after a success. */
+  nftListError = '';
   myTodayNftList: NftItem[] = [];
   mySellNftList: SellNftModel[] = [];
+  /** Why the last read of the held NFTs failed; "" after a success. */
+  sellError = '';
   alreadyTradedToday = false;
   todayMessage = '';
+  /** The day's list could not be read (any refusal but the once-a-day one); "" otherwise. */
+  todayError = '';
   /** Busy flag of buy and sell. */
   isTrading = false;
+  /** Set while a trade whose reply was lost is looked up in the held NFTs. */
+  isChecking = false;
   /** Status of the last buy, sell or today's-list read. */
   status = false;
   /** Message of the last buy or sell. */
@@ -41,12 +70,17 @@ export class NftProvider extends ChangeNotifier implements Resettable {
     this.nftCategories = [];
     this.categoryError = '';
     this.nftSubCategories = [];
+    this.subCategoryError = '';
     this.nftList = [];
+    this.nftListError = '';
     this.myTodayNftList = [];
     this.mySellNftList = [];
+    this.sellError = '';
     this.alreadyTradedToday = false;
     this.todayMessage = '';
+    this.todayError = '';
     this.isTrading = false;
+    this.isChecking = false;
     this.status = false;
     this.message = '';
     this.notifyListeners();
@@ -68,7 +102,7 @@ export class NftProvider extends ChangeNotifier implements Resettable {
       () => this.nftService.getNftCategory(),
       (result) => {
         if (result.status && result.data) this.nftCategories = result.data;
-        this.categoryError = result.status ? '' : (result.message ?? 'something went wrong!');
+        this.categoryError = failureText(result);
       },
     );
   }
@@ -80,6 +114,7 @@ export class NftProvider extends ChangeNotifier implements Resettable {
       () => this.nftService.getNftSubCategory(categoryId),
       (result) => {
         if (result.status && result.data) this.nftSubCategories = result.data;
+        this.subCategoryError = failureText(result, NOT_FOUND.subCategories);
       },
     );
   }
@@ -90,6 +125,7 @@ export class NftProvider extends ChangeNotifier implements Resettable {
       () => this.nftService.getNft(categoryId, subCategoryId),
       (result) => {
         if (result.status && result.data) this.nftList = result.data;
+        this.nftListError = failureText(result, NOT_FOUND.nfts);
       },
     );
   }
@@ -100,8 +136,12 @@ export class NftProvider extends ChangeNotifier implements Resettable {
       () => this.nftService.getMyTodaySellNft(),
       (result) => {
         if (result.status && result.data) this.mySellNftList = result.data;
+        this.sellError = failureText(result, NOT_FOUND.mine);
       },
-      () => (this.mySellNftList = []),
+      () => {
+        this.mySellNftList = [];
+        this.sellError = '';
+      },
     );
   }
 
@@ -121,10 +161,14 @@ export class NftProvider extends ChangeNotifier implements Resettable {
         } else {
           if (result.message === ALREADY_TRADED_TODAY) this.alreadyTradedToday = true;
           this.todayMessage = result.message ?? 'Something went wrong!';
+          if (!this.alreadyTradedToday && failureText(result, NOT_FOUND.mine)) {
+            this.todayError = this.todayMessage || 'Something went wrong!';
+          }
         }
       },
       () => {
         this.todayMessage = '';
+        this.todayError = '';
         this.alreadyTradedToday = false;
         this.myTodayNftList = [];
       },
@@ -132,22 +176,65 @@ export class NftProvider extends ChangeNotifier implements Resettable {
   }
 
   buyNft(id: string): Promise<void> {
-    return this.trade(() => this.nftService.buyNft(id));
+    return this.trade(
+      'buyNft',
+      () => this.nftService.buyNft(id),
+      BOUGHT,
+      (held) => held.some((h) => h.nftid === id && recordedRecently(h.dateText(), h.time)),
+    );
   }
 
+  /** Sells a holding by its "id"; a lost reply counts as sold once the holding is no longer listed. */
   sellNft(id: string): Promise<void> {
-    return this.trade(() => this.nftService.sellNft(id));
+    return this.trade(
+      'sellNft',
+      () => this.nftService.sellNft(id),
+      SOLD,
+      (held) => held.every((h) => h.id !== id),
+    );
   }
 
-  private async trade(call: () => Promise<CommonResponse<never>>): Promise<void> {
+  /**
+   * One trade, holding `isTrading` to the end. A trade whose reply was lost is looked up in the
+   * held NFTs instead of being called failed, and is never sent again by itself.
+   */
+  private async trade(
+    scope: 'buyNft' | 'sellNft',
+    call: () => Promise<CommonResponse<never>>,
+    doneText: string,
+    recorded: (held: readonly SellNftModel[]) => boolean,
+  ): Promise<void> {
     await this.perform({
       busy: 'isTrading',
-      request: call,
-      store: (result) => {
-        this.status = result.status;
-        this.message = result.message ?? '';
+      request: async (): Promise<TradeOutcome> => {
+        const reply = await call();
+        if (reply.unconfirmed) return this.checkTrade(scope, doneText, recorded);
+        settleIntent(scope);
+        return { status: reply.status, message: reply.message ?? '' };
+      },
+      store: (outcome) => {
+        this.status = outcome.status;
+        this.message = outcome.message;
       },
     });
+  }
+
+  private async checkTrade(
+    scope: 'buyNft' | 'sellNft',
+    doneText: string,
+    recorded: (held: readonly SellNftModel[]) => boolean,
+  ): Promise<TradeOutcome> {
+    const held = await this.perform({
+      busy: 'isChecking',
+      request: () => this.nftService.getMyTodaySellNft(),
+    });
+    // The backend's empty answer is an empty list, not a failed read.
+    if (!held.status && held.message !== NOT_FOUND.mine) {
+      return { status: false, message: unconfirmedTexts.unknown };
+    }
+    if (!recorded(held.data ?? [])) return { status: false, message: unconfirmedTexts.notThrough };
+    settleIntent(scope);
+    return { status: true, message: doneText };
   }
 
   /** The tab index is not kept; the NFT views only need to rebuild. */

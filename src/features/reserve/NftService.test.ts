@@ -108,7 +108,8 @@ describe.each(lists)('NftService.%s', (_name, c) => {
   it.each<[string, Reply, string | undefined]>([
     ['200 empty', { body: '' }, c.notFound],
     ['400 with a message', { status: 400, body: { message: 'Not today' } }, 'Not today'],
-    ['400 with a null message', { status: 400, body: { message: null } }, undefined],
+    // A refusal without words of its own takes the operation's failure text.
+    ['400 with a null message', { status: 400, body: { message: null } }, 'something went wrong!'],
     ['400 with a numeric message', { status: 400, body: { message: 5 } }, 'something went wrong!'],
     ['500 empty', { status: 500, body: '' }, 'something went wrong'],
     ['a wrongly typed element', { body: [c.element, c.wrong] }, 'something went wrong!'],
@@ -149,7 +150,7 @@ describe.each([
   it.each<[string, Reply, string | undefined]>([
     ['200 empty', { body: '' }, 'Nft Sub Category Not found'],
     ['400 with a message', { status: 400, body: { message: 'Already bought' } }, 'Already bought'],
-    ['400 with a null message', { status: 400, body: { message: null } }, undefined],
+    ['400 with a null message', { status: 400, body: { message: null } }, 'something went wrong!'],
     ['400 with a list', { status: 400, body: ['x'] }, 'something went wrong!'],
     ['500 empty', { status: 500, body: '' }, 'something went wrong'],
   ])('%s', async (_n, reply, message) => {

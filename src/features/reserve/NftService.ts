@@ -1,4 +1,5 @@
 import { CommonResponse } from '../../core/net/CommonResponse';
+import { intentKey } from '../../core/net/intentKey';
 import { runOperation, type Operation } from '../../core/net/Operation';
 import { failWith, readPayload } from '../../core/net/readings';
 import { optText, readList, type JsonObject } from '../../core/net/readers';
@@ -61,6 +62,8 @@ function trade<K extends string>(
     method: 'POST',
     path,
     auth: true,
+    // One key per trade intent, kept while the same trade is retried after a lost reply.
+    idempotencyKey: (id: string) => intentKey(name, id),
     body: { kind: 'json', build: (id: string) => ({ [key]: id }) },
     test: { accept: 'only200WithBody', emptyText: EMPTY, notFoundText: 'Nft Sub Category Not found' },
     read: readTrade(done),
@@ -68,6 +71,14 @@ function trade<K extends string>(
     convert: { onFailure: 'fixedText', text: FAILED },
   };
 }
+
+/** What the list reads say for a 200 reply with an empty body: nothing to list. */
+export const NOT_FOUND = {
+  categories: 'Nft Category Not found',
+  subCategories: 'Nft Sub Category Not found',
+  nfts: 'Nft Sub Category Not found',
+  mine: 'Nft Not found',
+} as const;
 
 export type SubCategoryArgs = { categoryId: string };
 export type NftArgs = { categoryId: string; subCategoryId: string };
@@ -78,14 +89,14 @@ export const nftOperations = {
     '/nftCategory.php',
     NftCategory.fromJson,
     'package found',
-    'Nft Category Not found',
+    NOT_FOUND.categories,
   ),
   getNftSubCategory: listRead<SubCategoryArgs, NftSubCategory>(
     'getNftSubCategory',
     '/nftsubCategory.php',
     NftSubCategory.fromJson,
     'Nft Sub Category Found',
-    'Nft Sub Category Not found',
+    NOT_FOUND.subCategories,
     (a) => [['categoryid', a.categoryId]],
   ),
   getNft: listRead<NftArgs, NftItem>(
@@ -93,7 +104,7 @@ export const nftOperations = {
     '/allNFT.php',
     NftItem.fromJson,
     'Nft Sub Category Found',
-    'Nft Sub Category Not found',
+    NOT_FOUND.nfts,
     (a) => [
       ['categoryid', a.categoryId],
       ['subcategoryid', a.subCategoryId],
@@ -104,14 +115,14 @@ export const nftOperations = {
     '/getMyNFT.php',
     NftItem.fromJson,
     'Nft Found',
-    'Nft Not found',
+    NOT_FOUND.mine,
   ),
   getMyTodaySellNft: listRead<void, SellNftModel>(
     'getMyTodaySellNft',
     '/getMySaleNFT.php',
     SellNftModel.fromJson,
     'Nft Found',
-    'Nft Not found',
+    NOT_FOUND.mine,
   ),
   buyNft: trade('buyNft', '/buyNFT.php', 'buyid', 'NFT purchased successfully'),
   sellNft: trade('sellNft', '/sellNFT.php', 'sellid', 'NFT sold successfully'),

@@ -85,9 +85,9 @@ describe('_hexToColor', () => {
 });
 
 describe('figureValue', () => {
-  it('shows "0" before the first home read and the text as sent afterwards', () => {
+  it('shows "–" before the first home read and the text as sent afterwards', () => {
     const empty = new HomeModel();
-    expect(RESERVE_FIGURES.map((f) => figureValue(empty, f.key))).toEqual(Array(9).fill('0'));
+    expect(RESERVE_FIGURES.map((f) => figureValue(empty, f.key))).toEqual(Array(9).fill('–'));
     const read = HomeModel.fromJson({
       news: { news: 'n', newimage: 'i', id: '1', status: '1' },
       NFTSellingincome: 12.5,

@@ -61,7 +61,10 @@ export const RESERVE_FIGURES: readonly { title: string; key: FigureKey; color: s
   { title: 'Total Income', key: 'totalIncome', color: '#4D4D4D' },
 ];
 
-/** A figure's text; "0" before the first home read. */
+/**
+ * A figure's text; "–" until a home reply has arrived. A field the reply left out reads as the
+ * text "null", as the home reader makes it.
+ */
 export function figureValue(model: HomeModel, key: FigureKey): string {
-  return model[key] ?? '0';
+  return model[key] ?? '–';
 }

@@ -39,7 +39,8 @@ describe.each(purchases)('ActivationService.%s', (_name, url, call, body) => {
     ['200 without a message', { body: { status: true } }, true, ''],
     ['200 refusal', { body: { status: false, message: 'Insufficient fund' } }, false, 'Insufficient fund'],
     ['500 with a message', { status: 500, body: { message: 'down' } }, false, 'down'],
-    ['500 without a message', { status: 500, body: {} }, false, undefined],
+    // A refusal without words of its own takes the operation's failure text.
+    ['500 without a message', { status: 500, body: {} }, false, 'something went wrong!'],
     ['404 empty', { status: 404, body: '' }, false, 'something went wrong'],
     ['200 empty', { body: '' }, false, 'something went wrong!'],
     ['status as text', { body: { status: 'true' } }, false, 'something went wrong!'],
@@ -89,7 +90,7 @@ describe('ActivationService.userActivationHis', () => {
 
   it.each<[string, Reply, string | undefined]>([
     ['500 with a message', { status: 500, body: { message: 'later' } }, 'later'],
-    ['500 without a message', { status: 500, body: { data: [] } }, undefined],
+    ['500 without a message', { status: 500, body: { data: [] } }, 'something went wrong!'],
     ['404 empty', { status: 404, body: '' }, 'something went wrong'],
     ['200 empty', { body: '' }, 'something went wrong!'],
     ['no "data" array', { body: { count: 1 } }, 'something went wrong!'],

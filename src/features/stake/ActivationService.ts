@@ -1,5 +1,6 @@
 import { CommonResponse, textPayload } from '../../core/net/CommonResponse';
 import { declareOperation, runOperation, type Operation } from '../../core/net/Operation';
+import { intentKey } from '../../core/net/intentKey';
 import { failWith, readDataList, readEnvelope } from '../../core/net/readings';
 import { ActivationHistItem } from './records';
 
@@ -18,6 +19,8 @@ function purchase<B>(name: string, path: string): Operation<B, CommonResponse<st
     method: 'POST',
     path,
     auth: true,
+    // One key per package intent, kept while the same purchase is retried after a lost reply.
+    idempotencyKey: (body: B) => intentKey(name, JSON.stringify(body)),
     body: { kind: 'json', build: (body: B) => body },
     test: { accept: 'only200', emptyText: EMPTY },
     read: readEnvelope(textPayload),

@@ -3,6 +3,7 @@ import { ServiceConfig } from '../../core/net/serviceConfig';
 import { openPrefs } from '../../core/testing/prefsForTests';
 import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { HomeProvider } from './HomeProvider';
+import { unconfirmedTexts } from './unconfirmedTexts';
 
 const server = setUpTestServer();
 /** Replies by path; a path without an entry answers 404 with an empty body. */
@@ -49,6 +50,7 @@ function initialState(holder: HomeProvider) {
   expect(holder.packages).toEqual([]);
   expect(holder.activationHistory).toEqual([]);
   expect(holder.message).toBe('');
+  expect([holder.homeError, holder.historyError, holder.isChecking]).toEqual(['', '', false]);
 }
 
 it('starts empty', () => {
@@ -120,7 +122,7 @@ describe('gePackages', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['an error without a message', { status: 500, body: {} }, 'Something went wrong!'],
+    ['an error without a message', { status: 500, body: {} }, 'something went wrong!'],
     ['an empty error', { status: 404, body: '' }, 'something went wrong'],
     ['a wrongly typed package', { body: [{ id: 7 }] }, 'something went wrong!'],
   ])('keeps the packages and records %s', async (_n, reply, error) => {
@@ -146,7 +148,7 @@ describe('userActivationHist', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['an error without a message', { status: 500, body: {} }, 'Something went wrong!'],
+    ['an error without a message', { status: 500, body: {} }, 'something went wrong!'],
     ['an error with a message', { status: 500, body: { message: 'later' } }, 'later'],
     ['a reply without "data"', { body: {} }, 'something went wrong!'],
   ])('keeps the entries on %s', async (_n, reply, message) => {
@@ -176,7 +178,7 @@ describe.each([
     ],
     ['a success without a message', { body: { status: true } }, ''],
     ['a refusal', { body: { status: false, message: 'Low balance' } }, 'Low balance'],
-    ['an error without a message', { status: 500, body: {} }, 'Something went wrong!'],
+    ['an error without a message', { status: 500, body: {} }, 'something went wrong!'],
     ['an empty error', { status: 404, body: '' }, 'something went wrong'],
   ])('stores the text of %s without touching the busy flag', async (_n, reply, message) => {
     routes[path] = reply;
@@ -207,7 +209,9 @@ it('fails every read softly when the connection is refused', async () => {
   await holder.gePackages();
   await holder.userActivation({ package: '7' });
   expect(holder.packageError).toBe('something went wrong!');
-  expect(holder.message).toBe('something went wrong!');
+  expect(holder.homeError).toMatch(/fetch|connect|refused/i);
+  // The purchase may have left before the connection failed, and the history cannot say.
+  expect(holder.message).toBe(unconfirmedTexts.unknown);
   expect(holder.homeModel.news).toBeUndefined();
   expect(Preferences.getString('userLevel')).toBe('1');
 });
@@ -228,4 +232,107 @@ it('reset returns every field to its first value and notifies', async () => {
   holder.reset();
   expect(seen.length).toBe(before + 1);
   initialState(holder);
+});
+
+describe('a purchase whose reply never arrives', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  /** A history entry of package `id`, filed `minutesAgo` before now by the local clock. */
+  const filed = (id: string, minutesAgo: number) => {
+    const at = new Date(Date.now() - minutesAgo * 60_000);
+    return {
+      ...entry,
+      package: id,
+      package_date: `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`,
+      package_time: `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`,
+    };
+  };
+  // The headers arrive, the body never does: the operation's time-out ends it.
+  const stalled: Reply = { body: { status: true, message: 'Upgraded' }, stallBodyAfter: 0 };
+  const history = (...data: unknown[]): Reply => ({ body: { status: true, data, count: data.length } });
+
+  beforeEach(() => server.use(300));
+
+  it.each<[string, Reply, string, boolean]>([
+    [
+      'a record of the package just now',
+      history(filed('9', 20), filed('7', 1)),
+      'Package upgraded successfully',
+      true,
+    ],
+    ['a record ahead of the device clock', history(filed('7', -3)), 'Package upgraded successfully', true],
+    ['only an older purchase of it', history(filed('7', 11)), unconfirmedTexts.notThrough, false],
+    ['only another package', history(filed('8', 1)), unconfirmedTexts.notThrough, false],
+    ['an empty history', history(), unconfirmedTexts.notThrough, false],
+    ['a history that cannot be read', { status: 500, body: '' }, unconfirmedTexts.unknown, false],
+  ])('checks the history: %s', async (_case, reply, message, done) => {
+    routes['/upgradeRequest.php'] = stalled;
+    routes['/activationHistory.php'] = reply;
+    const holder = new HomeProvider();
+    const seen: [boolean, string][] = [];
+    holder.addListener(() => seen.push([holder.isChecking, holder.message]));
+    await expect(holder.userUpgrade({ package: '7', userLevel: '3' })).resolves.toBe(done);
+    expect(holder.message).toBe(message);
+    // "Checking…" while the history is read, then the outcome.
+    expect(seen).toContainEqual([true, unconfirmedTexts.checking]);
+    expect(seen.at(-1)).toEqual([false, message]);
+    // Nothing is sent again by itself.
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/upgradeRequest.php',
+      '/api/activationHistory.php?page=1&result=100',
+    ]);
+  });
+
+  it('keeps its key while the same purchase is retried, and takes a new one after an answer', async () => {
+    routes['/activationRequest.php'] = stalled;
+    routes['/activationHistory.php'] = history();
+    const holder = new HomeProvider();
+    await holder.userActivation({ package: '7' });
+    await holder.userActivation({ package: '7' });
+    routes['/activationRequest.php'] = { body: { status: true, message: 'Activated' } };
+    await holder.userActivation({ package: '7' });
+    await holder.userActivation({ package: '7' });
+    const keys = server.requests
+      .filter((r) => r.url === '/api/activationRequest.php')
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(4);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[3]).not.toBe(keys[2]);
+  });
+
+  it('another package is another intent with a key of its own', async () => {
+    routes['/activationRequest.php'] = stalled;
+    routes['/activationHistory.php'] = history();
+    const holder = new HomeProvider();
+    await holder.userActivation({ package: '7' });
+    await holder.userActivation({ package: '8' });
+    const [a, b] = server.requests
+      .filter((r) => r.url === '/api/activationRequest.php')
+      .map((r) => r.headers['idempotency-key']);
+    expect(a).toBeDefined();
+    expect(b).not.toBe(a);
+  });
+});
+
+describe('read failures the screens show', () => {
+  it('records why the home read failed, and clears it with a later success', async () => {
+    const holder = new HomeProvider();
+    routes['/Home.php'] = { status: 500, body: { message: 'down' } };
+    await holder.getHome();
+    expect(holder.homeError).toBe('down');
+    routes['/Home.php'] = { body: { news } };
+    await holder.getHome();
+    expect(holder.homeError).toBe('');
+  });
+
+  it('records why the history read failed, and clears it with a later success', async () => {
+    const holder = new HomeProvider();
+    routes['/activationHistory.php'] = { status: 503, body: '' };
+    await holder.userActivationHist({ page: '1', result: '100' });
+    expect(holder.historyError).toBe('something went wrong');
+    routes['/activationHistory.php'] = { body: { status: true, data: [], count: 0 } };
+    await holder.userActivationHist({ page: '1', result: '100' });
+    expect(holder.historyError).toBe('');
+  });
 });

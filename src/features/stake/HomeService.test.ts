@@ -56,7 +56,8 @@ describe('HomeService.getHome', () => {
   // Reading failures carry their own description; only an empty error reply has a fixed text.
   it.each<[string, Reply, string | undefined | RegExp]>([
     ['500 with a message', { status: 500, body: { message: 'down' } }, 'down'],
-    ['500 without a message', { status: 500, body: { status: false } }, undefined],
+    // A refusal without words of its own takes the operation's failure text.
+    ['500 without a message', { status: 500, body: { status: false } }, 'Something went wrong'],
     ['404 empty', { status: 404, body: '' }, 'Something went wrong'],
     ['200 empty', { body: '' }, /end of JSON/],
     ['no news', { body: { totalIncome: 1 } }, /"news" must be an object/],
@@ -138,7 +139,7 @@ describe('HomeService.getPackages', () => {
 
   it.each<[string, Reply, string | undefined]>([
     ['500 with a message', { status: 500, body: { message: 'no level' } }, 'no level'],
-    ['500 without a message', { status: 500, body: {} }, undefined],
+    ['500 without a message', { status: 500, body: {} }, 'something went wrong!'],
     ['404 empty', { status: 404, body: '' }, 'something went wrong'],
     ['200 empty', { body: '' }, 'something went wrong!'],
     ['id a number', { body: [{ ...pkg, id: 7 }] }, 'something went wrong!'],

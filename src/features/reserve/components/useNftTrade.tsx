@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { AppColors } from '../../../core/theme/colors';
 import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
@@ -14,36 +15,31 @@ const QUESTION = {
 
 /**
  * The confirm-and-trade flow of the Reserve cards. While a trade runs no second dialog opens,
- * so a second tap can never send a second request.
+ * so a second tap can never send a second request. `onTraded` follows a trade that went through.
  */
-export function useNftTrade(nft: NftProvider) {
+export function useNftTrade(nft: NftProvider, onTraded: () => void) {
   const showSnackBar = useSnackBar();
   const [asking, setAsking] = useState<Ask | null>(null);
-  const trading = useRef(false);
+  const trading = useSingleFlight();
 
   const ask = (kind: Ask['kind'], id: string) => {
-    if (trading.current || nft.isTrading) return;
+    if (trading.busy || nft.isTrading) return;
     setAsking({ kind, id });
   };
 
-  const run = async ({ kind, id }: Ask) => {
-    if (trading.current) return;
-    trading.current = true;
-    try {
+  const run = ({ kind, id }: Ask) =>
+    trading.run(async () => {
       if (kind === 'buy') {
         await nft.buyNft(id);
-        if (nft.status) void nft.getMyTodayNft();
+        if (nft.status) onTraded();
         showSnackBar(nft.message, { color: AppColors.snackBlue });
       } else {
         await nft.sellNft(id);
         const sold = nft.status;
-        if (sold) void nft.getMyTodaySellNft();
+        if (sold) onTraded();
         showSnackBar(nft.message, { color: sold ? AppColors.snackBlue : AppColors.snackRed });
       }
-    } finally {
-      trading.current = false;
-    }
-  };
+    });
 
   const dialog = (
     <ConfirmDialog

@@ -1,6 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
@@ -11,6 +10,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppIcon } from '../../../core/widgets/AppIcon';
+import { RecordList } from '../../../core/widgets/RecordList';
 import { NftPicture, nftTile } from '../components/NftPicture';
 import { nftPictureUrl } from '../nftPictureUrl';
 import { NftSubCategory, type NftItem } from '../records';
@@ -96,19 +96,28 @@ export function NftDetailScreen() {
     [fields.image, fields.icon, subCategoryId, fields.short_desc, fields.title],
   );
 
-  useEffect(() => {
-    void nft.getNft(categoryId, subCategoryId);
-  }, [nft, categoryId, subCategoryId]);
+  const read = useCallback(
+    () => void nft.getNft(categoryId, subCategoryId),
+    [nft, categoryId, subCategoryId],
+  );
+  useEffect(read, [read]);
 
-  // No spinner and no message: the grid shows whatever the holder has.
+  const header = <Header record={record} onBack={() => navigation.goBack()} />;
+  // The header scrolls with the rows; without rows it stays above the spinner or the message.
+  const listing = !nft.isLoading && !nft.nftListError && nft.nftList.length > 0;
   return (
     <AppBarPage body="fixed">
-      <FlashList
-        data={nft.nftList}
+      {listing ? null : <View style={styles.grid}>{header}</View>}
+      <RecordList
+        busy={nft.isLoading}
+        error={nft.nftListError}
+        onRetry={read}
+        items={nft.nftList}
+        emptyText="No NFTs in this collection yet"
         numColumns={2}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
-        ListHeaderComponent={<Header record={record} onBack={() => navigation.goBack()} />}
+        ListHeaderComponent={header}
         contentContainerStyle={styles.grid}
       />
     </AppBarPage>

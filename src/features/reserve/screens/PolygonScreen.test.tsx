@@ -66,6 +66,58 @@ describe('the catalogue', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
+  it('spins while the sub-categories are read', async () => {
+    serve({ '/api/nftsubCategory.php': { body: SUBS, delayMs: 400 } });
+    openCatalogue();
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Pixel Realms' })).toBeTruthy();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['an error status', { status: 500, body: { message: 'Catalogue is resting' } }, 'Catalogue is resting'],
+    ['a reply that is not JSON', { body: '<html>' }, 'something went wrong!'],
+  ])('%s shows the failure and a Retry that brings the grid', async (_case, reply, message) => {
+    serve({ '/api/nftsubCategory.php': reply });
+    openCatalogue();
+    expect(await screen.findByText(message)).toBeTruthy();
+    serve();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Pixel Realms' })).toBeTruthy();
+  });
+
+  describe('the page of one sub-category', () => {
+    async function openSubCategory() {
+      openCatalogue();
+      fireEvent.press(await screen.findByRole('button', { name: 'Pixel Realms' }));
+      expect(await screen.findByRole('header', { name: 'Pixel Realms' })).toBeTruthy();
+    }
+
+    it('spins under its header while its NFTs are read', async () => {
+      serve({ '/api/allNFT.php': { body: [ITEM], delayMs: 400 } });
+      await openSubCategory();
+      expect(await screen.findByRole('progressbar')).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Pixel Realms Aurora' })).toBeTruthy();
+    });
+
+    it('a failed read says so under the header, with a Retry', async () => {
+      serve({ '/api/allNFT.php': { status: 503, body: '' } });
+      await openSubCategory();
+      expect(await screen.findByText('something went wrong')).toBeTruthy();
+      expect(screen.queryByText('No NFTs in this collection yet')).toBeNull();
+      serve();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('button', { name: 'Pixel Realms Aurora' })).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Pixel Realms' })).toBeTruthy();
+    });
+
+    it('an empty sub-category says so under the header', async () => {
+      serve({ '/api/allNFT.php': { body: [] } });
+      await openSubCategory();
+      expect(await screen.findByText('No NFTs in this collection yet')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    });
+  });
+
   it('goes from a sub-category to its NFTs and to one NFT’s details', async () => {
     serve();
     const { routeNames } = openCatalogue();

@@ -1,49 +1,46 @@
-import { FlashList } from '@shopify/flash-list';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { spacing } from '../../../core/theme/spacing';
-import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
+import { RecordList } from '../../../core/widgets/RecordList';
 import { NftCard } from '../components/NftCard';
-import type { NftProvider } from '../NftProvider';
 import { nftPictureUrl } from '../nftPictureUrl';
 import type { NftSubCategory } from '../records';
 
 const keyExtractor = (item: NftSubCategory) => item.id;
 
-function polygonContent({ isLoading, nftSubCategories }: NftProvider, categoryId: string) {
-  if (isLoading) return <CenteredSpinner />;
-  return (
-    <FlashList
-      data={nftSubCategories}
-      numColumns={2}
-      keyExtractor={keyExtractor}
-      extraData={categoryId}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <NftCard
-            imageUrl={nftPictureUrl(item.image)}
-            title={item.title}
-            iconUrl={nftPictureUrl(item.icon)}
-            categoryId={categoryId}
-            subCategoryId={item.id}
-            record={item}
-          />
-        </View>
-      )}
-      contentContainerStyle={styles.grid}
-    />
-  );
-}
-
-/** The sub-categories of one catalogue category, as a two-column grid. */
+/** The sub-categories of one catalogue category, as a two-column grid; an empty reply, an empty grid. */
 export function PolygonScreen({ categoryId }: { categoryId: string }) {
   const nft = useHolder('nft');
-  useEffect(() => {
-    void nft.getNftSubCategory(categoryId);
-  }, [nft, categoryId]);
-  return <View style={styles.page}>{polygonContent(nft, categoryId)}</View>;
+  const read = useCallback(() => void nft.getNftSubCategory(categoryId), [nft, categoryId]);
+  useEffect(read, [read]);
+  return (
+    <View style={styles.page}>
+      <RecordList
+        busy={nft.isLoading}
+        error={nft.subCategoryError}
+        onRetry={read}
+        items={nft.nftSubCategories}
+        numColumns={2}
+        keyExtractor={keyExtractor}
+        extraData={categoryId}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <NftCard
+              imageUrl={nftPictureUrl(item.image)}
+              title={item.title}
+              iconUrl={nftPictureUrl(item.icon)}
+              categoryId={categoryId}
+              subCategoryId={item.id}
+              record={item}
+            />
+          </View>
+        )}
+        contentContainerStyle={styles.grid}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { ScrollView, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -11,9 +10,12 @@ import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
-import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
+import { RecordList } from '../../../core/widgets/RecordList';
+import { RefreshButton } from '../../../core/widgets/RefreshButton';
+import { RetryButton } from '../../../core/widgets/RetryButton';
 import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
 import type { HomeModel } from '../../stake/HomeModel';
+import { unconfirmedTexts } from '../../stake/unconfirmedTexts';
 import { CountdownTimerWidget } from '../components/CountdownTimerWidget';
 import { MyTodayNftCard } from '../components/MyTodayNftCard';
 import { SellMyNftCard } from '../components/SellMyNftCard';
@@ -56,72 +58,78 @@ function FigureGrid({ model }: { model: HomeModel }) {
 const todayKey = (item: NftItem, index: number) => item.id ?? `today-${index}`;
 const sellKey = (item: SellNftModel) => item.id;
 
-function todayPage(nft: NftProvider, trade: Trade) {
-  if (nft.isLoading) return <CenteredSpinner />;
-  if (nft.myTodayNftList.length > 0) {
-    return (
-      <FlashList
-        data={nft.myTodayNftList}
-        numColumns={2}
-        keyExtractor={todayKey}
-        extraData={nft.isTrading}
-        contentContainerStyle={styles.grid}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <MyTodayNftCard
-              id={item.id ?? ''}
-              imageUrl={nftPictureUrl(item.image)}
-              title={item.title ?? ''}
-              iconUrl={nftPictureUrl(item.icon)}
-              price={item.sr ?? ''}
-              isTrading={nft.isTrading}
-              onBuy={trade.onBuy}
-            />
+function todayPage(nft: NftProvider, trade: Trade, retry: () => void) {
+  return (
+    <RecordList
+      busy={nft.isLoading}
+      error={nft.todayError}
+      onRetry={retry}
+      items={nft.myTodayNftList}
+      emptyView={
+        nft.alreadyTradedToday ? (
+          <View style={styles.centre}>
+            <CountdownTimerWidget seconds={getRemainingSecondsUntilMidnight()} />
           </View>
-        )}
-      />
-    );
-  }
-  if (nft.alreadyTradedToday) {
-    return (
-      <View style={styles.centre}>
-        <CountdownTimerWidget seconds={getRemainingSecondsUntilMidnight()} />
-      </View>
-    );
-  }
-  return <CenteredMessage>{nft.todayMessage}</CenteredMessage>;
+        ) : (
+          <CenteredMessage>{nft.todayMessage}</CenteredMessage>
+        )
+      }
+      numColumns={2}
+      keyExtractor={todayKey}
+      extraData={nft.isTrading}
+      contentContainerStyle={styles.grid}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <MyTodayNftCard
+            id={item.id ?? ''}
+            imageUrl={nftPictureUrl(item.image)}
+            title={item.title ?? ''}
+            iconUrl={nftPictureUrl(item.icon)}
+            price={item.sr ?? ''}
+            isTrading={nft.isTrading}
+            onBuy={trade.onBuy}
+          />
+        </View>
+      )}
+    />
+  );
 }
 
-function collectionPage(nft: NftProvider, trade: Trade) {
-  if (nft.isLoading) return <CenteredSpinner />;
-  if (nft.mySellNftList.length > 0) {
-    return (
-      <FlashList
-        data={nft.mySellNftList}
-        numColumns={2}
-        keyExtractor={sellKey}
-        extraData={nft.isTrading}
-        contentContainerStyle={styles.grid}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <SellMyNftCard model={item} isTrading={nft.isTrading} onSell={trade.onSell} />
-          </View>
-        )}
-      />
-    );
-  }
-  return <CenteredMessage>NFT not available for Sell</CenteredMessage>;
+function collectionPage(nft: NftProvider, trade: Trade, retry: () => void) {
+  return (
+    <RecordList
+      busy={nft.isLoading}
+      error={nft.sellError}
+      onRetry={retry}
+      items={nft.mySellNftList}
+      emptyText="NFT not available for Sell"
+      numColumns={2}
+      keyExtractor={sellKey}
+      extraData={nft.isTrading}
+      contentContainerStyle={styles.grid}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <SellMyNftCard model={item} isTrading={nft.isTrading} onSell={trade.onSell} />
+        </View>
+      )}
+    />
+  );
 }
 
 /** The Reserve tab: nine home figures, then today's offers and the member's NFTs to sell. */
 export function ReserveScreen() {
   const home = useHolder('home');
   const nft = useHolder('nft');
-  const trade = useNftTrade(nft);
   const { height } = useWindowDimensions();
   const [index, setIndex] = useState(0);
 
   const readList = (tab: number) => void (tab === 0 ? nft.getMyTodayNft() : nft.getMyTodaySellNft());
+  // A trade moves the figures and both lists: the offers (or the countdown) and the holdings.
+  const trade = useNftTrade(nft, () => {
+    void home.getHome();
+    void nft.getMyTodayNft();
+    void nft.getMyTodaySellNft();
+  });
 
   useEffect(() => {
     void home.getHome();
@@ -149,13 +157,31 @@ export function ReserveScreen() {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={false} onRefresh={_pullRefresh} />}
     >
+      <View style={styles.refreshRow}>
+        <RefreshButton onPress={_pullRefresh} />
+      </View>
       <FigureGrid model={home.homeModel} />
+      {home.homeError ? (
+        <View style={styles.figureFailure}>
+          <Text style={styles.figureError}>{home.homeError}</Text>
+          <RetryButton onPress={() => void home.getHome()} />
+        </View>
+      ) : null}
+      {nft.isChecking ? (
+        <Text style={styles.checking} accessibilityLiveRegion="polite">
+          {unconfirmedTexts.checking}
+        </Text>
+      ) : null}
       <View style={{ height: height * 0.6 }}>
         <TabPager
           tabs={TABS}
           index={index}
           onIndexChange={onTabChange}
-          renderPage={(key) => (key === 'today' ? todayPage(nft, trade) : collectionPage(nft, trade))}
+          renderPage={(key) =>
+            key === 'today'
+              ? todayPage(nft, trade, () => readList(0))
+              : collectionPage(nft, trade, () => readList(1))
+          }
         />
       </View>
       {trade.dialog}
@@ -207,4 +233,21 @@ const styles = StyleSheet.create({
   grid: { padding: spacing.sm },
   cell: { flex: 1, padding: spacing.sm },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Only the web draws the button: phones pull the page down instead.
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.md },
+  figureFailure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  checking: {
+    ...AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 13 }),
+    textAlign: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  figureError: { ...AppTextStyle.regularInterText({ color: AppColors.red, fontSize: 13 }), flexShrink: 1 },
 });

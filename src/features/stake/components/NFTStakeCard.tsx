@@ -1,12 +1,17 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { AppColors } from '../../../core/theme/colors';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { spacing } from '../../../core/theme/spacing';
 import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
 import { GradientButton } from '../../../core/widgets/GradientButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import type { HomeProvider } from '../HomeProvider';
 import { purchaseRequest } from '../purchaseRequest';
 import type { Package } from '../records';
+import { unconfirmedTexts } from '../unconfirmedTexts';
 import { PackageCardBody } from './PackageCardBody';
 
 export interface NFTStakeCardProps {
@@ -17,38 +22,43 @@ export interface NFTStakeCardProps {
 /** One package on offer, bought after a confirmation: an activation, or an upgrade for a holder. */
 export function NFTStakeCard({ pkg, holder }: NFTStakeCardProps) {
   const showSnackBar = useSnackBar();
-  const [isBuying, setIsBuying] = useState(false);
+  const buying = useSingleFlight();
   const [asking, setAsking] = useState(false);
-  // A second tap can arrive before the re-render that shows the spinner.
-  const buying = useRef(false);
 
   const onBuyPress = () => {
-    if (buying.current) return;
-    setAsking(true);
+    if (!buying.busy) setAsking(true);
   };
 
-  const activatePackage = async () => {
-    if (buying.current) return;
-    buying.current = true;
-    setIsBuying(true);
-    try {
-      const request = purchaseRequest(holder.user, pkg);
-      if (request.kind === 'upgrade') await holder.userUpgrade(request.body);
-      else await holder.userActivation(request.body);
-      showSnackBar(holder.message, { color: AppColors.snackBlue });
-    } catch {
-      showSnackBar('Failed to activate package.', { color: AppColors.snackRed });
-    } finally {
-      buying.current = false;
-      setIsBuying(false);
-    }
-  };
+  const activatePackage = () =>
+    buying.run(async () => {
+      try {
+        const request = purchaseRequest(holder.user, pkg);
+        const done =
+          request.kind === 'upgrade'
+            ? await holder.userUpgrade(request.body)
+            : await holder.userActivation(request.body);
+        showSnackBar(holder.message, { color: AppColors.snackBlue });
+        // The next purchase must see the package just bought; the button waits for the new profile.
+        if (done) await holder.getUserProfile();
+      } catch {
+        showSnackBar('Failed to activate package.', { color: AppColors.snackRed });
+      }
+    });
 
   return (
     <>
       <PackageCardBody
         pkg={pkg}
-        footer={<GradientButton label="Buy" onPress={onBuyPress} busy={isBuying} height={46} />}
+        footer={
+          <>
+            {buying.busy && holder.isChecking ? (
+              <Text style={styles.checking} accessibilityLiveRegion="polite">
+                {unconfirmedTexts.checking}
+              </Text>
+            ) : null}
+            <GradientButton label="Buy" onPress={onBuyPress} busy={buying.busy} height={46} />
+          </>
+        }
       />
       <ConfirmDialog
         visible={asking}
@@ -63,3 +73,11 @@ export function NFTStakeCard({ pkg, holder }: NFTStakeCardProps) {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  checking: {
+    ...AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 13 }),
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+});

@@ -1,5 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
@@ -7,10 +6,9 @@ import { localDateTimeText } from '../../../core/localDateTime';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { spacing } from '../../../core/theme/spacing';
-import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
 import { NoDataView } from '../../../core/widgets/NoDataView';
+import { RecordList } from '../../../core/widgets/RecordList';
 import { ActivationHistItemCard } from '../components/ActivationHistItemCard';
-import type { HomeProvider } from '../HomeProvider';
 import type { ActivationHistItem } from '../records';
 
 const renderItem = ({ item }: { item: ActivationHistItem }) => <ActivationHistItemCard item={item} />;
@@ -18,19 +16,7 @@ const keyExtractor = (item: ActivationHistItem, index: number) =>
   `${item.package ?? ''}-${item.package_date ?? ''}-${item.package_time ?? ''}-${index}`;
 const Gap = () => <View style={styles.gap} />;
 
-function collectionContent({ isLoading, activationHistory }: HomeProvider) {
-  if (isLoading) return <CenteredSpinner />;
-  if (activationHistory.length > 0) {
-    return (
-      <FlashList
-        data={activationHistory}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.list}
-      />
-    );
-  }
+function NoPurchases() {
   return (
     <View style={styles.empty}>
       <NoDataView />
@@ -40,13 +26,28 @@ function collectionContent({ isLoading, activationHistory }: HomeProvider) {
   );
 }
 
+const HISTORY_QUERY = { page: '1', result: '100' } as const;
+
 /** The member's package purchases: the first page of at most 100. */
 export function CollectionScreen() {
   const home = useHolder('home');
-  useEffect(() => {
-    void home.userActivationHist({ page: '1', result: '100' });
-  }, [home]);
-  return <View style={styles.page}>{collectionContent(home)}</View>;
+  const read = useCallback(() => void home.userActivationHist(HISTORY_QUERY), [home]);
+  useEffect(read, [read]);
+  return (
+    <View style={styles.page}>
+      <RecordList
+        busy={home.isLoading}
+        error={home.historyError}
+        onRetry={read}
+        items={home.activationHistory}
+        emptyView={<NoPurchases />}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -10,12 +10,13 @@ function StakeFigure({ title }: { title: string }) {
   return (
     <View style={styles.box}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.amount}>0 USDT</Text>
+      {/* Nothing feeds these figures, so none is made up. */}
+      <Text style={styles.amount}>– USDT</Text>
     </View>
   );
 }
 
-/** The member's stake summary: fixed figures, nothing fetched. */
+/** The member's stake summary: no figures to show yet, nothing fetched. */
 export function MyStakeScreen() {
   return (
     <View style={styles.page}>

@@ -24,6 +24,14 @@ const pkg = (id: string | null, title: string, extra: Record<string, string> = {
   ...extra,
 });
 const PACKAGES = [pkg('7', 'Growth'), pkg('8', 'Growth Plus', { income: '1.8', levelid: '3' })];
+const entry = (type: string | null) => ({
+  user_id: 'VEXQO1',
+  package_type: type,
+  package: '7',
+  package_date: '2026-01-31',
+  package_time: '18:05:09',
+  packageDetails: pkg('7', 'Growth'),
+});
 const user = (status: string, level?: string) => ({ id: '1', name: 'Ann', status, level: level ?? null });
 
 /** Replies by path; the purchase routes answer with the body's package for the snack bar. */
@@ -42,6 +50,16 @@ function serve(routes: Record<string, Reply> = {}) {
 }
 const to = (path: string) => server.requests.filter((r: RecordedRequest) => r.url.startsWith(path));
 const purchases = () => [...to('/api/activationRequest.php'), ...to('/api/upgradeRequest.php')];
+/** The press handler of an element, found as a press finds it. */
+type Element = ReturnType<typeof screen.getByRole>;
+
+function pressHandler(element: Element): () => void {
+  let node: Element | null = element;
+  while (node && typeof node.props.onPress !== 'function') node = node.parent;
+  if (!node) throw new Error('nothing to press');
+  return node.props.onPress as () => void;
+}
+
 /** Lets real time pass, so that dialogs finish their fades. */
 const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 const json = (r: RecordedRequest) => JSON.parse(r.body.toString('utf8')) as unknown;
@@ -179,6 +197,107 @@ describe('StakeScreen', () => {
     expect(purchases()).toHaveLength(1);
   });
 
+  it('two taps on "Yes" within one frame send one purchase', async () => {
+    serve();
+    openStake();
+    await waitFor(() => expect(to('/api/getUser.php')).toHaveLength(1));
+    fireEvent.press(await buyOn('Growth'));
+    await screen.findByText('Are you sure you want to buy this package?');
+    const yes = pressHandler(screen.getByRole('button', { name: 'Yes' }));
+    // Both taps reach the handler of the same render, as two taps within one frame do.
+    act(() => {
+      yes();
+      yes();
+    });
+    expect(await screen.findByText('Upgraded')).toBeTruthy();
+    await pause(100);
+    expect(purchases()).toHaveLength(1);
+  });
+
+  it('after a purchase the profile is read again, so the next one is an upgrade', async () => {
+    serve({ '/api/getUser.php': { body: user('0', '2') } });
+    openStake();
+    await waitFor(() => expect(to('/api/getUser.php')).toHaveLength(1));
+    await confirmBuy('Growth');
+    // The backend now knows the member holds a package.
+    serve({ '/api/getUser.php': { body: user('1', '2') } });
+    expect(await screen.findByText('Activated')).toBeTruthy();
+    await waitFor(() => expect(to('/api/getUser.php')).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: 'Buy' })[1].props.accessibilityState).toMatchObject({
+        busy: false,
+      }),
+    );
+    await confirmBuy('Growth Plus');
+    expect(await screen.findByText('Upgraded')).toBeTruthy();
+    expect(purchases().map((r) => [r.url, json(r)])).toEqual([
+      ['/api/activationRequest.php', { package: '7' }],
+      ['/api/upgradeRequest.php', { package: '8', userLevel: '2' }],
+    ]);
+  });
+
+  it('a refused purchase reads no profile; showing the offers again does', async () => {
+    serve({ '/api/upgradeRequest.php': { status: 400, body: { status: false, message: 'Not today' } } });
+    openStake();
+    await waitFor(() => expect(to('/api/getUser.php')).toHaveLength(1));
+    await confirmBuy('Growth');
+    expect(await screen.findByText('Not today')).toBeTruthy();
+    // Long enough for the closing dialog to fade.
+    await pause(400);
+    expect(to('/api/getUser.php')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'My Stake' }));
+    // The category tab "Stake" comes first, then the sub-tab of the same name.
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Stake' })[1]);
+    await waitFor(() => expect(to('/api/getUser.php')).toHaveLength(2));
+    // The offers themselves are read once per visit of the tab.
+    expect(to('/api/allPackage.php')).toHaveLength(1);
+  });
+
+  describe('a purchase whose reply never arrives', () => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const now = new Date();
+    const justNow = {
+      package_date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+      package_time: `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
+    };
+    const withHistory = (data: unknown[]): Reply => ({
+      body: { status: true, data, count: data.length },
+      // Well within the time-out, long enough to see the check.
+      delayMs: 200,
+    });
+
+    it.each<[string, Reply, string]>([
+      [
+        'found in the history: the success text',
+        withHistory([{ ...entry('upgrade'), ...justNow, package: '8' }]),
+        'Package upgraded successfully',
+      ],
+      [
+        'not in the history: it did not go through',
+        withHistory([{ ...entry('upgrade'), ...justNow, package: '7' }]),
+        'It did not go through. You can try again.',
+      ],
+    ])('%s', async (_case, history, message) => {
+      serve({
+        '/api/upgradeRequest.php': { body: { status: true }, stallBodyAfter: 0 },
+        '/api/activationHistory.php': history,
+      });
+      server.use(500);
+      openStake();
+      await waitFor(() => expect(to('/api/getUser.php')).toHaveLength(1));
+      await confirmBuy('Growth Plus');
+      expect(await screen.findByText('We could not confirm this request. Checking…')).toBeTruthy();
+      // Until the history answers, the card stays busy.
+      expect(screen.getAllByRole('button', { name: 'Buy' })[1].props.accessibilityState).toMatchObject({
+        busy: true,
+      });
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('We could not confirm this request. Checking…')).toBeNull();
+      await pause(100);
+      expect(purchases()).toHaveLength(1);
+    });
+  });
+
   it('a package without an id is not sent: the red failure text instead', async () => {
     serve({ '/api/allPackage.php': { body: [pkg(null, 'Growth')] } });
     openStake();
@@ -195,15 +314,6 @@ describe('StakeScreen', () => {
 });
 
 describe('the Collection and My Stake sub-tabs', () => {
-  const entry = (type: string | null) => ({
-    user_id: 'VEXQO1',
-    package_type: type,
-    package: '7',
-    package_date: '2026-01-31',
-    package_time: '18:05:09',
-    packageDetails: pkg('7', 'Growth'),
-  });
-
   it('lists the purchases with their date, time and kind', async () => {
     serve({
       '/api/activationHistory.php': {
@@ -219,6 +329,37 @@ describe('the Collection and My Stake sub-tabs', () => {
     expect(to('/api/activationHistory.php')[0].url).toBe('/api/activationHistory.php?page=1&result=100');
   });
 
+  it('spins while the history is read, without the empty view', async () => {
+    serve({
+      '/api/activationHistory.php': {
+        body: { status: true, data: [entry('activation')], count: 1 },
+        delayMs: 400,
+      },
+    });
+    openStake();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Collection' }));
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('No Data Available')).toBeNull();
+    expect(await screen.findByText('Activated')).toBeTruthy();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['an error status', { status: 500, body: { message: 'History is resting' } }, 'History is resting'],
+    ['a reply without a "data" list', { body: { status: true } }, 'something went wrong!'],
+    ['an error status without a body', { status: 503, body: '' }, 'something went wrong'],
+  ])('%s shows the failure with Retry, never "No Data Available"', async (_case, reply, message) => {
+    serve({ '/api/activationHistory.php': reply });
+    openStake();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Collection' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('No Data Available')).toBeNull();
+    serve({
+      '/api/activationHistory.php': { body: { status: true, data: [entry('activation')], count: 1 } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Activated')).toBeTruthy();
+  });
+
   it('without purchases: "No Data Available" and the local date and time', async () => {
     serve();
     openStake();
@@ -227,11 +368,12 @@ describe('the Collection and My Stake sub-tabs', () => {
     expect(screen.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/)).toBeTruthy();
   });
 
-  it('My Stake shows its fixed figures and reads nothing', async () => {
+  it('My Stake shows "–" for the figures nothing feeds, and reads nothing', async () => {
     serve();
     openStake();
     fireEvent.press(await screen.findByRole('tab', { name: 'My Stake' }));
-    expect(screen.getAllByText('0 USDT')).toHaveLength(2);
+    expect(screen.getAllByText('– USDT')).toHaveLength(2);
+    expect(screen.queryByText('0 USDT')).toBeNull();
     expect(screen.getByText('Total Stake Value')).toBeTruthy();
     expect(screen.getByText('No Data Available')).toBeTruthy();
   });

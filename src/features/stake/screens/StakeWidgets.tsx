@@ -37,11 +37,13 @@ export function StakeWidgets() {
 
   useEffect(() => {
     void home.gePackages();
-    // Once for the whole area, so that a purchase uses a fresh profile.
-    void home.getUserProfile();
   }, [home]);
 
   const key = SUB_TABS[index].key;
+  // Whenever the offers show, so that a purchase sends an upgrade once the member holds a package.
+  useEffect(() => {
+    if (key === 'stake') void home.getUserProfile();
+  }, [home, key]);
   return (
     <View style={styles.page}>
       <TabBar tabs={SUB_TABS} index={index} onTabPress={setIndex} />

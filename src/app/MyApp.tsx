@@ -12,6 +12,7 @@ import { AppProviders } from './AppProviders';
 import { createHolders, type Holders } from './holders';
 import type { RootStackParamList } from './routes';
 import { SessionEndedHandler } from './SessionEndedHandler';
+import { SettingsOnReconnect } from './SettingsOnReconnect';
 
 /** The theme in use: always the light one, whatever the device is set to. */
 const theme = MyThemes.lightTheme;
@@ -44,6 +45,7 @@ export function MyApp({ holders: given }: { holders?: Holders } = {}) {
     >
       <StatusBar style="dark" />
       <SessionEndedHandler navigation={navigation} />
+      <SettingsOnReconnect />
     </AppProviders>
   );
 }

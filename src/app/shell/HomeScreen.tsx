@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/colors';
+import { OfflineNotice } from '../../core/widgets/OfflineNotice';
 import { useHolders } from '../HoldersContext';
 import { CustomAppBar } from './CustomAppBar';
 import { CustomBottomNavBar } from './CustomBottomNavBar';
@@ -23,6 +24,7 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <CustomAppBar />
+      <OfflineNotice />
       <View style={styles.body}>
         {/* A new key on every switch builds the page anew, so its first-show fetches run again. */}
         <Page key={_selectedIndex} />

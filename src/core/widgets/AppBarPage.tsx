@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type View
 import { AppColors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { AppBarSlot } from './AppBarSlot';
+import { OfflineNotice } from './OfflineNotice';
 import { PageTitleRow } from './PageTitleRow';
 import { RefreshButton } from './RefreshButton';
 import { useGoBackOrHome } from './useGoBackOrHome';
@@ -65,6 +66,7 @@ export function AppBarPage({
     <View style={styles.page}>
       {background}
       <AppBarSlot />
+      <OfflineNotice />
       {body === 'scroll' ? (
         <ScrollView
           style={styles.body}

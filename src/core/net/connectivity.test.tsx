@@ -1,0 +1,99 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { OfflineNotice } from '../widgets/OfflineNotice';
+// The phone form and, by its own name, the web form: the linter resolves both to the web file.
+// eslint-disable-next-line import/no-duplicates
+import { isOnlineState, useOnReconnect } from './connectivity';
+// eslint-disable-next-line import/no-duplicates
+import { browserSource } from './connectivity.web';
+import { createOnlineState } from './onlineState';
+
+const NOTICE = 'You are offline. Figures shown may be out of date.';
+const addEventListener = NetInfo.addEventListener as jest.Mock;
+
+/** Reports a connection change as the phone would, to the watcher started last. */
+function phoneReports(state: Partial<NetInfoState>) {
+  const listener = addEventListener.mock.calls.at(-1)?.[0] as (s: object) => void;
+  act(() => listener({ isInternetReachable: null, ...state }));
+}
+
+function ReadingScreen({ onReconnect }: { onReconnect: () => void }) {
+  useOnReconnect(onReconnect);
+  return (
+    <>
+      <OfflineNotice />
+      <Text>figures</Text>
+    </>
+  );
+}
+
+describe('connectivity on phones', () => {
+  it('shows the notice while offline and calls back once when the connection returns', () => {
+    const reconnected = jest.fn();
+    render(<ReadingScreen onReconnect={reconnected} />);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    phoneReports({ isConnected: true });
+    expect(reconnected).not.toHaveBeenCalled();
+    phoneReports({ isConnected: false });
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(reconnected).not.toHaveBeenCalled();
+    phoneReports({ isConnected: false });
+    phoneReports({ isConnected: true });
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(reconnected).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls the latest callback, and stops watching when the last subscriber goes', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const view = render(<ReadingScreen onReconnect={first} />);
+    view.rerender(<ReadingScreen onReconnect={second} />);
+    phoneReports({ isConnected: false });
+    phoneReports({ isConnected: true });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    const stop = addEventListener.mock.results.at(-1)?.value as jest.Mock;
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<NetInfoState>, boolean]>([
+    ['connected and reachable', { isConnected: true, isInternetReachable: true }, true],
+    ['connected, reachability not known yet', { isConnected: true, isInternetReachable: null }, true],
+    ['connection state not known yet', { isConnected: null, isInternetReachable: null }, true],
+    ['connected to a network without the internet', { isConnected: true, isInternetReachable: false }, false],
+    ['no connection', { isConnected: false, isInternetReachable: false }, false],
+  ])('%s', (_name, state, online) => {
+    expect(isOnlineState(state as NetInfoState)).toBe(online);
+  });
+});
+
+describe('connectivity on the web', () => {
+  it("follows the browser's online and offline events", () => {
+    const target = new EventTarget();
+    let onLine = false;
+    const state = createOnlineState(browserSource(target as unknown as Window, () => onLine));
+    const reconnected = jest.fn();
+    function Probe() {
+      state.useOnReconnect(reconnected);
+      return <Text>{state.useIsOnline() ? 'online' : 'offline'}</Text>;
+    }
+    const view = render(<Probe />);
+    // The browser's state at the start counts: it began offline.
+    expect(screen.getByText('offline')).toBeTruthy();
+    onLine = true;
+    act(() => void target.dispatchEvent(new Event('online')));
+    expect(screen.getByText('online')).toBeTruthy();
+    expect(reconnected).toHaveBeenCalledTimes(1);
+    onLine = false;
+    act(() => void target.dispatchEvent(new Event('offline')));
+    expect(screen.getByText('offline')).toBeTruthy();
+    view.unmount();
+    // Stopped watching: a later event reaches no one.
+    onLine = true;
+    target.dispatchEvent(new Event('online'));
+    expect(reconnected).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useIsOnline } from '../net/connectivity';
+import { AppTextStyle } from '../theme/AppTextStyle';
+import { palette } from '../theme/palette';
+import { spacing } from '../theme/spacing';
+import { typeScale } from '../theme/typeScale';
+
+/** A slim line under the app bar while the app is offline; nothing otherwise. */
+export function OfflineNotice() {
+  const online = useIsOnline();
+  if (online) return null;
+  return (
+    <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.text}>You are offline. Figures shown may be out of date.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: palette.snackNeutral,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+  },
+  text: {
+    ...AppTextStyle.regularInterText({ color: palette.surface, fontSize: typeScale.label }),
+    textAlign: 'center',
+  },
+});

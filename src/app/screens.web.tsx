@@ -1,16 +1,15 @@
-import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { CenteredMessage } from '../core/widgets/CenteredMessage';
 import { CenteredSpinner } from '../core/widgets/CenteredSpinner';
 import { RetryButton } from '../core/widgets/RetryButton';
 import { accountScreens } from '../features/account/screens/accountScreens';
 import { OPEN_ROUTES, linking, type RouteName } from './routes';
+import { AppBarFrame } from './shell/AppBarFrame';
 import { SplashScreen } from './SplashScreen';
 
 type Pages = Partial<Record<RouteName, ComponentType>>;
-
-/** What the page's first script carries: the splash and the sign-in page. */
-const START_PAGES: Pages = { '/': SplashScreen, ...accountScreens };
 
 type MemberChunk = typeof import('./memberPages');
 
@@ -31,6 +30,7 @@ export function loadMemberPages(): Promise<Pages> {
 }
 
 let loadingAccount: Promise<Pages> | undefined;
+let loadedAccount: Pages | undefined;
 
 /**
  * The account pages besides sign-in that open without signing in (registration, its code,
@@ -38,7 +38,7 @@ let loadingAccount: Promise<Pages> | undefined;
  */
 export function loadAccountPages(): Promise<Pages> {
   loadingAccount ??= import('../features/account/screens/accountEntryScreens').then(
-    (m) => m.accountEntryScreens,
+    (m) => (loadedAccount = m.accountEntryScreens),
   );
   loadingAccount.catch(() => (loadingAccount = undefined));
   return loadingAccount;
@@ -62,23 +62,71 @@ class ChunkFailure extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
+/** While a member page's code arrives: the app bar's frame over a spinner, never a bare page. */
+function MemberPageArriving() {
+  return (
+    <View style={{ flex: 1 }}>
+      <AppBarFrame />
+      <CenteredSpinner />
+    </View>
+  );
+}
+
 function later(name: RouteName): ComponentType<object> {
-  const load = OPEN_ROUTES.has(name) ? loadAccountPages : loadMemberPages;
+  const open = OPEN_ROUTES.has(name);
+  const load = open ? loadAccountPages : loadMemberPages;
+  const arrived = () => {
+    const pages: Pages | undefined = open ? loadedAccount : loaded?.MEMBER_PAGES;
+    return pages?.[name] as ComponentType<object> | undefined;
+  };
   const Page = lazy(async () => {
     const page = (await load())[name];
     if (!page) throw new Error(`no page is registered for "${name}"`);
     return { default: page as ComponentType<object> };
   });
   return function LaterPage(props: object) {
+    // A chunk already in is drawn at once, not after a frame of the fallback; decided once per
+    // page, so the page is never built anew when the chunk lands while it is open.
+    const [Arrived] = useState(arrived);
+    if (Arrived) return <Arrived {...props} />;
     return (
       <ChunkFailure>
-        <Suspense fallback={<CenteredSpinner />}>
+        <Suspense fallback={open ? <CenteredSpinner /> : <MemberPageArriving />}>
           <Page {...props} />
         </Suspense>
       </ChunkFailure>
     );
   };
 }
+
+/**
+ * Sign-in in the first script, and, once it has drawn and the browser is idle, the member pages'
+ * chunk fetched ahead, so the first member page opens at once after signing in.
+ */
+export function withMemberPagesAhead(
+  Page: ComponentType,
+  fetch: () => Promise<unknown> = loadMemberPages,
+): ComponentType {
+  return function SignInPage(props: object) {
+    useEffect(() => {
+      const fetchAhead = () => void fetch().catch(() => undefined);
+      if (typeof window.requestIdleCallback === 'function') {
+        const id = window.requestIdleCallback(fetchAhead, { timeout: 3000 });
+        return () => window.cancelIdleCallback(id);
+      }
+      const id = setTimeout(fetchAhead, 500);
+      return () => clearTimeout(id);
+    }, []);
+    return <Page {...props} />;
+  };
+}
+
+/** What the page's first script carries: the splash and the sign-in page. */
+const START_PAGES: Pages = {
+  '/': SplashScreen,
+  ...accountScreens,
+  '/login': withMemberPagesAhead(accountScreens['/login']),
+};
 
 const ROUTE_NAMES = Object.keys(linking.config?.screens ?? {}) as RouteName[];
 

@@ -1,16 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { actionGradient } from '../../core/theme/actionGradient';
 import { AppTextStyle } from '../../core/theme/AppTextStyle';
 import { AppColors } from '../../core/theme/colors';
-import { GradientText } from '../../core/theme/GradientText';
 import { radius, spacing } from '../../core/theme/spacing';
 import { AppIcon, type IconName } from '../../core/widgets/AppIcon';
-import { AppImage } from '../../core/widgets/AppImage';
 import { useLogout } from '../useLogout';
+import { AppBarFrame } from './AppBarFrame';
 
 type MenuEntry = {
   label: string;
@@ -30,7 +27,6 @@ const MENU: MenuEntry[] = [
 
 /** The top bar of the home shell and of the pages opened from it; its menu holds the logout. */
 export function CustomAppBar() {
-  const insets = useSafeAreaInsets();
   const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
   const { fromMenu } = useLogout();
 
@@ -38,61 +34,47 @@ export function CustomAppBar() {
   const close = () => setAnchor(null);
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
-      <AppImage
-        source={require('../../../assets/images/vexa_logo_one.svg')}
-        style={styles.logo}
-        accessibilityLabel="Logo"
-      />
-      <View style={styles.end}>
-        <AppIcon name="bell-outline" size={24} accessibilityLabel="Notifications" />
-        <GradientText text="Airdrop" style={AppTextStyle.boldInterText()} gradient={actionGradient} />
-        {/* Mounted only while open: a Menu kept mounted with visible false never reappears on the web. */}
-        {anchor && (
-          <Menu visible onDismiss={close} anchor={anchor} contentStyle={styles.menu}>
-            {MENU.map((entry) => (
-              <Pressable
-                key={entry.label}
-                accessibilityRole="menuitem"
-                accessibilityLabel={entry.label}
-                onPress={() => {
-                  close();
-                  if (entry.logout) fromMenu();
-                }}
-                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-              >
-                <AppIcon name={entry.icon} size={20} />
-                <Text style={styles.entryText}>{entry.label}</Text>
-              </Pressable>
-            ))}
-          </Menu>
-        )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          hitSlop={10}
-          onPress={(e: GestureResponderEvent) =>
-            _showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })
-          }
-        >
-          <AppIcon name="menu" size={26} />
-        </Pressable>
-      </View>
-    </View>
+    <AppBarFrame
+      beforeTitle={<AppIcon name="bell-outline" size={24} accessibilityLabel="Notifications" />}
+      afterTitle={
+        <>
+          {/* Mounted only while open: a Menu kept mounted with visible false never reappears on the web. */}
+          {anchor && (
+            <Menu visible onDismiss={close} anchor={anchor} contentStyle={styles.menu}>
+              {MENU.map((entry) => (
+                <Pressable
+                  key={entry.label}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={entry.label}
+                  onPress={() => {
+                    close();
+                    if (entry.logout) fromMenu();
+                  }}
+                  style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                >
+                  <AppIcon name={entry.icon} size={20} />
+                  <Text style={styles.entryText}>{entry.label}</Text>
+                </Pressable>
+              ))}
+            </Menu>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            hitSlop={10}
+            onPress={(e: GestureResponderEvent) =>
+              _showPopupMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })
+            }
+          >
+            <AppIcon name="menu" size={26} />
+          </Pressable>
+        </>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: AppColors.white,
-    minHeight: 80,
-    paddingHorizontal: spacing.lg,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  logo: { width: 110, height: 40 },
-  end: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   menu: { backgroundColor: AppColors.white, paddingVertical: spacing.xs, borderRadius: radius.md },
   entry: {
     flexDirection: 'row',

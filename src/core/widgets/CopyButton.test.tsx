@@ -3,10 +3,13 @@ import * as Clipboard from 'expo-clipboard';
 
 import { renderWithApp } from '../../app/testing/renderWithApp';
 import { shownSnackBar } from '../../app/testing/snackBar';
+import { openPrefs } from '../testing/prefsForTests';
 import { AppColors } from '../theme/colors';
 import { CopyButton } from './CopyButton';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+beforeEach(() => openPrefs());
 
 function show() {
   const Page = () => <CopyButton text="TXYZ-address" copiedMessage="Wallet address copied!" />;

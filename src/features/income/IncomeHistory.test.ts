@@ -61,8 +61,8 @@ describe('IncomeHistoryService.getIncomeHistory', () => {
 
   it.each<[string, Reply, string | undefined]>([
     ['200 with an empty body', { body: '' }, 'Income History Not found'],
-    ['non-200 with a message', { status: 401, body: { message: 'Session expired' } }, 'Session expired'],
-    ['non-200 with a body but no message', { status: 500, body: { error: 1 } }, undefined],
+    ['non-200 with a message', { status: 403, body: { message: 'Blocked' } }, 'Blocked'],
+    ['non-200 with a body but no message', { status: 500, body: { error: 1 } }, 'something went wrong!'],
     ['non-200 with an empty body', { status: 404, body: '' }, 'something went wrong'],
     ['a body that is not JSON', { body: '<html></html>', contentType: 'text/html' }, 'something went wrong!'],
     [
@@ -120,13 +120,14 @@ describe('IncomeHistoryProvider.getIncomeHistory', () => {
     ]);
   });
 
-  it.each<[string, Reply | 'refused']>([
-    ['a 404 with an empty body', { status: 404, body: '' }],
-    ['a 200 with an empty body', { body: '' }],
-    ['a rejected record', { body: { data: [{ ...income, amount: 1 }], count: 1 } }],
-    ['a body that is not JSON', { body: 'oops' }],
-    ['no connection', 'refused'],
-  ])('after %s ends with an empty list, not busy, listeners told', async (_name, reply) => {
+  it.each<[string, Reply | 'refused', string]>([
+    ['a 200 with an empty body', { body: '' }, ''],
+    ['a 404 with an empty body', { status: 404, body: '' }, 'something went wrong'],
+    ['a refusal with a message', { status: 403, body: { message: 'Blocked' } }, 'Blocked'],
+    ['a rejected record', { body: { data: [{ ...income, amount: 1 }], count: 1 } }, 'something went wrong!'],
+    ['a body that is not JSON', { body: 'oops' }, 'something went wrong!'],
+    ['no connection', 'refused', 'something went wrong!'],
+  ])('after %s ends with an empty list, not busy, listeners told', async (_name, reply, error) => {
     server.reply = { body: { data: [income], count: 1 } };
     await holder.getIncomeHistory('referral');
     seen = [];
@@ -135,10 +136,23 @@ describe('IncomeHistoryProvider.getIncomeHistory', () => {
     await holder.getIncomeHistory('level');
     expect(holder.incomeHistoryList).toEqual([]);
     expect(holder.isLoading).toBe(false);
+    // Only the empty 200 is "no records"; everything else is a failed read, with its reason.
+    expect(holder.errorMessage).toBe(error);
     expect(seen).toEqual([
       { isLoading: true, length: 0 },
       { isLoading: false, length: 0 },
     ]);
+  });
+
+  it('a read that works after a failed one clears the failure', async () => {
+    server.reply = { status: 500, body: '' };
+    await holder.getIncomeHistory('nft');
+    expect(holder.errorMessage).not.toBe('');
+    server.reply = { body: { data: [], count: 0 } };
+    const pending = holder.getIncomeHistory('nft');
+    expect(holder.errorMessage).toBe('');
+    await pending;
+    expect(holder).toMatchObject({ errorMessage: '', incomeHistoryList: [] });
   });
 
   it('keeps the list of the subject asked for last, though the first read ends last', async () => {
@@ -155,7 +169,7 @@ describe('IncomeHistoryProvider.getIncomeHistory', () => {
     await holder.getIncomeHistory('referral');
     seen = [];
     holder.reset();
-    expect(holder).toMatchObject({ isLoading: false, incomeHistoryList: [] });
+    expect(holder).toMatchObject({ isLoading: false, incomeHistoryList: [], errorMessage: '' });
     expect(seen).toHaveLength(1);
   });
 });

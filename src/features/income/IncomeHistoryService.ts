@@ -7,7 +7,9 @@ import { IncomeHistoryModel } from './IncomeHistoryModel';
 /** The income subjects the History tab reads. */
 export type IncomeSubject = 'referral' | 'level' | 'nft' | (string & {});
 
-const NOT_FOUND = 'Income History Not found';
+/** An empty 200 reply: the member has no records of the subject, which is not a failure. */
+export const INCOME_NOT_FOUND = 'Income History Not found';
+const NOT_FOUND = INCOME_NOT_FOUND;
 
 export const incomeHistoryOperations = {
   getIncomeHistory: {

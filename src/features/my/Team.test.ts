@@ -70,7 +70,8 @@ describe('TeamService.getTeam', () => {
   it.each<[string, Reply, string | undefined]>([
     ['200 with an empty body', { body: '' }, 'Team Not found'],
     ['non-200 with a message', { status: 403, body: { message: 'Blocked' } }, 'Blocked'],
-    ['non-200 with a body but no message', { status: 401, body: { error: 'x' } }, undefined],
+    // A refusal without a message of its own gets the operation's failure text.
+    ['non-200 with a body but no message', { status: 400, body: { error: 'x' } }, 'Something went wrong!'],
     ['non-200 with an empty body', { status: 500, body: '' }, 'Something went wrong'],
     ['a body that is not JSON', { body: 'oops', contentType: 'text/plain' }, 'Something went wrong!'],
     ['no "data"', { body: { totalCount: 0 } }, 'Something went wrong!'],
@@ -131,8 +132,8 @@ describe('TeamProvider.getTeam', () => {
   it.each<[string, Reply, string]>([
     ['no "data"', { body: { totalCount: 3 } }, 'Something went wrong!'],
     ['a 500 with an empty body', { status: 500, body: '' }, 'Something went wrong'],
-    ['a 401 without message', { status: 401, body: { error: 'x' } }, 'Failed to fetch data'],
-    ['a 401 with an empty message', { status: 401, body: { message: '' } }, 'Failed to fetch data'],
+    ['a 400 without message', { status: 400, body: { error: 'x' } }, 'Something went wrong!'],
+    ['a 400 with an empty message', { status: 400, body: { message: '' } }, 'Something went wrong!'],
     ['an empty 200', { body: '' }, 'Team Not found'],
   ])('after %s keeps the previous list and shows the error', async (_name, reply, error) => {
     server.reply = { body: { data: [member], totalCount: 1 } };

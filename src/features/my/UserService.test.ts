@@ -101,7 +101,7 @@ const ops: OpCase[] = [
     check: (r) => expect(r).toMatchObject({ status: true, message: 'Profile updated', data: undefined }),
     failures: [
       ['non-200 with a message', { status: 413, body: { message: 'Too large' } }, 'Too large'],
-      ['non-200 with a body but no message', { status: 500, body: {} }, undefined],
+      ['non-200 with a body but no message', { status: 500, body: {} }, 'Something went wrong!'],
       ['non-200 with an empty body', { status: 500, body: '' }, 'Something went wrong'],
       ['200 with an empty body', { body: '' }, 'Something went wrong!'],
       ['200 without a status', { body: { message: 'ok' } }, 'Something went wrong!'],

@@ -58,7 +58,9 @@ describe('CommonSettingScreen', () => {
     expect(await screen.findByText('Are you sure you want to log out?')).toBeTruthy();
     expect(screen.getByText('Confirm Logout')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByText('Are you sure you want to log out?')).toBeNull());
+    // The dialog fades out before it goes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
     expect(routeNames()).toEqual(['/home', 'settings']);
     expect(Preferences.getString('token')).toBe('tok-1');
   });

@@ -163,10 +163,10 @@ describe('ChangePasswordScreen', () => {
   };
   const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 
-  it('makes no request on opening', async () => {
+  it('makes no change request on opening', async () => {
     open();
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(server.requests).toHaveLength(0);
+    expect(changes()).toHaveLength(0);
   });
 
   it.each([

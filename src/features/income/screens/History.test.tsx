@@ -108,17 +108,42 @@ describe('History', () => {
 
   it.each<[string, Reply]>([
     ['an empty list', page()],
-    ['a 404 with an empty body', { status: 404, body: '' }],
     ['a 200 with an empty body', { body: '' }],
-    ['a refusal with a message, which is not shown', { status: 401, body: { message: 'Session expired' } }],
-    ['a record without "cdtype"', page(record('Direct Income', { cdtype: undefined }))],
-    ['a body that is not JSON', { body: '<html>', contentType: 'text/html' }],
   ])('after %s says "No income history available"', async (_name, reply) => {
     server.reply = reply;
     openHistory();
     expect(await screen.findByText('No income history available')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.queryByText('Session expired')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a 404 with an empty body', { status: 404, body: '' }, 'something went wrong'],
+    ['a refusal with a message', { status: 403, body: { message: 'Blocked' } }, 'Blocked'],
+    [
+      'a record without "cdtype"',
+      page(record('Direct Income', { cdtype: undefined })),
+      'something went wrong!',
+    ],
+    ['a body that is not JSON', { body: '<html>', contentType: 'text/html' }, 'something went wrong!'],
+  ])('after %s shows the failure with Retry, never the empty state', async (_name, reply, text) => {
+    server.reply = reply;
+    openHistory();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('No income history available')).toBeNull();
+  });
+
+  it('Retry reads the selected tab again', async () => {
+    answerBySubject({ level: { status: 500, body: '' } });
+    openHistory();
+    await screen.findByText('referral income');
+    fireEvent.press(screen.getByRole('tab', { name: 'Level Income' }));
+    await screen.findByRole('button', { name: 'Retry' });
+    answerBySubject();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('level income')).toBeTruthy();
+    expect(incomeReads()).toEqual(['referral', 'level', 'level']);
   });
 
   it('mounts only the rows on screen of a long list', async () => {

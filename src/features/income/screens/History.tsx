@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,8 +6,7 @@ import { useHolder } from '../../../app/HoldersContext';
 import { debugLog } from '../../../core/log';
 import { AppColors } from '../../../core/theme/colors';
 import { spacing } from '../../../core/theme/spacing';
-import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
-import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
+import { RecordList } from '../../../core/widgets/RecordList';
 import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
 import { IncomeHistCard } from '../components/IncomeHistCard';
 import type { IncomeHistoryModel } from '../IncomeHistoryModel';
@@ -30,15 +29,18 @@ export function subjectOf(index: number): IncomeSubject {
 const renderItem: ListRenderItem<IncomeHistoryModel> = ({ item }) => <IncomeHistCard record={item} />;
 const keyExtractor = (item: IncomeHistoryModel, index: number) => `${item.transaction_id}-${index}`;
 
-function _buildTabContent({ isLoading, incomeHistoryList }: IncomeHistoryProvider) {
+function _buildTabContent(
+  { isLoading, incomeHistoryList, errorMessage }: IncomeHistoryProvider,
+  retry: () => void,
+) {
   debugLog(`Income History List Length: ${incomeHistoryList.length}`);
-  if (isLoading) return <CenteredSpinner />;
-  if (incomeHistoryList.length === 0) {
-    return <CenteredMessage bold>No income history available</CenteredMessage>;
-  }
   return (
-    <FlashList
-      data={incomeHistoryList}
+    <RecordList
+      busy={isLoading}
+      error={errorMessage}
+      onRetry={retry}
+      items={incomeHistoryList}
+      emptyText="No income history available"
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       contentContainerStyle={styles.list}
@@ -86,7 +88,7 @@ export function History() {
         tabs={TABS}
         index={index}
         onIndexChange={updateTransaction}
-        renderPage={() => _buildTabContent(holder)}
+        renderPage={() => _buildTabContent(holder, () => fetchIncomeHistory(subjectOf(selected.current)))}
       />
     </View>
   );

@@ -5,7 +5,14 @@ import { openPrefs } from '../../core/testing/prefsForTests';
 import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { depositJson, walletJson, withdrawJson } from './testFixtures';
 import { WalletModel } from './WalletModel';
-import { WalletProvider } from './WalletProvider';
+import {
+  CHECKING_TEXT,
+  NOT_THROUGH_TEXT,
+  UNKNOWN_TEXT,
+  WITHDRAWAL_DONE_TEXT,
+  WalletProvider,
+  type FilingOutcome,
+} from './WalletProvider';
 import type { WalletService } from './WalletService';
 
 jest.mock('../../core/net/buildFormData', () => jest.requireActual('../../core/net/buildFormData.web'));
@@ -41,13 +48,15 @@ const stored = () => ({
 
 describe('WalletProvider list reads', () => {
   type ListKey = 'depositHistoryList' | 'withdrawHistoryList' | 'walletList';
-  const reads: [string, (h: WalletProvider) => Promise<void>, ListKey, Reply, string][] = [
+  type Prefix = 'depositHistory' | 'withdrawHistory' | 'walletList';
+  const reads: [string, (h: WalletProvider) => Promise<void>, ListKey, Reply, string, Prefix][] = [
     [
       'getDepositHistory',
       (h) => h.getDepositHistory(),
       'depositHistoryList',
       { body: { data: [depositJson] } },
       'DepositHistory Found',
+      'depositHistory',
     ],
     [
       'getWithdrawHistory',
@@ -55,27 +64,45 @@ describe('WalletProvider list reads', () => {
       'withdrawHistoryList',
       { body: { data: [withdrawJson] } },
       'WithdrawHistory Found',
+      'withdrawHistory',
     ],
-    ['getWalletList', (h) => h.getWalletList(), 'walletList', { body: [walletJson] }, 'Wallet Found'],
+    [
+      'getWalletList',
+      (h) => h.getWalletList(),
+      'walletList',
+      { body: [walletJson] },
+      'Wallet Found',
+      'walletList',
+    ],
   ];
 
+  const readState = (h: WalletProvider, p: Prefix) => ({
+    loading: h[`${p}Loading`],
+    error: h[`${p}Error`],
+    read: h[`${p}Read`],
+  });
+
   it.each(reads)(
-    '%s stores the list and its found text, notifying at start and end',
-    async (_n, read, key, reply, found) => {
+    '%s stores the list and its found text, holding its own busy flag from start to end',
+    async (_n, read, key, reply, found, prefix) => {
+      const states: ReturnType<typeof readState>[] = [];
+      holder.addListener(() => states.push(readState(holder, prefix)));
       server.reply = reply;
       await read(holder);
       expect(holder[key]).toHaveLength(1);
       expect(holder.message).toBe(found);
-      expect(seen).toEqual([
-        { isLoading: true, message: '' },
-        { isLoading: false, message: found },
+      expect(states).toEqual([
+        { loading: true, error: '', read: false },
+        { loading: false, error: '', read: true },
       ]);
+      // The writes' flag stays free, so a list read never disables a form's button.
+      expect(seen.map((x) => x.isLoading)).toEqual([false, false]);
     },
   );
 
   it.each(reads)(
-    '%s that fails keeps the previous list, except the wallet list',
-    async (_n, read, key, reply) => {
+    '%s that fails keeps the previous list, except the wallet list, and keeps the failure text',
+    async (_n, read, key, reply, _found, prefix) => {
       server.reply = reply;
       await read(holder);
       holder.clearMessage();
@@ -83,9 +110,26 @@ describe('WalletProvider list reads', () => {
       await read(holder);
       expect(holder[key]).toHaveLength(key === 'walletList' ? 0 : 1);
       expect(holder.message).toBe('');
-      expect(holder.isLoading).toBe(false);
+      expect(readState(holder, prefix)).toEqual({ loading: false, error: 'down', read: true });
+      // A new read clears the failure while it is on its way.
+      server.reply = { ...reply, delayMs: 50 };
+      const again = read(holder);
+      expect(readState(holder, prefix)).toEqual({ loading: true, error: '', read: true });
+      await again;
+      expect(readState(holder, prefix).error).toBe('');
     },
   );
+
+  it.each(reads)('%s over a refused connection fails with its failure text', async (...row) => {
+    const [, read, , , , prefix] = row;
+    ServiceConfig.override(await refusedOrigin());
+    await read(holder);
+    expect(readState(holder, prefix)).toEqual({
+      loading: false,
+      error: 'Something went wrong!',
+      read: true,
+    });
+  });
 
   it('empties the wallet list as soon as its read starts', async () => {
     server.reply = { body: [walletJson] };
@@ -107,21 +151,23 @@ describe('WalletProvider list reads', () => {
   });
 });
 
+const SECOND_FORM = /^\d{1,2}:\d{2}:\d{2} [ap]m$/;
+
 describe('WalletProvider.addFund', () => {
-  it.each<[string, Reply, boolean, string, { id: string; time: string }, string]>([
+  it.each<[string, Reply, FilingOutcome, string, { id: string; time: string | RegExp }, string]>([
     [
-      'accepted',
+      'accepted: followed from the device clock, to the second',
       { body: { status: true, message: 'Sent', data: depositJson } },
-      true,
+      'filed',
       'Sent',
-      { id: '41', time: '3:07 pm' },
+      { id: '41', time: SECOND_FORM },
       'Pending',
     ],
     [
       // A failed second filing must not stop the follow-up of the pending one.
       'refused with a record: the pending deposit stays followed',
       { body: { status: false, message: 'Duplicate', data: { id: '43' } } },
-      false,
+      'refusedWithReason',
       'Duplicate',
       { id: '40', time: '1:00 pm' },
       '',
@@ -129,16 +175,16 @@ describe('WalletProvider.addFund', () => {
     [
       'answered without a record',
       { body: { status: true, data: null } },
-      false,
+      'refused',
       'Something went wrong!',
       { id: '40', time: '1:00 pm' },
       '',
     ],
     [
-      'answered 500 with a message',
-      { status: 500, body: { message: 'Later' } },
-      false,
-      'Later',
+      'refused as already filed',
+      { status: 409, body: { status: false, message: 'This transaction ID has already been submitted' } },
+      'refusedWithReason',
+      'This transaction ID has already been submitted',
       { id: '40', time: '1:00 pm' },
       '',
     ],
@@ -147,14 +193,15 @@ describe('WalletProvider.addFund', () => {
     expect(await holder.addFund(receipt, '50', 'TX-9')).toBe(returned);
     expect(holder.message).toBe(message);
     expect(holder.depositStatus).toBe(depositStatus);
-    expect(stored()).toMatchObject({ lastDepositTxnId: keys.id, lastDepositTxnTime: keys.time });
+    expect(stored().lastDepositTxnId).toBe(keys.id);
+    expect(stored().lastDepositTxnTime).toMatch(keys.time);
     expect(seen.map((s) => s.isLoading)).toEqual([true, false]);
   });
 
-  it('a fault in its own steps ends with the fixed message and false', async () => {
+  it('a fault in its own steps ends with the fixed message', async () => {
     const broken = { addFund: () => Promise.reject(new Error('x')) } as unknown as WalletService;
     const h = new WalletProvider(broken);
-    expect(await h.addFund(receipt, '1', '2')).toBe(false);
+    expect(await h.addFund(receipt, '1', '2')).toBe('refused');
     expect(h).toMatchObject({ isLoading: false, message: 'Failed to fetch wallet details' });
   });
 });
@@ -186,12 +233,13 @@ describe('WalletProvider.getDepositTransactionById', () => {
   ])('%s changes nothing but still notifies', async (_name, reply) => {
     server.reply = { body: { status: true, data: depositJson } };
     await holder.addFund(receipt, '50', 'TX-9');
+    const followed = stored().lastDepositTxnTime;
     seen = [];
     server.reply = reply;
     const result = await holder.getDepositTransactionById('41');
     expect(result.status).toBe(false);
     expect(holder.depositStatus).toBe('Pending');
-    expect(stored()).toMatchObject({ lastDepositTxnId: '41', lastDepositTxnTime: '3:07 pm' });
+    expect(stored()).toMatchObject({ lastDepositTxnId: '41', lastDepositTxnTime: followed });
     expect(seen).toHaveLength(1);
   });
 
@@ -228,7 +276,7 @@ describe('WalletProvider writes', () => {
   it.each<[string, Reply, string]>([
     ['deleted', { body: { status: true, message: 'Deleted', data: true } }, 'Deleted'],
     ['answered without a flag', { body: { status: true, message: 'Deleted' } }, 'Something went wrong!'],
-    ['refused without message', { status: 403, body: {} }, ''],
+    ['refused without message', { status: 403, body: {} }, 'Something went wrong!'],
   ])('deleteWallet %s', async (_name, reply, message) => {
     server.reply = reply;
     await holder.deleteWallet('7');
@@ -257,14 +305,132 @@ describe('WalletProvider writes', () => {
     ]);
   });
 
-  it('withdrawRequest over a refused connection', async () => {
+  it('withdrawRequest over a refused connection cannot tell whether it went through', async () => {
     ServiceConfig.override(await refusedOrigin());
     await holder.withdrawRequest({ amount: '20', bankid: '7' });
     expect(holder).toMatchObject({
       withdrawStatus: false,
-      message: 'Something went wrong!',
+      withdrawCheck: 'unknown',
+      message: UNKNOWN_TEXT,
       isLoading: false,
     });
+  });
+});
+
+/** Today's date and time of day as the backend writes them, `minutesAgo` back. */
+function backendStamp(minutesAgo: number) {
+  const d = new Date(Date.now() - minutesAgo * 60_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return {
+    date: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+    time24: `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
+    time12: `${h12}:${two(d.getMinutes())} ${d.getHours() >= 12 ? 'pm' : 'am'}`,
+  };
+}
+
+describe('a money move whose reply is lost', () => {
+  // The request reaches the server, whose reply is held past the time-out.
+  const STALL: Reply = { body: { status: true, message: 'late' }, delayMs: 1500 };
+  beforeEach(() => server.use(300));
+
+  const withdrawal = (over: Partial<typeof withdrawJson>, minutesAgo = 0) => {
+    const at = backendStamp(minutesAgo);
+    return { ...withdrawJson, created_date: at.date, time: at.time24, ...over };
+  };
+
+  it.each<[string, object[], string, boolean, string]>([
+    [
+      'found in the withdraw history: done',
+      [withdrawal({ transaction_id: 'W-NEW', amount: '53.00', bankid: '7' })],
+      'found',
+      true,
+      WITHDRAWAL_DONE_TEXT,
+    ],
+    ['no record: not done', [], 'notFound', false, NOT_THROUGH_TEXT],
+    [
+      'only an earlier request of the same intent: not done',
+      [withdrawal({ transaction_id: 'W-OLD', amount: '53', bankid: '7' }, 30)],
+      'notFound',
+      false,
+      NOT_THROUGH_TEXT,
+    ],
+    [
+      'the same amount to another address: not done',
+      [withdrawal({ transaction_id: 'W-NEW', amount: '53', bankid: '8' })],
+      'notFound',
+      false,
+      NOT_THROUGH_TEXT,
+    ],
+  ])('a withdrawal %s', async (_case, history, check, status, message) => {
+    server.handler = (req) =>
+      req.url === '/api/withdrawRequest.php' ? STALL : { body: { status: true, data: history } };
+    const states: string[] = [];
+    holder.addListener(() => states.push(`${holder.withdrawCheck}:${holder.message}`));
+    await holder.withdrawRequest({ amount: '53', bankid: '7' });
+    expect(holder).toMatchObject({ withdrawCheck: check, withdrawStatus: status, message, isLoading: false });
+    expect(states).toContain(`checking:${CHECKING_TEXT}`);
+    // One request, then the history: nothing is sent again by itself.
+    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([
+      '/api/withdrawRequest.php',
+      '/api/withdrawHistory.php',
+    ]);
+  });
+
+  it("the member's retry of a lost request carries its key; after an answer the next is new", async () => {
+    let replies = [STALL, { body: { status: true, message: 'ok' } }];
+    server.handler = (req) =>
+      req.url === '/api/withdrawRequest.php' ? replies.shift()! : { body: { status: true, data: [] } };
+    await holder.withdrawRequest({ amount: '53', bankid: '7' });
+    await holder.withdrawRequest({ amount: '53', bankid: '7' });
+    replies = [{ body: { status: true, message: 'ok' } }];
+    await holder.withdrawRequest({ amount: '53', bankid: '7' });
+    const keys = server.requests
+      .filter((r) => r.url === '/api/withdrawRequest.php')
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('a withdrawal whose history cannot be read either stays unknown', async () => {
+    server.handler = (req) => (req.url === '/api/withdrawRequest.php' ? STALL : { status: 500, body: '' });
+    await holder.withdrawRequest({ amount: '53', bankid: '7' });
+    expect(holder).toMatchObject({ withdrawCheck: 'unknown', withdrawStatus: false, message: UNKNOWN_TEXT });
+  });
+
+  it('a request already in the history before the send is not this one', async () => {
+    const earlier = withdrawal({ transaction_id: 'W-EARLIER', amount: '53', bankid: '7' }, 2);
+    server.handler = (req) =>
+      req.url === '/api/withdrawRequest.php' ? STALL : { body: { status: true, data: [earlier] } };
+    await holder.getWithdrawHistory();
+    await holder.withdrawRequest({ amount: '53', bankid: '7' });
+    expect(holder.withdrawCheck).toBe('notFound');
+  });
+
+  it.each<[string, (at: ReturnType<typeof backendStamp>) => object[], FilingOutcome, string]>([
+    [
+      'found in the fund history: filed and followed',
+      (at) => [{ ...depositJson, id: '77', amount: '50.00', created_at: at.date, time: at.time12 }],
+      'filed',
+      '77',
+    ],
+    [
+      'another transaction id: not filed',
+      (at) => [{ ...depositJson, id: '77', transaction_id: 'TX-1', created_at: at.date, time: at.time12 }],
+      'notThrough',
+      '40',
+    ],
+    ['no record: not filed', () => [], 'notThrough', '40'],
+  ])('a deposit %s', async (_case, history, outcome, followedId) => {
+    const list = history(backendStamp(0));
+    server.handler = (req) =>
+      req.url === '/api/fundRequest.php' ? STALL : { body: { status: true, data: list } };
+    expect(await holder.addFund(receipt, '50', 'TX-9')).toBe(outcome);
+    expect(holder.depositCheck).toBe(outcome === 'filed' ? 'found' : 'notFound');
+    expect(holder.depositStatus).toBe(outcome === 'filed' ? 'Pending' : '');
+    expect(stored().lastDepositTxnId).toBe(followedId);
+    expect(server.requests.filter((r) => r.url === '/api/fundRequest.php')).toHaveLength(1);
   });
 });
 
@@ -285,6 +451,10 @@ it('reset returns every field to its initial value and notifies', async () => {
     'depositHistoryList',
     'depositStatus',
     'withdrawStatus',
+    'walletListError',
+    'walletListRead',
+    'depositHistoryRead',
+    'withdrawCheck',
   ] as const) {
     expect(holder[key]).toEqual(fresh[key]);
   }

@@ -1,16 +1,41 @@
 import type { CommonResponse } from '../../core/net/CommonResponse';
+import { settleIntent } from '../../core/net/intentKey';
 import type { PickedFile } from '../../core/net/multipart';
 import { Preferences } from '../../core/prefs/Preferences';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
 import type { DepositHistModel } from './DepositHistModel';
+import { filedWithinWindow, filingTimeText, recordInstant, sameAmount } from './screens/fundRules';
 import type { WalletModel } from './WalletModel';
 import type { WithdrawHistoryModel } from './WithdrawHistoryModel';
-import { WalletService, type AddWalletFields, type WithdrawalFields } from './WalletService';
+import {
+  FUND_INTENT,
+  WITHDRAWAL_INTENT,
+  WalletService,
+  type AddWalletFields,
+  type WithdrawalFields,
+} from './WalletService';
 
 /** State of the member's last deposit in this run. */
 export type DepositStatus = '' | 'Pending' | 'Success' | 'Failed';
 
+/**
+ * Where a money move stands after a reply that was lost: being checked against the history,
+ * found there (done), not found (not done), or still unknown because the history could not be read.
+ */
+export type MoveCheck = '' | 'checking' | 'found' | 'notFound' | 'unknown';
+
+/** What filing a deposit came to. */
+export type FilingOutcome = 'filed' | 'refused' | 'refusedWithReason' | 'notThrough' | 'unknown';
+
 const STEP_FAILED = 'Failed to fetch wallet details';
+const FAILED = 'Something went wrong!';
+export const CHECKING_TEXT = 'We could not confirm this request. Checking…';
+export const NOT_THROUGH_TEXT = 'It did not go through. You can try again.';
+export const UNKNOWN_TEXT = 'We could not confirm this request. Check your history before trying again.';
+export const WITHDRAWAL_DONE_TEXT = 'Withdrawal request submitted';
+
+/** The service's own failure texts, as opposed to a message the backend wrote. */
+const FIXED_TEXTS = new Set([FAILED, 'Something went wrong']);
 
 function decided(approveStatus: string | undefined): DepositStatus {
   if (approveStatus === '0') return 'Pending';
@@ -18,17 +43,35 @@ function decided(approveStatus: string | undefined): DepositStatus {
   return 'Failed';
 }
 
+/** A request that may have reached the server, whose reply was never read. */
+const unconfirmed = (result: CommonResponse<unknown>) =>
+  (result as { unconfirmed?: boolean }).unconfirmed === true;
+
 /** Funds state shared by the deposit, withdrawal, address book and fund history screens. */
 export class WalletProvider extends ChangeNotifier implements Resettable {
   readonly walletService: WalletService;
-  /** Shared by every operation but the deposit check. */
+  /** Held by the writes: filing, withdrawing, saving and deleting an address. */
   isLoading = false;
   message = '';
   walletList: WalletModel[] = [];
   withdrawHistoryList: WithdrawHistoryModel[] = [];
   depositHistoryList: DepositHistModel[] = [];
+  /** Each list has its own read state, so a failed read is never shown as an empty list. */
+  walletListLoading = false;
+  withdrawHistoryLoading = false;
+  depositHistoryLoading = false;
+  /** The failure text of the list's last read, '' when it succeeded or is on its way. */
+  walletListError = '';
+  withdrawHistoryError = '';
+  depositHistoryError = '';
+  /** Whether a read of the list has ended since the holder was made or reset. */
+  walletListRead = false;
+  withdrawHistoryRead = false;
+  depositHistoryRead = false;
   depositStatus: DepositStatus = '';
   withdrawStatus = false;
+  withdrawCheck: MoveCheck = '';
+  depositCheck: MoveCheck = '';
 
   constructor(service: WalletService = new WalletService()) {
     super();
@@ -42,8 +85,18 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
     this.walletList = [];
     this.withdrawHistoryList = [];
     this.depositHistoryList = [];
+    this.walletListError = '';
+    this.withdrawHistoryError = '';
+    this.depositHistoryError = '';
+    this.walletListRead = false;
+    this.withdrawHistoryRead = false;
+    this.depositHistoryRead = false;
     this.depositStatus = '';
     this.withdrawStatus = false;
+    this.withdrawCheck = '';
+    this.depositCheck = '';
+    settleIntent(WITHDRAWAL_INTENT);
+    settleIntent(FUND_INTENT);
     this.notifyListeners();
   }
 
@@ -57,102 +110,174 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
     this.message = '';
   }
 
-  /** Runs a list read; a failed read keeps the list the holder had, and only the newest read of a list counts. */
-  private async readList<T>(
-    kind: string,
-    call: () => Promise<CommonResponse<T[]>>,
-    found: string,
-    store: (list: T[]) => void,
-    start?: () => void,
-  ): Promise<void> {
+  async getDepositHistory(): Promise<void> {
     await this.perform({
-      busy: 'isLoading',
-      kind,
+      busy: 'depositHistoryLoading',
+      kind: 'depositHistory',
       start: () => {
-        start?.();
         this.message = '';
+        this.depositHistoryError = '';
       },
-      request: call,
+      request: () => this.walletService.getDepositHistory(),
       store: (result) => {
+        this.depositHistoryRead = true;
         if (result.status) {
-          store(result.data ?? []);
-          this.message = result.message ?? found;
+          this.depositHistoryList = result.data ?? [];
+          this.message = result.message ?? 'DepositHistory Found';
+        } else {
+          this.depositHistoryError = result.message || FAILED;
         }
       },
     });
   }
 
-  getDepositHistory(): Promise<void> {
-    return this.readList(
-      'depositHistory',
-      () => this.walletService.getDepositHistory(),
-      'DepositHistory Found',
-      (list) => (this.depositHistoryList = list),
-    );
+  async getWithdrawHistory(): Promise<void> {
+    await this.perform({
+      busy: 'withdrawHistoryLoading',
+      kind: 'withdrawHistory',
+      start: () => {
+        this.message = '';
+        this.withdrawHistoryError = '';
+      },
+      request: () => this.walletService.getWithdrawHistory(),
+      store: (result) => {
+        this.withdrawHistoryRead = true;
+        if (result.status) {
+          this.withdrawHistoryList = result.data ?? [];
+          this.message = result.message ?? 'WithdrawHistory Found';
+        } else {
+          this.withdrawHistoryError = result.message || FAILED;
+        }
+      },
+    });
   }
 
-  getWithdrawHistory(): Promise<void> {
-    return this.readList(
-      'withdrawHistory',
-      () => this.walletService.getWithdrawHistory(),
-      'WithdrawHistory Found',
-      (list) => (this.withdrawHistoryList = list),
-    );
-  }
-
-  getWalletList(): Promise<void> {
-    return this.readList(
-      'walletList',
-      () => this.walletService.getWalletDetail(),
-      'Wallet Found',
-      (list) => (this.walletList = list),
-      () => (this.walletList = []),
-    );
+  async getWalletList(): Promise<void> {
+    await this.perform({
+      busy: 'walletListLoading',
+      kind: 'walletList',
+      start: () => {
+        this.message = '';
+        this.walletListError = '';
+        this.walletList = [];
+      },
+      request: () => this.walletService.getWalletDetail(),
+      store: (result) => {
+        this.walletListRead = true;
+        if (result.status) {
+          this.walletList = result.data ?? [];
+          this.message = result.message ?? 'Wallet Found';
+        } else {
+          this.walletListError = result.message || FAILED;
+        }
+      },
+    });
   }
 
   /** Runs a write; a fault in the holder's own steps ends with the fixed message. */
   private async write<R>(
-    clearMessage: boolean,
+    start: () => void,
     call: () => Promise<R>,
     store: (result: R) => void,
   ): Promise<void> {
     await this.perform({
       busy: 'isLoading',
-      start: () => {
-        if (clearMessage) this.message = '';
-      },
+      start,
       request: call,
       store,
       fault: () => (this.message = STEP_FAILED),
     });
   }
 
+  /** Starts following a filed deposit; the stored id and time outlive the run. */
+  private follow(record: DepositHistModel | undefined): void {
+    void Preferences.setString('lastDepositTxnId', record?.id ?? '');
+    // Kept to the second from the device clock, which the follow-up measures against.
+    void Preferences.setString('lastDepositTxnTime', record ? filingTimeText(new Date()) : '');
+    this.depositStatus = 'Pending';
+  }
+
   /**
-   * Files a deposit; the stored id and time let the Deposit screen follow it, even after a restart.
-   * A failed filing leaves them alone, so a deposit still pending stays followed.
+   * Files a deposit. A lost reply is checked against the fund history: a request of the same
+   * amount and transaction id filed in the last ten minutes is this one. Nothing is sent again.
    */
-  async addFund(image: PickedFile, amount: string, transactionId: string): Promise<boolean> {
-    let status = false;
+  async addFund(image: PickedFile, amount: string, transactionId: string): Promise<FilingOutcome> {
+    let outcome: FilingOutcome = 'refused';
+    const sentAt = new Date();
+    const known = new Set(this.depositHistoryList.map((d) => d.id));
     await this.write(
-      true,
+      () => {
+        this.message = '';
+        this.depositCheck = '';
+      },
       () => this.walletService.addFund(image, amount, transactionId),
       (result) => {
+        if (unconfirmed(result)) {
+          this.depositCheck = 'checking';
+          this.message = CHECKING_TEXT;
+          outcome = 'unknown';
+          return;
+        }
+        // An answer, either way: the next filing is a new intent.
+        settleIntent(FUND_INTENT);
         this.message = result.message ?? '';
         if (result.status) {
-          void Preferences.setString('lastDepositTxnId', result.data?.id ?? '');
-          void Preferences.setString('lastDepositTxnTime', result.data?.time ?? '');
-          this.depositStatus = 'Pending';
+          this.follow(result.data);
+          outcome = 'filed';
+        } else {
+          outcome = result.message && !FIXED_TEXTS.has(result.message) ? 'refusedWithReason' : 'refused';
         }
-        status = result.status;
       },
     );
-    return status;
+    if (this.depositCheck !== 'checking') return outcome;
+    return this.confirmFiling(amount, transactionId, sentAt, known);
+  }
+
+  private async confirmFiling(
+    amount: string,
+    transactionId: string,
+    sentAt: Date,
+    known: Set<string | undefined>,
+  ): Promise<FilingOutcome> {
+    let outcome: FilingOutcome = 'unknown';
+    await this.write(
+      () => {},
+      () => this.walletService.getDepositHistory(),
+      (result) => {
+        if (!result.status) {
+          this.depositCheck = 'unknown';
+          this.message = UNKNOWN_TEXT;
+          return;
+        }
+        const list = result.data ?? [];
+        this.depositHistoryList = list;
+        const record = list.find(
+          (d) =>
+            !known.has(d.id) &&
+            d.transaction_id === transactionId.trim() &&
+            sameAmount(amount, d.amount) &&
+            filedWithinWindow(recordInstant(d.created_at, d.time), sentAt),
+        );
+        if (record) {
+          settleIntent(FUND_INTENT);
+          this.depositCheck = 'found';
+          this.message = '';
+          this.follow(record);
+          outcome = 'filed';
+        } else {
+          this.depositCheck = 'notFound';
+          this.message = NOT_THROUGH_TEXT;
+          outcome = 'notThrough';
+        }
+      },
+    );
+    return outcome;
   }
 
   /** Only an accepted address has a verification time; a refusal leaves the stored one alone. */
   async addWallet(fields: AddWalletFields): Promise<void> {
     await this.write(
-      false,
+      () => {},
       () => this.walletService.addWallet(fields),
       (result) => {
         this.message = result.message ?? '';
@@ -165,7 +290,7 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
   async deleteWallet(id: string): Promise<boolean> {
     let deleted = false;
     await this.write(
-      false,
+      () => {},
       () => this.walletService.deleteWallet(id),
       (result) => {
         this.message = result.message ?? '';
@@ -175,18 +300,71 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
     return deleted;
   }
 
+  /**
+   * Asks for a withdrawal. A lost reply is checked against the withdraw history: a request of the
+   * same amount to the same address filed in the last ten minutes is this one. Nothing is sent again.
+   */
   async withdrawRequest(fields: WithdrawalFields): Promise<void> {
+    const sentAt = new Date();
+    const known = new Set(this.withdrawHistoryList.map((w) => w.transaction_id));
     await this.write(
-      true,
+      () => {
+        this.message = '';
+        this.withdrawCheck = '';
+      },
       () => this.walletService.withdrawalRequest(fields),
       (result) => {
+        if (unconfirmed(result)) {
+          this.withdrawCheck = 'checking';
+          this.withdrawStatus = false;
+          this.message = CHECKING_TEXT;
+          return;
+        }
+        settleIntent(WITHDRAWAL_INTENT);
         this.withdrawStatus = result.status;
         this.message = result.message ?? '';
       },
     );
+    if (this.withdrawCheck === 'checking') await this.confirmWithdrawal(fields, sentAt, known);
   }
 
-  /** Checks a filed deposit; runs beside the other operations and leaves `isLoading` alone. */
+  private async confirmWithdrawal(
+    fields: WithdrawalFields,
+    sentAt: Date,
+    known: Set<string | undefined>,
+  ): Promise<void> {
+    await this.write(
+      () => {},
+      () => this.walletService.getWithdrawHistory(),
+      (result) => {
+        if (!result.status) {
+          this.withdrawCheck = 'unknown';
+          this.message = UNKNOWN_TEXT;
+          return;
+        }
+        const list = result.data ?? [];
+        this.withdrawHistoryList = list;
+        const found = list.some(
+          (w) =>
+            !known.has(w.transaction_id) &&
+            w.bankid === fields.bankid &&
+            sameAmount(fields.amount, w.amount) &&
+            filedWithinWindow(recordInstant(w.created_date, w.time), sentAt),
+        );
+        if (found) {
+          settleIntent(WITHDRAWAL_INTENT);
+          this.withdrawCheck = 'found';
+          this.withdrawStatus = true;
+          this.message = WITHDRAWAL_DONE_TEXT;
+        } else {
+          this.withdrawCheck = 'notFound';
+          this.message = NOT_THROUGH_TEXT;
+        }
+      },
+    );
+  }
+
+  /** Checks a filed deposit; runs beside the other operations and leaves the busy flags alone. */
   getDepositTransactionById(txnId: string): Promise<CommonResponse<DepositHistModel>> {
     return this.perform({
       kind: 'depositCheck',

@@ -146,7 +146,8 @@ describe.each(ops)('WalletService.$name', (c) => {
       { status: 422, body: { status: false, message: 'Not allowed' } },
       'Not allowed',
     ],
-    ['non-200 with a body but no message', { status: 500, body: { error: 'x' } }, undefined],
+    // A refusal never leaves the member with an empty text.
+    ['non-200 with a body but no message', { status: 500, body: { error: 'x' } }, c.failText],
     ['non-200 with an empty body', { status: 404, body: '' }, c.emptyText],
     ['200 with an empty body', { body: '' }, c.failText],
     ['200 with an HTML page', { body: '<html></html>', contentType: 'text/html' }, c.failText],
@@ -234,6 +235,31 @@ describe('WalletService requests', () => {
     expect(parts[1].value).toBe('TX 9');
     expect(parts[2].filename).toBe('receipt shot.png');
     expect(parts[2].bytes).toEqual(receiptBytes);
+  });
+
+  describe.each<[string, (n: number, contents: string) => Promise<unknown>]>([
+    ['withdrawal', (_n, amount) => service.withdrawalRequest({ amount, bankid: '7' })],
+    ['deposit filing', (_n, amount) => service.addFund(receipt, amount, 'TX-1')],
+  ])('the %s carries the key of its intent', (_name, send) => {
+    const keys = () => server.requests.map((r) => r.headers['idempotency-key']);
+
+    it('the same key while the same contents are retried, a new one when they change', async () => {
+      server.reply = { status: 500, body: '' };
+      await send(1, '53');
+      await send(2, '53');
+      await send(3, '54');
+      const [first, retry, changed] = keys();
+      expect(first).toMatch(/^[0-9a-f-]{36}$/i);
+      expect(retry).toBe(first);
+      expect(changed).not.toBe(first);
+    });
+
+    it('no key on the reads', async () => {
+      server.reply = { body: { status: true, data: [] } };
+      await service.getWithdrawHistory();
+      await service.getDepositHistory();
+      expect(keys()).toEqual([undefined, undefined]);
+    });
   });
 
   it('sends an empty Sponsor header when no token is stored', async () => {

@@ -1,4 +1,5 @@
 import { CommonResponse, flagPayload, textPayload } from '../../core/net/CommonResponse';
+import { intentKey } from '../../core/net/intentKey';
 import type { PickedFile } from '../../core/net/multipart';
 import { runOperation, type Operation } from '../../core/net/Operation';
 import {
@@ -17,6 +18,10 @@ import { WithdrawHistoryModel } from './WithdrawHistoryModel';
 export type AddWalletFields = { wallet_name: string; wallet_address: string };
 export type WithdrawalFields = { amount: string; bankid: string };
 export type FundRequest = { image: PickedFile; amount: string; transactionId: string };
+
+/** The intents of the two money moves, each keyed while the member retries the same form. */
+export const WITHDRAWAL_INTENT = 'withdrawal';
+export const FUND_INTENT = 'fundRequest';
 
 const EMPTY = 'Something went wrong';
 const FAILED = 'Something went wrong!';
@@ -111,6 +116,8 @@ export const walletOperations = {
     path: '/withdrawRequest.php',
     auth: true,
     body: { kind: 'json', build: (fields: WithdrawalFields) => fields },
+    idempotencyKey: ({ amount, bankid }: WithdrawalFields) =>
+      intentKey(WITHDRAWAL_INTENT, JSON.stringify([amount, bankid])),
     test: { accept: 'only200', emptyText: EMPTY },
     read: readWithdrawal,
     fail: failWith<never>,
@@ -132,6 +139,8 @@ export const walletOperations = {
         file: { field: 'screenshot', picked: image },
       }),
     },
+    idempotencyKey: ({ image, amount, transactionId }: FundRequest) =>
+      intentKey(FUND_INTENT, JSON.stringify([amount, transactionId, image.uri, image.name])),
     test: { accept: 'only200', emptyText: EMPTY },
     read: readFundRequest,
     fail: failWith<DepositHistModel>,

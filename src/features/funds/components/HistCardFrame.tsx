@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Preferences } from '../../../core/prefs/Preferences';
@@ -7,7 +8,7 @@ import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppImage } from '../../../core/widgets/AppImage';
 import { FUND_COLORS } from '../screens/fundColors';
-import { statusColor } from '../screens/fundRules';
+import { historyTime, statusColor } from '../screens/fundRules';
 
 /** A text of a history row: a field that is absent prints as null. */
 export const shown = (value: string | undefined) => value ?? 'null';
@@ -30,7 +31,7 @@ export interface HistCardFields {
  */
 export function HistCardFrame(f: HistCardFields) {
   const pre = Preferences.getString('pre');
-  const rows = [
+  const rows: { left: ReactNode; right: ReactNode; wraps?: boolean }[] = [
     {
       left: (
         <Text style={[text.userId, { color: FUND_COLORS.userId }]} numberOfLines={1}>
@@ -49,7 +50,13 @@ export function HistCardFrame(f: HistCardFields) {
     },
     {
       left: <Text style={[text.base, { color: statusColor(f.status) }]}>{'Status: ' + f.statusWord}</Text>,
-      right: <Text style={[text.date, text.end]}>{'Date/Time: ' + shown(f.date) + '/' + shown(f.time)}</Text>,
+      right: (
+        <Text style={[text.date, text.end]} numberOfLines={1}>
+          {'Date/Time: ' + shown(f.date) + '/' + shown(historyTime(f.time))}
+        </Text>
+      ),
+      // Where the status and the date do not fit side by side, the date takes a line of its own.
+      wraps: true,
     },
   ];
   return (
@@ -64,9 +71,9 @@ export function HistCardFrame(f: HistCardFields) {
       </View>
       <View style={styles.rows}>
         {rows.map((row, i) => (
-          <View key={i} style={styles.row}>
+          <View key={i} style={[styles.row, row.wraps && styles.wrapRow]}>
             <View style={styles.left}>{row.left}</View>
-            <View style={styles.right}>{row.right}</View>
+            <View style={row.wraps ? styles.wholeEnd : styles.right}>{row.right}</View>
           </View>
         ))}
       </View>
@@ -98,4 +105,6 @@ const styles = StyleSheet.create({
   // The left end (the member, the amount, the status) keeps its text; the right end gives way.
   left: { flexShrink: 0, maxWidth: '62%' },
   right: { flexShrink: 1, alignItems: 'flex-end' },
+  wrapRow: { flexWrap: 'wrap', rowGap: spacing.xxs },
+  wholeEnd: { flexShrink: 0, marginLeft: 'auto', alignItems: 'flex-end' },
 });

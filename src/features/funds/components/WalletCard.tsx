@@ -6,6 +6,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
+import { MiddleEllipsisText } from '../../../core/widgets/MiddleEllipsisText';
 import { verificationLabel } from '../screens/fundRules';
 import type { WalletModel } from '../WalletModel';
 
@@ -25,9 +26,11 @@ export const WalletCard = memo(function WalletCard({ record, verificationHours, 
         <View style={styles.iconBubble}>
           <AppIcon name="wallet-outline" size={22} color={AppColors.brandBlue} />
         </View>
-        <View style={[styles.badge, { borderColor: label.color }]}>
-          <Text style={[styles.badgeText, { color: label.color }]}>{label.text}</Text>
-        </View>
+        {label ? (
+          <View style={[styles.badge, { borderColor: label.color }]}>
+            <Text style={[styles.badgeText, { color: label.color }]}>{label.text}</Text>
+          </View>
+        ) : null}
         <Pressable
           onPress={() => onDelete(record.id ?? '0')}
           accessibilityRole="button"
@@ -48,9 +51,9 @@ export const WalletCard = memo(function WalletCard({ record, verificationHours, 
         <Text style={[styles.key, styles.shrinkKey]} numberOfLines={1}>
           Wallet Address:
         </Text>
-        <Text style={[styles.value, styles.address]} numberOfLines={1} ellipsizeMode="middle">
+        <MiddleEllipsisText style={[styles.value, styles.address]}>
           {record.wallet_address ?? ''}
-        </Text>
+        </MiddleEllipsisText>
       </View>
     </View>
   );

@@ -10,9 +10,16 @@ jest.mock('react-native-pdf', () => 'Pdf');
 
 const server = setUpTestServer();
 let home: Reply;
+let profile: Reply;
+const member = { signup_id: 'S1', level: '3', name: 'Ann', wallet_amount: '329.75', amount: '1250.5' };
 beforeEach(async () => {
   await openPrefs({ token: 'tok-1' });
-  server.handler = (req) => (req.url === '/api/Home.php' ? home : { status: 404, body: '' });
+  profile = { status: 500, body: '' };
+  server.handler = (req) => {
+    if (req.url === '/api/Home.php') return home;
+    if (req.url === '/api/getUser.php') return profile;
+    return { status: 404, body: '' };
+  };
 });
 
 function openAssets() {
@@ -20,11 +27,23 @@ function openAssets() {
 }
 
 describe('AssetsScreen', () => {
-  it('reads "0" everywhere before any home figures arrive', async () => {
+  it('reads "–", never "0", everywhere before the figures arrive', async () => {
     home = { status: 500, body: '' };
     openAssets();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(screen.getAllByText('0')).toHaveLength(4);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(screen.getAllByText('–')).toHaveLength(4);
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
+  it.each([
+    ['the wallet and the fund wallet added up in the sum format', member, '1,580.25'],
+    ['whole figures', { ...member, wallet_amount: '1000', amount: '0' }, '1,000'],
+    ['a figure the profile left out counts as 0', { ...member, amount: undefined }, '329.75'],
+  ])('the big figure: %s', async (_case, user, total) => {
+    home = { status: 500, body: '' };
+    profile = { body: user };
+    openAssets();
+    expect(await screen.findByText(total)).toBeTruthy();
   });
 
   it.each([
@@ -38,11 +57,12 @@ describe('AssetsScreen', () => {
       '"totalIncome": "5", "approveWithdrawal": "6"',
       ['5', '6', 'null'],
     ],
-  ])('shows the figures of the home reply: %s; the big figure stays "0"', async (_case, figures, shown) => {
+  ])('shows the figures of the home reply: %s', async (_case, figures, shown) => {
     home = { body: `{"news": {"news": "n", "newimage": "i", "id": "1", "status": "1"}, ${figures}}` };
     openAssets();
     for (const text of shown) expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getAllByText('0')).toHaveLength(1);
+    // The big figure waits for the profile.
+    expect(screen.getAllByText('–')).toHaveLength(1);
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { useEffect, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
+import { figureValue } from '../../../core/figureValue';
+import { formatDecimal } from '../../../core/formatDecimal';
 import { useAppNavigation } from '../../../app/navigation';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
@@ -40,18 +42,34 @@ function GradientCard({ children }: { children: ReactNode }) {
   );
 }
 
+/** A home figure: "–" until the home data has been read (a key the reply left out reads "null"). */
+export function homeFigureText(text: string | undefined): string {
+  return text ?? '–';
+}
+
+/** The member's funds: the wallet and the fund wallet added up, "–" until the profile has been read. */
+export function assetsTotal(profile: { wallet_amount?: string; amount?: string } | undefined): string {
+  if (!profile) return '–';
+  return formatDecimal(figureValue(profile.wallet_amount) + figureValue(profile.amount));
+}
+
 /** The Assets tab: three fund figures of the home data and the entries to the funds pages. */
 export function AssetsScreen() {
   const home = useHolder('home');
+  const user = useHolder('user');
   const navigation = useAppNavigation();
 
   useEffect(() => {
     void home.getHome();
-  }, [home]);
+    void user.getUserProfile();
+  }, [home, user]);
 
-  // The indicator ends at once; the figures change when the holder notifies.
+  // The indicator ends at once; the figures change when the holders notify.
   const _pullRefresh = () => {
-    requestAnimationFrame(() => void home.getHome());
+    requestAnimationFrame(() => {
+      void home.getHome();
+      void user.getUserProfile();
+    });
   };
 
   return (
@@ -64,7 +82,7 @@ export function AssetsScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Assets
         </Text>
-        <Text style={styles.bigFigure}>0</Text>
+        <Text style={styles.bigFigure}>{assetsTotal(user.user)}</Text>
         <View style={styles.row}>
           {FIGURES.map(({ label, field }) => (
             <View key={label} style={styles.column}>
@@ -72,7 +90,7 @@ export function AssetsScreen() {
                 <AppIcon name="currency-usd" size={20} color={AppColors.brandBlue} />
               </View>
               <Text style={styles.figure} numberOfLines={1}>
-                {(home.homeModel[field] as string | undefined) ?? '0'}
+                {homeFigureText(home.homeModel[field] as string | undefined)}
               </Text>
               <Text style={styles.figureLabel}>{label}</Text>
             </View>

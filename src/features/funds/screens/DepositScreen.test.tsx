@@ -8,6 +8,8 @@ import { parseMultipart } from '../../../core/testing/parseMultipart';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest } from '../../../core/testing/testServer';
 import { depositJson } from '../testFixtures';
+import { CHECKING_TEXT, NOT_THROUGH_TEXT } from '../WalletProvider';
+import { DECIDED_VIEW_MS } from './DepositScreen';
 
 jest.mock('../../../core/net/buildFormData', () => jest.requireActual('../../../core/net/buildFormData.web'));
 // The plan page's PDF viewer needs a native module that tests do not have.
@@ -49,8 +51,17 @@ const isFiling = (r: RecordedRequest) => r.url === '/api/fundRequest.php';
 const isCheck = (r: RecordedRequest) => r.url.startsWith('/api/getFundRequestTxnById.php');
 
 /** Answers fund requests and checks; the check answers with the approval given at the time. */
-function answer(opts: { filing?: object; filingStatus?: number; approve?: () => string; delayMs?: number }) {
+function answer(opts: {
+  filing?: object;
+  filingStatus?: number;
+  approve?: () => string;
+  delayMs?: number;
+  history?: () => object[];
+}) {
   server.handler = (req) => {
+    if (req.url.startsWith('/api/fundHistory.php')) {
+      return { body: { status: true, data: opts.history?.() ?? [] }, delayMs: 200 };
+    }
     if (isFiling(req)) {
       return {
         status: opts.filingStatus ?? 200,
@@ -80,6 +91,8 @@ function openDeposit() {
 }
 
 const snackText = () => screen.getByTestId('snack-bar').props.children as string;
+const FILED = 'Deposit submitted. Waiting for approval.';
+const shownAddress = () => screen.getByTestId('deposit-address').props.children as string;
 
 async function pickAndFill(amount = '50', txn = 'TX-77') {
   fireEvent.press(screen.getByRole('button', { name: 'Upload Receipt' }));
@@ -91,14 +104,14 @@ async function pickAndFill(amount = '50', txn = 'TX-77') {
 describe('DepositScreen form', () => {
   it('shows the address and QR picture of the chosen network and copies the address', async () => {
     openDeposit();
-    expect(screen.getByLabelText('Wallet Address').props.value).toBe('TRON-ADDRESS-1');
+    expect(shownAddress()).toBe('TRON-ADDRESS-1');
     expect(screen.getByLabelText('Deposit address QR code').props.source).toEqual([
       { uri: `${server.origin}/uploads/qr.png` },
     ]);
 
     fireEvent.press(screen.getByRole('combobox', { name: 'Network' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'BNB Smart Chain (BEP20)' }));
-    await waitFor(() => expect(screen.getByLabelText('Wallet Address').props.value).toBe('0xBEP-ADDRESS'));
+    await waitFor(() => expect(shownAddress()).toBe('0xBEP-ADDRESS'));
     expect(screen.getByLabelText('Deposit address QR code').props.source).toEqual([
       { uri: `${server.origin}/uploads/bep.png` },
     ]);
@@ -129,7 +142,7 @@ describe('DepositScreen form', () => {
     openDeposit();
     await pickAndFill(' 50.5 ', 'TX 77');
     fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
-    await waitFor(() => expect(snackText()).toBe('Deposit successful!'));
+    await waitFor(() => expect(snackText()).toBe(FILED));
     const parts = await parseMultipart(server.requests.find(isFiling)!);
     expect(parts.map((p) => [p.name, p.value ?? p.filename])).toEqual([
       ['amount', ' 50.5 '],
@@ -149,21 +162,73 @@ describe('DepositScreen form', () => {
     const button = screen.getByRole('button', { name: 'Deposit' });
     fireEvent.press(button);
     fireEvent.press(button);
-    await waitFor(() => expect(snackText()).toBe('Deposit successful!'));
+    await waitFor(() => expect(snackText()).toBe(FILED));
     expect(server.requests.filter(isFiling)).toHaveLength(1);
   });
 
   it.each([
-    ['a refusal', { status: false, message: 'Transaction ID already used' }, 409],
-    ['a reply without a record', { status: true, data: null }, 200],
-  ])('keeps the form and its texts after %s', async (_case, body, status) => {
-    answer({ filing: body, filingStatus: status });
+    [
+      'a refusal as already filed shows its reason',
+      { status: false, message: 'This transaction ID has already been submitted' },
+      409,
+      'This transaction ID has already been submitted',
+    ],
+    ['a reply without a record', { status: true, data: null }, 200, 'Deposit failed! Please try again.'],
+    ['an error without a body', '', 500, 'Deposit failed! Please try again.'],
+  ])('keeps the form and its texts after %s', async (_case, body, status, text) => {
+    answer({ filing: body as object, filingStatus: status });
     openDeposit();
     await pickAndFill('50', 'TX-1');
     fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
-    await waitFor(() => expect(snackText()).toBe('Deposit failed! Please try again.'));
+    await waitFor(() => expect(snackText()).toBe(text));
     expect(screen.getByLabelText('Enter the transaction ID').props.value).toBe('TX-1');
     expect(screen.getByLabelText('receipt of may.png')).toBeTruthy();
+  });
+
+  it('files with Enter in the transaction id field', async () => {
+    answer({});
+    openDeposit();
+    await pickAndFill();
+    fireEvent(screen.getByLabelText('Enter the transaction ID'), 'submitEditing');
+    await waitFor(() => expect(snackText()).toBe(FILED));
+    expect(server.requests.filter(isFiling)).toHaveLength(1);
+  });
+
+  describe('a filing whose reply is lost', () => {
+    beforeEach(() => server.use(400));
+    const filedNow = () => {
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const h12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+      return {
+        ...depositJson,
+        id: '88',
+        amount: '50.00',
+        transaction_id: 'TX-77',
+        created_at: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+        time: `${h12}:${two(d.getMinutes())} ${d.getHours() >= 12 ? 'pm' : 'am'}`,
+      };
+    };
+
+    it.each<[string, () => object[], string, boolean]>([
+      ['found in the fund history: filed and followed', () => [filedNow()], FILED, true],
+      ['not found: the member may try again', () => [], NOT_THROUGH_TEXT, false],
+    ])('%s', async (_case, history, text, followed) => {
+      answer({ delayMs: 1500, history });
+      openDeposit();
+      await pickAndFill();
+      fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
+      expect(await screen.findByText(CHECKING_TEXT)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Deposit' }).props.accessibilityState.disabled).toBe(true);
+      await waitFor(() => expect(snackText()).toBe(text));
+      expect(server.requests.filter(isFiling)).toHaveLength(1);
+      if (followed) {
+        expect(await screen.findByText('Please wait while deposit is processing')).toBeTruthy();
+        expect(Preferences.getString('lastDepositTxnId')).toBe('88');
+      } else {
+        expect(screen.getByLabelText('Enter the transaction ID').props.value).toBe('TX-77');
+      }
+    });
   });
 });
 
@@ -194,12 +259,35 @@ describe('DepositScreen follow-up', () => {
     expect(checks()).toBe(1);
     approve = '1';
     await tick(1);
+    // The approval shows for a moment before the fund history opens.
+    expect(await screen.findByText(' Congratulations! Deposit Successful')).toBeTruthy();
+    await tick(DECIDED_VIEW_MS / 1000 - 1);
+    expect(screen.getByText(' Congratulations! Deposit Successful')).toBeTruthy();
+    expect(routeNames()).toEqual(['/home', 'deposit']);
+    await tick(1);
     await waitFor(() => expect(routeNames()).toEqual(['/home', 'deposit', 'fund-history']));
     expect(checks()).toBe(2);
     // Decided: no longer followed after a restart.
     expect(Preferences.getString('lastDepositTxnId')).toBe('');
     await tick(30);
     expect(routeNames()).toEqual(['/home', 'deposit', 'fund-history']);
+  });
+
+  it.each([
+    ['a time stored to the second', '3:05:30 pm', new Date(2026, 4, 14, 15, 7, 0), '1:29'],
+    [
+      'a stored time a little ahead of the device clock counts as now',
+      '3:10 pm',
+      new Date(2026, 4, 14, 15, 5, 0),
+      '2:59',
+    ],
+  ])('follows %s', async (_case, time, now, shown) => {
+    await openPrefs({ token: 'tok-1', lastDepositTxnId: '41', lastDepositTxnTime: time });
+    answer({});
+    fakeClock(now);
+    openDeposit();
+    await tick(1);
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
   });
 
   it.each([
@@ -236,8 +324,9 @@ describe('DepositScreen follow-up', () => {
     fakeClock(new Date(2026, 4, 14, 15, 1, 0));
     const { routeNames, holders } = openDeposit();
     await tick(1);
-    await waitFor(() => expect(routeNames()).toEqual(['/home', 'deposit', 'fund-history']));
-    expect(screen.getByText(' Deposit Failed!', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByText(' Deposit Failed!')).toBeTruthy();
     expect(holders.wallet.depositStatus).toBe('');
+    await tick(DECIDED_VIEW_MS / 1000);
+    await waitFor(() => expect(routeNames()).toEqual(['/home', 'deposit', 'fund-history']));
   });
 });

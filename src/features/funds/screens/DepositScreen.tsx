@@ -1,28 +1,35 @@
-import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import type { PickedFile } from '../../../core/net/multipart';
 import { ServiceConfig } from '../../../core/net/serviceConfig';
 import { Preferences } from '../../../core/prefs/Preferences';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
-import { AppIcon } from '../../../core/widgets/AppIcon';
 import { AppImage } from '../../../core/widgets/AppImage';
+import { CopyButton } from '../../../core/widgets/CopyButton';
 import { CountdownRing } from '../../../core/widgets/CountdownRing';
 import { DropDown } from '../../../core/widgets/DropDown';
 import { GradientButton } from '../../../core/widgets/GradientButton';
+import { MiddleEllipsisText } from '../../../core/widgets/MiddleEllipsisText';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
+import { TextField } from '../../../core/widgets/TextField';
 import { DepositQr } from '../components/DepositQr';
 import { pickReceipt } from '../components/pickReceipt';
 import { ReceiptPicker } from '../components/ReceiptPicker';
-import type { DepositStatus } from '../WalletProvider';
+import {
+  CHECKING_TEXT,
+  type DepositStatus,
+  type FilingOutcome,
+  type WalletProvider,
+} from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
-import { fundFormColumn, fundFormField } from './fundForm';
+import { fundFormColumn } from './fundForm';
 import { useOnNotify } from './useOnNotify';
 import { FOLLOW_UP_SECONDS, _calculateTimeDifference, _countdownStep, _formatTime } from './fundRules';
 
@@ -32,6 +39,22 @@ type Network = (typeof networks)[number];
 const NETWORK_OPTIONS = networks.map((n) => ({ value: n, label: n }));
 
 const SNACK_MS = 2000;
+/** How long a decided deposit's result shows before the fund history opens. */
+export const DECIDED_VIEW_MS = 3000;
+
+/** The snack bar after a filing, by what it came to. */
+function filingSnack(outcome: FilingOutcome, wallet: WalletProvider): { text: string; color: string } {
+  switch (outcome) {
+    case 'filed':
+      return { text: 'Deposit submitted. Waiting for approval.', color: FUND_COLORS.blue };
+    case 'refusedWithReason':
+    case 'notThrough':
+    case 'unknown':
+      return { text: wallet.message, color: FUND_COLORS.red };
+    case 'refused':
+      return { text: 'Deposit failed! Please try again.', color: FUND_COLORS.red };
+  }
+}
 
 /** The deposit address and its QR picture for a network, as the settings fetch stored them. */
 function depositTarget(network: Network): { qrUri?: string; address: string } {
@@ -109,7 +132,7 @@ export function DepositScreen() {
   const [transactionId, setTransactionId] = useState('');
   const [selectedNetwork, setSelectedNetwork] = useState<Network>(TRON);
   const [receiptImage, setReceiptImage] = useState<PickedFile | undefined>();
-  const [isSubmitting, setIsSubmitting] = useState(false);
+  const flight = useSingleFlight();
   const [resumed] = useState(resumedSeconds);
   const [remainingSeconds, setRemainingSeconds] = useState(resumed ?? FOLLOW_UP_SECONDS);
   const [shownStatus, setShownStatus] = useState<DepositStatus>(wallet.depositStatus);
@@ -118,8 +141,8 @@ export function DepositScreen() {
   const remaining = useRef(remainingSeconds);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const isCountdownRunning = useRef(false);
-  // A second tap can arrive before the re-render that disables the button.
-  const submitting = useRef(false);
+  // While a decided result shows, later notifications leave it on screen.
+  const decidedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const setRemaining = (seconds: number) => {
     remaining.current = seconds;
@@ -153,25 +176,32 @@ export function DepositScreen() {
     if (resumed !== undefined && resumed > 0) _startCountdown();
   }, [resumed, _startCountdown]);
 
-  useEffect(() => () => clearInterval(countdownTimer.current), []);
+  useEffect(
+    () => () => {
+      clearInterval(countdownTimer.current);
+      clearTimeout(decidedTimer.current);
+    },
+    [],
+  );
 
-  // A decided status is shown once and opens the fund history; the next notification redraws.
-  const _consumeStatus = () => {
+  // A decided status is consumed once: its result shows for a moment, then the fund history opens
+  // and the member who comes back finds the form.
+  const _consumeStatus = useCallback(() => {
+    if (decidedTimer.current !== undefined) return;
     const status = wallet.depositStatus;
     setShownStatus(status);
     if (status === 'Success' || status === 'Failed') {
       wallet.clearDepositStatus();
-      navigation.push('fund-history');
-    }
-  };
-  useOnNotify(wallet, _consumeStatus);
-  useEffect(() => {
-    // A check may have decided the deposit while this page was closed.
-    if (wallet.depositStatus === 'Success' || wallet.depositStatus === 'Failed') {
-      wallet.clearDepositStatus();
-      navigation.push('fund-history');
+      decidedTimer.current = setTimeout(() => {
+        decidedTimer.current = undefined;
+        setShownStatus(wallet.depositStatus);
+        navigation.push('fund-history');
+      }, DECIDED_VIEW_MS);
     }
   }, [wallet, navigation]);
+  useOnNotify(wallet, _consumeStatus);
+  // A check may have decided the deposit while this page was closed.
+  useEffect(_consumeStatus, [_consumeStatus]);
 
   const _pickImage = async () => {
     try {
@@ -185,39 +215,26 @@ export function DepositScreen() {
     }
   };
 
-  const _deposit = async () => {
-    if (submitting.current) return;
-    if (!receiptImage) {
-      showSnackBar('Please upload a receipt first.', { color: FUND_COLORS.orange, durationMs: SNACK_MS });
-      return;
-    }
-    submitting.current = true;
-    setIsSubmitting(true);
-    const ok = await wallet.addFund(receiptImage, amount, transactionId);
-    submitting.current = false;
-    setIsSubmitting(false);
-    if (ok) {
-      setAmount('');
-      setTransactionId('');
-      setReceiptImage(undefined);
-      setRemaining(FOLLOW_UP_SECONDS);
-      _startCountdown();
-      showSnackBar('Deposit successful!', { color: FUND_COLORS.blue, durationMs: SNACK_MS });
-    } else {
-      showSnackBar('Deposit failed! Please try again.', { color: FUND_COLORS.red, durationMs: SNACK_MS });
-    }
-  };
+  const _deposit = () =>
+    flight.run(async () => {
+      if (wallet.depositCheck === 'checking') return;
+      if (!receiptImage) {
+        showSnackBar('Please upload a receipt first.', { color: FUND_COLORS.orange, durationMs: SNACK_MS });
+        return;
+      }
+      const outcome = await wallet.addFund(receiptImage, amount, transactionId);
+      if (outcome === 'filed') {
+        setAmount('');
+        setTransactionId('');
+        setReceiptImage(undefined);
+        setRemaining(FOLLOW_UP_SECONDS);
+        _startCountdown();
+      }
+      const { text, color } = filingSnack(outcome, wallet);
+      showSnackBar(text, { color, durationMs: SNACK_MS });
+    });
 
   const { qrUri, address } = depositTarget(selectedNetwork);
-
-  const _copyAddress = async () => {
-    try {
-      await Clipboard.setStringAsync(address);
-    } catch {
-      // Some browsers refuse the clipboard; the member can still select the address.
-    }
-    showSnackBar('Wallet address copied!', { color: FUND_COLORS.blue, durationMs: SNACK_MS });
-  };
 
   const form = () => (
     <View style={styles.form}>
@@ -230,44 +247,41 @@ export function DepositScreen() {
       <DepositQr uri={qrUri} />
       <Text style={styles.label}>Wallet Address:</Text>
       <View style={styles.addressField}>
-        <TextInput
-          value={address}
-          editable={false}
-          style={styles.addressText}
-          accessibilityLabel="Wallet Address"
+        <MiddleEllipsisText style={styles.addressText} testID="deposit-address">
+          {address}
+        </MiddleEllipsisText>
+        <CopyButton
+          text={address}
+          copiedMessage="Wallet address copied!"
+          durationMs={SNACK_MS}
+          style={styles.copy}
         />
-        <Pressable
-          onPress={() => void _copyAddress()}
-          accessibilityRole="button"
-          accessibilityLabel="Copy"
-          hitSlop={8}
-          style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
-        >
-          <AppIcon name="content-copy" size={22} color={AppColors.brandBlue} />
-        </Pressable>
       </View>
-      <TextInput
+      <TextField
         value={amount}
         onChangeText={setAmount}
-        placeholder="Enter the amount"
-        placeholderTextColor={AppColors.grey}
+        hint="Enter the amount"
         keyboardType="numeric"
-        style={styles.field}
-        accessibilityLabel="Enter the amount"
+        returnKeyType="next"
       />
-      <TextInput
+      <TextField
         value={transactionId}
         onChangeText={setTransactionId}
-        placeholder="Enter the transaction ID"
-        placeholderTextColor={AppColors.grey}
-        keyboardType="default"
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.field}
-        accessibilityLabel="Enter the transaction ID"
+        hint="Enter the transaction ID"
+        onSubmitEditing={() => void _deposit()}
       />
       <ReceiptPicker picked={receiptImage} onPress={() => void _pickImage()} />
-      <GradientButton label="Deposit" onPress={() => void _deposit()} busy={isSubmitting} />
+      {wallet.depositCheck === 'checking' ? (
+        <Text style={styles.checking} accessibilityLiveRegion="polite">
+          {CHECKING_TEXT}
+        </Text>
+      ) : null}
+      <GradientButton
+        label="Deposit"
+        onPress={() => void _deposit()}
+        busy={flight.busy}
+        disabled={wallet.depositCheck === 'checking'}
+      />
     </View>
   );
 
@@ -294,9 +308,7 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingVertical: spacing.md,
   },
-  copy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  pressed: { backgroundColor: AppColors.pressed },
-  field: fundFormField,
+  copy: { width: 48, height: 48, justifyContent: 'center', borderRadius: 24 },
   statusView: {
     flex: 1,
     alignItems: 'center',
@@ -309,4 +321,8 @@ const styles = StyleSheet.create({
   statusText: { ...AppTextStyle.mediumInterText({ fontSize: 17 }), textAlign: 'center' },
   statusPicture: { width: 120, height: 120 },
   decided: { ...AppTextStyle.boldInterText({ fontSize: 18 }), textAlign: 'center' },
+  checking: {
+    ...AppTextStyle.mediumInterText({ color: FUND_COLORS.blue, fontSize: 14 }),
+    textAlign: 'center',
+  },
 });

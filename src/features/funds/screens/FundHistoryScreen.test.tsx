@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { openPrefs } from '../../../core/testing/prefsForTests';
-import { setUpTestServer } from '../../../core/testing/testServer';
+import { setUpTestServer, type Reply } from '../../../core/testing/testServer';
 import { depositJson, withdrawJson } from '../testFixtures';
 import { FUND_COLORS } from './fundColors';
 
@@ -14,13 +14,20 @@ const server = setUpTestServer();
 
 let deposits: object[];
 let withdrawals: object[];
+/** Replaces a history's reply: a failure, a stall. */
+let depositReply: Reply | undefined;
+let withdrawReply: Reply | undefined;
 beforeEach(async () => {
   await openPrefs({ token: 'tok-1', pre: 'AB' });
   deposits = [{ ...depositJson, user_id: '1234', approve_status: '1', status: '0', transaction_id: null }];
   withdrawals = [{ ...withdrawJson, admin_status: '2', status: '1', act_amount: null, amount: '50' }];
+  depositReply = undefined;
+  withdrawReply = undefined;
   server.handler = (req) => {
-    if (req.url.startsWith('/api/fundHistory.php')) return { body: { status: true, data: deposits } };
-    if (req.url.startsWith('/api/withdrawHistory.php')) return { body: { status: true, data: withdrawals } };
+    if (req.url.startsWith('/api/fundHistory.php'))
+      return depositReply ?? { body: { status: true, data: deposits } };
+    if (req.url.startsWith('/api/withdrawHistory.php'))
+      return withdrawReply ?? { body: { status: true, data: withdrawals } };
     return { status: 404, body: '' };
   };
 });
@@ -64,5 +71,58 @@ describe('FundHistoryScreen', () => {
     expect(await screen.findByText('No history available')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Withdraw History' }));
     await waitFor(() => expect(screen.getByText('No history available')).toBeTruthy());
+  });
+
+  it("shows a withdrawal time of day in the deposits' twelve-hour form, on one line", async () => {
+    withdrawals = [{ ...withdrawJson, created_date: '2026-12-20', time: '15:07:42' }];
+    openHistory();
+    await screen.findByText('UserId: AB1234');
+    fireEvent.press(screen.getByRole('tab', { name: 'Withdraw History' }));
+    const line = await screen.findByText('Date/Time: 2026-12-20/3:07 pm');
+    expect(line.props.numberOfLines).toBe(1);
+  });
+
+  const SLOW = 400;
+  it.each<[string, 'Deposit History' | 'Withdraw History', () => void, string | undefined]>([
+    [
+      'a failed deposit read shows its failure, not an empty list',
+      'Deposit History',
+      () => (depositReply = { status: 500, body: { message: 'History is down' } }),
+      'History is down',
+    ],
+    [
+      'a failed withdrawal read shows its failure, not an empty list',
+      'Withdraw History',
+      () => (withdrawReply = { body: '<html>', contentType: 'text/html' }),
+      'Something went wrong!',
+    ],
+  ])('%s, with Retry', async (_case, tab, fail, text) => {
+    fail();
+    deposits = [];
+    withdrawals = [];
+    openHistory();
+    if (tab === 'Withdraw History') fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(await screen.findByText(text!)).toBeTruthy();
+    expect(screen.queryByText('No history available')).toBeNull();
+    depositReply = undefined;
+    withdrawReply = undefined;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No history available')).toBeTruthy();
+    expect(screen.queryByText(text!)).toBeNull();
+  });
+
+  it.each<[string, 'Deposit History' | 'Withdraw History']>([
+    ['deposits', 'Deposit History'],
+    ['withdrawals', 'Withdraw History'],
+  ])('shows a spinner, never the empty text, while the %s are first read', async (_case, tab) => {
+    deposits = [];
+    withdrawals = [];
+    depositReply = { body: { status: true, data: [] }, delayMs: SLOW };
+    withdrawReply = { body: { status: true, data: [] }, delayMs: SLOW };
+    openHistory();
+    if (tab === 'Withdraw History') fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('No history available')).toBeNull();
+    expect(await screen.findByText('No history available', {}, { timeout: 3000 })).toBeTruthy();
   });
 });

@@ -1,12 +1,11 @@
-import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import { spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
-import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
+import { RecordList } from '../../../core/widgets/RecordList';
 import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
 import { DepositHistCard } from '../components/DepositHistCard';
 import { WithdrawHistCard } from '../components/WithdrawHistCard';
@@ -20,30 +19,51 @@ const TABS: readonly PagerTab<TabKey>[] = [
   { key: 'withdraw', title: 'Withdraw History' },
 ];
 
+const EMPTY = 'No history available';
 const renderDeposit = ({ item }: { item: DepositHistModel }) => <DepositHistCard record={item} />;
 const renderWithdraw = ({ item }: { item: WithdrawHistoryModel }) => <WithdrawHistCard record={item} />;
 const depositKey = (item: DepositHistModel, index: number) => `${item.id ?? ''}-${index}`;
 const withdrawKey = (item: WithdrawHistoryModel, index: number) => `${item.transaction_id ?? ''}-${index}`;
 
-/** A page of the pager: the holder's list as it stands, with no spinner while it is read again. */
-function historyPage(key: TabKey, { depositHistoryList, withdrawHistoryList }: WalletProvider) {
+/**
+ * Busy until the list's first read ends; a list read again keeps its rows on screen, an empty one
+ * shows the spinner rather than an empty state that may not be true.
+ */
+const listBusy = (loading: boolean, read: boolean, count: number) => !read || (loading && count === 0);
+
+/** A page of the pager: spinner, failure with Retry, empty text or the list. */
+function historyPage(key: TabKey, wallet: WalletProvider) {
   if (key === 'deposit') {
-    if (depositHistoryList.length === 0) return <CenteredMessage bold>No history available</CenteredMessage>;
     return (
-      <FlashList
-        data={depositHistoryList}
+      <RecordList
+        busy={listBusy(
+          wallet.depositHistoryLoading,
+          wallet.depositHistoryRead,
+          wallet.depositHistoryList.length,
+        )}
+        error={wallet.depositHistoryLoading ? null : wallet.depositHistoryError}
+        items={wallet.depositHistoryList}
+        emptyText={EMPTY}
         renderItem={renderDeposit}
         keyExtractor={depositKey}
+        onRetry={() => void wallet.getDepositHistory()}
         contentContainerStyle={styles.list}
       />
     );
   }
-  if (withdrawHistoryList.length === 0) return <CenteredMessage bold>No history available</CenteredMessage>;
   return (
-    <FlashList
-      data={withdrawHistoryList}
+    <RecordList
+      busy={listBusy(
+        wallet.withdrawHistoryLoading,
+        wallet.withdrawHistoryRead,
+        wallet.withdrawHistoryList.length,
+      )}
+      error={wallet.withdrawHistoryLoading ? null : wallet.withdrawHistoryError}
+      items={wallet.withdrawHistoryList}
+      emptyText={EMPTY}
       renderItem={renderWithdraw}
       keyExtractor={withdrawKey}
+      onRetry={() => void wallet.getWithdrawHistory()}
       contentContainerStyle={styles.list}
     />
   );
@@ -55,13 +75,14 @@ export function FundHistoryScreen() {
   const navigation = useAppNavigation();
   const [index, setIndex] = useState(0);
 
-  useEffect(() => {
+  const _read = useCallback(() => {
     void wallet.getWithdrawHistory();
     void wallet.getDepositHistory();
   }, [wallet]);
+  useEffect(_read, [_read]);
 
   return (
-    <AppBarPage title="History" onBack={() => navigation.goBack()} body="fixed">
+    <AppBarPage title="History" onBack={() => navigation.goBack()} body="fixed" onRefresh={_read}>
       <TabPager
         tabs={TABS}
         index={index}

@@ -102,7 +102,10 @@ describe('WalletDetail', () => {
     expect(screen.getByText('Delete Wallet')).toBeTruthy();
     wallets = wallets.slice(0, 1);
     await confirmDelete();
+    // The book is read again after the delete.
+    await waitFor(() => expect(server.requests.filter((r) => r.url === '/api/allBank.php')).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('0xNEW')).toBeNull());
+
     expect(server.requests.some((r) => r.url === '/api/deleteBank.php?id=8')).toBe(true);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
@@ -128,5 +131,39 @@ describe('WalletDetail', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await confirmDelete();
     await waitFor(() => expect(server.requests.some((r) => r.url === '/api/deleteBank.php?id=0')).toBe(true));
+  });
+
+  it('shows no verification label while no waiting time is stored', async () => {
+    await openPrefs({ token: 'tok-1' });
+    openBook();
+    expect(await screen.findByText('TMAIN')).toBeTruthy();
+    expect(screen.queryByText('verified')).toBeNull();
+    expect(screen.queryByText('Pending')).toBeNull();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a server error', { status: 500, body: { message: 'Book is down' } }, 'Book is down'],
+    ['a reply that is no list', { body: { status: true } }, 'Something went wrong!'],
+  ])('a failed read (%s) shows its failure with Retry, not "No Data Available"', async (_c, reply, text) => {
+    replies['/api/allBank.php'] = reply;
+    openBook();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('No Data Available')).toBeNull();
+    delete replies['/api/allBank.php'];
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('TMAIN')).toBeTruthy();
+  });
+
+  it('saves with Enter in the address field', async () => {
+    replies['/api/addBank.php'] = { body: { status: true, message: 'Wallet added', data: '12' } };
+    openBook();
+    await screen.findByText('TMAIN');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.changeText(await screen.findByLabelText('Wallet name'), 'cold');
+    fireEvent.changeText(screen.getByLabelText('Wallet address'), '0xCOLD');
+    fireEvent(screen.getByLabelText('Wallet address'), 'submitEditing');
+    await waitFor(() => expect(shownSnackBar().text).toBe('Wallet added'));
+    const save = server.requests.find((r) => r.url === '/api/addBank.php')!;
+    expect(JSON.parse(save.body.toString())).toEqual({ wallet_name: 'cold', wallet_address: '0xCOLD' });
   });
 });

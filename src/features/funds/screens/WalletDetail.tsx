@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -7,15 +7,18 @@ import { Preferences } from '../../../core/prefs/Preferences';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { softShadow } from '../../../core/theme/shadows';
-import { radius, spacing } from '../../../core/theme/spacing';
+import { spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { BottomSheet } from '../../../core/widgets/BottomSheet';
 import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
 import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
 import { GradientButton } from '../../../core/widgets/GradientButton';
+import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
 import { NoDataView } from '../../../core/widgets/NoDataView';
+import { RetryButton } from '../../../core/widgets/RetryButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
+import { TextField } from '../../../core/widgets/TextField';
 import { WalletCard } from '../components/WalletCard';
 import type { WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
@@ -29,9 +32,20 @@ function _buildNoDataView() {
   );
 }
 
-/** The book's body: a spinner while reading, the cards, or the no-data view. */
-function walletBody({ isLoading, walletList }: WalletProvider, onDelete: (id: string) => void) {
-  if (isLoading) return <CenteredSpinner />;
+/** The book's body: a spinner until the list is read, its failure with Retry, the cards, or the no-data view. */
+function walletBody(wallet: WalletProvider, onDelete: (id: string) => void) {
+  const { walletListLoading, walletListRead, walletListError, walletList } = wallet;
+  if (walletListLoading || !walletListRead) return <CenteredSpinner />;
+  if (walletListError) {
+    return (
+      <CenteredMessage
+        color={FUND_COLORS.red}
+        action={<RetryButton onPress={() => void wallet.getWalletList()} />}
+      >
+        {walletListError}
+      </CenteredMessage>
+    );
+  }
   if (walletList.length === 0) return _buildNoDataView();
   const hours = Preferences.getString('walletVerificationTime');
   return walletList.map((w, i) => (
@@ -39,20 +53,20 @@ function walletBody({ isLoading, walletList }: WalletProvider, onDelete: (id: st
   ));
 }
 
-function _buildTextField(label: string, value: string, onChange: (text: string) => void) {
+function _buildTextField(
+  label: string,
+  value: string,
+  onChange: (text: string) => void,
+  onSubmit?: () => void,
+) {
   return (
-    <View style={styles.fieldGroup}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        keyboardType="default"
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.field}
-        accessibilityLabel={label}
-      />
-    </View>
+    <TextField
+      label={label}
+      value={value}
+      onChangeText={onChange}
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit ? 'done' : 'next'}
+    />
   );
 }
 
@@ -123,7 +137,7 @@ export function WalletDetail() {
           </Pressable>
         </View>
         {_buildTextField('Wallet name', walletName, setWalletName)}
-        {_buildTextField('Wallet address', walletAddress, setWalletAddress)}
+        {_buildTextField('Wallet address', walletAddress, setWalletAddress, () => void _submit())}
         <GradientButton label="Submit" onPress={() => void _submit()} busy={wallet.isLoading} />
       </BottomSheet>
       <ConfirmDialog
@@ -159,13 +173,4 @@ const styles = StyleSheet.create({
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   sheetTitle: { ...AppTextStyle.boldInterText({ fontSize: 18 }), flex: 1 },
   close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  fieldGroup: { gap: spacing.xs },
-  fieldLabel: AppTextStyle.semiBoldInterText({ fontSize: 14 }),
-  field: {
-    ...AppTextStyle.regularInterText(),
-    backgroundColor: AppColors.fieldFill,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.lg,
-    minHeight: 50,
-  },
 });

@@ -6,6 +6,7 @@ import { shownSnackBar } from '../../../app/testing/snackBar';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
 import { walletJson } from '../testFixtures';
+import { CHECKING_TEXT, NOT_THROUGH_TEXT, WITHDRAWAL_DONE_TEXT } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
 
 // The plan page's PDF viewer needs a native module that tests do not have.
@@ -25,13 +26,28 @@ const WALLETS = [
 
 const isWithdrawal = (r: RecordedRequest) => r.url === '/api/withdrawRequest.php';
 
-function answer(wallets: object[], withdrawal: Reply = { body: { status: true, message: 'Request sent' } }) {
+const member = { signup_id: 'S1', level: '3', name: 'Ann', wallet_amount: '329.75', amount: '12' };
+let profile: Reply;
+let history: Reply;
+beforeEach(() => {
+  profile = { body: member };
+  history = { body: { status: true, data: [] } };
+});
+
+function answer(
+  wallets: object[] | Reply,
+  withdrawal: Reply = { body: { status: true, message: 'Request sent' } },
+) {
   server.handler = (req) => {
-    if (req.url === '/api/allBank.php') return { body: wallets };
+    if (req.url === '/api/allBank.php') return Array.isArray(wallets) ? { body: wallets } : wallets;
+    if (req.url === '/api/getUser.php') return profile;
+    if (req.url.startsWith('/api/withdrawHistory.php')) return history;
     if (isWithdrawal(req)) return withdrawal;
     return { status: 404, body: '' };
   };
 }
+
+const shownAddress = () => screen.getByTestId('withdraw-address').props.children as string;
 
 function WalletBookStub() {
   return <Text>wallet book page</Text>;
@@ -51,12 +67,12 @@ describe('WithdrawScreen', () => {
   it('preselects the first address and sends its id with the amount as typed', async () => {
     answer(WALLETS);
     openWithdraw();
-    await waitFor(() => expect(screen.getByLabelText('Withdraw Address').props.value).toBe('TADDRESS-MAIN'));
+    await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
     expect(screen.getByRole('combobox', { name: 'Wallet' }).props.accessibilityValue).toEqual({
       text: 'main',
     });
     for (const line of [
-      'Available Balance: 0',
+      'Available Balance: 329.75 USDT',
       'Minimum Withdrawal: 50 USDT',
       'Service fee (Receive 1.5u): 0 USDT',
     ]) {
@@ -77,14 +93,14 @@ describe('WithdrawScreen', () => {
     const entries = await screen.findAllByRole('menuitem');
     expect(entries.map((e) => e.props.accessibilityLabel)).toEqual(['main', 'spare', 'Unknown']);
     fireEvent.press(screen.getByRole('menuitem', { name: 'spare' }));
-    await waitFor(() => expect(screen.getByLabelText('Withdraw Address').props.value).toBe('0xSPARE-LATER'));
+    await waitFor(() => expect(shownAddress()).toBe('0xSPARE-LATER'));
     fireEvent.changeText(screen.getByLabelText('Amount'), '100');
     submit();
     await waitFor(() => expect(sentBodies()).toEqual([{ amount: '100', bankid: '9' }]));
 
     fireEvent.press(screen.getByRole('combobox', { name: 'Wallet' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Unknown' }));
-    await waitFor(() => expect(screen.getByLabelText('Withdraw Address').props.value).toBe('0xNAMELESS'));
+    await waitFor(() => expect(shownAddress()).toBe('0xNAMELESS'));
   });
 
   it.each([
@@ -95,7 +111,7 @@ describe('WithdrawScreen', () => {
   ])('refuses %s on red without sending', async (_case, amount, text) => {
     answer(WALLETS);
     openWithdraw();
-    await waitFor(() => expect(screen.getByLabelText('Withdraw Address').props.value).toBe('TADDRESS-MAIN'));
+    await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
     fireEvent.changeText(screen.getByLabelText('Amount'), amount);
     submit();
     await waitFor(() => expect(shownSnackBar()).toEqual({ text, color: FUND_COLORS.red }));
@@ -126,7 +142,7 @@ describe('WithdrawScreen', () => {
   ])('shows %s on red and keeps the amount', async (_case, reply, text) => {
     answer(WALLETS, reply);
     openWithdraw();
-    await waitFor(() => expect(screen.getByLabelText('Withdraw Address').props.value).toBe('TADDRESS-MAIN'));
+    await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
     fireEvent.changeText(screen.getByLabelText('Amount'), '20');
     submit();
     await waitFor(() => expect(shownSnackBar()).toEqual({ text, color: FUND_COLORS.red }));
@@ -136,11 +152,89 @@ describe('WithdrawScreen', () => {
   it('sends one request for a double tap', async () => {
     answer(WALLETS, { body: { status: true, message: 'Request sent' }, delayMs: 150 });
     openWithdraw();
-    await waitFor(() => expect(screen.getByLabelText('Withdraw Address').props.value).toBe('TADDRESS-MAIN'));
+    await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
     fireEvent.changeText(screen.getByLabelText('Amount'), '60');
     submit();
     submit();
     await waitFor(() => expect(shownSnackBar().text).toBe('Request sent'));
     expect(sentBodies()).toHaveLength(1);
+  });
+
+  it('submits with Enter in the amount field', async () => {
+    answer(WALLETS);
+    openWithdraw();
+    await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '70');
+    fireEvent(screen.getByLabelText('Amount'), 'submitEditing');
+    await waitFor(() => expect(sentBodies()).toEqual([{ amount: '70', bankid: '7' }]));
+  });
+
+  it.each<[string, Reply | undefined, string]>([
+    ['before the profile arrives', { body: member, delayMs: 5000 }, 'Available Balance: –'],
+    ['when the profile cannot be read', { status: 500, body: '' }, 'Available Balance: –'],
+    [
+      'a profile without a wallet figure',
+      { body: { ...member, wallet_amount: undefined } },
+      'Available Balance: 0 USDT',
+    ],
+  ])('the balance %s', async (_case, reply, line) => {
+    profile = reply!;
+    answer(WALLETS);
+    openWithdraw();
+    await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+
+  it.each<[string, Reply]>([
+    ['a server error', { status: 500, body: { message: 'Service down' } }],
+    ['an unreachable server', { status: 503, body: '' }],
+  ])('a failed address read (%s) is a failure with Retry, not "no address"', async (_case, reply) => {
+    answer(reply);
+    openWithdraw();
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('No wallet address saved')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add Wallet Address' })).toBeNull();
+    answer(WALLETS);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
+  });
+
+  describe('a request whose reply is lost', () => {
+    // The server takes the request; its reply comes after the time-out.
+    const STALL: Reply = { body: { status: true, message: 'late' }, delayMs: 1500 };
+    beforeEach(() => server.use(400));
+    const today = () => {
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return {
+        created_date: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+        time: `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
+      };
+    };
+
+    it.each<[string, () => object[], string, string]>([
+      [
+        'found in the withdraw history: the success text',
+        () => [{ transaction_id: 'W-9', bankid: '7', amount: '53.00', ...today() }],
+        WITHDRAWAL_DONE_TEXT,
+        FUND_COLORS.blue,
+      ],
+      ['not found: the member may try again', () => [], NOT_THROUGH_TEXT, FUND_COLORS.red],
+    ])('%s', async (_case, records, text, color) => {
+      answer(WALLETS, STALL);
+      history = { body: { status: true, data: records() }, delayMs: 300 };
+      openWithdraw();
+      await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
+      fireEvent.changeText(screen.getByLabelText('Amount'), '53');
+      submit();
+      expect(await screen.findByText(CHECKING_TEXT)).toBeTruthy();
+      // Submit stays off while the history is read.
+      submit();
+      expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState.disabled).toBe(true);
+      await waitFor(() => expect(shownSnackBar()).toEqual({ text, color }));
+      expect(screen.queryByText(CHECKING_TEXT)).toBeNull();
+      expect(sentBodies()).toHaveLength(1);
+      expect(server.requests.filter((r) => r.url.startsWith('/api/withdrawHistory.php'))).toHaveLength(1);
+    });
   });
 });

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { radius, spacing } from '../../../core/theme/spacing';
@@ -10,10 +11,13 @@ import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { DropDown } from '../../../core/widgets/DropDown';
 import { GradientButton } from '../../../core/widgets/GradientButton';
+import { MiddleEllipsisText } from '../../../core/widgets/MiddleEllipsisText';
 import { OutlinePillButton } from '../../../core/widgets/OutlinePillButton';
+import { RetryButton } from '../../../core/widgets/RetryButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
+import { TextField } from '../../../core/widgets/TextField';
 import type { WalletModel } from '../WalletModel';
-import type { WalletProvider } from '../WalletProvider';
+import { CHECKING_TEXT, type WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
 import { fundFormColumn, fundFormField } from './fundForm';
 import { _checkWithdrawal } from './fundRules';
@@ -37,32 +41,46 @@ function walletOptions(wallets: readonly WalletModel[]) {
   return options;
 }
 
-/** The drop-down's place: a spinner while reading, a way to the address book when there is none. */
+/**
+ * The drop-down's place: a spinner until the list is read (and while a request is on its way), the
+ * failure with Retry, a way to the address book when there is none, or the drop-down.
+ */
 function walletPicker(
-  { isLoading, walletList }: WalletProvider,
+  { isLoading, walletListLoading, walletListRead, walletListError, walletList }: WalletProvider,
   picker: () => ReactNode,
+  failed: (error: string) => ReactNode,
   noAddress: ReactNode,
 ) {
-  if (isLoading) return <ActivityIndicator color={AppColors.brandBlue} style={styles.pickerSpinner} />;
+  if (isLoading || walletListLoading || !walletListRead) {
+    return <ActivityIndicator color={AppColors.brandBlue} style={styles.pickerSpinner} />;
+  }
+  if (walletListError) return failed(walletListError);
   if (walletList.length === 0) return noAddress;
   return picker();
+}
+
+/** The member's wallet balance as the profile gives it; "–" until the profile has been read. */
+export function balanceText(profile: { wallet_amount?: string } | undefined): string {
+  if (!profile) return 'Available Balance: –';
+  return `Available Balance: ${profile.wallet_amount ?? '0'} USDT`;
 }
 
 /** A withdrawal request to one of the member's saved addresses; the backend decides and says why. */
 export function WithdrawScreen() {
   const wallet = useHolder('wallet');
+  const user = useHolder('user');
   const navigation = useAppNavigation();
   const showSnackBar = useSnackBar();
   const [selectedWalletName, setSelectedWalletName] = useState<string | undefined>();
   // The chosen address and its id change together.
   const [selection, setSelection] = useState({ address: '', bankId: '' });
   const [amount, setAmount] = useState('');
-  // A second tap can arrive before the re-render that shows the spinner.
-  const submitting = useRef(false);
+  const flight = useSingleFlight();
 
   useEffect(() => {
     void wallet.getWalletList();
-  }, [wallet]);
+    void user.getUserProfile();
+  }, [wallet, user]);
 
   // At each notification: the first address stands selected until another is chosen, and a
   // granted request empties the amount.
@@ -83,18 +101,20 @@ export function WithdrawScreen() {
     }
   };
 
-  const _submit = async () => {
-    if (submitting.current || wallet.isLoading) return;
-    const check = _checkWithdrawal(selection.bankId, amount);
-    if (check !== 'send') {
-      showSnackBar(check, { color: FUND_COLORS.red });
-      return;
-    }
-    submitting.current = true;
-    await wallet.withdrawRequest({ amount, bankid: selection.bankId });
-    submitting.current = false;
-    showSnackBar(wallet.message, { color: wallet.withdrawStatus ? FUND_COLORS.blue : FUND_COLORS.red });
-  };
+  const checking = wallet.withdrawCheck === 'checking';
+
+  // Nothing goes out again by itself: after a lost reply the member decides once the check ends.
+  const _submit = () =>
+    flight.run(async () => {
+      if (wallet.isLoading || wallet.withdrawCheck === 'checking') return;
+      const check = _checkWithdrawal(selection.bankId, amount);
+      if (check !== 'send') {
+        showSnackBar(check, { color: FUND_COLORS.red });
+        return;
+      }
+      await wallet.withdrawRequest({ amount, bankid: selection.bankId });
+      showSnackBar(wallet.message, { color: wallet.withdrawStatus ? FUND_COLORS.blue : FUND_COLORS.red });
+    });
 
   const first = wallet.walletList[0];
   const picker = () => (
@@ -104,6 +124,12 @@ export function WithdrawScreen() {
       value={selectedWalletName ?? (first ? nameKey(first) : undefined)}
       onChange={_choose}
     />
+  );
+  const failed = (error: string) => (
+    <View style={styles.noAddress}>
+      <Text style={[styles.noAddressText, { color: FUND_COLORS.red }]}>{error}</Text>
+      <RetryButton onPress={() => void wallet.getWalletList()} />
+    </View>
   );
   const noAddress = (
     <View style={styles.noAddress}>
@@ -120,35 +146,39 @@ export function WithdrawScreen() {
   return (
     <AppBarPage title="Withdraw" onBack={() => navigation.goBack()}>
       <View style={styles.form}>
-        {walletPicker(wallet, picker, noAddress)}
+        {walletPicker(wallet, picker, failed, noAddress)}
         <View style={styles.group}>
           <Text style={styles.label}>Withdraw Address</Text>
-          <TextInput
-            value={selection.address}
-            editable={false}
-            style={styles.field}
-            accessibilityLabel="Withdraw Address"
-            numberOfLines={1}
-          />
+          <View style={styles.field}>
+            <MiddleEllipsisText style={styles.address} testID="withdraw-address">
+              {selection.address}
+            </MiddleEllipsisText>
+          </View>
         </View>
-        <View style={styles.group}>
-          <Text style={styles.label}>Amount</Text>
-          <TextInput
-            value={amount}
-            onChangeText={setAmount}
-            placeholder="00"
-            placeholderTextColor={AppColors.grey}
-            keyboardType="numeric"
-            style={styles.field}
-            accessibilityLabel="Amount"
-          />
-        </View>
+        <TextField
+          label="Amount"
+          value={amount}
+          onChangeText={setAmount}
+          hint="00"
+          keyboardType="numeric"
+          onSubmitEditing={() => void _submit()}
+        />
         <View style={styles.infoBox}>
-          <Text style={styles.info}>Available Balance: 0</Text>
+          <Text style={styles.info}>{balanceText(user.user)}</Text>
           <Text style={styles.info}>Minimum Withdrawal: 50 USDT</Text>
           <Text style={styles.info}>Service fee (Receive 1.5u): 0 USDT</Text>
         </View>
-        <GradientButton label="Submit" onPress={() => void _submit()} busy={wallet.isLoading} />
+        {checking ? (
+          <Text style={styles.checking} accessibilityLiveRegion="polite">
+            {CHECKING_TEXT}
+          </Text>
+        ) : null}
+        <GradientButton
+          label="Submit"
+          onPress={() => void _submit()}
+          busy={wallet.isLoading || flight.busy}
+          disabled={checking}
+        />
       </View>
     </AppBarPage>
   );
@@ -169,7 +199,8 @@ const styles = StyleSheet.create({
   noAddressText: AppTextStyle.semiBoldInterText({ fontSize: 15 }),
   group: { gap: spacing.sm },
   label: AppTextStyle.semiBoldInterText({ fontSize: 15 }),
-  field: fundFormField,
+  field: { ...fundFormField, justifyContent: 'center' },
+  address: AppTextStyle.regularInterText(),
   infoBox: {
     backgroundColor: AppColors.lightGrey,
     borderRadius: radius.md,
@@ -177,4 +208,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   info: AppTextStyle.regularInfoInterText(AppColors.darkGrey),
+  checking: {
+    ...AppTextStyle.mediumInterText({ color: FUND_COLORS.blue, fontSize: 14 }),
+    textAlign: 'center',
+  },
 });

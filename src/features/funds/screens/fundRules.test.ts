@@ -3,8 +3,13 @@ import {
   _checkWithdrawal,
   _countdownStep,
   _formatTime,
+  filedWithinWindow,
+  filingTimeText,
   getTimeAgo,
+  historyTime,
   parseStringToInt,
+  recordInstant,
+  sameAmount,
   statusColor,
   statusWord,
   taxText,
@@ -24,7 +29,11 @@ describe('_calculateTimeDifference', () => {
     ['an unknown day half counts as morning', '9:00 xm', at(9, 1), 60],
     ['minutes past 59 carry over', '9:75 am', at(10, 16), 60],
     ['filed at 23:59, opened at 00:01: yesterday', '11:59 pm', at(0, 1), 120],
-    ['a time of day ahead of now is yesterday', '3:00 pm', at(14, 59), 86_340],
+    ['stored to the second', '2:05:20 pm', at(14, 6, 30), 70],
+    ['a clock a minute slow counts as now', '3:00 pm', at(14, 59), 0],
+    ['ten minutes ahead still counts as now', '3:00:00 pm', at(14, 50), 0],
+    ['eleven minutes ahead was yesterday', '3:00 pm', at(14, 49), 85_740],
+    ['ahead across midnight counts as now', '12:05 am', at(23, 58), 0],
   ])('%s', (_case, text, now, seconds) => {
     expect(_calculateTimeDifference(text, now)).toBe(seconds);
   });
@@ -35,6 +44,8 @@ describe('_calculateTimeDifference', () => {
     ['no ":"', '1405 pm'],
     ['hours not a number', 'ab:05 pm'],
     ['minutes not a number', '2:xx pm'],
+    ['seconds not a number', '2:05:x pm'],
+    ['too many pieces', '2:05:10:01 pm'],
   ])('%s gives nothing', (_case, text) => {
     expect(_calculateTimeDifference(text, at(12, 0))).toBeUndefined();
   });
@@ -44,6 +55,20 @@ describe('_calculateTimeDifference', () => {
     log.mockClear();
     _calculateTimeDifference('14:05', at(12, 0));
     expect(log.mock.calls.flat().join(' ')).toMatch(/Error: /);
+  });
+});
+
+describe('filingTimeText', () => {
+  it.each([
+    ['afternoon', at(14, 5, 7), '2:05:07 pm'],
+    ['midnight', at(0, 0, 59), '12:00:59 am'],
+    ['noon', at(12, 30, 0), '12:30:00 pm'],
+  ])('%s', (_case, date, text) => {
+    expect(filingTimeText(date)).toBe(text);
+  });
+
+  it('reads back to the second', () => {
+    expect(_calculateTimeDifference(filingTimeText(at(14, 5, 7)), at(14, 6, 0))).toBe(53);
   });
 });
 
@@ -130,11 +155,70 @@ describe('verificationLabel', () => {
     ['24 h wait, a day old', '24', '2026-05-13 12:00:00', 'verified', green],
     ['no wait', '0', '2026-05-14 11:59:00', 'verified', green],
     ['no wait, saved in the future', '0', '2026-05-14 13:00:00', 'Pending', red],
-    ['no stored wait', '', '2020-01-01 00:00:00', 'verified', red],
     ['a stored wait that is no number', 'abc', '2020-01-01 00:00:00', 'Pending', red],
     ['a save time that cannot be read', '24', '', 'Pending', red],
   ])('%s', (_case, hours, createdAt, text, color) => {
     expect(verificationLabel(hours, createdAt, at(12, 0))).toEqual({ text, color });
+  });
+
+  it.each([
+    ['absent', ''],
+    ['blank', '  '],
+  ])('no stored wait (%s) gives no label', (_case, hours) => {
+    expect(verificationLabel(hours, '2020-01-01 00:00:00', at(12, 0))).toBeUndefined();
+  });
+});
+
+describe('one time of day across fund history', () => {
+  it.each([
+    ['a deposit time stays', '3:07 pm', '3:07 pm'],
+    ['capitals are lowered', '3:07 PM', '3:07 pm'],
+    ['24-hour with seconds', '15:07:42', '3:07 pm'],
+    ['morning', '09:05:00', '9:05 am'],
+    ['midnight', '00:10:00', '12:10 am'],
+    ['noon', '12:00', '12:00 pm'],
+    ['no time of day shows as it came', 'soon', 'soon'],
+    ['out of range shows as it came', '25:00', '25:00'],
+    ['absent stays absent', undefined, undefined],
+  ])('%s', (_case, text, shown) => {
+    expect(historyTime(text)).toBe(shown);
+  });
+});
+
+describe('finding the record of an intent', () => {
+  const day = (h: number, m: number, s = 0) => new Date(2026, 4, 14, h, m, s);
+  it.each([
+    ['a date and a 24-hour time', '2026-05-14', '15:07:42', day(15, 7, 42)],
+    ['a date and a 12-hour time', '2026-05-14', '3:07 pm', day(15, 7)],
+    ['a date-time wins over the time', '2026-05-14 10:00:00', '3:07 pm', day(10, 0)],
+    ['no date', undefined, '3:07 pm', undefined],
+    ['no time', '2026-05-14', undefined, undefined],
+    ['a date of another form', '14/05/2026', '3:07 pm', undefined],
+  ])('instant: %s', (_case, date, time, instant) => {
+    expect(recordInstant(date, time)).toEqual(instant);
+  });
+
+  const sent = day(15, 0, 30);
+  it.each([
+    ['filed the minute it was sent', day(15, 0), true],
+    ['filed a minute later', day(15, 1), true],
+    ['filed ten minutes before the send', day(14, 50, 30), true],
+    ['filed long before: an earlier request', day(14, 40), false],
+    ['ahead by the clock difference allowed', day(15, 12), true],
+    ['too far ahead', day(15, 20), false],
+    ['no time', undefined, false],
+  ])('window: %s', (_case, filed, within) => {
+    expect(filedWithinWindow(filed, sent, day(15, 2))).toBe(within);
+  });
+
+  it.each([
+    ['the same figure', '53', '53.00', true],
+    ['blanks around', ' 53 ', '53', true],
+    ['another figure', '53', '54.00', false],
+    ['an empty amount', '', '0', false],
+    ['no recorded amount', '53', undefined, false],
+  ])('amount: %s', (_case, typed, recorded, same) => {
+    expect(sameAmount(typed, recorded)).toBe(same);
   });
 });
 

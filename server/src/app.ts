@@ -27,6 +27,7 @@ import { createMailer } from './mailer';
 import errors from './plugins/errors';
 import headers from './plugins/headers';
 import parsers, { JSON_LIMIT } from './plugins/parsers';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { fundRoutes } from './routes/funds';
 import { homeRoutes } from './routes/home';
@@ -241,6 +242,7 @@ export async function buildApp(
   await app.register(
     async (api) => {
       await api.register(authRoutes(ctx));
+      await api.register(accountRoutes(ctx));
       await api.register(homeRoutes(ctx));
       await api.register(nftRoutes(ctx));
       await api.register(fundRoutes(ctx));

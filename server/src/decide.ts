@@ -37,7 +37,10 @@ try {
     const wds = await pendingWithdrawals(db);
     console.log('Pending fund requests:');
     for (const f of funds)
-      console.log(`  ${f.id}\t${f.email}\t${(f.amount_cents / 100).toFixed(2)}\t${f.transaction_id}`);
+      console.log(
+        `  ${f.id}\t${f.email}\t${(f.amount_cents / 100).toFixed(2)}\t${f.transaction_id}` +
+          (f.duplicate_of === null ? '' : `\tduplicate of #${f.duplicate_of}`),
+      );
     console.log('Pending withdrawals:');
     for (const w of wds)
       console.log(`  ${w.id}\t${w.email}\t${(w.amount_cents / 100).toFixed(2)}\t${w.address}`);

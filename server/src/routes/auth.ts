@@ -12,6 +12,7 @@ import {
   textField,
 } from '../http';
 import { MAX_PASSWORD, checkNewPassword } from '../passwords';
+import { verifyOwnPassword } from './account';
 import { userRecord } from '../records';
 import {
   clientKey,
@@ -38,6 +39,7 @@ import {
   userByLogin,
 } from '../store/accounts';
 import { otpKey } from '../store/meta';
+import { knownAddress, rememberAddress } from '../store/logins';
 import * as sessions from '../store/sessions';
 import { setting } from '../store/settings';
 
@@ -73,6 +75,16 @@ export async function openSession(ctx: Ctx, userId: number): Promise<string> {
   return token;
 }
 
+/** an address the member signed in from within this time stays open to them */
+const KNOWN_ADDRESS_MS = 30 * 24 * 3_600_000;
+
+/** The identifier as the limits count it: one key per way of writing the same e-mail, number or ID. */
+function loginIdentifier(userid: string, prefix: string): string {
+  if (MOBILE_RE.test(userid)) return `mobile:${mobileKey(userid)}`;
+  if (userid.includes('@')) return `email:${userid.toLowerCase()}`;
+  return `id:${bareCode(userid, prefix).toLowerCase()}`;
+}
+
 function tooMany(reply: FastifyReply, waitMs: number, message: string): ApiError {
   reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
   return new ApiError(429, message);
@@ -93,30 +105,38 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
         mobileKey: MOBILE_RE.test(userid) ? mobileKey(userid) : null,
         code: bareCode(userid, await accountPrefix(ctx)),
       });
-      // Failures count per account, whatever spelling named it, and per client address: guesses from
-      // one address slow down and stop there without locking the member out everywhere else.
-      const account = user ? `user:${user.id}` : `text:${userid.toLowerCase()}`;
+      // Failures count per identifier as typed (never linked to the account, so the answers tell
+      // nothing about who is registered) and per client address: guesses from one address slow
+      // down and stop there. The ceilings over all addresses spare the member's usual networks.
+      const account = loginIdentifier(userid, await accountPrefix(ctx));
       const pair = `${account}|${ip}`;
+      const now = ctx.clock.now();
+      const usual = user ? await knownAddress(db, user.id, ip, now - KNOWN_ADDRESS_MS) : false;
       const wait = Math.max(
         limiters.loginPair.waitMs(pair, limits.loginFreeFailures, limits.loginBackoffMs),
-        limiters.loginAccount.waitMs(account),
-        limiters.loginIp.waitMs(ip),
+        usual ? 0 : limiters.loginAccount.waitMs(account),
+        usual ? 0 : limiters.loginIp.waitMs(ip),
       );
       if (wait > 0) throw tooMany(reply, wait, 'Too many sign-in attempts. Please try again later');
       // counted before the slow hash check, so that simultaneous guesses cannot slip past the limit
       limiters.loginPair.hit(pair);
-      limiters.loginAccount.hit(account);
-      limiters.loginIp.hit(ip);
+      if (!usual) {
+        limiters.loginAccount.hit(account);
+        limiters.loginIp.hit(ip);
+      }
       const ok = await verifyPassword(password, user?.password_hash);
       if (!user || !ok) return { status: false, message: 'Invalid user ID or password' };
       limiters.loginPair.reset(pair);
-      limiters.loginAccount.undo(account);
-      limiters.loginIp.undo(ip);
+      if (!usual) {
+        limiters.loginAccount.undo(account);
+        limiters.loginIp.undo(ip);
+      }
       if (user.is_block) return { status: false, message: 'Your account is blocked' };
       if (needsRehash(user.password_hash)) {
         await rehashPassword(db, user.id, await hashPassword(password), user.password_hash);
       }
       const token = await openSession(ctx, user.id);
+      await rememberAddress(db, { userId: user.id, address: ip, now, forgetBefore: now - KNOWN_ADDRESS_MS });
       return {
         user: await userRecord(db, ctx.clock, user),
         sponsor_code: token,
@@ -256,13 +276,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       });
       if (newPassword !== confirm) throw badRequest('Passwords do not match');
       checkNewPassword(newPassword);
-      const limitKey = String(me.id);
-      const wait = limiters.passwordChange.waitMs(limitKey);
-      if (wait > 0) throw tooMany(reply, wait, 'Too many wrong passwords. Please try again later');
-      // counted before the slow hash check, like the sign-in
-      limiters.passwordChange.hit(limitKey);
-      if (!(await verifyPassword(oldPassword, me.password_hash))) throw badRequest('Old password is incorrect');
-      limiters.passwordChange.undo(limitKey);
+      if (!(await verifyOwnPassword(ctx, req, oldPassword))) throw badRequest('Old password is incorrect');
       const hash = await hashPassword(newPassword);
       // other devices must sign in again with the new password
       await changePassword(db, me.id, hash, tokenHash(String(req.headers.sponsor).trim()));

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { BEP20_RE, TRC20_RE } from '../config';
 import type { Ctx, UserRow } from '../context';
@@ -14,7 +15,9 @@ import {
   textField,
 } from '../http';
 import { type FundRow, WITHDRAWAL_SUBJECT, fundRecord, withdrawalRecord } from '../records';
+import { idempotentJson, keySeen, once } from '../idempotency';
 import { isUniqueViolation } from '../store/db';
+import { filedByMember, flagDuplicates } from '../store/duplicates';
 import * as funds from '../store/funds';
 import { setting } from '../store/settings';
 import { autoDecideDue } from '../sweepers';
@@ -35,45 +38,53 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
     const depositRoom = (userId: number, bytes: number) =>
       funds.checkDepositRoom(db, userId, bytes, clock.now(), cfg.limits);
 
-    app.post('/fundRequest.php', auth, async (req) => {
+    app.post('/fundRequest.php', auth, async (req, reply) => {
       const me = member(req);
-      await depositRoom(me.id, 0);
+      // a repeat of a filed request answers its first result, whatever room is left now
+      if (!(await keySeen(ctx, req))) await depositRoom(me.id, 0);
       const form = await readImageForm(req, 'screenshot');
-      const amountText = form.fields.amount ?? '';
-      const txn = (form.fields.transaction_id ?? '').trim();
-      if (amountText.trim() === '') throw badRequest('Enter the amount');
-      const cents = parseMoney(amountText);
-      const fs_ = await setting(db, 'fundSetting');
-      const min = centsSetting(fs_.min, 1000);
-      const max = centsSetting(fs_.max, 10_000_000);
-      if (cents < min || cents > max) throw badRequest(`The amount must be between ${fs_.min} and ${fs_.max}`);
-      if (!TXN_RE.test(txn)) throw badRequest('Enter a valid transaction ID');
-      if (!form.file) throw badRequest('Upload a picture of the receipt');
-      if (await funds.transactionIdFiled(db, txn)) {
-        throw new ApiError(409, 'This transaction ID has already been submitted');
-      }
-      await depositRoom(me.id, form.file.data.length);
-      const receipt = saveUpload(ctx.dirs.receipts, form.file);
-      try {
-        const row = await funds.fileDeposit(
-          db,
-          {
-            userId: me.id,
-            cents,
-            txn,
-            receipt,
-            receiptBytes: form.file.data.length,
-            autoDecide: cfg.demo,
-            now: clock.now(),
-          },
-          cfg.limits,
-        );
-        return { status: true, message: 'Deposit request submitted', data: fund(row, me) };
-      } catch (err) {
-        removeReceipt(ctx, receipt);
-        if (isUniqueViolation(err)) throw new ApiError(409, 'This transaction ID has already been submitted');
-        throw err;
-      }
+      const receiptDigest = form.file ? createHash('sha256').update(form.file.data).digest('hex') : null;
+      return once(ctx, req, reply, { ...form.fields, receipt: receiptDigest }, async () => {
+        const amountText = form.fields.amount ?? '';
+        const txn = (form.fields.transaction_id ?? '').trim();
+        if (amountText.trim() === '') throw badRequest('Enter the amount');
+        const cents = parseMoney(amountText);
+        const fs_ = await setting(db, 'fundSetting');
+        const min = centsSetting(fs_.min, 1000);
+        const max = centsSetting(fs_.max, 10_000_000);
+        if (cents < min || cents > max)
+          throw badRequest(`The amount must be between ${fs_.min} and ${fs_.max}`);
+        if (!TXN_RE.test(txn)) throw badRequest('Enter a valid transaction ID');
+        if (!form.file) throw badRequest('Upload a picture of the receipt');
+        // another member's filing of the same hash does not block the one who paid: both wait for the operator
+        if (await filedByMember(db, txn, me.id)) {
+          throw new ApiError(409, 'This transaction ID has already been submitted');
+        }
+        await depositRoom(me.id, form.file.data.length);
+        const receipt = saveUpload(ctx.dirs.receipts, form.file);
+        try {
+          const row = await funds.fileDeposit(
+            db,
+            {
+              userId: me.id,
+              cents,
+              txn,
+              receipt,
+              receiptBytes: form.file.data.length,
+              autoDecide: cfg.demo,
+              now: clock.now(),
+            },
+            cfg.limits,
+          );
+          await flagDuplicates(db, txn);
+          return { status: true, message: 'Deposit request submitted', data: fund(row, me) };
+        } catch (err) {
+          removeReceipt(ctx, receipt);
+          if (isUniqueViolation(err))
+            throw new ApiError(409, 'This transaction ID has already been submitted');
+          throw err;
+        }
+      });
     });
 
     app.get('/getFundRequestTxnById.php', auth, async (req) => {
@@ -113,28 +124,32 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
       };
     });
 
-    app.post('/withdrawRequest.php', auth, async (req) => {
-      const me = member(req);
-      const body = bodyObject(req.body);
-      const cents = parseMoney(textField(body, 'amount', { max: 20, label: 'Amount' }));
-      const walletId = parseId(body.bankid, 'wallet address');
-      const ws = await setting(db, 'withdrawSetting');
-      const min = centsSetting(ws.min_amt, 5000);
-      const max = centsSetting(ws.max_amt, 1_000_000);
-      const fee = centsSetting(ws.admincharge, 150);
-      if (cents < min) throw badRequest(`The minimum withdrawal is ${ws.min_amt ?? '50'} USDT`);
-      if (cents > max) throw badRequest(`The maximum withdrawal is ${ws.max_amt ?? '10000'} USDT`);
-      const now = clock.now();
-      await funds.withdraw(db, {
-        userId: me.id,
-        walletId,
-        cents,
-        feeCents: fee,
-        verifiedBefore: now - Number(cfg.walletVerificationHours) * 3_600_000,
-        now,
-      });
-      return { status: true, message: 'Withdrawal request submitted' };
-    });
+    app.post(
+      '/withdrawRequest.php',
+      auth,
+      idempotentJson(ctx, async (req) => {
+        const me = member(req);
+        const body = bodyObject(req.body);
+        const cents = parseMoney(textField(body, 'amount', { max: 20, label: 'Amount' }));
+        const walletId = parseId(body.bankid, 'wallet address');
+        const ws = await setting(db, 'withdrawSetting');
+        const min = centsSetting(ws.min_amt, 5000);
+        const max = centsSetting(ws.max_amt, 1_000_000);
+        const fee = centsSetting(ws.admincharge, 150);
+        if (cents < min) throw badRequest(`The minimum withdrawal is ${ws.min_amt ?? '50'} USDT`);
+        if (cents > max) throw badRequest(`The maximum withdrawal is ${ws.max_amt ?? '10000'} USDT`);
+        const now = clock.now();
+        await funds.withdraw(db, {
+          userId: me.id,
+          walletId,
+          cents,
+          feeCents: fee,
+          verifiedBefore: now - Number(cfg.walletVerificationHours) * 3_600_000,
+          now,
+        });
+        return { status: true, message: 'Withdrawal request submitted' };
+      }),
+    );
 
     app.get('/allBank.php', auth, async (req) => {
       const me = member(req);
@@ -152,7 +167,10 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
     app.post('/addBank.php', auth, async (req) => {
       const me = member(req);
       const body = bodyObject(req.body);
-      const name = plainName(textField(body, 'wallet_name', { max: 50, label: 'Wallet name' }), 'Wallet name');
+      const name = plainName(
+        textField(body, 'wallet_name', { max: 50, label: 'Wallet name' }),
+        'Wallet name',
+      );
       const address = textField(body, 'wallet_address', { max: 100, label: 'Wallet address' });
       if (!TRC20_RE.test(address) && !BEP20_RE.test(address)) {
         throw badRequest('Enter a valid TRC20 or BEP20 wallet address');

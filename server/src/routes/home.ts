@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { authenticate, member } from '../context';
+import { idempotentJson } from '../idempotency';
 import { badRequest, bodyObject, money, paging, parseId, queryText } from '../http';
 import { packageRecord } from '../records';
 import * as home from '../store/home';
@@ -87,13 +88,15 @@ export function homeRoutes(ctx: Ctx): FastifyPluginAsync {
       return {
         status: true,
         message:
-          kind === 'activation' ? `${pkg.title} activated successfully` : `Upgraded to ${pkg.title} successfully`,
+          kind === 'activation'
+            ? `${pkg.title} activated successfully`
+            : `Upgraded to ${pkg.title} successfully`,
         data: '',
       };
     };
 
-    app.post('/activationRequest.php', auth, purchase('activation'));
-    app.post('/upgradeRequest.php', auth, purchase('upgrade'));
+    app.post('/activationRequest.php', auth, idempotentJson(ctx, purchase('activation')));
+    app.post('/upgradeRequest.php', auth, idempotentJson(ctx, purchase('upgrade')));
 
     app.get('/activationHistory.php', auth, async (req) => {
       const me = member(req);

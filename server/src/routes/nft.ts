@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { Ctx } from '../context';
 import { authenticate, member } from '../context';
+import { idempotentJson } from '../idempotency';
 import { ApiError, bodyObject, parseId, queryText } from '../http';
 import { type NftRow, nftRecord } from '../records';
 import * as market from '../store/market';
@@ -78,22 +79,30 @@ export function nftRoutes(ctx: Ctx): FastifyPluginAsync {
       }));
     });
 
-    app.post('/buyNFT.php', auth, async (req) => {
-      const me = member(req);
-      const nftId = parseId(bodyObject(req.body).buyid, 'NFT id');
-      const now = clock.now();
-      const day = clock.date(now);
-      const offer = (await todaysOffers(me.id, day)).find((n) => n.id === nftId);
-      const bought = await market.buyNft(db, me.id, offer, day, now);
-      return { status: true, message: `${bought.title} bought successfully`, data: '' };
-    });
+    app.post(
+      '/buyNFT.php',
+      auth,
+      idempotentJson(ctx, async (req) => {
+        const me = member(req);
+        const nftId = parseId(bodyObject(req.body).buyid, 'NFT id');
+        const now = clock.now();
+        const day = clock.date(now);
+        const offer = (await todaysOffers(me.id, day)).find((n) => n.id === nftId);
+        const bought = await market.buyNft(db, me.id, offer, day, now);
+        return { status: true, message: `${bought.title} bought successfully`, data: '' };
+      }),
+    );
 
-    app.post('/sellNFT.php', auth, async (req) => {
-      const me = member(req);
-      const holdingId = parseId(bodyObject(req.body).sellid, 'NFT id');
-      const now = clock.now();
-      const sold = await market.sellNft(db, me.id, holdingId, clock.date(now), now);
-      return { status: true, message: `${sold.title} sold successfully`, data: '' };
-    });
+    app.post(
+      '/sellNFT.php',
+      auth,
+      idempotentJson(ctx, async (req) => {
+        const me = member(req);
+        const holdingId = parseId(bodyObject(req.body).sellid, 'NFT id');
+        const now = clock.now();
+        const sold = await market.sellNft(db, me.id, holdingId, clock.date(now), now);
+        return { status: true, message: `${sold.title} sold successfully`, data: '' };
+      }),
+    );
   };
 }

@@ -131,8 +131,8 @@ export function dueAutoDecisions(db: Db, filedBy: number) {
 }
 
 export function pendingDeposits(db: Db) {
-  return db.all<{ id: number; email: string; amount_cents: number; transaction_id: string }>(
-    `SELECT f.id, u.email, f.amount_cents, f.transaction_id FROM fund_requests f JOIN users u ON u.id = f.user_id
+  return db.all<{ id: number; email: string; amount_cents: number; transaction_id: string; duplicate_of: number | null }>(
+    `SELECT f.id, u.email, f.amount_cents, f.transaction_id, f.duplicate_of FROM fund_requests f JOIN users u ON u.id = f.user_id
      WHERE f.approve_status = 0 ORDER BY f.id`,
   );
 }

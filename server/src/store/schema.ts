@@ -404,7 +404,7 @@ export const MIGRATIONS: Migration[] = [
   `,
     postgres: `
   ALTER TABLE users ADD COLUMN mobile_key TEXT GENERATED ALWAYS AS (ltrim(mobile, '+0')) STORED;
-  CREATE UNIQUE INDEX users_mobile_key ON users(mobile_key);
+  CREATE UNIQUE INDEX users_mobile_norm ON users(mobile_key);
   ALTER TABLE fund_requests ADD COLUMN receipt_bytes BIGINT NOT NULL DEFAULT 0;
   CREATE INDEX fund_decided ON fund_requests(approve_status, decided_at);
   `,
@@ -413,6 +413,99 @@ export const MIGRATIONS: Migration[] = [
     // the statements compare e-mail addresses as lower(email) on both engines
     sqlite: `CREATE INDEX users_email_lower ON users (lower(email));`,
     postgres: `SELECT 1;`,
+  },
+  {
+    // ended sessions, password recovery, fair sign-in limits, retry-safe money moves and deposits
+    // whose transaction hash another member filed first
+    sqlite: `
+  ALTER TABLE sessions ADD COLUMN password_misses INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE password_resets (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE login_addresses (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    address TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, address)
+  );
+
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    idem_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status_code INTEGER,
+    reply TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  CREATE INDEX idempotency_created ON idempotency_keys(created_at);
+
+  CREATE TABLE fund_requests_next (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    transaction_id TEXT NOT NULL,
+    receipt TEXT NOT NULL,
+    mode TEXT NOT NULL,
+    approve_status INTEGER NOT NULL DEFAULT 0 CHECK (approve_status IN (0, 1, 2)),
+    auto_decide INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    decided_at INTEGER,
+    receipt_bytes INTEGER NOT NULL DEFAULT 0,
+    duplicate_of INTEGER REFERENCES fund_requests_next(id)
+  );
+  INSERT INTO fund_requests_next (id, user_id, amount_cents, transaction_id, receipt, mode, approve_status,
+      auto_decide, created_at, decided_at, receipt_bytes)
+    SELECT id, user_id, amount_cents, transaction_id, receipt, mode, approve_status,
+      auto_decide, created_at, decided_at, receipt_bytes FROM fund_requests;
+  DROP TABLE fund_requests;
+  ALTER TABLE fund_requests_next RENAME TO fund_requests;
+  CREATE INDEX fund_user ON fund_requests(user_id, created_at);
+  CREATE INDEX fund_pending ON fund_requests(approve_status, auto_decide);
+  CREATE INDEX fund_decided ON fund_requests(approve_status, decided_at);
+  CREATE INDEX fund_txn ON fund_requests(transaction_id);
+  CREATE UNIQUE INDEX fund_member_txn ON fund_requests(user_id, transaction_id);
+  `,
+    postgres: `
+  ALTER TABLE sessions ADD COLUMN password_misses BIGINT NOT NULL DEFAULT 0;
+
+  CREATE TABLE password_resets (
+    user_id BIGINT PRIMARY KEY REFERENCES users(id),
+    code_hash TEXT NOT NULL,
+    expires_at BIGINT NOT NULL,
+    attempts BIGINT NOT NULL DEFAULT 0,
+    created_at BIGINT NOT NULL
+  );
+
+  CREATE TABLE login_addresses (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    address TEXT NOT NULL,
+    last_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, address)
+  );
+
+  CREATE TABLE idempotency_keys (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    idem_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status_code BIGINT,
+    reply TEXT,
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, idem_key)
+  );
+  CREATE INDEX idempotency_created ON idempotency_keys(created_at);
+
+  ALTER TABLE fund_requests DROP CONSTRAINT fund_requests_transaction_id_key;
+  ALTER TABLE fund_requests ADD COLUMN duplicate_of BIGINT REFERENCES fund_requests(id);
+  CREATE INDEX fund_txn ON fund_requests(transaction_id);
+  CREATE UNIQUE INDEX fund_member_txn ON fund_requests(user_id, transaction_id);
+  `,
   },
 ];
 

@@ -1,0 +1,175 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import { authenticate, member } from '../context';
+import { ApiError, EMAIL_RE, badRequest, bodyObject, textField } from '../http';
+import { MAX_PASSWORD, checkNewPassword } from '../passwords';
+import {
+  LOCKED_PASSWORD,
+  RateLimiter,
+  clientKey,
+  hashPassword,
+  newOtp,
+  otpHash,
+  sameText,
+  tokenHash,
+  verifyPassword,
+} from '../security';
+import { anonymiseMember } from '../store/deletion';
+import { otpKey } from '../store/meta';
+import { countPasswordGuess, takeBackPasswordGuess } from '../store/passwordGuesses';
+import { applyReset, checkResetCode, memberByEmail, putResetCode } from '../store/recovery';
+import { dropSession } from '../store/sessions';
+
+export const RESET_CODE_TTL_MS = 10 * 60_000;
+export const RESET_CODE_TRIES = 5;
+export const RESET_REQUESTED_MESSAGE = 'If this e-mail belongs to a member, a code is on its way.';
+export const RESET_DONE_MESSAGE = 'Password changed. Sign in with your new password.';
+export const RESET_REFUSED_MESSAGE = 'The code is wrong or has expired. Please request a new one';
+export const SESSION_ENDED_BY_GUESSES = 'Too many wrong passwords. Please sign in again';
+export const ACCOUNT_DELETED_MESSAGE = 'Your account has been deleted';
+const PROFILE_PATH = '../uploads/profile/';
+
+function sessionHash(req: FastifyRequest): string {
+  return tokenHash(String(req.headers.sponsor ?? '').trim());
+}
+
+/**
+ * Checks the member's own password for a change or a deletion. Guesses count per session before
+ * the slow check, so a stolen session ends at its last allowed wrong guess while the member's own
+ * sessions keep their tries.
+ */
+export async function verifyOwnPassword(ctx: Ctx, req: FastifyRequest, password: string): Promise<boolean> {
+  const me = member(req);
+  const hash = sessionHash(req);
+  const allowed = ctx.cfg.rateLimits.passwordChangePerMember;
+  const guesses = await countPasswordGuess(ctx.db, hash);
+  const end = async () => {
+    await dropSession(ctx.db, hash);
+    throw new ApiError(401, SESSION_ENDED_BY_GUESSES);
+  };
+  if (guesses > allowed) await end();
+  if (await verifyPassword(password, me.password_hash)) {
+    await takeBackPasswordGuess(ctx.db, hash);
+    return true;
+  }
+  if (guesses >= allowed) await end();
+  return false;
+}
+
+function tooMany(reply: FastifyReply, limiter: RateLimiter, keys: string[], message: string): void {
+  const wait = Math.max(...keys.map((k) => limiter.waitMs(k)));
+  if (wait <= 0) return;
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(wait / 1000))));
+  throw new ApiError(429, message);
+}
+
+const resetEmail = (email: string) => `reset:${email.toLowerCase()}`;
+/** the recovery code is bound to the member and the address it was sent to */
+const resetBinding = (userId: number) => `reset:${userId}`;
+
+export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
+  return async (app) => {
+    const { db, cfg } = ctx;
+    const auth = { preHandler: authenticate(ctx) };
+    const now = () => cfg.now().getTime();
+    const r = cfg.rateLimits;
+    // limited like the registration OTP: per address, per client and with a gap between mails
+    const requests = new RateLimiter(r.otpPerEmail, r.otpWindowMs, now);
+    const requestsIp = new RateLimiter(r.otpPerIp, r.otpWindowMs, now);
+    const gap = new RateLimiter(1, r.otpMinGapMs, now);
+    const tries = new RateLimiter(r.otpPerEmail * RESET_CODE_TRIES, r.otpWindowMs, now);
+    const triesIp = new RateLimiter(r.otpPerIp, r.otpWindowMs, now);
+
+    app.post('/logout.php', auth, async (req) => {
+      await dropSession(db, sessionHash(req));
+      return { status: true, message: 'Logged out' };
+    });
+
+    app.post('/forgotPassword.php', async (req, reply) => {
+      const ip = clientKey(req.ip);
+      const body = bodyObject(req.body);
+      const email = textField(body, 'email', { max: 254, label: 'Email' });
+      if (!EMAIL_RE.test(email)) throw badRequest('Enter a valid email address');
+      const key = resetEmail(email);
+      tooMany(reply, requests, [key], 'Too many code requests. Please try again later');
+      tooMany(reply, requestsIp, [ip], 'Too many code requests. Please try again later');
+      tooMany(reply, gap, [key], 'Please wait a moment before requesting another code');
+      if (!ctx.mailer.available) throw new ApiError(503, 'Email delivery is not available right now');
+      requests.hit(key);
+      requestsIp.hit(ip);
+      gap.hit(key);
+      // known and unknown addresses answer alike, and equally fast: the mail goes out afterwards
+      const user = await memberByEmail(db, email);
+      if (user && !user.is_block) {
+        const code = newOtp();
+        const at = ctx.clock.now();
+        await putResetCode(db, {
+          userId: user.id,
+          codeHash: otpHash(await otpKey(db), user.email, resetBinding(user.id), code),
+          expiresAt: at + RESET_CODE_TTL_MS,
+          now: at,
+        });
+        ctx.mailer.sendResetCode(user.email, code).catch((err: Error) => {
+          req.log.error({ err }, 'password reset mail failed');
+        });
+      }
+      return { status: true, message: RESET_REQUESTED_MESSAGE };
+    });
+
+    app.post('/resetPassword.php', async (req, reply) => {
+      const ip = clientKey(req.ip);
+      const body = bodyObject(req.body);
+      const email = textField(body, 'email', { max: 254, label: 'Email' });
+      const otp = textField(body, 'otp', { max: 10, label: 'Code' });
+      const password = textField(body, 'password', { raw: true, max: MAX_PASSWORD, label: 'Password' });
+      if (!EMAIL_RE.test(email)) throw badRequest('Enter a valid email address');
+      checkNewPassword(password);
+      const key = resetEmail(email);
+      tooMany(reply, tries, [key], 'Too many attempts. Please try again later');
+      tooMany(reply, triesIp, [ip], 'Too many attempts. Please try again later');
+      tries.hit(key);
+      triesIp.hit(ip);
+      const user = await memberByEmail(db, email);
+      const secret = await otpKey(db);
+      const matched =
+        user && !user.is_block && /^\d{6}$/.test(otp)
+          ? await checkResetCode(db, {
+              userId: user.id,
+              now: ctx.clock.now(),
+              maxAttempts: RESET_CODE_TRIES,
+              matches: (codeHash) =>
+                sameText(codeHash, otpHash(secret, user.email, resetBinding(user.id), otp)),
+            })
+          : undefined;
+      if (!user || !matched) throw badRequest(RESET_REFUSED_MESSAGE);
+      const done = await applyReset(db, {
+        userId: user.id,
+        codeHash: matched,
+        hash: await hashPassword(password),
+      });
+      if (!done) throw badRequest(RESET_REFUSED_MESSAGE);
+      tries.undo(key);
+      return { status: true, message: RESET_DONE_MESSAGE };
+    });
+
+    app.post('/deleteAccount.php', auth, async (req) => {
+      const me = member(req);
+      const body = bodyObject(req.body);
+      const password = textField(body, 'password', { raw: true, max: MAX_PASSWORD, label: 'Password' });
+      if (!(await verifyOwnPassword(ctx, req, password))) throw badRequest('Password is incorrect');
+      const picture = await anonymiseMember(db, {
+        userId: me.id,
+        lockedHash: LOCKED_PASSWORD,
+        now: ctx.clock.now(),
+      });
+      // only pictures this server named itself are ever removed
+      const name = picture?.startsWith(PROFILE_PATH) ? picture.slice(PROFILE_PATH.length) : undefined;
+      if (name && /^[0-9a-f-]{36}\.[a-z]{3,4}$/.test(name)) {
+        fs.rmSync(path.join(ctx.dirs.uploads, 'profile', name), { force: true });
+      }
+      return { status: true, message: ACCOUNT_DELETED_MESSAGE };
+    });
+  };
+}

@@ -1,0 +1,427 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { pictureCacheControl, startServer } from '../src/app';
+import { SERVER_DIR, trustProxyFromEnv } from '../src/config';
+import { COMMON_PASSWORD_MESSAGE, passwordProblem } from '../src/passwords';
+import { DEMO_MEMBER, DEMO_SPONSOR } from '../src/seed';
+import { HASH_BUSY_MESSAGE, HASH_WORKERS, HashGate, clientKey, hashGate } from '../src/security';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER_ID,
+  DEPOSIT_ADDRESSES,
+  PNG_1PX,
+  type TestServer,
+  imageForm,
+  testServer,
+} from './helpers';
+
+const TSX = path.join(SERVER_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+async function loginFrom(s: TestServer, address: string, userid: string, password: string) {
+  const r = await fetch(`${s.url}/api/login`, {
+    method: 'POST',
+    headers: { 'X-Forwarded-For': address, 'Content-Type': 'text/plain' },
+    body: JSON.stringify({ userid, password }),
+  });
+  return { status: r.status, json: (await r.json()) as { status: boolean; message: string } };
+}
+
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+async function mailboxOtp(s: TestServer, email: string): Promise<string> {
+  const r = await fetch(`${s.url}/dev/mailbox?email=${encodeURIComponent(email)}`);
+  const { messages } = (await r.json()) as { messages: { otp: string }[] };
+  return messages[messages.length - 1].otp;
+}
+
+describe('TRUST_PROXY', () => {
+  const accepted: [string, string | undefined, unknown][] = [
+    ['unset', undefined, false],
+    ['off', 'false', false],
+    ['a hop count', '2', 2],
+    ['proxy addresses and ranges', '10.0.0.1, 10.0.0.0/8,::1', '10.0.0.1,10.0.0.0/8,::1'],
+    ['a named range', 'loopback', 'loopback'],
+  ];
+  for (const [label, text, expected] of accepted) {
+    it(`accepts ${label}`, () => assert.deepEqual(trustProxyFromEnv(text), expected));
+  }
+
+  const refused: [string, string, RegExp][] = [
+    ['every hop', 'true', /TRUST_PROXY=true would believe any address/],
+    ['every hop, spelled yes', 'yes', /TRUST_PROXY=true/],
+    ['a word', 'nginx', /"nginx" is neither a hop count nor a proxy address/],
+    ['a range too wide', '10.0.0.0/33', /"10.0.0.0\/33"/],
+  ];
+  for (const [label, text, message] of refused) {
+    it(`refuses ${label}`, () => assert.throws(() => trustProxyFromEnv(text), message));
+  }
+
+  it('stops the start with one line for TRUST_PROXY=true', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-proxy-'));
+    try {
+      const r = spawnSync(process.execPath, [TSX, 'src/main.ts'], {
+        cwd: SERVER_DIR,
+        env: {
+          ...process.env,
+          PORT: '0',
+          DEMO_MODE: '1',
+          TRUST_PROXY: 'true',
+          DB_PATH: path.join(dir, 'p.sqlite'),
+        },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      assert.equal(r.status, 1);
+      assert.match(r.stderr.trim(), /^Cannot start: TRUST_PROXY=true would believe any address[^\n]*$/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses every hop when started in-process too', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-proxy-'));
+    try {
+      await assert.rejects(
+        startServer({
+          dbPath: path.join(dir, 'p.sqlite'),
+          demo: true,
+          trustProxy: true as unknown as number,
+          print: () => {},
+        }),
+        /TRUST_PROXY=true/,
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('client addresses for the limits', () => {
+  const keys: [string, string, string][] = [
+    ['IPv4 as it is', '203.0.113.7', '203.0.113.7'],
+    ['IPv4 mapped into IPv6', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['IPv6 by its /64', '2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['a shortened IPv6', '2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['leading zeros and a short head', '2001:0db8::1', '2001:db8:0:0::/64'],
+  ];
+  for (const [label, ip, key] of keys) {
+    it(`counts ${label}`, () => assert.equal(clientKey(ip), key));
+  }
+
+  it('counts the addresses of one IPv6 /64 together and another /64 apart', async () => {
+    const s = await testServer({ trustProxy: 1, rateLimits: { loginPerIp: 3, loginPerId: 100 } });
+    try {
+      for (let i = 1; i <= 3; i++) {
+        const r = await loginFrom(s, `2001:db8:5:6::${i}`, `nobody${i}@example.com`, 'wrong-pass');
+        assert.equal(r.status, 200);
+      }
+      const sameNet = await loginFrom(s, '2001:db8:5:6:ffff::1', DEMO_USER_ID, DEMO_PASSWORD);
+      assert.equal(sameNet.status, 429, 'a fourth address of the same /64 is the same client');
+      const otherNet = await loginFrom(s, '2001:db8:5:7::1', DEMO_USER_ID, DEMO_PASSWORD);
+      assert.equal(otherNet.json.status, true);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
+describe('password hashes at once', () => {
+  it('runs at most its concurrency, queues a bounded number and refuses the rest with 503', async () => {
+    const gate = new HashGate(2, 3);
+    let running = 0;
+    let most = 0;
+    const release: (() => void)[] = [];
+    const task = () =>
+      gate.run(
+        () =>
+          new Promise<void>((resolve) => {
+            running++;
+            most = Math.max(most, running);
+            release.push(() => {
+              running--;
+              resolve();
+            });
+          }),
+      );
+    const results = Array.from({ length: 7 }, () =>
+      task().then(
+        () => 'done',
+        (err: Error & { statusCode?: number }) => `${err.statusCode} ${err.message}`,
+      ),
+    );
+    await new Promise((r) => setImmediate(r));
+    assert.equal(running, 2);
+    while (release.length) {
+      release.shift()!();
+      await new Promise((r) => setImmediate(r));
+    }
+    const outcome = await Promise.all(results);
+    assert.deepEqual(outcome.filter((o) => o === 'done').length, 5, 'two running and three waiting finish');
+    assert.deepEqual(
+      outcome.filter((o) => o !== 'done'),
+      [`503 ${HASH_BUSY_MESSAGE}`, `503 ${HASH_BUSY_MESSAGE}`],
+    );
+    assert.equal(most, 2);
+  });
+
+  it('keeps simultaneous sign-ins within the worker pool', async () => {
+    // simultaneous right passwords count as failures until checked: let the sign-in limits be
+    const s = await testServer({ rateLimits: { loginFreeFailures: 100, loginPerId: 100 } });
+    try {
+      hashGate.peak = 0;
+      const replies = await Promise.all(
+        Array.from({ length: HASH_WORKERS * 3 }, () =>
+          s.post('/login', { userid: DEMO_USER_ID, password: DEMO_PASSWORD }),
+        ),
+      );
+      assert.ok(replies.every((r) => r.json.status === true));
+      assert.ok(hashGate.peak <= HASH_WORKERS, `peak ${hashGate.peak}`);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
+describe('new passwords', () => {
+  const rules: [string, string, string | undefined][] = [
+    ['six digits', '123456', 'Password must have at least 8 characters'],
+    ['seven characters', 'Abc#123', 'Password must have at least 8 characters'],
+    ['a listed password', 'password', COMMON_PASSWORD_MESSAGE],
+    ['a listed password in capitals', 'PASSWORD', COMMON_PASSWORD_MESSAGE],
+    ['eight digits', '12345678', COMMON_PASSWORD_MESSAGE],
+    ['one letter repeated', 'aaaaaaaa', COMMON_PASSWORD_MESSAGE],
+    ['blanks only', '        ', COMMON_PASSWORD_MESSAGE],
+    ['the demo password', DEMO_PASSWORD, undefined],
+    ['an ordinary one', 'n3w-Secret', undefined],
+  ];
+  for (const [label, password, problem] of rules) {
+    it(`${problem ? 'refuses' : 'accepts'} ${label}`, () => assert.equal(passwordProblem(password), problem));
+  }
+
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.stop());
+
+  it('applies to registration', async () => {
+    const email = 'weak@example.com';
+    const mobile = '9000001001';
+    await s.post('/send-email-otp.php', { email, mobile });
+    const base = { sponsor: '10002', name: 'Weak', email, mobile, otp: await mailboxOtp(s, email) };
+    for (const password of ['123456', 'password', 'aaaaaaaa']) {
+      const r = await s.post('/registerApi.php', { ...base, password });
+      assert.equal(r.status, 400, password);
+      assert.equal(r.json.message, passwordProblem(password));
+    }
+    const ok = await s.post('/registerApi.php', { ...base, password: DEMO_PASSWORD });
+    assert.equal(ok.json.status, true, ok.text);
+  });
+
+  it('applies to the password change', async () => {
+    const token = await s.login();
+    const change = (next: string) =>
+      s.post(
+        '/changePassword.php',
+        { old_password: DEMO_PASSWORD, new_password: next, confirm_password: next },
+        token,
+      );
+    const weak = await change('qwertyuiop');
+    assert.equal(weak.status, 400);
+    assert.equal(weak.json.message, COMMON_PASSWORD_MESSAGE);
+    assert.equal((await change(DEMO_PASSWORD)).json.status, true, 'the demo password stays valid');
+  });
+});
+
+describe('plain fields', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await testServer();
+    token = await s.login();
+  });
+  after(() => s.stop());
+
+  const emails: [string, string][] = [
+    ['two addresses', 'a@example.com,b@example.com'],
+    ['a display name', 'Eve <eve@example.com>'],
+    ['a quoted local part', '"eve,admin"@example.com'],
+    ['an angle bracket', 'eve>@example.com'],
+    ['a blank', 'eve @example.com'],
+    ['a domain without a dot', 'eve@localhost'],
+  ];
+  for (const [label, email] of emails) {
+    it(`refuses an e-mail with ${label}`, async () => {
+      const r = await s.post('/send-email-otp.php', { email, mobile: '9000002001' });
+      assert.equal(r.status, 400);
+      assert.equal(r.json.message, 'Enter a valid email address');
+    });
+  }
+
+  const walletNames: [string, string][] = [
+    ['a zero-width space', 'Main\u200B'],
+    ['a right-to-left override', 'Main\u202Eliaw'],
+    ['a Hangul choseong filler', '\u115F'],
+    ['a Hangul jungseong filler', 'Main\u1160'],
+    ['a Hangul filler', '\u3164\u3164'],
+    ['a blank braille pattern', '\u2800'],
+    ['a halfwidth Hangul filler', 'Main\uFFA0'],
+  ];
+  for (const [label, name] of walletNames) {
+    it(`refuses a wallet name with ${label}`, async () => {
+      const r = await s.post(
+        '/addBank.php',
+        { wallet_name: name, wallet_address: 'TXYZabPrwbZy45sbavfcjinPJC18kjpRTv' },
+        token,
+      );
+      assert.equal(r.status, 400);
+      assert.equal(r.json.message, 'Wallet name may only contain visible characters');
+    });
+  }
+
+  it('refuses a member name made of filler letters', async () => {
+    const r = await s.post('/registerApi.php', {
+      sponsor: '10002',
+      name: '\u3164',
+      email: 'filler@example.com',
+      mobile: '9000002002',
+      password: 'n3w-Secret',
+      otp: '123456',
+    });
+    assert.equal(r.status, 400);
+    assert.match(r.json.message, /visible characters/);
+  });
+
+  it('answers an over-long JSON body as too large', async () => {
+    const r = await s.post(
+      '/addBank.php',
+      { wallet_name: 'x'.repeat(70 * 1024), wallet_address: 'T' },
+      token,
+    );
+    assert.equal(r.status, 413);
+    assert.deepEqual(r.json, { status: false, message: 'The request is too large' });
+  });
+});
+
+describe('cross-origin calls', () => {
+  const preflight = (url: string, origin: string) =>
+    fetch(`${url}/api/withdrawRequest.php`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'sponsor,idempotency-key',
+      },
+    });
+
+  it('lets loopback origins call in demo mode, with the Idempotency-Key header', async () => {
+    const s = await testServer();
+    try {
+      const r = await preflight(s.url, 'http://localhost:8081');
+      assert.equal(r.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.match(r.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
+      const foreign = await preflight(s.url, 'https://evil.example');
+      assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('lets no loopback origin call outside demo mode', async () => {
+    const s = await testServer({ demo: false, depositAddresses: DEPOSIT_ADDRESSES });
+    try {
+      for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
+        const r = await preflight(s.url, origin);
+        assert.equal(r.headers.get('access-control-allow-origin'), null, origin);
+      }
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
+describe('seeding outside demo mode', () => {
+  it('prints a random password per seeded account and accepts no known one', async () => {
+    const lines: string[] = [];
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-seed-'));
+    const s = await startServer({
+      dbPath: path.join(dir, 'p.sqlite'),
+      demo: false,
+      seed: true,
+      depositAddresses: DEPOSIT_ADDRESSES,
+      print: (l) => lines.push(l),
+    });
+    try {
+      const printed = new Map<string, string>();
+      for (const line of lines) {
+        const m = /^Seeded account (\S+) \(\w+\): password (\S+)$/.exec(line);
+        if (m) printed.set(m[1], m[2]);
+      }
+      assert.deepEqual([...printed.keys()].sort(), [DEMO_MEMBER.email, DEMO_SPONSOR.email].sort());
+      assert.notEqual(printed.get(DEMO_MEMBER.email), printed.get(DEMO_SPONSOR.email));
+      const login = async (userid: string, password: string) =>
+        (
+          (await (
+            await fetch(`${s.url}/api/login`, { method: 'POST', body: JSON.stringify({ userid, password }) })
+          ).json()) as { status: boolean }
+        ).status;
+      assert.equal(await login(DEMO_MEMBER.email, DEMO_PASSWORD), false);
+      for (const [email, password] of printed) assert.equal(await login(email, password), true, email);
+    } finally {
+      await s.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('picture caching', () => {
+  const names: [string, string][] = [
+    ['a random upload name', '3f2a9c1e-0b4d-4e8f-9a7b-1c2d3e4f5a6b.jpg'],
+    ['a name after its content', 'trc20-0123456789abcdef.png'],
+  ];
+  for (const [label, name] of names) {
+    it(`keeps ${label} for good`, () =>
+      assert.equal(pictureCacheControl(name), 'public, max-age=31536000, immutable'));
+  }
+  it('revalidates a fixed name', () => assert.equal(pictureCacheControl('nft1.png'), 'no-cache'));
+
+  it('answers a picture seen before with 304 and no bytes, and marks an uploaded one immutable', async () => {
+    const s = await testServer();
+    try {
+      const first = await fetch(`${s.url}/uploads/nft/nft1.png`);
+      assert.equal(first.status, 200);
+      assert.equal(first.headers.get('cache-control'), 'no-cache');
+      const etag = first.headers.get('etag');
+      assert.ok(etag);
+      await first.arrayBuffer();
+      // as a browser revalidates its cached copy (fetch() would add "Cache-Control: no-cache")
+      const again = await rawGet(`${s.url}/uploads/nft/nft1.png`, { 'If-None-Match': etag });
+      assert.equal(again.status, 304);
+      assert.equal(again.body.length, 0);
+
+      const token = await s.login();
+      await s.upload('/updateUserProfile.php', imageForm({}, 'profile', PNG_1PX, 'me.png'), token);
+      const me = await s.get('/getUser.php', token);
+      const picture = await fetch(`${s.url}${String(me.json.profile).slice(2)}`);
+      assert.equal(picture.status, 200);
+      assert.equal(picture.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    } finally {
+      await s.stop();
+    }
+  });
+});

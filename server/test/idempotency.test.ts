@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { IDEMPOTENCY_TTL_MS, KEY_REUSED_MESSAGE } from '../src/idempotency';
+import { DEMO_SPONSOR } from '../src/seed';
+import { DEMO_PASSWORD, PNG_1PX, type TestServer, imageForm, testServer } from './helpers';
+
+interface Sent {
+  status: number;
+  replayed: boolean;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+async function sent(res: Response): Promise<Sent> {
+  return {
+    status: res.status,
+    replayed: res.headers.get('idempotent-replayed') === 'true',
+    json: await res.json(),
+  };
+}
+
+function postJson(s: TestServer, p: string, body: unknown, token: string, key?: string) {
+  return fetch(`${s.url}/api${p}`, {
+    method: 'POST',
+    headers: { Sponsor: token, 'Content-Type': 'text/plain', ...(key ? { 'Idempotency-Key': key } : {}) },
+    body: JSON.stringify(body),
+  }).then(sent);
+}
+
+/** A fresh form each time, as a retry builds it: a new multipart boundary, the same contents. */
+function postDeposit(s: TestServer, fields: Record<string, string>, token: string, key?: string) {
+  return fetch(`${s.url}/api/fundRequest.php`, {
+    method: 'POST',
+    headers: { Sponsor: token, ...(key ? { 'Idempotency-Key': key } : {}) },
+    body: imageForm(fields, 'screenshot', PNG_1PX),
+  }).then(sent);
+}
+
+const count = async (s: TestServer, p: string, token: string) => {
+  const r = await s.get(p, token);
+  return Array.isArray(r.json) ? r.json.length : Number(r.json.count);
+};
+const balances = async (s: TestServer, token: string) => {
+  const u = (await s.get('/getUser.php', token)).json;
+  return { wallet: u.wallet_amount as string, fund: u.amount as string };
+};
+
+/** The seeded wallet address whose verification is over. */
+async function verifiedWallet(s: TestServer, token: string): Promise<string> {
+  const list = (await s.get('/allBank.php', token)).json as { id: string; wallet_name: string }[];
+  return list.find((w) => w.wallet_name === 'Exchange BEP20')!.id;
+}
+
+interface Move {
+  name: string;
+  /** sends the move once; other: a body of the same kind that differs */
+  send(s: TestServer, token: string, key: string, other?: boolean): Promise<Sent>;
+  /** the figure the move changes */
+  effect(s: TestServer, token: string): Promise<unknown>;
+}
+
+const MOVES: Move[] = [
+  {
+    name: 'a withdrawal',
+    async send(s, token, key, other) {
+      return postJson(
+        s,
+        '/withdrawRequest.php',
+        { amount: other ? '61' : '60', bankid: await verifiedWallet(s, token) },
+        token,
+        key,
+      );
+    },
+    effect: async (s, token) => [
+      await count(s, '/withdrawHistory.php?page=1&result=1000', token),
+      await balances(s, token),
+    ],
+  },
+  {
+    name: 'a deposit filing',
+    send: (s, token, key, other) =>
+      postDeposit(s, { amount: other ? '21' : '20', transaction_id: 'IDEM-1-tx' }, token, key),
+    effect: (s, token) => count(s, '/fundHistory.php?page=1&result=1000', token),
+  },
+  {
+    name: 'an upgrade',
+    send: (s, token, key, other) =>
+      postJson(s, '/upgradeRequest.php', { package: other ? '5' : '4', userLevel: '2' }, token, key),
+    effect: async (s, token) => [
+      await count(s, '/activationHistory.php?page=1&result=1000', token),
+      await balances(s, token),
+    ],
+  },
+  {
+    name: 'an NFT buy',
+    async send(s, token, key, other) {
+      const offers = (await s.get('/getMyNFT.php', token)).json as { id: string }[];
+      const ids = Array.isArray(offers) && offers.length ? offers.map((o) => o.id) : ['3', '11'];
+      return postJson(s, '/buyNFT.php', { buyid: other ? ids[1] : ids[0] }, token, key);
+    },
+    effect: async (s, token) => [await count(s, '/getMySaleNFT.php', token), await balances(s, token)],
+  },
+  {
+    name: 'an NFT sale',
+    async send(s, token, key, other) {
+      return postJson(s, '/sellNFT.php', { sellid: other ? '4' : '5' }, token, key);
+    },
+    effect: async (s, token) => [await count(s, '/getMySaleNFT.php', token), await balances(s, token)],
+  },
+];
+
+describe('Idempotency-Key on money moves', () => {
+  for (const move of MOVES) {
+    it(`answers a repeat of ${move.name} with the first result and changes nothing more`, async () => {
+      const s = await testServer({ fundAutoDecideSeconds: 3600 });
+      try {
+        const token = await s.login();
+        const before = await move.effect(s, token);
+        const first = await move.send(s, token, 'intent-0001');
+        assert.equal(first.status, 200, JSON.stringify(first.json));
+        assert.equal(first.replayed, false);
+        const after = await move.effect(s, token);
+        assert.notDeepEqual(after, before, 'the first request moved money');
+
+        const again = await move.send(s, token, 'intent-0001');
+        assert.equal(again.status, 200);
+        assert.equal(again.replayed, true);
+        assert.deepEqual(again.json, first.json);
+        assert.deepEqual(await move.effect(s, token), after, 'the repeat changed nothing');
+
+        const reused = await move.send(s, token, 'intent-0001', true);
+        assert.equal(reused.status, 422);
+        assert.deepEqual(reused.json, { status: false, message: KEY_REUSED_MESSAGE });
+        assert.deepEqual(
+          await move.effect(s, token),
+          after,
+          'a reused key with another body changed nothing',
+        );
+      } finally {
+        await s.stop();
+      }
+    });
+  }
+
+  it('answers parallel repeats with the one first result', async () => {
+    const s = await testServer();
+    try {
+      const token = await s.login();
+      const bankid = await verifiedWallet(s, token);
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          postJson(s, '/withdrawRequest.php', { amount: '53', bankid }, token, 'parallel-01'),
+        ),
+      );
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        Array(10).fill(200),
+      );
+      assert.equal(replies.filter((r) => !r.replayed).length, 1, 'one request ran');
+      for (const r of replies) assert.deepEqual(r.json, replies[0].json);
+      const history = (await s.get('/withdrawHistory.php?page=1&result=1000', token)).json.data as {
+        amount: string;
+      }[];
+      assert.equal(history.filter((w) => w.amount === '53.00').length, 1);
+      assert.equal((await balances(s, token)).wallet, '331.75', '384.75 less one 53');
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('forgets a key after 24 hours, keeps keys apart per member, and runs requests without a key each time', async () => {
+    const s = await testServer();
+    try {
+      const token = await s.login();
+      const bankid = await verifiedWallet(s, token);
+      const body = { amount: '50', bankid };
+      const runs = async () => count(s, '/withdrawHistory.php?page=1&result=1000', token);
+      const start = await runs();
+      await postJson(s, '/withdrawRequest.php', body, token, 'daily-key-1');
+      s.advance(IDEMPOTENCY_TTL_MS - 60_000);
+      assert.equal((await postJson(s, '/withdrawRequest.php', body, token, 'daily-key-1')).replayed, true);
+      assert.equal(await runs(), start + 1);
+      s.advance(2 * 60_000);
+      const later = await postJson(s, '/withdrawRequest.php', body, token, 'daily-key-1');
+      assert.equal(later.replayed, false, 'a day later the key is new');
+      assert.equal(await runs(), start + 2);
+
+      const sponsor = await s.login(DEMO_SPONSOR.email, DEMO_PASSWORD);
+      const theirs = await postDeposit(
+        s,
+        { amount: '20', transaction_id: 'SPONSOR-1-tx' },
+        sponsor,
+        'daily-key-1',
+      );
+      assert.equal(theirs.status, 200);
+      assert.equal(theirs.replayed, false, "another member's key of the same text is their own");
+
+      await postJson(s, '/withdrawRequest.php', body, token);
+      await postJson(s, '/withdrawRequest.php', body, token);
+      assert.equal(await runs(), start + 4);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('gives the key back after a refusal, so the retry is judged afresh', async () => {
+    const s = await testServer();
+    try {
+      const token = await s.login();
+      const bankid = await verifiedWallet(s, token);
+      const refused = await postJson(
+        s,
+        '/withdrawRequest.php',
+        { amount: '10', bankid },
+        token,
+        'refused-01',
+      );
+      assert.equal(refused.status, 400);
+      const again = await postJson(s, '/withdrawRequest.php', { amount: '10', bankid }, token, 'refused-01');
+      assert.equal(again.status, 400);
+      assert.equal(again.replayed, false);
+      const bad = await postJson(s, '/withdrawRequest.php', { amount: '60', bankid }, token, 'x');
+      assert.deepEqual([bad.status, bad.json.message], [400, 'Invalid Idempotency-Key']);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
+describe('withdrawal boundaries', () => {
+  it('takes exactly the whole balance and exactly the minimum, and refuses a cent more', async () => {
+    const s = await testServer();
+    try {
+      const token = await s.login();
+      const bankid = await verifiedWallet(s, token);
+      const steps: [amount: string, status: number, walletAfter: string][] = [
+        ['384.76', 400, '384.75'],
+        ['50', 200, '334.75'],
+        ['49.99', 400, '334.75'],
+        ['334.76', 400, '334.75'],
+        ['334.75', 200, '0.00'],
+        ['50', 400, '0.00'],
+      ];
+      for (const [amount, status, walletAfter] of steps) {
+        const r = await s.post('/withdrawRequest.php', { amount, bankid }, token);
+        assert.equal(r.status, status, `${amount}: ${r.text}`);
+        assert.equal((await balances(s, token)).wallet, walletAfter, amount);
+      }
+    } finally {
+      await s.stop();
+    }
+  });
+});

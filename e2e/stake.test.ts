@@ -61,7 +61,9 @@ describe(
 
       await stake(page).subTab('My Stake').click();
       await visible(text(page, 'Total Stake Income'));
-      assert.equal(await page.getByText('0 USDT', { exact: true }).filter({ visible: true }).count(), 2);
+      // Nothing feeds these two figures, so none is made up.
+      assert.equal(await page.getByText('– USDT', { exact: true }).filter({ visible: true }).count(), 2);
+      assert.equal(await page.getByText('0 USDT', { exact: true }).filter({ visible: true }).count(), 0);
       await screenshot(page, '84-stake-my-stake');
     });
 

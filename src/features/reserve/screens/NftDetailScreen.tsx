@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import type { RootStackParamList } from '../../../app/routes';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
@@ -101,6 +102,7 @@ export function NftDetailScreen() {
     [nft, categoryId, subCategoryId],
   );
   useEffect(read, [read]);
+  useOnReconnect(read);
 
   const header = <Header record={record} onBack={() => navigation.goBack()} />;
   // The header scrolls with the rows; without rows it stays above the spinner or the message.

@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { spacing } from '../../../core/theme/spacing';
 import { RecordList } from '../../../core/widgets/RecordList';
 import { NftCard } from '../components/NftCard';
@@ -15,6 +16,7 @@ export function PolygonScreen({ categoryId }: { categoryId: string }) {
   const nft = useHolder('nft');
   const read = useCallback(() => void nft.getNftSubCategory(categoryId), [nft, categoryId]);
   useEffect(read, [read]);
+  useOnReconnect(read);
   return (
     <View style={styles.page}>
       <RecordList

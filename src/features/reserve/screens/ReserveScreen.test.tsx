@@ -90,6 +90,24 @@ describe('ReserveScreen', () => {
     expect(screen.queryByText('Figures are resting')).toBeNull();
   });
 
+  it('after a failed read the page reads again by itself, until the server answers', async () => {
+    serve({
+      '/api/Home.php': { status: 503, body: '' },
+      '/api/getMyNFT.php': { status: 503, body: '' },
+    });
+    openReserve();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    serve();
+    // No tap: the first retry comes 3 s after the failure.
+    expect(await screen.findByText('45.95', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Pixel Realms Tide')).toBeTruthy();
+    const reads = to('/api/Home.php').length;
+    expect(reads).toBe(2);
+    // Once the reads succeed, nothing more is sent.
+    await pause(3500);
+    expect(to('/api/Home.php')).toHaveLength(reads);
+  }, 15_000);
+
   // Each page: a spinner while it reads, its failure with Retry (never its empty text), its empty text.
   describe.each([
     {

@@ -4,6 +4,7 @@ import { ScrollView, RefreshControl, StyleSheet, Text, View, useWindowDimensions
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import { debugLog } from '../../../core/log';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { softShadow } from '../../../core/theme/shadows';
@@ -24,6 +25,7 @@ import type { NftProvider } from '../NftProvider';
 import { nftPictureUrl } from '../nftPictureUrl';
 import type { NftItem, SellNftModel } from '../records';
 import { RESERVE_FIGURES, _hexToColor, figureValue, getRemainingSecondsUntilMidnight } from '../reserveRules';
+import { useRetryWhileFailing } from './useRetryWhileFailing';
 
 const TABS: readonly PagerTab<'today' | 'collection'>[] = [
   { key: 'today', title: "Today's" },
@@ -143,13 +145,16 @@ export function ReserveScreen() {
     nft.tabChanged(next);
   };
 
-  // The indicator is let go at once; the pages' spinners show the reads.
-  const _pullRefresh = () => {
-    requestAnimationFrame(() => {
-      void home.getHome();
-      readList(index);
-    });
+  const readAll = () => {
+    void home.getHome();
+    readList(index);
   };
+  // The indicator is let go at once; the pages' spinners show the reads.
+  const _pullRefresh = () => requestAnimationFrame(readAll);
+
+  useOnReconnect(readAll);
+  const listFailed = (index === 0 ? nft.todayError : nft.sellError) !== '';
+  useRetryWhileFailing(home.homeError !== '' || listFailed, home.isLoading || nft.isLoading, readAll);
 
   return (
     <ScrollView

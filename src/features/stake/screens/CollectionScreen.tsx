@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { localDateTimeText } from '../../../core/localDateTime';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { spacing } from '../../../core/theme/spacing';
@@ -33,6 +34,7 @@ export function CollectionScreen() {
   const home = useHolder('home');
   const read = useCallback(() => void home.userActivationHist(HISTORY_QUERY), [home]);
   useEffect(read, [read]);
+  useOnReconnect(read);
   return (
     <View style={styles.page}>
       <RecordList

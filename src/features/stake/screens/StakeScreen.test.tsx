@@ -306,10 +306,22 @@ describe('StakeScreen', () => {
     expect(purchases()).toHaveLength(0);
   });
 
-  it('a failed package read shows its text above the list', async () => {
+  it('a failed package read shows its text and a Retry that brings the packages', async () => {
     serve({ '/api/allPackage.php': { status: 500, body: '' } });
     openStake();
     expect(await screen.findByText('something went wrong')).toBeTruthy();
+    serve();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Growth Plus')).toBeTruthy();
+  });
+
+  it('spins until the first packages arrive', async () => {
+    serve({ '/api/allPackage.php': { body: PACKAGES, delayMs: 400 } });
+    openStake();
+    await screen.findByRole('tab', { name: 'My Stake' });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('Growth Plus')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppColors } from '../../../core/theme/colors';
 import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
 import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
@@ -60,6 +61,7 @@ export function StakeScreen({ catalogueView }: StakeScreenProps) {
     void nft.getNftCategory().then(() => setAsked(true));
   }, [nft]);
   useEffect(fetchCategories, [fetchCategories]);
+  useOnReconnect(fetchCategories);
 
   const content = () => {
     if (tabs.length > 0) return <StakePager tabs={tabs} Catalogue={catalogueView} />;

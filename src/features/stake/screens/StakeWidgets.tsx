@@ -2,9 +2,12 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { spacing } from '../../../core/theme/spacing';
+import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
+import { RetryButton } from '../../../core/widgets/RetryButton';
 import { TabBar, type PagerTab } from '../../../core/widgets/TabPager';
 import { NFTStakeCard } from '../components/NFTStakeCard';
 import type { HomeProvider } from '../HomeProvider';
@@ -17,11 +20,17 @@ const SUB_TABS: readonly PagerTab<'stake' | 'collection' | 'myStake'>[] = [
   { key: 'myStake', title: 'My Stake' },
 ];
 
-/** The "Stake" view: the last package error above the offers. Empty while the first read runs. */
+/** The "Stake" view: the last package error, with Retry, above the offers; a spinner until the first arrive. */
 function packagesView(home: HomeProvider) {
+  if (home.isLoading && home.packages.length === 0 && home.packageError === '') return <CenteredSpinner />;
   return (
     <ScrollView contentContainerStyle={styles.packages}>
-      {home.packageError !== '' ? <Text style={styles.error}>{home.packageError}</Text> : null}
+      {home.packageError !== '' ? (
+        <View style={styles.failure}>
+          <Text style={styles.error}>{home.packageError}</Text>
+          <RetryButton onPress={() => void home.gePackages()} />
+        </View>
+      ) : null}
       {/* A handful of packages per level: each card keeps its own purchase state, so no recycling. */}
       {home.packages.map((pkg, i) => (
         <NFTStakeCard key={pkg.id ?? `package-${i}`} pkg={pkg} holder={home} />
@@ -38,6 +47,10 @@ export function StakeWidgets() {
   useEffect(() => {
     void home.gePackages();
   }, [home]);
+  useOnReconnect(() => {
+    void home.gePackages();
+    void home.getUserProfile();
+  });
 
   const key = SUB_TABS[index].key;
   // Whenever the offers show, so that a purchase sends an upgrade once the member holds a package.
@@ -64,5 +77,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   packages: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
+  failure: { alignItems: 'center', gap: spacing.md },
   error: { ...AppTextStyle.regularInterText({ color: AppColors.red }), textAlign: 'center' },
 });

@@ -64,4 +64,15 @@ describe('DropDown', () => {
     expect(await screen.findByRole('menuitem', { name: 'TRC20', selected: true })).toBeTruthy();
     expect(screen.getByRole('menuitem', { name: 'BEP20', selected: false })).toBeTruthy();
   });
+
+  // The browser build also names the open menu (aria-controls); the a11y browser scan checks it.
+  it('tells screen readers whether it is open', async () => {
+    show();
+    expect(field().props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(field());
+    await screen.findAllByRole('menuitem');
+    expect(field().props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(screen.getByRole('menuitem', { name: 'TRC20' }));
+    await waitFor(() => expect(field().props.accessibilityState).toMatchObject({ expanded: false }));
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -30,6 +30,7 @@ export function DropDown<T extends string>({
   placeholder = '',
 }: DropDownProps<T>) {
   const [open, setOpen] = useState(false);
+  const menuId = `drop-down-${useId().replace(/:/g, '')}`;
   const [width, setWidth] = useState<number | undefined>(undefined);
   const selected = options.find((o) => o.value === value);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
@@ -42,6 +43,9 @@ export function DropDown<T extends string>({
       accessibilityLabel={label}
       accessibilityValue={{ text: selected?.label ?? placeholder }}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      aria-haspopup="menu"
+      aria-controls={open ? menuId : undefined}
       style={({ pressed }) => [styles.field, pressed && styles.pressed]}
     >
       <Text style={[styles.text, !selected && styles.placeholder]} numberOfLines={1}>
@@ -61,22 +65,24 @@ export function DropDown<T extends string>({
       anchorPosition="bottom"
       contentStyle={[styles.menu, width ? { width } : null]}
     >
-      {options.map((option) => (
-        <Pressable
-          key={option.value}
-          accessibilityRole="menuitem"
-          accessibilityLabel={option.label}
-          accessibilityState={{ selected: option.value === value }}
-          onPress={() => {
-            setOpen(false);
-            onChange(option.value);
-          }}
-          style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-        >
-          <Text style={styles.text}>{option.label}</Text>
-          {option.value === value ? <AppIcon name="check" size={18} color={AppColors.brandBlue} /> : null}
-        </Pressable>
-      ))}
+      <View nativeID={menuId} role="menu" aria-label={label}>
+        {options.map((option) => (
+          <Pressable
+            key={option.value}
+            accessibilityRole="menuitem"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected: option.value === value }}
+            onPress={() => {
+              setOpen(false);
+              onChange(option.value);
+            }}
+            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+          >
+            <Text style={styles.text}>{option.label}</Text>
+            {option.value === value ? <AppIcon name="check" size={18} color={AppColors.brandBlue} /> : null}
+          </Pressable>
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -27,6 +27,7 @@ import { createMailer } from './mailer';
 import errors from './plugins/errors';
 import headers from './plugins/headers';
 import parsers, { JSON_LIMIT } from './plugins/parsers';
+import { removeOrphanPictures } from './pictures';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { fundRoutes } from './routes/funds';
@@ -192,6 +193,7 @@ export async function buildApp(
   };
   if (opts.seed) await seedDemo(ctx, addresses, print);
   await ensureAssets(ctx);
+  await removeOrphanPictures(ctx);
   // a database that was never seeded gets its settings records once; later starts keep them
   if ((await settingsCount(db)) < 3) await seedSettings(ctx, addresses);
   if (opts.depositAddresses) await applyDepositAddresses(ctx, addresses);

@@ -57,6 +57,8 @@ export interface Limits {
   sessionMaxDays: number;
   /** live sessions per member; a new sign-in ends the oldest beyond it */
   sessionsPerMember: number;
+  /** the largest profile picture a member may store */
+  profilePictureBytes: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -65,6 +67,7 @@ export const DEFAULT_LIMITS: Limits = {
   receiptRetentionDays: 30,
   sessionMaxDays: 90,
   sessionsPerMember: 10,
+  profilePictureBytes: 2 * 1024 * 1024,
 };
 
 export interface Config {
@@ -222,6 +225,8 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
     receiptRetentionDays: envInt(env.RECEIPT_RETENTION_DAYS, d.receiptRetentionDays),
     sessionMaxDays: envInt(env.SESSION_MAX_DAYS, d.sessionMaxDays) || d.sessionMaxDays,
     sessionsPerMember: envInt(env.SESSIONS_PER_MEMBER, d.sessionsPerMember) || d.sessionsPerMember,
+    profilePictureBytes:
+      (envInt(env.PROFILE_PICTURE_MB, d.profilePictureBytes / 1024 / 1024) || 1) * 1024 * 1024,
   };
 }
 

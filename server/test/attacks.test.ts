@@ -425,3 +425,247 @@ describe('picture caching', () => {
     }
   });
 });
+
+/** Sends a picture upload's headers and half its body, and holds the rest until released. */
+function stalledUpload(url: string, token: string, bytes: Buffer) {
+  const boundary = 'stall-boundary';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="profile"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const body = Buffer.concat([head, bytes, tail]);
+  const req = http.request(`${url}/api/updateUserProfile.php`, {
+    method: 'POST',
+    headers: {
+      Sponsor: token,
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      'Content-Length': String(body.length),
+    },
+  });
+  const done = new Promise<number>((resolve, reject) => {
+    req.on('response', (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+  });
+  const half = Math.floor(body.length / 2);
+  req.write(body.subarray(0, half));
+  return {
+    done,
+    release() {
+      req.end(body.subarray(half));
+    },
+  };
+}
+
+describe('profile pictures within bounds', () => {
+  const picture = (kb: number) => Buffer.concat([PNG_1PX, Buffer.alloc(kb * 1024)]);
+  const stored = (s: TestServer) => {
+    const dir = path.join(s.ctx.dirs.uploads, 'profile');
+    return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  };
+  const recorded = async (s: TestServer, token: string) =>
+    path.basename(String((await s.get('/getUser.php', token)).json.profile));
+
+  it('takes one upload at a time per member and keeps only the newest file', async () => {
+    const s = await testServer();
+    try {
+      const token = await s.login();
+      const first = stalledUpload(s.url, token, picture(256));
+      await new Promise((r) => setTimeout(r, 200));
+      const second = await s.upload(
+        '/updateUserProfile.php',
+        imageForm({}, 'profile', PNG_1PX, 'b.png'),
+        token,
+      );
+      assert.equal(second.status, 429, 'a second upload while one runs');
+      first.release();
+      assert.equal(await first.done, 200);
+      const third = await s.upload(
+        '/updateUserProfile.php',
+        imageForm({}, 'profile', PNG_1PX, 'c.png'),
+        token,
+      );
+      assert.equal(third.status, 200, 'the next one after it is free');
+      assert.deepEqual(stored(s), [await recorded(s, token)], 'the replaced file is gone');
+
+      const burst = await Promise.all(
+        Array.from({ length: 15 }, () =>
+          s.upload('/updateUserProfile.php', imageForm({}, 'profile', picture(512), 'd.png'), token),
+        ),
+      );
+      assert.ok(burst.every((r) => r.status === 200 || r.status === 429));
+      assert.deepEqual(stored(s), [await recorded(s, token)], 'a burst leaves one file');
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('caps the bytes of a member picture', async () => {
+    const s = await testServer({ limits: { profilePictureBytes: 1024 * 1024 } });
+    try {
+      const token = await s.login();
+      const big = await s.upload(
+        '/updateUserProfile.php',
+        imageForm({}, 'profile', picture(1100), 'big.png'),
+        token,
+      );
+      assert.equal(big.status, 413);
+      assert.equal(big.json.message, 'The picture is too large (at most 1 MB)');
+      assert.deepEqual(stored(s), []);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('removes pictures no member names at start', async () => {
+    const s = await testServer();
+    const dbPath = path.join(s.dir, 'test.sqlite');
+    const token = await s.login();
+    await s.upload('/updateUserProfile.php', imageForm({}, 'profile', PNG_1PX, 'me.png'), token);
+    const kept = await recorded(s, token);
+    const orphan = '0b9a8f6e-1d2c-4b3a-9f8e-7d6c5b4a3f2e.png';
+    fs.writeFileSync(path.join(s.ctx.dirs.uploads, 'profile', orphan), PNG_1PX);
+    await s.close();
+    const again = await startServer({ dbPath, demo: true, print: () => {} });
+    try {
+      assert.deepEqual(fs.readdirSync(path.join(again.ctx.dirs.uploads, 'profile')), [kept]);
+    } finally {
+      await again.close();
+      fs.rmSync(s.dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a deposit hash filed by someone else', () => {
+  it('files it as pending for the operator, flagged, and each member sees only their own', async () => {
+    const s = await testServer({ fundAutoDecideSeconds: 0 });
+    const dbPath = path.join(s.dir, 'test.sqlite');
+    try {
+      const thief = await s.login(DEMO_SPONSOR.email, DEMO_PASSWORD);
+      const payer = await s.login();
+      const file = (token: string, amount: string) =>
+        s.upload(
+          '/fundRequest.php',
+          imageForm({ amount, transaction_id: 'PUBLIC-HASH-1' }, 'screenshot', PNG_1PX),
+          token,
+        );
+      const first = await file(thief, '500');
+      assert.equal(first.status, 200);
+      const mine = await file(payer, '20');
+      assert.equal(mine.status, 200, mine.text);
+      assert.equal(mine.json.data.approve_status, '0');
+      const repeat = await file(payer, '20');
+      assert.equal(repeat.status, 409);
+      assert.equal(repeat.json.message, 'This transaction ID has already been submitted');
+
+      s.advance(5_000);
+      const history = async (token: string) =>
+        (
+          (await s.get('/fundHistory.php?page=1&result=1000', token)).json.data as {
+            id: string;
+            transaction_id: string;
+            approve_status: string;
+          }[]
+        ).filter((d) => d.transaction_id === 'PUBLIC-HASH-1');
+      const payerRows = await history(payer);
+      const thiefRows = await history(thief);
+      assert.deepEqual(
+        payerRows.map((d) => d.id),
+        [mine.json.data.id],
+      );
+      assert.deepEqual(
+        thiefRows.map((d) => d.id),
+        [first.json.data.id],
+      );
+      assert.equal(payerRows[0].approve_status, '0', 'a duplicate waits for the operator, even in demo mode');
+      assert.equal(
+        (await s.get(`/getFundRequestTxnById.php?txnId=${first.json.data.id}`, payer)).status,
+        404,
+        "the other member's request stays theirs",
+      );
+    } finally {
+      await s.close();
+    }
+    try {
+      const r = spawnSync(process.execPath, [TSX, 'src/decide.ts', 'pending'], {
+        cwd: SERVER_DIR,
+        env: { ...process.env, DB_PATH: dbPath, DATABASE_URL: '' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      assert.equal(r.status, 0, r.stderr);
+      const line = r.stdout
+        .split('\n')
+        .find((l) => l.includes(DEMO_MEMBER.email) && l.includes('PUBLIC-HASH-1'));
+      assert.match(line ?? '', /\tduplicate of #\d+$/);
+    } finally {
+      fs.rmSync(path.dirname(dbPath), { recursive: true, force: true });
+    }
+  });
+});
+
+describe('sign-in limits that lock no member out', () => {
+  it('keeps the account ceiling off the addresses the member signed in from', async () => {
+    const s = await testServer({ trustProxy: 1, rateLimits: { loginPerAccount: 8, loginPerId: 100 } });
+    try {
+      assert.equal((await loginFrom(s, '198.51.100.20', DEMO_MEMBER.email, DEMO_PASSWORD)).json.status, true);
+      for (let i = 1; i <= 20; i++) {
+        await loginFrom(s, `203.0.113.${i}`, DEMO_MEMBER.email, `wrong-${i}`);
+      }
+      const usual = await loginFrom(s, '198.51.100.20', DEMO_MEMBER.email, DEMO_PASSWORD);
+      assert.equal(usual.json.status, true, 'the usual network stays open');
+      const fresh = await loginFrom(s, '192.0.2.77', DEMO_MEMBER.email, DEMO_PASSWORD);
+      assert.equal(fresh.status, 429, 'a new address meets the ceiling');
+      s.advance(31 * 24 * 3_600_000);
+      assert.equal(
+        (await loginFrom(s, '198.51.100.20', DEMO_MEMBER.email, 'wrong-x')).status,
+        200,
+        'the ceiling window has passed',
+      );
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('keeps a shared address open to its members when others fail from it', async () => {
+    const s = await testServer({ trustProxy: 1, rateLimits: { loginPerIp: 5, loginPerId: 100 } });
+    try {
+      const shared = '100.64.0.9';
+      assert.equal((await loginFrom(s, shared, DEMO_USER_ID, DEMO_PASSWORD)).json.status, true);
+      for (let i = 1; i <= 6; i++) await loginFrom(s, shared, `guess${i}@example.com`, 'wrong-pass');
+      assert.equal((await loginFrom(s, shared, DEMO_USER_ID, DEMO_PASSWORD)).json.status, true);
+      assert.equal((await loginFrom(s, shared, DEMO_SPONSOR.email, DEMO_PASSWORD)).status, 429);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('answers known and unknown identifiers alike and counts each identifier apart', async () => {
+    const s = await testServer({ trustProxy: 1, rateLimits: { loginPerId: 3, loginFreeFailures: 100 } });
+    try {
+      const from = '198.51.100.99';
+      const run = async (userid: string) => {
+        const out = [];
+        for (let i = 0; i < 4; i++) {
+          const r = await loginFrom(s, from, userid, `wrong-${i}`);
+          out.push([r.status, r.json]);
+        }
+        return out;
+      };
+      const known = await run(DEMO_MEMBER.email);
+      const unknown = await run('stranger@example.com');
+      assert.deepEqual(known, unknown);
+      assert.equal(known[3][0], 429);
+      const mobile = await loginFrom(s, from, DEMO_MEMBER.mobile, 'wrong-m');
+      assert.deepEqual(
+        [mobile.status, mobile.json.status],
+        [200, false],
+        'the mobile number is not linked to the e-mail',
+      );
+    } finally {
+      await s.stop();
+    }
+  });
+});

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { authenticate, member } from '../context';
@@ -21,6 +19,7 @@ import { otpKey } from '../store/meta';
 import { countPasswordGuess, takeBackPasswordGuess } from '../store/passwordGuesses';
 import { applyReset, checkResetCode, memberByEmail, putResetCode } from '../store/recovery';
 import { dropSession } from '../store/sessions';
+import { profileDir, profileFileName, removeOwnUpload } from '../uploads';
 
 export const RESET_CODE_TTL_MS = 10 * 60_000;
 export const RESET_CODE_TRIES = 5;
@@ -29,7 +28,6 @@ export const RESET_DONE_MESSAGE = 'Password changed. Sign in with your new passw
 export const RESET_REFUSED_MESSAGE = 'The code is wrong or has expired. Please request a new one';
 export const SESSION_ENDED_BY_GUESSES = 'Too many wrong passwords. Please sign in again';
 export const ACCOUNT_DELETED_MESSAGE = 'Your account has been deleted';
-const PROFILE_PATH = '../uploads/profile/';
 
 function sessionHash(req: FastifyRequest): string {
   return tokenHash(String(req.headers.sponsor ?? '').trim());
@@ -165,10 +163,7 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
         now: ctx.clock.now(),
       });
       // only pictures this server named itself are ever removed
-      const name = picture?.startsWith(PROFILE_PATH) ? picture.slice(PROFILE_PATH.length) : undefined;
-      if (name && /^[0-9a-f-]{36}\.[a-z]{3,4}$/.test(name)) {
-        fs.rmSync(path.join(ctx.dirs.uploads, 'profile', name), { force: true });
-      }
+      removeOwnUpload(profileDir(ctx), profileFileName(picture));
       return { status: true, message: ACCOUNT_DELETED_MESSAGE };
     });
   };

@@ -6,7 +6,8 @@ import { maskMobile, userRecord } from '../records';
 import { type IncomeSubject, TEAM_DEPTH, teamCounts } from '../store/home';
 import * as profile from '../store/profile';
 import { setting } from '../store/settings';
-import { PROFILE_PATH, profileDir, profileFileName, readImageForm, removeOwnUpload, saveUpload } from '../uploads';
+import { oneUploadAtATime, replaceProfilePicture } from '../pictures';
+import { readImageForm } from '../uploads';
 
 const INCOME_SUBJECTS = new Set<string>(['referral', 'level', 'nft']);
 
@@ -37,17 +38,14 @@ export function profileRoutes(ctx: Ctx): FastifyPluginAsync {
       }));
     });
 
-    app.post('/updateUserProfile.php', auth, async (req) => {
-      const me = member(req);
-      const form = await readImageForm(req, 'profile');
-      if (!form.file) throw badRequest('Choose a picture to upload');
-      const dir = profileDir(ctx);
-      const name = saveUpload(dir, form.file);
-      await profile.setProfilePicture(db, me.id, PROFILE_PATH + name);
-      // only pictures this server named itself are ever removed
-      removeOwnUpload(dir, profileFileName(me.profile));
-      return { status: true, message: 'Profile picture updated' };
-    });
+    app.post('/updateUserProfile.php', auth, async (req) =>
+      oneUploadAtATime(member(req).id, async () => {
+        const form = await readImageForm(req, 'profile');
+        if (!form.file) throw badRequest('Choose a picture to upload');
+        await replaceProfilePicture(ctx, member(req).id, form.file);
+        return { status: true, message: 'Profile picture updated' };
+      }),
+    );
 
     app.get('/levelTeam.php', auth, async (req) => {
       const me = member(req);

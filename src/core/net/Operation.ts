@@ -8,6 +8,7 @@ import type { MultipartBody } from './multipart';
 import { ReadError, asObject, optText } from './readers';
 import { reportSessionEnded } from './sessionEnded';
 import { ServiceConfig } from './serviceConfig';
+import { uploadTimeLimitMs } from './uploadTimeLimit';
 
 /**
  * Which replies reach the operation's reading.
@@ -228,7 +229,7 @@ function deadline(ms: number) {
 async function buildRequest<A>(
   op: Operation<A, unknown>,
   args: A,
-): Promise<{ url: string; init: RequestInit; token: string }> {
+): Promise<{ url: string; init: RequestInit; token: string; uploadBytes?: number }> {
   const url = buildUrl(op.path, op.query?.(args));
   const headers: Record<string, string> = {};
   const token = op.auth ? Preferences.getString('token') : '';
@@ -239,6 +240,7 @@ async function buildRequest<A>(
   const key = op.idempotencyKey?.(args);
   if (key !== undefined && mayCarryIdempotencyKey(ServiceConfig.origin())) headers['Idempotency-Key'] = key;
   let body: BodyInit | undefined;
+  let uploadBytes: number | undefined;
   if (op.body?.kind === 'json') {
     const value = op.body.build(args);
     debugLog(`${op.method} ${url}`, value);
@@ -246,11 +248,13 @@ async function buildRequest<A>(
     headers['Content-Type'] = 'text/plain;charset=UTF-8';
   } else if (op.body?.kind === 'multipart') {
     debugLog(`${op.method} ${url} (multipart)`);
-    body = await buildFormData(op.body.build(args));
+    const built = await buildFormData(op.body.build(args));
+    body = built.form;
+    uploadBytes = built.size;
   } else {
     debugLog(`${op.method} ${url}`);
   }
-  return { url, init: { method: op.method, headers, body }, token };
+  return { url, init: { method: op.method, headers, body }, token, uploadBytes };
 }
 
 /**
@@ -270,8 +274,9 @@ function checkEndedSession(op: Operation<never, unknown>, status: number, token:
 export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<R> {
   try {
     if (!ServiceConfig.apiRoot()) throw new Error('The service address is not usable');
-    const { url, init, token } = await buildRequest(op, args);
-    const limit = deadline(Math.min(op.timeoutMs ?? Infinity, ServiceConfig.timeoutMs()));
+    const { url, init, token, uploadBytes } = await buildRequest(op, args);
+    const quiet = Math.min(op.timeoutMs ?? Infinity, ServiceConfig.timeoutMs());
+    const limit = deadline(uploadBytes === undefined ? quiet : uploadTimeLimitMs(uploadBytes, quiet));
     let status: number;
     let text: string;
     try {

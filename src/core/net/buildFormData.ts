@@ -1,10 +1,16 @@
-import type { MultipartBody } from './multipart';
+import { File } from 'expo-file-system';
 
-/** React Native's FormData takes the file as a { uri, name, type } descriptor and streams it. */
-export async function buildFormData(body: MultipartBody): Promise<FormData> {
+import type { BuiltForm, MultipartBody } from './multipart';
+
+/**
+ * Expo's fetch, which replaces the global one on phones, turns a form into bytes itself and
+ * refuses a `{ uri, name, type }` descriptor; a file-system `File` is a part it can read.
+ */
+export async function buildFormData(body: MultipartBody): Promise<BuiltForm> {
   const form = new FormData();
   for (const [key, value] of body.fields) form.append(key, value);
   const { field, picked } = body.file;
-  form.append(field, { uri: picked.uri, name: picked.name, type: picked.type } as unknown as Blob);
-  return form;
+  const file = new File(picked.uri);
+  form.append(field, file as unknown as Blob);
+  return { form, size: file.size };
 }

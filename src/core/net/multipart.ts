@@ -11,3 +11,9 @@ export interface MultipartBody {
   fields: readonly (readonly [string, string])[];
   file: { field: string; picked: PickedFile };
 }
+
+/** A form ready to send, with the size of its file for the upload's time limit. */
+export interface BuiltForm {
+  form: FormData;
+  size: number;
+}

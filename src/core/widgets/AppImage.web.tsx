@@ -1,4 +1,5 @@
 import type { ImageContentFit, ImageProps } from 'expo-image';
+import { useEffect, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -21,7 +22,8 @@ const RESIZE: Record<ImageContentFit, ImageResizeMode> = {
  * instead of expo-image, whose web renderer would add a seventh of the first load. It draws the
  * same pictures with the same fit, in a box sized by `style` alone (as expo-image's, not by the
  * picture's own size); a named one is an <img> with that text alternative, a decorative one is
- * hidden from screen readers.
+ * hidden from screen readers. A photo (not a drawing) is never drawn larger than its own pixels:
+ * its box is held to the picture's size once that is known.
  */
 export function AppImage({
   source,
@@ -35,9 +37,24 @@ export function AppImage({
 }: ImageProps) {
   const decorative = !accessibilityLabel;
   const picture = (typeof source === 'string' ? { uri: source } : source) as ImageSourcePropType;
+  const uri = photoUri(picture);
+  const [own, setOwn] = useState<{ uri: string; width: number; height: number } | undefined>();
+  useEffect(() => {
+    if (!uri) return;
+    let current = true;
+    Image.getSize(
+      uri,
+      (width, height) => current && setOwn({ uri, width, height }),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+  const cap = own && own.uri === uri ? { maxWidth: own.width, maxHeight: own.height } : null;
   return (
     <View
-      style={[styles.box, style as ViewStyle]}
+      style={[styles.box, style as ViewStyle, cap]}
       testID={testID}
       accessible={decorative ? false : accessible}
       aria-hidden={decorative || undefined}
@@ -67,6 +84,13 @@ export function AppImage({
       />
     </View>
   );
+}
+
+/** The address of a raster picture; drawings (SVG) scale without loss, so they are left as sized. */
+function photoUri(picture: ImageSourcePropType): string | undefined {
+  const uri = (picture as { uri?: unknown } | undefined)?.uri;
+  if (typeof uri !== 'string' || uri === '') return undefined;
+  return /\.svg(\?|#|$)|^data:image\/svg/i.test(uri) ? undefined : uri;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { figureValue } from '../../../core/figureValue';
 import { formatDecimal } from '../../../core/formatDecimal';
 import { useAppNavigation } from '../../../app/navigation';
@@ -59,17 +60,16 @@ export function AssetsScreen() {
   const user = useHolder('user');
   const navigation = useAppNavigation();
 
-  useEffect(() => {
+  const _read = useCallback(() => {
     void home.getHome();
     void user.getUserProfile();
   }, [home, user]);
+  useEffect(_read, [_read]);
+  useOnReconnect(_read);
 
   // The indicator ends at once; the figures change when the holders notify.
   const _pullRefresh = () => {
-    requestAnimationFrame(() => {
-      void home.getHome();
-      void user.getUserProfile();
-    });
+    requestAnimationFrame(_read);
   };
 
   return (

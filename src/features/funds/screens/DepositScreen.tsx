@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import type { PickedFile } from '../../../core/net/multipart';
 import { ServiceConfig } from '../../../core/net/serviceConfig';
 import { Preferences } from '../../../core/prefs/Preferences';
@@ -39,6 +40,7 @@ type Network = (typeof networks)[number];
 const NETWORK_OPTIONS = networks.map((n) => ({ value: n, label: n }));
 
 const SNACK_MS = 2000;
+const SETTINGS_GRACE_MS = 2000;
 /** How long a decided deposit's result shows before the fund history opens. */
 export const DECIDED_VIEW_MS = 3000;
 
@@ -234,6 +236,17 @@ export function DepositScreen() {
       showSnackBar(text, { color, durationMs: SNACK_MS });
     });
 
+  // When the connection returns the QR picture loads again, and the settings (read again at the
+  // same moment) are picked up once they have had time to arrive.
+  const [attempt, setAttempt] = useState(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useOnReconnect(() => {
+    setAttempt((n) => n + 1);
+    clearTimeout(retryTimer.current);
+    retryTimer.current = setTimeout(() => setAttempt((n) => n + 1), SETTINGS_GRACE_MS);
+  });
+  useEffect(() => () => clearTimeout(retryTimer.current), []);
+
   const { qrUri, address } = depositTarget(selectedNetwork);
 
   const form = () => (
@@ -244,7 +257,7 @@ export function DepositScreen() {
         value={selectedNetwork}
         onChange={setSelectedNetwork}
       />
-      <DepositQr uri={qrUri} />
+      <DepositQr key={attempt} uri={qrUri} />
       <Text style={styles.label}>Wallet Address:</Text>
       <View style={styles.addressField}>
         <MiddleEllipsisText style={styles.addressText} testID="deposit-address">

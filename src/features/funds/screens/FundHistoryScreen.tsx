@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { RecordList } from '../../../core/widgets/RecordList';
@@ -80,6 +81,7 @@ export function FundHistoryScreen() {
     void wallet.getDepositHistory();
   }, [wallet]);
   useEffect(_read, [_read]);
+  useOnReconnect(_read);
 
   return (
     <AppBarPage title="History" onBack={() => navigation.goBack()} body="fixed" onRefresh={_read}>

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
@@ -81,9 +82,9 @@ export function WalletDetail() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [deleteId, setDeleteId] = useState<string | undefined>();
 
-  useEffect(() => {
-    void wallet.getWalletList();
-  }, [wallet]);
+  const _read = useCallback(() => void wallet.getWalletList(), [wallet]);
+  useEffect(_read, [_read]);
+  useOnReconnect(_read);
 
   const _submit = async () => {
     await wallet.addWallet({ wallet_name: walletName, wallet_address: walletAddress });

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
@@ -77,10 +78,12 @@ export function WithdrawScreen() {
   const [amount, setAmount] = useState('');
   const flight = useSingleFlight();
 
-  useEffect(() => {
+  const _read = useCallback(() => {
     void wallet.getWalletList();
     void user.getUserProfile();
   }, [wallet, user]);
+  useEffect(_read, [_read]);
+  useOnReconnect(_read);
 
   // At each notification: the first address stands selected until another is chosen, and a
   // granted request empties the amount.

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -44,6 +45,18 @@ describe('CommonSettingScreen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByTestId('picture-placeholder', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('hello')).toBeNull();
+  });
+
+  it('reads the profile again when the connection returns', async () => {
+    openSettings();
+    await screen.findByText('Ann Lee');
+    const report = (isConnected: boolean) => {
+      const listener = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)?.[0] as (s: object) => void;
+      act(() => listener({ isConnected, isInternetReachable: null }));
+    };
+    report(false);
+    report(true);
+    await waitFor(() => expect(requestsTo(server, '/api/getUser.php')).toHaveLength(2));
   });
 
   it('opens the password change', async () => {

@@ -5,6 +5,7 @@ import { useHolder } from '../../../app/HoldersContext';
 import { AppLockSwitch } from '../../../app/lock/AppLockSwitch';
 import { useAppNavigation } from '../../../app/navigation';
 import { useLogout } from '../../../app/useLogout';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { radius, spacing } from '../../../core/theme/spacing';
@@ -28,6 +29,7 @@ export function CommonSettingScreen() {
   useEffect(() => {
     void userHolder.getUserProfile();
   }, [userHolder]);
+  useOnReconnect(() => void userHolder.getUserProfile());
 
   const user = userHolder.user;
 

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
@@ -144,6 +145,21 @@ describe('History', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('level income')).toBeTruthy();
     expect(incomeReads()).toEqual(['referral', 'level', 'level']);
+  });
+
+  it('reads the selected tab again when the connection returns', async () => {
+    answerBySubject();
+    openHistory();
+    await screen.findByText('referral income');
+    fireEvent.press(screen.getByRole('tab', { name: 'NFT Income' }));
+    await screen.findByText('nft income');
+    const report = (isConnected: boolean) => {
+      const listener = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)?.[0] as (s: object) => void;
+      act(() => listener({ isConnected, isInternetReachable: null }));
+    };
+    report(false);
+    report(true);
+    await waitFor(() => expect(incomeReads()).toEqual(['referral', 'nft', 'nft']));
   });
 
   it('mounts only the rows on screen of a long list', async () => {

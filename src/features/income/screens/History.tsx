@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { debugLog } from '../../../core/log';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppColors } from '../../../core/theme/colors';
 import { spacing } from '../../../core/theme/spacing';
 import { RecordList } from '../../../core/widgets/RecordList';
@@ -72,6 +73,8 @@ export function History() {
     fetchIncomeHistory(subjectOf(0));
     return () => clearTimeout(logTimer.current);
   }, [fetchIncomeHistory]);
+
+  useOnReconnect(() => fetchIncomeHistory(subjectOf(selected.current)));
 
   // Read in the same event as the change, so the new page draws its spinner at once; a change
   // reported twice (a tap, then the pager settling) reads once.

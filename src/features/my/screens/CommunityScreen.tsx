@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { palette } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/spacing';
@@ -22,6 +23,7 @@ export function CommunityScreen() {
   useEffect(() => {
     void homeHolder.getHome();
   }, [homeHolder]);
+  useOnReconnect(() => void homeHolder.getHome());
 
   const failure = homeHolder.isLoading ? '' : homeHolder.homeError;
 

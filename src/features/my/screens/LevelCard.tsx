@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import type { RootStackParamList } from '../../../app/routes';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
@@ -22,6 +23,7 @@ export function LevelCard() {
   useEffect(() => {
     void userHolder.getLevels();
   }, [userHolder]);
+  useOnReconnect(() => void userHolder.getLevels());
 
   const rewards = userHolder.rewards;
 

@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { ServiceConfig } from '../../../core/net/serviceConfig';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { AppColors } from '../../../core/theme/colors';
@@ -28,6 +29,7 @@ export function ReferralScreen() {
   useEffect(() => {
     void userHolder.getUserProfile();
   }, [userHolder]);
+  useOnReconnect(() => void userHolder.getUserProfile());
 
   const user = userHolder.user;
   const code = userIdText(prefix, user?.sponsor_code);

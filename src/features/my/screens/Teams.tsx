@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import type { RootStackParamList } from '../../../app/routes';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -56,6 +57,8 @@ export function Teams() {
   useEffect(() => {
     void team.getTeam(level, '1');
   }, [team, level]);
+
+  useOnReconnect(() => void team.getTeam(level, type));
 
   const choose = (next: MemberType) => {
     setType(next);

@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import type { PickedFile } from '../../../core/net/multipart';
+import { useOnReconnect } from '../../../core/net/connectivity';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -90,6 +91,11 @@ export function WalletScreen() {
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     };
   }, [userHolder, homeHolder]);
+
+  useOnReconnect(() => {
+    void userHolder.getUserProfile();
+    void homeHolder.getHome();
+  });
 
   // The indicator does not wait for the replies; the figures change when the holders notify.
   const _pullRefresh = () => {

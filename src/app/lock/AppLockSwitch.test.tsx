@@ -33,6 +33,11 @@ async function openSettings(appLock = '') {
 }
 
 const lockSwitch = () => screen.findByLabelText(LABEL);
+/** The switch's position: iOS's native switch calls it `value`, Android's `on`. */
+const switchedOn = async () => {
+  const { props } = await lockSwitch();
+  return props.value ?? props.on;
+};
 const flip = async (to: boolean) => {
   fireEvent(await lockSwitch(), 'valueChange', to);
   await act(async () => undefined);
@@ -41,11 +46,11 @@ const flip = async (to: boolean) => {
 describe('the "Unlock with biometrics" switch in Settings', () => {
   it('turns the lock on once the biometrics pass', async () => {
     await openSettings();
-    expect((await lockSwitch()).props.value).toBe(false);
+    expect(await switchedOn()).toBe(false);
     expect(screen.getByText(LABEL)).toBeTruthy();
     await flip(true);
     expect(mockNative.authenticateAsync).toHaveBeenCalledTimes(1);
-    expect((await lockSwitch()).props.value).toBe(true);
+    expect(await switchedOn()).toBe(true);
     expect(Preferences.getString('appLock')).toBe('on');
   });
 
@@ -53,7 +58,7 @@ describe('the "Unlock with biometrics" switch in Settings', () => {
     mockNative.authenticateAsync.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
     await openSettings();
     await flip(true);
-    expect((await lockSwitch()).props.value).toBe(false);
+    expect(await switchedOn()).toBe(false);
     expect(Preferences.getString('appLock')).toBe('');
   });
 
@@ -62,10 +67,10 @@ describe('the "Unlock with biometrics" switch in Settings', () => {
     // The lock itself asked once as the app opened.
     await waitFor(() => expect(screen.queryByTestId('app-lock')).toBeNull());
     mockNative.authenticateAsync.mockClear();
-    expect((await lockSwitch()).props.value).toBe(true);
+    expect(await switchedOn()).toBe(true);
     await flip(false);
     expect(mockNative.authenticateAsync).not.toHaveBeenCalled();
-    expect((await lockSwitch()).props.value).toBe(false);
+    expect(await switchedOn()).toBe(false);
     expect(Preferences.getString('appLock')).toBe('');
   });
 

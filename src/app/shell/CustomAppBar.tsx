@@ -5,6 +5,7 @@ import { Menu } from 'react-native-paper';
 import { AppTextStyle } from '../../core/theme/AppTextStyle';
 import { AppColors } from '../../core/theme/colors';
 import { radius, spacing } from '../../core/theme/spacing';
+import { useCloseOnBack } from '../../core/back/useCloseOnBack';
 import { AppIcon, type IconName } from '../../core/widgets/AppIcon';
 import { useLogout } from '../useLogout';
 import { AppBarFrame } from './AppBarFrame';
@@ -32,6 +33,7 @@ export function CustomAppBar() {
 
   const _showPopupMenu = (position: { x: number; y: number }) => setAnchor(position);
   const close = () => setAnchor(null);
+  useCloseOnBack(anchor !== null, close);
 
   return (
     <AppBarFrame

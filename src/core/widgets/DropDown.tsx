@@ -5,6 +5,7 @@ import { Menu } from 'react-native-paper';
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { radius, spacing } from '../theme/spacing';
+import { useCloseOnBack } from '../back/useCloseOnBack';
 import { AppIcon } from './AppIcon';
 
 export interface DropDownOption<T extends string> {
@@ -30,6 +31,7 @@ export function DropDown<T extends string>({
   placeholder = '',
 }: DropDownProps<T>) {
   const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   const menuId = `drop-down-${useId().replace(/:/g, '')}`;
   const [width, setWidth] = useState<number | undefined>(undefined);
   const selected = options.find((o) => o.value === value);

@@ -1,6 +1,7 @@
+import { resizeForUpload } from '../../../core/media/resizeForUpload';
 import type { PickedFile } from '../../../core/net/multipart';
 
-/** Opens the browser's file chooser for a picture; resolves with the chosen file, or nothing. */
+/** Opens the browser's file chooser for a picture; resolves with it sized for the upload, or nothing. */
 export function pickReceipt(): Promise<PickedFile | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -9,7 +10,7 @@ export function pickReceipt(): Promise<PickedFile | undefined> {
     input.style.display = 'none';
     const done = (picked: PickedFile | undefined) => {
       input.remove();
-      resolve(picked);
+      resolve(picked && resizeForUpload(picked));
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];

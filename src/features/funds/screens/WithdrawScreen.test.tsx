@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { shownSnackBar } from '../../../app/testing/snackBar';
+import { clearDraft } from '../../../core/prefs/draftStore';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
 import { walletJson } from '../testFixtures';
@@ -30,6 +31,7 @@ const member = { signup_id: 'S1', level: '3', name: 'Ann', wallet_amount: '329.7
 let profile: Reply;
 let history: Reply;
 beforeEach(() => {
+  clearDraft('withdraw');
   profile = { body: member };
   history = { body: { status: true, data: [] } };
 });
@@ -236,5 +238,26 @@ describe('WithdrawScreen', () => {
       expect(sentBodies()).toHaveLength(1);
       expect(server.requests.filter((r) => r.url.startsWith('/api/withdrawHistory.php'))).toHaveLength(1);
     });
+  });
+
+  it('keeps the chosen wallet and the amount when the page opens again (a reload on the web)', async () => {
+    answer(WALLETS);
+    const first = openWithdraw();
+    fireEvent.press(await screen.findByRole('combobox', { name: 'Wallet' }));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Unknown' }));
+    await waitFor(() => expect(shownAddress()).toBe('0xNAMELESS'));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '75');
+    first.unmount();
+
+    openWithdraw();
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Wallet' }).props.accessibilityValue).toEqual({
+        text: 'Unknown',
+      }),
+    );
+    expect(shownAddress()).toBe('0xNAMELESS');
+    expect(screen.getByLabelText('Amount').props.value).toBe('75');
+    submit();
+    await waitFor(() => expect(sentBodies()).toEqual([{ amount: '75', bankid: '10' }]));
   });
 });

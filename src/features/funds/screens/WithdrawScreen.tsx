@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import { useOnReconnect } from '../../../core/net/connectivity';
+import { clearDraft, readDraft, writeDraft } from '../../../core/prefs/draftStore';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
@@ -66,16 +67,43 @@ export function balanceText(profile: { wallet_amount?: string } | undefined): st
   return `Available Balance: ${profile.wallet_amount ?? '0'} USDT`;
 }
 
+const DRAFT = 'withdraw';
+interface WithdrawDraft {
+  name?: string;
+  address: string;
+  bankId: string;
+  amount: string;
+}
+
+/** The form as the member left it before a reload (the web keeps it for the tab's session). */
+function restoredDraft(): WithdrawDraft | undefined {
+  try {
+    const draft = JSON.parse(readDraft(DRAFT) ?? 'null') as WithdrawDraft | null;
+    return draft && typeof draft.bankId === 'string' ? draft : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A withdrawal request to one of the member's saved addresses; the backend decides and says why. */
 export function WithdrawScreen() {
   const wallet = useHolder('wallet');
   const user = useHolder('user');
   const navigation = useAppNavigation();
   const showSnackBar = useSnackBar();
-  const [selectedWalletName, setSelectedWalletName] = useState<string | undefined>();
+  const [draft] = useState(restoredDraft);
+  const [selectedWalletName, setSelectedWalletName] = useState<string | undefined>(draft?.name);
   // The chosen address and its id change together.
-  const [selection, setSelection] = useState({ address: '', bankId: '' });
-  const [amount, setAmount] = useState('');
+  const [selection, setSelection] = useState({
+    address: draft?.address ?? '',
+    bankId: draft?.bankId ?? '',
+  });
+  const [amount, setAmount] = useState(draft?.amount ?? '');
+
+  useEffect(() => {
+    if (selection.bankId === '' && amount === '') clearDraft(DRAFT);
+    else writeDraft(DRAFT, JSON.stringify({ name: selectedWalletName, ...selection, amount }));
+  }, [selectedWalletName, selection, amount]);
   const flight = useSingleFlight();
 
   const _read = useCallback(() => {

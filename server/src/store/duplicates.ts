@@ -13,6 +13,12 @@ export async function filedByMember(db: Db, txn: string, userId: number): Promis
  * commits: whichever of two simultaneous filings commits last flags the other.
  */
 export async function flagDuplicates(db: Db, txn: string): Promise<void> {
+  // a first filing still waiting waits for the operator too once another member claims its hash
+  await db.run(
+    `UPDATE fund_requests SET auto_decide = 0
+     WHERE transaction_id = $1 AND (SELECT COUNT(*) FROM fund_requests f WHERE f.transaction_id = $1) > 1`,
+    [txn],
+  );
   await db.run(
     `UPDATE fund_requests SET auto_decide = 0, duplicate_of =
        (SELECT MIN(f.id) FROM fund_requests f WHERE f.transaction_id = $1)

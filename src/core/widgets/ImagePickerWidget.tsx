@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { resizeForUpload } from '../media/resizeForUpload';
 import type { PickedFile } from '../net/multipart';
 import { ServiceConfig } from '../net/serviceConfig';
 import { AppColors } from '../theme/colors';
@@ -31,12 +32,12 @@ export function ImagePickerWidget({ onImagePicked, profilePath, size = 96 }: Ima
       const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return;
-      file = {
+      file = await resizeForUpload({
         uri: asset.uri,
         name: asset.fileName ?? 'profile.jpg',
         type: asset.mimeType ?? 'image/jpeg',
         file: asset.file ?? undefined,
-      };
+      });
     } catch (e) {
       showSnackBar(`Failed to pick image: ${e instanceof Error ? e.message : String(e)}`);
       return;

@@ -28,6 +28,13 @@ const PLATFORM_TESTS = [
   '<rootDir>/src/**/*.android.test.{ts,tsx}',
   '<rootDir>/src/app/lock/**/*.test.{ts,tsx}',
   '<rootDir>/src/features/account/screens/OtpScreen.test.tsx',
+  // The phone forms of the network, storage and picture modules.
+  '<rootDir>/src/core/net/buildFormData.test.ts',
+  '<rootDir>/src/core/net/connectivity.test.tsx',
+  '<rootDir>/src/core/net/Operation.test.ts',
+  '<rootDir>/src/core/prefs/draftStore.test.ts',
+  '<rootDir>/src/core/prefs/tokenStore.test.ts',
+  '<rootDir>/src/core/media/resizeForUpload.test.ts',
 ];
 
 module.exports = {

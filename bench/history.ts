@@ -3,6 +3,8 @@
  * answers every income read with 20,000 records, and with 100:
  * - time from the tap on a tab to the first row of its list on screen (median of several taps),
  *   and the ratio 20,000 / 100 (aim: at most 1.5);
+ * - that time with 20,000 records against the fetch and JSON.parse of the same reply in the same
+ *   page, the part no screen can save (aim: at most 1.25);
  * - the number of DOM elements after scrolling through 200 screens of the 20,000 (aim: under 600);
  * - frame times while scrolling (p50, p95, max) and the share of frames whose list showed no row.
  * Run: npx tsx bench/history.ts (E2E_DIST names a ready export; otherwise one is built).
@@ -21,6 +23,7 @@ const SCREENS = 200;
 /** Scrolled per frame, as a share of the list's height: a brisk, steady fling. */
 const STEP = 0.25;
 const RATIO_AIM = 1.5;
+const BARE_RATIO_AIM = 1.25;
 const DOM_AIM = 600;
 
 const TITLES: Record<string, string> = {
@@ -270,6 +273,11 @@ async function main() {
     phase(100, 'total');
   console.log(
     `tap to first visible row, 20,000 / 100: ${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM}: ${ratio <= RATIO_AIM ? 'met' : 'missed'}); the bare reply alone sets a floor of ${floor.toFixed(2)}`,
+  );
+  const bare20k = bare[20_000].request + bare[20_000].parse;
+  const overBare = phase(20_000, 'total') / bare20k;
+  console.log(
+    `tap to first visible row with 20,000 records: ${ms(phase(20_000, 'total'))}; fetch + JSON.parse of the same reply in the same page: ${ms(bare20k)}; ratio ${overBare.toFixed(2)} (aim ≤ ${BARE_RATIO_AIM}: ${overBare <= BARE_RATIO_AIM ? 'met' : 'missed'})`,
   );
   for (const n of SIZES) {
     const f = scroll[n];

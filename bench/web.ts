@@ -4,8 +4,8 @@
  *   start and the chunks loaded on demand, against a hello world of the same libraries (bench/hello:
  *   a Paper button, one icon, a gradient, a QR code, a navigation stack) built in the same run with
  *   the same settings, and the ratio of the two first loads (budget 1.15);
- * - in headless Chromium at 390x844, the font and icon files fetched from the start until the
- *   sign-in screen has drawn (budget 400 KiB), and the median of five cold loads from navigation to the splash logo on
+ * - in headless Chromium at 390x844, the font bytes fetched from the start until the sign-in
+ *   screen has drawn (budget 120 KB), any icon file fetched with them, and the median of five cold loads from navigation to the splash logo on
  *   screen and to the sign-in screen on screen, against a backend that answers the settings at once.
  * Run: npx tsx bench/web.ts (E2E_DIST names a ready export; otherwise one is built).
  */
@@ -21,7 +21,8 @@ import { ARTIFACTS, ROOT, runExport, webExport } from '../e2e/support/webExport'
 
 const LOADS = 5;
 const JS_RATIO_BUDGET = 1.15;
-const FONT_ICON_BUDGET = 400 * 1024;
+const FONT_BUDGET = 120_000;
+const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/i;
 
 async function jsFiles(dir: string): Promise<string[]> {
   const out: string[] = [];
@@ -178,10 +179,12 @@ async function main() {
     await browser.close();
     await backend.close();
   }
-  const fontIconBytes = fontIcon.reduce((sum, f) => sum + f.bytes, 0);
+  const fonts = fontIcon.filter((f) => FONT_FILE.test(new URL(f.url).pathname));
+  const fontBytes = fonts.reduce((sum, f) => sum + f.bytes, 0);
   console.log(
-    `font and icon files fetched until the sign-in screen has drawn: ${fontIcon.length}, ${fontIconBytes} bytes (${kb(fontIconBytes)}; budget ${kb(FONT_ICON_BUDGET)}: ${fontIconBytes <= FONT_ICON_BUDGET ? 'within' : 'over'})`,
+    `font bytes fetched before the sign-in screen: ${fontBytes} in ${fonts.length} files (${kb(fontBytes)}; budget ${FONT_BUDGET / 1000} KB: ${fontBytes <= FONT_BUDGET ? 'within' : 'over'})`,
   );
+  console.log(`font and icon files fetched until the sign-in screen has drawn: ${fontIcon.length}`);
   for (const f of fontIcon) console.log(`  ${new URL(f.url).pathname.split('/').pop()}: ${kb(f.bytes)}`);
   const runs = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(`cold loads (${LOADS}, headless Chromium, 390x844, settings answered at once):`);

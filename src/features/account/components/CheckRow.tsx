@@ -1,8 +1,11 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
-import { AppColors } from '../../../core/theme/colors';
+import { palette } from '../../../core/theme/palette';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { typeScale } from '../../../core/theme/typeScale';
 import { AppIcon } from '../../../core/widgets/AppIcon';
+import { spaceToggles } from './spaceToggles';
 
 /** A check box with its text; the whole row toggles it. */
 export function CheckRow({
@@ -23,11 +26,12 @@ export function CheckRow({
       aria-checked={checked}
       style={styles.row}
       hitSlop={6}
+      {...spaceToggles(onToggle)}
     >
       <AppIcon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
-        color={checked ? AppColors.brandBlue : AppColors.grey}
+        color={checked ? palette.brand : palette.textMuted}
       />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -35,6 +39,15 @@ export function CheckRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'flex-start', paddingVertical: 4 },
-  label: AppTextStyle.regularInterText({ fontSize: 14, color: AppColors.darkGrey }),
+  // Room on every side, taken back by the margin, so the focus ring goes round the text, not through it.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    alignSelf: 'flex-start',
+    padding: spacing.xs,
+    margin: -spacing.xs,
+    borderRadius: radius.sm,
+  },
+  label: AppTextStyle.regularInterText({ fontSize: typeScale.small, color: palette.textSubtle }),
 });

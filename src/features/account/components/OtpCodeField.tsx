@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -14,14 +14,20 @@ export function OtpCodeField({
   value,
   onChangeText,
   label = 'One-time password',
+  onSubmitEditing,
 }: {
   value: string;
   onChangeText: (code: string) => void;
   label?: string;
+  /** Enter (or the keyboard's return key) in the code. */
+  onSubmitEditing?: () => void;
 }) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
+  // Drawing again puts the caret back at the end, where the next digit belongs.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const active = Math.min(value.length, OTP_LENGTH - 1);
+  const end = value.length;
 
   return (
     <Pressable onPress={() => input.current?.focus()} style={styles.wrap} accessible={false}>
@@ -40,6 +46,17 @@ export function OtpCodeField({
         value={value}
         onChangeText={(text) => onChangeText(text.replace(/\s/g, '').slice(0, OTP_LENGTH))}
         maxLength={OTP_LENGTH}
+        autoFocus
+        // The cells fill in order: a caret put elsewhere (a tap on the first cell) goes back to the end.
+        selection={{ start: end, end }}
+        onSelectionChange={(e) => {
+          const { start, end: last } = e.nativeEvent.selection;
+          if (start !== end || last !== end) redraw();
+        }}
+        // A browser reports no caret moved by a click; each key puts it back before the digit lands.
+        onKeyPress={redraw}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType="go"
         keyboardType="number-pad"
         inputMode="numeric"
         textContentType="oneTimeCode"

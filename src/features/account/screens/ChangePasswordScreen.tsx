@@ -1,12 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { GradientButton } from '../../../core/widgets/GradientButton';
-import { PageTitleRow } from '../../../core/widgets/PageTitleRow';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import type { AuthProvider } from '../AuthProvider';
 import { AccountTextField } from '../components/AccountTextField';
@@ -19,37 +19,29 @@ export function ChangePasswordScreen() {
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
   // A second tap can arrive before the re-render that disables the button.
-  const submitting = useRef(false);
+  const { busy: isSubmitting, run } = useSingleFlight();
 
-  const _changePassword = async (provider: AuthProvider) => {
-    if (submitting.current) return;
-    if (oldPassword === '' || newPassword === '' || confirmPassword === '') {
-      showSnackBar('Fill all fields');
-      return;
-    }
-    if (newPassword !== confirmPassword) {
-      showSnackBar('Passwords do not match');
-      return;
-    }
-    submitting.current = true;
-    setIsSubmitting(true);
-    await provider.userChangePassword({
-      old_password: oldPassword,
-      new_password: newPassword,
-      confirm_password: confirmPassword,
+  const _changePassword = (provider: AuthProvider) =>
+    run(async () => {
+      if (oldPassword === '' || newPassword === '' || confirmPassword === '') {
+        showSnackBar('Fill all fields');
+        return;
+      }
+      if (newPassword !== confirmPassword) {
+        showSnackBar('Passwords do not match');
+        return;
+      }
+      await provider.userChangePassword({
+        old_password: oldPassword,
+        new_password: newPassword,
+        confirm_password: confirmPassword,
+      });
+      showSnackBar(provider.changePasswordMessage);
     });
-    submitting.current = false;
-    setIsSubmitting(false);
-    showSnackBar(provider.changePasswordMessage);
-  };
 
   return (
-    <AppBarPage contentStyle={styles.content}>
-      <View style={styles.titleRow}>
-        <PageTitleRow title="Change Password" chevron onBack={() => navigation.goBack()} />
-      </View>
+    <AppBarPage title="Change Password" onBack={() => navigation.goBack()} contentStyle={styles.content}>
       <View style={styles.fields}>
         <AccountTextField
           value={oldPassword}
@@ -71,6 +63,7 @@ export function ChangePasswordScreen() {
           hint="Confirm Password"
           obscureText
           autoComplete="new-password"
+          onSubmitEditing={() => void _changePassword(auth)}
         />
       </View>
       <GradientButton label="Submit" onPress={() => void _changePassword(auth)} busy={isSubmitting} />
@@ -80,7 +73,5 @@ export function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xl, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  // The back button's own padding lines its glyph up with the fields.
-  titleRow: { marginTop: spacing.sm, marginHorizontal: -spacing.lg },
   fields: { gap: spacing.lg, marginTop: spacing.xl, marginBottom: 28 },
 });

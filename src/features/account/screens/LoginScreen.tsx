@@ -61,6 +61,7 @@ export function LoginScreen() {
           leadingIcon={<FieldIcon source={lockIcon} />}
           obscureText={obscurePassword}
           autoComplete="current-password"
+          onSubmitEditing={() => void _login(auth)}
           suffixIcon={
             <PasswordEye obscured={obscurePassword} onToggle={() => setObscurePassword((o) => !o)} />
           }

@@ -3,6 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
+import { openPrefs } from '../../../core/testing/prefsForTests';
+
+// The app opens its store before any page draws.
+beforeEach(async () => {
+  await openPrefs();
+});
 
 describe('OnboardingScreen', () => {
   it('moves forward one page per tap and replaces itself with sign-in on the last', async () => {

@@ -56,6 +56,22 @@ describe('OtpScreen', () => {
     expect(registrations()).toHaveLength(0);
   });
 
+  it('takes the focus at once and keeps the caret after the last digit', async () => {
+    openOtp();
+    const field = await screen.findByLabelText('One-time password');
+    expect(field.props.autoFocus).toBe(true);
+    enter('123');
+    expect(screen.getByLabelText('One-time password').props.selection).toEqual({ start: 3, end: 3 });
+    // A tap on the first cell puts the caret first; the field puts it back where the next digit goes.
+    const before = screen.getByLabelText('One-time password').props.selection;
+    fireEvent(screen.getByLabelText('One-time password'), 'selectionChange', {
+      nativeEvent: { selection: { start: 0, end: 0 } },
+    });
+    const after = screen.getByLabelText('One-time password').props.selection;
+    expect(after).toEqual({ start: 3, end: 3 });
+    expect(after).not.toBe(before);
+  });
+
   it('shows what is typed in the cells and keeps at most six characters', async () => {
     openOtp();
     await screen.findByLabelText('One-time password');

@@ -53,7 +53,7 @@ export function OtpScreen() {
         <Text style={styles.title}>Enter OTP</Text>
         <Text style={styles.lead}>Enter the 6-digit OTP sent to your Email id</Text>
         <View style={styles.code}>
-          <OtpCodeField value={code} onChangeText={setCode} />
+          <OtpCodeField value={code} onChangeText={setCode} onSubmitEditing={() => void _registerUser()} />
         </View>
         <BrandButton
           label="Verify OTP"

@@ -211,7 +211,25 @@ describe('ChangePasswordScreen', () => {
     expect(changes()).toHaveLength(1);
   });
 
-  it('closes with the back chevron', async () => {
+  it('sends one change for two taps within the same frame, and a later change works', async () => {
+    server.reply = { body: { status: false, message: 'Old password is incorrect' } };
+    open();
+    fill('o1', 'n1', 'n1');
+    const button = screen.getByRole('button', { name: 'Submit' });
+    // Both taps reach the handler before any re-render could disable the button.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Old password is incorrect')).toBeTruthy();
+    expect(changes()).toHaveLength(1);
+    fill('o2', 'n1', 'n1');
+    submit();
+    await waitFor(() => expect(changes()).toHaveLength(2));
+    expect(body(changes()[1]!).old_password).toBe('o2');
+  });
+
+  it('closes with the back arrow', async () => {
     const { routeNames } = open();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routeNames()).toEqual(['settings']));

@@ -138,6 +138,22 @@ describe('RegisterScreen register', () => {
     expect(sent('send-email-otp.php')).toHaveLength(1);
   });
 
+  it('a second OTP request after a refused one goes out, and its success opens the OTP page', async () => {
+    let reply: Reply = { body: { status: false, message: 'Too many requests' } };
+    server.handler = (req) =>
+      req.url === '/api/send-email-otp.php' ? reply : { body: { status: true, data: 'Bob' } };
+    const { routeNames, holders } = openRegister();
+    fillForm(complete);
+    register();
+    expect(await screen.findByText('Too many requests')).toBeTruthy();
+    await waitFor(() => expect(holders.auth.isLoading).toBe(false));
+    expect(screen.getByRole('button', { name: 'Register' })).not.toBeDisabled();
+    reply = { body: { status: true, message: 'OTP sent to your email' } };
+    register();
+    await waitFor(() => expect(routeNames()).toEqual(['/login', '/register', 'otp']));
+    expect(sent('send-email-otp.php')).toHaveLength(2);
+  });
+
   it('returns to sign-in from the "Login" line', async () => {
     const { routeNames } = openRegister();
     fireEvent.press(screen.getByRole('button', { name: 'Already have an account? Login' }));

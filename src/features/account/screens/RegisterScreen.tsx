@@ -117,6 +117,7 @@ export function RegisterScreen() {
           hint="Confirm password"
           obscureText
           autoComplete="new-password"
+          onSubmitEditing={() => void _registerUser()}
         />
       </View>
       <View style={styles.terms}>

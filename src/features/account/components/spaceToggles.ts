@@ -1,0 +1,4 @@
+/** Phones toggle a check box by touch alone; nothing to add. */
+export function spaceToggles(_onToggle: () => void): object {
+  return {};
+}

@@ -1,4 +1,7 @@
+// The phone form and, by its own name, the web form: the linter resolves both to the web file.
+// eslint-disable-next-line import/no-duplicates
 import { spaceToggles as phoneSpaceToggles } from './spaceToggles';
+// eslint-disable-next-line import/no-duplicates
 import { spaceToggles } from './spaceToggles.web';
 
 type KeyHandler = (e: { key: string; preventDefault: () => void }) => void;

@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../core/theme/MyThemes';
+import { installFocusRing } from '../core/theme/focusRing';
 import { keepAnimationsOffMissingDriver } from '../core/theme/nativeDriver';
 import { AppColors } from '../core/theme/colors';
 import { AppBarSlotProvider } from '../core/widgets/AppBarSlot';
@@ -24,6 +25,7 @@ import { linking, type RootStackParamList, type RouteName } from './routes';
 import { APP_BAR, SCREENS } from './screens';
 
 keepAnimationsOffMissingDriver();
+installFocusRing();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // Paper's own icons come from the app's icon table, never from an icon font.

@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   frame: { borderRadius: radius.lg, padding: 1.5, marginHorizontal: spacing.lg, marginVertical: spacing.sm },
   box: { backgroundColor: AppColors.white, borderRadius: radius.lg - 1.5 },
-  boxRow: { flexGrow: 1, flexDirection: 'row', padding: spacing.xs, gap: spacing.xs },
+  boxRow: { flexGrow: 1, flexDirection: 'row', padding: spacing.xs, gap: spacing.xxs },
   tab: {
     flexGrow: 1,
     flexShrink: 0,
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: spacing.xs,
   },
   fill: { borderRadius: radius.md },
   label: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.small }),

@@ -85,6 +85,12 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
       assert.equal(await a.figure('Withdrawn').textContent(), home.approveWithdrawal);
       assert.equal(await a.figure('Pending').textContent(), home.pendingWithdrawal);
     });
+    // The large figure: the wallet and the fund wallet added up, in the My page's format.
+    const profile = await api<{ wallet_amount: string; amount: string }>(token, '/getUser.php');
+    const total = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(
+      Number(profile.wallet_amount) + Number(profile.amount),
+    );
+    await visible(page.getByText(total, { exact: true }).filter({ visible: true }));
     await settled(page);
     await screenshot(page, 'funds-01-assets');
 
@@ -107,14 +113,14 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
     await visible(d.submit);
     await visible(d.qr);
     await opaque(d.qr);
-    const tronAddress = await d.address.inputValue();
+    const tronAddress = (await d.address.textContent()) ?? '';
     assert.match(tronAddress, /^T/);
     await settled(page);
     await screenshot(page, 'funds-02-deposit-form');
 
     await d.network.click();
     await d.networkEntry('BNB Smart Chain (BEP20)').click();
-    await eventually(async () => assert.match(await d.address.inputValue(), /^0x/));
+    await eventually(async () => assert.match((await d.address.textContent()) ?? '', /^0x/));
     await d.copy.click();
     await snackBarShows(page, 'Wallet address copied!');
 
@@ -125,7 +131,7 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
     const chooser = page.waitForEvent('filechooser');
     await d.receipt.click();
     await (await chooser).setFiles({ name: 'bank receipt.png', mimeType: 'image/png', buffer: receipt });
-    await visible(page.getByRole('img', { name: 'bank receipt.png' }));
+    await visible(page.getByRole('img', { name: /^bank receipt\./ }));
     const txn = `E2E-${Date.now()}`;
     await d.amount.fill('75');
     await d.transactionId.fill(txn);
@@ -133,7 +139,7 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
 
     const congratulated = await watchFor(page, 'Congratulations! Deposit Successful');
     await d.submit.click();
-    await snackBarShows(page, 'Deposit successful!');
+    await snackBarShows(page, 'Deposit submitted. Waiting for approval.');
     await visible(d.waiting);
     // A few seconds in, so the picture shows the ring draining.
     await visible(page.getByText(/^2:5[0-6]$/).filter({ visible: true }), 15_000);
@@ -172,7 +178,12 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
     const wallets = await api<{ id: string; wallet_address: string }[]>(token, '/allBank.php');
     await assets(page).entry('Withdraw').click();
     const w = withdraw(page);
-    await eventually(async () => assert.equal(await w.address.inputValue(), wallets[0]!.wallet_address));
+    await eventually(async () => assert.equal(await w.address.textContent(), wallets[0]!.wallet_address));
+    // The balance is the member's wallet as the profile says.
+    const profile = await api<{ wallet_amount: string }>(token, '/getUser.php');
+    await eventually(async () =>
+      assert.equal(await w.balance.textContent(), `Available Balance: ${profile.wallet_amount} USDT`),
+    );
     await settled(page);
     await screenshot(page, 'funds-07-withdraw');
 
@@ -200,7 +211,9 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
     await assets(page).entry('Wallet').click();
     const b = walletBook(page);
     await visible(b.title);
-    await visible(page.getByText('verified', { exact: true }).filter({ visible: true }));
+    await visible(b.deleteButtons.first());
+    // No waiting time is stored yet, so nothing is claimed about verification.
+    assert.equal(await page.getByText(/^(verified|Pending)$/).filter({ visible: true }).count(), 0);
     await settled(page);
     await screenshot(page, 'funds-09-wallet-book');
 
@@ -215,6 +228,13 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
     await b.submit.click();
     await snackBarShows(page, 'Wallet address saved. It will be verified within 24 hours');
     await visible(page.getByText(address, { exact: true }).filter({ visible: true }));
+    // Saved just now, with a wait of 24 hours: every address is labelled, the new one pending.
+    await eventually(async () =>
+      assert.equal(
+        await page.getByText(/^(verified|Pending)$/).filter({ visible: true }).count(),
+        await b.deleteButtons.count(),
+      ),
+    );
     const before = await b.deleteButtons.count();
 
     await b.deleteButtons.nth(before - 1).click();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { WAIT_MS, eventually, gone, visible } from './expect';
 
@@ -78,7 +78,16 @@ export const recovery = (page: Page) => ({
   email: field(page, 'Enter your Email'),
   reset: button(page, 'Reset Password'),
   back: button(page, 'Back'),
+  code: field(page, 'Code'),
+  newPassword: field(page, 'New Password'),
+  confirmPassword: field(page, 'Confirm Password'),
+  setPassword: button(page, 'Set new password'),
+  /** A line of the page in the colour it is drawn in. */
+  line: (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }),
 });
+
+/** The colour a locator's text is drawn in. */
+export const textColour = (locator: Locator) => locator.first().evaluate((el) => getComputedStyle(el).color);
 
 /** Waits for a snack bar whose text is exactly `text`, blanks and case included. */
 export async function snackBarShows(page: Page, text: string, timeout = WAIT_MS): Promise<void> {
@@ -230,6 +239,10 @@ export const settingsPage = (page: Page) => ({
   changePassword: button(page, 'Change Password'),
   logOut: button(page, 'Log out'),
   confirmLogout: button(page, 'Logout'),
+  deleteAccount: button(page, 'Delete account'),
+  deletePassword: field(page, 'Password'),
+  continueDeletion: button(page, 'Continue'),
+  confirmDeletion: button(page, 'Delete'),
   oldPassword: field(page, 'Old Password'),
   newPassword: field(page, 'New Password'),
   confirmPassword: field(page, 'Confirm Password'),
@@ -264,7 +277,7 @@ export const deposit = (page: Page) => ({
   network: page.getByRole('combobox', { name: 'Network' }).filter({ visible: true }),
   networkEntry: (name: string) => page.getByRole('menuitem', { name, exact: true }),
   qr: page.getByRole('img', { name: 'Deposit address QR code' }).filter({ visible: true }),
-  address: field(page, 'Wallet Address'),
+  address: page.getByTestId('deposit-address').filter({ visible: true }),
   copy: button(page, 'Copy'),
   amount: field(page, 'Enter the amount'),
   transactionId: field(page, 'Enter the transaction ID'),
@@ -275,9 +288,10 @@ export const deposit = (page: Page) => ({
 
 export const withdraw = (page: Page) => ({
   wallet: page.getByRole('combobox', { name: 'Wallet' }).filter({ visible: true }),
-  address: field(page, 'Withdraw Address'),
+  address: page.getByTestId('withdraw-address').filter({ visible: true }),
   amount: field(page, 'Amount'),
   submit: button(page, 'Submit'),
+  balance: page.getByText(/^Available Balance: /).filter({ visible: true }),
 });
 
 export const walletBook = (page: Page) => ({

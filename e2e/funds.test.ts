@@ -213,7 +213,13 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
     await visible(b.title);
     await visible(b.deleteButtons.first());
     // No waiting time is stored yet, so nothing is claimed about verification.
-    assert.equal(await page.getByText(/^(verified|Pending)$/).filter({ visible: true }).count(), 0);
+    assert.equal(
+      await page
+        .getByText(/^(verified|Pending)$/)
+        .filter({ visible: true })
+        .count(),
+      0,
+    );
     await settled(page);
     await screenshot(page, 'funds-09-wallet-book');
 
@@ -231,7 +237,10 @@ describe('funds against the reference server', { timeout: 120_000, skip: !exists
     // Saved just now, with a wait of 24 hours: every address is labelled, the new one pending.
     await eventually(async () =>
       assert.equal(
-        await page.getByText(/^(verified|Pending)$/).filter({ visible: true }).count(),
+        await page
+          .getByText(/^(verified|Pending)$/)
+          .filter({ visible: true })
+          .count(),
         await b.deleteButtons.count(),
       ),
     );

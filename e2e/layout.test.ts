@@ -51,6 +51,15 @@ const LAYOUT = `(() => {
   const cutLabels = [];
   for (const tab of document.querySelectorAll('[role="tab"]')) {
     if (!shown(tab)) continue;
+    // A tab partly outside its bar's visible box is cut by the bar's edge.
+    const bar = tab.closest('[role="tablist"]');
+    if (bar) {
+      const t = tab.getBoundingClientRect();
+      const b = bar.getBoundingClientRect();
+      const inside = t.left >= b.left - 1 && t.right <= b.right + 1;
+      const outside = t.right <= b.left + 1 || t.left >= b.right - 1;
+      if (!inside && !outside) cutLabels.push(tab.getAttribute('aria-label') + ' (at the bar edge)');
+    }
     for (const el of [tab, ...tab.querySelectorAll('*')]) {
       // A label cut with an ellipsis (or clipped) is wider inside than its box.
       if (el.childElementCount === 0 && el.textContent && el.scrollWidth > el.clientWidth + 1) {

@@ -13,6 +13,7 @@ import { WithdrawHistCard } from '../components/WithdrawHistCard';
 import type { DepositHistModel } from '../DepositHistModel';
 import type { WalletProvider } from '../WalletProvider';
 import type { WithdrawHistoryModel } from '../WithdrawHistoryModel';
+import { useRetryWhileFailing } from './useRetryWhileFailing';
 
 type TabKey = 'deposit' | 'withdraw';
 const TABS: readonly PagerTab<TabKey>[] = [
@@ -82,6 +83,11 @@ export function FundHistoryScreen() {
   }, [wallet]);
   useEffect(_read, [_read]);
   useOnReconnect(_read);
+  useRetryWhileFailing(
+    wallet.depositHistoryError !== '' || wallet.withdrawHistoryError !== '',
+    wallet.depositHistoryLoading || wallet.withdrawHistoryLoading,
+    _read,
+  );
 
   return (
     <AppBarPage title="History" onBack={() => navigation.goBack()} body="fixed" onRefresh={_read}>

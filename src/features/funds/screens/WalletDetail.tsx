@@ -23,6 +23,7 @@ import { TextField } from '../../../core/widgets/TextField';
 import { WalletCard } from '../components/WalletCard';
 import type { WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
+import { useRetryWhileFailing } from './useRetryWhileFailing';
 
 function _buildNoDataView() {
   return (
@@ -85,6 +86,7 @@ export function WalletDetail() {
   const _read = useCallback(() => void wallet.getWalletList(), [wallet]);
   useEffect(_read, [_read]);
   useOnReconnect(_read);
+  useRetryWhileFailing(wallet.walletListError !== '', wallet.walletListLoading, _read);
 
   const _submit = async () => {
     await wallet.addWallet({ wallet_name: walletName, wallet_address: walletAddress });

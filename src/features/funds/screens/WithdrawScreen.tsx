@@ -24,6 +24,7 @@ import { FUND_COLORS } from './fundColors';
 import { fundFormColumn, fundFormField } from './fundForm';
 import { _checkWithdrawal } from './fundRules';
 import { useOnNotify } from './useOnNotify';
+import { useRetryWhileFailing } from './useRetryWhileFailing';
 
 /** Stands for an address saved without a name, which the drop-down lists as "Unknown". */
 const NAMELESS = '\u0000nameless';
@@ -112,6 +113,7 @@ export function WithdrawScreen() {
   }, [wallet, user]);
   useEffect(_read, [_read]);
   useOnReconnect(_read);
+  useRetryWhileFailing(wallet.walletListError !== '', wallet.walletListLoading, _read);
 
   // At each notification: the first address stands selected until another is chosen, and a
   // granted request empties the amount.

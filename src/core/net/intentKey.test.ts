@@ -1,3 +1,5 @@
+import { uuid } from 'expo-modules-core';
+
 import { intentKey, settleIntent } from './intentKey';
 
 describe('intentKey', () => {
@@ -22,5 +24,17 @@ describe('intentKey', () => {
     const first = intentKey('buy', 'nft-7');
     settleIntent('buy');
     expect(intentKey('buy', 'nft-7')).not.toBe(first);
+  });
+
+  it('still gives new keys where no random UUID is to be had (a page outside a secure context)', () => {
+    const v4 = jest.spyOn(uuid, 'v4').mockImplementation(() => {
+      throw new TypeError('crypto.randomUUID is not a function');
+    });
+    const first = intentKey('deposit-3', 'a');
+    const second = intentKey('deposit-3', 'b');
+    v4.mockRestore();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
   });
 });

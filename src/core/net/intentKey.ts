@@ -2,8 +2,23 @@ import { uuid } from 'expo-modules-core';
 
 const intents = new Map<string, { contents: string; key: string }>();
 
-/** Native on phones, the browser's crypto on the web. */
-const randomKey = (): string => uuid.v4();
+/**
+ * Native on phones, the browser's crypto on the web. A page outside a secure context has no
+ * random UUIDs, but still random bytes; the key is no secret, it only has to be new.
+ */
+function randomKey(): string {
+  try {
+    return uuid.v4();
+  } catch {
+    const bytes = new Uint8Array(16);
+    if (typeof crypto !== 'undefined' && typeof crypto.getRandomValues === 'function') {
+      crypto.getRandomValues(bytes);
+    } else {
+      for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+    }
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+}
 
 /**
  * The key of one member intent: the same while `scope` is retried with the same `contents`, so a

@@ -6,7 +6,10 @@ import type { Locator, Page } from 'playwright-core';
 import { appSuite } from './support/appSuite';
 import { PHONE, screenshot } from './support/browser';
 import { eventually, settled, visible } from './support/expect';
-import { onSignIn, recovery, signIn, snackBarShows } from './support/screens';
+import { onSignIn, recovery, signIn, textColour } from './support/screens';
+
+const RED = 'rgb(244, 67, 54)';
+const BLUE = 'rgb(33, 150, 243)';
 
 const app = appSuite();
 
@@ -26,24 +29,69 @@ async function inView(page: Page, locator: Locator): Promise<void> {
 }
 
 describe('password recovery', { timeout: 60_000 }, () => {
-  test('"Reset Password" confirms whatever the field holds and sends nothing', async () => {
+  test('an empty field is refused on the page; a backend without the routes says so in red', async () => {
     const { page } = await app.open('/login');
     await onSignIn(page);
     await signIn(page).forgot.click();
-    await visible(recovery(page).reset);
+    const r = recovery(page);
+    await visible(r.reset);
     assert.match(new URL(page.url()).pathname, /^\/forgot-password$/);
     await screenshot(page, '12-recovery');
 
     const before = app.backend.requests.length;
-    await recovery(page).reset.click();
-    await snackBarShows(page, 'Reset link sent to email');
-    await recovery(page).email.fill('ana@example.test');
-    await recovery(page).reset.click();
-    await snackBarShows(page, 'Reset link sent to email');
+    await r.reset.click();
+    await visible(r.line('Enter your e-mail address'));
+    assert.equal(await textColour(r.line('Enter your e-mail address')), RED);
+    assert.deepEqual(app.backend.requests.slice(before), []);
+
+    // The scripted backend has no recovery routes: both answer 404.
+    await r.email.fill('ana@example.test');
+    await r.email.press('Enter');
+    const unavailable = r.line('Password reset is not available. Please contact support.');
+    await visible(unavailable);
+    assert.equal(await textColour(unavailable), RED);
     assert.deepEqual(
-      app.backend.requests.slice(before).map((r) => r.path),
-      [],
+      app.backend.requests.slice(before).map((q) => [q.path, JSON.parse(q.body)]),
+      [['/forgotPassword.php', { email: 'ana@example.test' }]],
     );
+    assert.equal(await r.code.count(), 0);
+  });
+
+  test('after the code is sent, different passwords are refused and a refused code shows the reply', async () => {
+    app.backend.script('POST', '/forgotPassword.php', {
+      json: { status: true, message: 'If the address is registered, a code is on its way' },
+    });
+    app.backend.script('POST', '/resetPassword.php', {
+      status: 400,
+      json: { status: false, message: 'The code is wrong or has expired' },
+    });
+    const { page } = await app.open('/forgot-password');
+    const r = recovery(page);
+    await r.email.fill('ana@example.test');
+    await r.reset.click();
+    const sent = r.line('If this e-mail belongs to a member, a code is on its way.');
+    await visible(sent);
+    assert.equal(await textColour(sent), BLUE);
+    assert.equal(await r.code.first().getAttribute('inputmode'), 'numeric');
+    assert.equal(await r.code.first().getAttribute('maxlength'), '6');
+
+    await r.code.fill('123456');
+    await r.newPassword.fill('Fresh-pass-1');
+    await r.confirmPassword.fill('Fresh-pass-2');
+    await r.setPassword.click();
+    await visible(r.line('Passwords do not match'));
+    assert.equal(app.backend.requestsTo('/resetPassword.php').length, 0);
+
+    await r.confirmPassword.fill('Fresh-pass-1');
+    await r.confirmPassword.press('Enter');
+    await visible(r.line('The code is wrong or has expired'));
+    assert.equal(await textColour(r.line('The code is wrong or has expired')), RED);
+    assert.deepEqual(JSON.parse(app.backend.requestsTo('/resetPassword.php')[0]!.body), {
+      email: 'ana@example.test',
+      otp: '123456',
+      password: 'Fresh-pass-1',
+    });
+    await screenshot(page, '12b-recovery-refused');
   });
 
   test('the back arrow opens sign-in on top; back from there returns to recovery', async () => {

@@ -393,6 +393,22 @@ describe('a money move whose reply is lost', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it.each<[string, Reply]>([
+    ['its headers sent, its body stalled', { body: { status: true, message: 'ok' }, stallBodyAfter: 0 }],
+    ['half its body sent, then stalled', { body: { status: true, message: 'ok' }, stallBodyAfter: 8 }],
+    ['the connection closed without a reply', { hangUp: true }],
+  ])('a withdrawal answered with %s is checked, not called failed', async (_case, reply) => {
+    const record = withdrawal({ transaction_id: 'W-NEW', amount: '53', bankid: '7' });
+    server.handler = (req) =>
+      req.url === '/api/withdrawRequest.php' ? reply : { body: { status: true, data: [record] } };
+    await holder.withdrawRequest({ amount: '53', bankid: '7' });
+    expect(holder).toMatchObject({
+      withdrawCheck: 'found',
+      withdrawStatus: true,
+      message: WITHDRAWAL_DONE_TEXT,
+    });
+  });
+
   it('a withdrawal whose history cannot be read either stays unknown', async () => {
     server.handler = (req) => (req.url === '/api/withdrawRequest.php' ? STALL : { status: 500, body: '' });
     await holder.withdrawRequest({ amount: '53', bankid: '7' });

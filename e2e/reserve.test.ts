@@ -102,6 +102,37 @@ describe(
       await screenshot(page, '95-reserve-bought-countdown');
     });
 
+    test('at 1280 px the market keeps to the column: a whole card in "Collection", no picture upscaled', async () => {
+      const page = await openReserveTab();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await reserve(page).tab('Collection').click();
+      await eventually(async () => assert.ok((await reserve(page).buttons('Sell').count()) > 0));
+      // The pager slides the page in.
+      await page.waitForTimeout(1000);
+      await settled(page);
+      const tabs = await reserve(page).tab('Collection').boundingBox();
+      const sell = await reserve(page).buttons('Sell').first().boundingBox();
+      assert.ok(tabs && sell);
+      // The two tab pages share a box of 60% of the window's height, tab bar included.
+      assert.ok(sell.y + sell.height <= tabs.y + 0.6 * 800, `the first card ends at ${sell.y + sell.height}`);
+      assert.ok(sell.x + sell.width <= 1280 / 2 + 240, 'the card keeps to the column');
+      const pictures = await page.evaluate(() =>
+        [...document.querySelectorAll('img')]
+          .filter((img) => img.complete && img.naturalWidth > 0 && img.src.includes('/uploads/'))
+          .map((img) => ({
+            src: img.src,
+            box: img.parentElement!.getBoundingClientRect().width,
+            natural: img.naturalWidth,
+          })),
+      );
+      assert.ok(pictures.length > 0, 'no NFT picture drawn');
+      assert.deepEqual(
+        pictures.filter(({ box, natural }) => box > natural + 1),
+        [],
+      );
+      await screenshot(page, '96-reserve-wide');
+    });
+
     test('the Reserve page pushed on its own shows the same market', async () => {
       const { page } = await app.open('/');
       await signInAs(page, DEMO.email, DEMO.password);

@@ -32,6 +32,9 @@ const PRIVACY_CATEGORIES = [
   'NSPrivacyAccessedAPICategoryDiskSpace',
 ];
 
+// A store build's service origin, on which the invite links live.
+const SERVICE_HOST = 'service.example.com';
+
 const failures = [];
 let passed = 0;
 function check(ok, what) {
@@ -57,7 +60,13 @@ try {
     cwd: scratch,
     encoding: 'utf8',
     // The template ships inside the expo package: nothing is downloaded.
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_SERVICE_ORIGIN: `https://${SERVICE_HOST}`,
+    },
   });
   if (r.status !== 0) {
     console.error(r.stdout, r.stderr);
@@ -133,6 +142,18 @@ function checkAndroid(android) {
   );
 
   check(/android:scheme="airdrop"/.test(manifest), 'android: the airdrop:// links do not open the app');
+  const appLinks = [
+    ...manifest.matchAll(/<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/g),
+  ];
+  check(
+    appLinks.some(
+      ([, filter]) =>
+        filter.includes(`android:host="${SERVICE_HOST}"`) &&
+        filter.includes('android:scheme="https"') &&
+        filter.includes('android:pathPrefix="/register"'),
+    ),
+    'android: the invite links on the service origin do not open the app',
+  );
   check(
     /android:fullBackupContent="@xml\/secure_store_backup_rules"/.test(application),
     'android: the backup rules do not leave the secure store out',
@@ -195,6 +216,14 @@ function checkIos(ios) {
   check(
     (info.CFBundleURLTypes ?? []).some((t) => t.CFBundleURLSchemes?.includes('airdrop')),
     'ios: the airdrop:// links do not open the app',
+  );
+
+  const entitlements = plist.parse(
+    read(path.join(target, `${app.name}.entitlements`)) || '<plist><dict/></plist>',
+  );
+  check(
+    (entitlements['com.apple.developer.associated-domains'] ?? []).includes(`applinks:${SERVICE_HOST}`),
+    'ios: the invite links on the service origin do not open the app',
   );
 
   const manifestPath = path.join(target, 'PrivacyInfo.xcprivacy');

@@ -1,10 +1,3 @@
-import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
-import {
-  normalizeBodyInitAsync,
-  normalizeHeadersInit,
-  overrideHeaders,
-} from 'expo/src/winter/fetch/RequestUtils';
-
 import { openPrefs } from '../testing/prefsForTests';
 import { parseMultipart } from '../testing/parseMultipart';
 import { setUpTestServer } from '../testing/testServer';
@@ -14,9 +7,25 @@ import { runOperation, type Operation } from './Operation';
 import { failWith, readEnvelope } from './readings';
 import { SLOWEST_UPLOAD_BYTES_PER_SECOND, uploadTimeLimitMs } from './uploadTimeLimit';
 
-// jest-expo stubs Expo's FormData patch out; a phone runs the real one.
-const { installFormDataPatch } =
-  jest.requireActual<typeof import('expo/src/winter/FormData')>('expo/src/winter/FormData');
+type NativeHeaders = [string, string][];
+
+/**
+ * Expo's own fetch code, loaded at run time: its sources are not part of the type check. jest-expo
+ * stubs the FormData patch out; a phone runs the real one.
+ */
+const { installFormDataPatch } = jest.requireActual<{ installFormDataPatch: (f: unknown) => void }>(
+  'expo/src/winter/FormData',
+);
+const { convertFormDataAsync } = jest.requireActual<{
+  convertFormDataAsync: (form: FormData) => Promise<{ body: Uint8Array; boundary: string }>;
+}>('expo/src/winter/fetch/convertFormData');
+const { normalizeBodyInitAsync, normalizeHeadersInit, overrideHeaders } = jest.requireActual<{
+  normalizeBodyInitAsync: (
+    body: BodyInit | null | undefined,
+  ) => Promise<{ body: Uint8Array | null; overriddenHeaders?: NativeHeaders }>;
+  normalizeHeadersInit: (headers: HeadersInit | null | undefined) => NativeHeaders;
+  overrideHeaders: (headers: NativeHeaders, newHeaders: NativeHeaders) => NativeHeaders;
+}>('expo/src/winter/fetch/RequestUtils');
 
 const ReactNativeFormData = jest.requireActual<{ default: unknown }>(
   'react-native/Libraries/Network/FormData',
@@ -56,7 +65,7 @@ const nodeFormData = globalThis.FormData;
  * into bytes with Expo's own code before it goes out, as Expo's native fetch does.
  */
 beforeAll(() => {
-  installFormDataPatch(ReactNativeFormData as unknown as typeof FormData);
+  installFormDataPatch(ReactNativeFormData);
   globalThis.FormData = ReactNativeFormData as unknown as typeof FormData;
   globalThis.fetch = (async (url: string, init: RequestInit = {}) => {
     const { body, overriddenHeaders } = await normalizeBodyInitAsync(init.body);

@@ -117,7 +117,7 @@ describe(
       assert.ok(sell.y + sell.height <= tabs.y + 0.6 * 800, `the first card ends at ${sell.y + sell.height}`);
       assert.ok(sell.x + sell.width <= 1280 / 2 + 240, 'the card keeps to the column');
       const pictures = await page.evaluate(() =>
-        [...document.querySelectorAll('img')]
+        Array.from(document.querySelectorAll('img'))
           .filter((img) => img.complete && img.naturalWidth > 0 && img.src.includes('/uploads/'))
           .map((img) => ({
             src: img.src,

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { settled, visible } from './support/expect';
-import { DEMO, demoToken, referenceServer } from './support/referenceServer';
+import { demoToken, referenceServer } from './support/referenceServer';
 import { TAB_LABELS, onHome, onSignIn, shell } from './support/screens';
 
 const app = appSuite({ serve: referenceServer() });
@@ -103,7 +103,9 @@ for (const size of SIZES) {
       await checkLayout(signIn.page, size, 'sign-in');
 
       const token = await demoToken(app.origin);
-      const { page } = await app.open('/home', { token, pre: 'VEXQO', userLevel: '1' });
+      const { page, context } = await app.open('/home', { token, pre: 'VEXQO', userLevel: '1' });
+      const driverWarnings: string[] = [];
+      context.on('console', (m) => m.text().includes('useNativeDriver') && driverWarnings.push(m.text()));
       await page.setViewportSize(size);
       await onHome(page);
       for (const tab of TAB_LABELS) {
@@ -117,12 +119,8 @@ for (const size of SIZES) {
         await page.getByRole('tab', { name: sub, exact: true }).click();
         await checkLayout(page, size, `History, ${sub}`);
       }
-      await visible(
-        page
-          .getByText(DEMO.name)
-          .or(page.getByRole('tab', { name: 'NFT Income' }))
-          .first(),
-      );
+      // The libraries' animations ask for a native driver the browser lacks; none may say so.
+      assert.deepEqual(driverWarnings, []);
     });
 
     test('the pushed pages', async () => {

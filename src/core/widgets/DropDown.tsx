@@ -67,23 +67,26 @@ export function DropDown<T extends string>({
       anchorPosition="bottom"
       contentStyle={[styles.menu, width ? { width } : null]}
     >
-      <View nativeID={menuId} role="menu" aria-label={label}>
-        {options.map((option) => (
-          <Pressable
-            key={option.value}
-            accessibilityRole="menuitem"
-            accessibilityLabel={option.label}
-            accessibilityState={{ selected: option.value === value }}
-            onPress={() => {
-              setOpen(false);
-              onChange(option.value);
-            }}
-            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-          >
-            <Text style={styles.text}>{option.label}</Text>
-            {option.value === value ? <AppIcon name="check" size={18} color={AppColors.brandBlue} /> : null}
-          </Pressable>
-        ))}
+      {/* A popup over the page, outside its landmarks: screen readers take it as a dialog. */}
+      <View role="dialog" aria-label={label}>
+        <View nativeID={menuId} role="menu" aria-label={label}>
+          {options.map((option) => (
+            <Pressable
+              key={option.value}
+              accessibilityRole="menuitem"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected: option.value === value }}
+              onPress={() => {
+                setOpen(false);
+                onChange(option.value);
+              }}
+              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+            >
+              <Text style={styles.text}>{option.label}</Text>
+              {option.value === value ? <AppIcon name="check" size={18} color={AppColors.brandBlue} /> : null}
+            </Pressable>
+          ))}
+        </View>
       </View>
     </Menu>
   );

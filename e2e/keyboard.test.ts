@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { appSuite } from './support/appSuite';
+import { screenshot } from './support/browser';
+import { visible } from './support/expect';
+import { DEMO, referenceServer } from './support/referenceServer';
+import { assets, deposit, onHome, onSignIn, shell, signIn, snackBarShows } from './support/screens';
+import { ROOT } from './support/webExport';
+
+const app = appSuite({ serve: referenceServer() });
+
+const hasFocus = (target: Locator) =>
+  target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+
+/** Presses Tab until `target` has the focus, as a member without a mouse would. */
+async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
+  await visible(target);
+  for (let i = 0; i < most; i++) {
+    if (await hasFocus(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`Tab never reached ${target}`);
+}
+
+describe('the keyboard alone', () => {
+  test('signs in and files a deposit', async () => {
+    const { page } = await app.open('/login');
+    await onSignIn(page);
+    const s = signIn(page);
+    await tabTo(page, s.identifier);
+    await page.keyboard.type(DEMO.email);
+    await tabTo(page, s.password);
+    await page.keyboard.type(DEMO.password);
+    // Enter in the last field submits the form.
+    await page.keyboard.press('Enter');
+    await onHome(page);
+
+    await tabTo(page, shell(page).tab('Assets'));
+    await page.keyboard.press('Enter');
+    await tabTo(page, assets(page).entry('Deposit'));
+    await page.keyboard.press('Enter');
+
+    const d = deposit(page);
+    await visible(d.submit);
+    await tabTo(page, d.network);
+    await page.keyboard.press('Enter');
+    await visible(d.networkEntry('BNB Smart Chain (BEP20)'));
+    await tabTo(page, d.networkEntry('BNB Smart Chain (BEP20)'), 10);
+    await page.keyboard.press('Enter');
+    await tabTo(page, d.amount);
+    await page.keyboard.type('75');
+    await tabTo(page, d.transactionId);
+    await page.keyboard.type(`KEYS-${Date.now()}`);
+    await tabTo(page, d.receipt);
+    await screenshot(page, 'keyboard-deposit-receipt-focused');
+    const receipt = await readFile(join(ROOT, 'assets', 'icons', 'check.png'));
+    const chooser = page.waitForEvent('filechooser');
+    await page.keyboard.press('Space');
+    await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receipt });
+    // The picked receipt shows in the picker (its name may change once it is recompressed).
+    await visible(page.getByRole('img', { name: /^receipt/ }));
+    await tabTo(page, d.submit);
+    await screenshot(page, 'keyboard-deposit-filled');
+    await page.keyboard.press('Enter');
+    await snackBarShows(page, 'Deposit submitted. Waiting for approval.');
+    await visible(d.waiting);
+  });
+});

@@ -11,7 +11,7 @@ export function OfflineNotice() {
   const online = useIsOnline();
   if (online) return null;
   return (
-    <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={styles.bar} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.text}>You are offline. Figures shown may be out of date.</Text>
     </View>
   );

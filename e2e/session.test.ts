@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appSuite } from './support/appSuite';
+import { screenshot } from './support/browser';
+import { eventually, settled, stored, visible } from './support/expect';
+import { mailCount, mailedCode, registerMember, statusWith, tokenOf, type Member } from './support/members';
+import { SERVER_APP, referenceServer } from './support/referenceServer';
+import {
+  myPage,
+  onHome,
+  onSignIn,
+  recovery,
+  settingsPage,
+  shell,
+  signIn,
+  signInAs,
+  snackBarShows,
+  submitSignIn,
+} from './support/screens';
+
+const app = appSuite({ serve: referenceServer() });
+
+const ENDED = 'Your session has ended. Please sign in again.';
+
+/** A member signed in through the sign-in page of a fresh browser profile. */
+async function signedIn(member: Member) {
+  const session = await app.open('/login');
+  await signInAs(session.page, member.email, member.password);
+  const token = await stored(session.page, 'token');
+  assert.ok(token);
+  return { ...session, token };
+}
+
+async function openSettings(page: Page) {
+  await shell(page).tab('My').click();
+  await myPage(page).entry('Settings').click();
+  await visible(settingsPage(page).version);
+}
+
+/** How many snack bars show `text` right now. */
+const snackBarsWith = async (page: Page, text: string) =>
+  (await page.getByTestId('snack-bar').allTextContents()).filter((t) => t === text).length;
+
+describe(
+  'sessions against the reference backend',
+  { timeout: 120_000, skip: !existsSync(SERVER_APP) },
+  () => {
+    test('a session ended elsewhere sends the member to sign-in, with the snack bar once', async () => {
+      const member = await registerMember(app.origin);
+      const first = await signedIn(member);
+
+      // A second device changes the password, which ends every other session of the member.
+      const second = await signedIn(member);
+      await openSettings(second.page);
+      const s = settingsPage(second.page);
+      await s.changePassword.first().click();
+      const next = 'Quartz-Meadow-77';
+      await s.oldPassword.fill(member.password);
+      await s.newPassword.fill(next);
+      await s.confirmPassword.fill(next);
+      await s.confirmPassword.press('Enter');
+      await snackBarShows(second.page, 'Password changed successfully');
+      assert.equal(await statusWith(app.origin, first.token), 401);
+
+      // The first device finds out with its next requests; the My tab sends two at once.
+      await shell(first.page).tab('My').click();
+      await onSignIn(first.page);
+      await snackBarShows(first.page, ENDED);
+      assert.match(new URL(first.page.url()).pathname, /^\/login$/);
+      assert.equal(await stored(first.page, 'token'), null);
+      await settled(first.page);
+      assert.equal(await snackBarsWith(first.page, ENDED), 1);
+      await screenshot(first.page, '70-session-ended');
+
+      // The new password signs in again; the other device's session goes on.
+      await submitSignIn(first.page, member.email, next);
+      await onHome(first.page);
+      assert.equal(await statusWith(app.origin, second.token), 200);
+    });
+
+    test('logout ends the session on the backend: the old token gets 401', async () => {
+      const member = await registerMember(app.origin);
+      const { page, token } = await signedIn(member);
+      assert.equal(await statusWith(app.origin, token), 200);
+      await openSettings(page);
+      await settingsPage(page).logOut.first().click();
+      await settingsPage(page).confirmLogout.first().click();
+      await onSignIn(page);
+      await eventually(async () => assert.equal(await statusWith(app.origin, token), 401));
+      assert.equal(await stored(page, 'token'), null);
+      // Nothing said the session had ended: the member ended it.
+      assert.equal(await snackBarsWith(page, ENDED), 0);
+    });
+
+    test('password recovery: the mailed code sets a new password, which then signs in', async () => {
+      const member = await registerMember(app.origin, 'Tomas Reyes');
+      const elsewhere = await tokenOf(app.origin, member);
+      const { page } = await app.open('/login');
+      await onSignIn(page);
+      await signIn(page).forgot.click();
+      const r = recovery(page);
+      await r.email.fill(member.email);
+      const mails = await mailCount(app.origin, member.email);
+      await r.reset.click();
+      await visible(r.line('If this e-mail belongs to a member, a code is on its way.'));
+      const code = await mailedCode(app.origin, member.email, mails);
+      await screenshot(page, '71-recovery-code-sent');
+
+      const next = 'Harbor-Violet-19';
+      await r.code.fill(code);
+      await r.newPassword.fill(next);
+      await r.confirmPassword.fill(next);
+      await r.setPassword.click();
+      await snackBarShows(page, 'Password changed. Sign in with your new password.');
+      await onSignIn(page);
+      assert.match(new URL(page.url()).pathname, /^\/login$/);
+
+      // The reset ended the member's other sessions; the old password no longer works.
+      assert.equal(await statusWith(app.origin, elsewhere), 401);
+      await submitSignIn(page, member.email, member.password);
+      await snackBarShows(page, 'Invalid user ID or password');
+      await submitSignIn(page, member.email, next);
+      await onHome(page);
+    });
+  },
+);

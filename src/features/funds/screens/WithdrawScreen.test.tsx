@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { shownSnackBar } from '../../../app/testing/snackBar';
 import { clearDraft } from '../../../core/prefs/draftStore';
+import { UserProvider } from '../../my/UserProvider';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
 import { walletJson } from '../testFixtures';
@@ -259,5 +260,18 @@ describe('WithdrawScreen', () => {
     expect(screen.getByLabelText('Amount').props.value).toBe('75');
     submit();
     await waitFor(() => expect(sentBodies()).toEqual([{ amount: '75', bankid: '10' }]));
+  });
+
+  it('shows "–", not a balance read earlier, while its own profile read fails', async () => {
+    answer(WALLETS);
+    const user = new UserProvider();
+    await user.getUserProfile();
+    expect(user.user?.wallet_amount).toBe('329.75');
+    profile = { status: 500, body: '' };
+    renderWithApp({ stack: [{ name: '/home' }, { name: 'withdraw' }], holders: { user } });
+    await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
+    await waitFor(() => expect(server.requests.filter((r) => r.url === '/api/getUser.php')).toHaveLength(2));
+    expect(screen.getByText('Available Balance: –')).toBeTruthy();
+    expect(screen.queryByText('Available Balance: 329.75 USDT')).toBeNull();
   });
 });

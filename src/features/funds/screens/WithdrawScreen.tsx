@@ -107,9 +107,14 @@ export function WithdrawScreen() {
   }, [selectedWalletName, selection, amount]);
   const flight = useSingleFlight();
 
+  // The balance shown is the one this page read: a record left from an earlier read may be stale.
+  const [readProfile, setReadProfile] = useState<typeof user.user>(undefined);
   const _read = useCallback(() => {
     void wallet.getWalletList();
-    void user.getUserProfile();
+    const before = user.user;
+    void user.getUserProfile().then(() => {
+      if (user.user !== before) setReadProfile(user.user);
+    });
   }, [wallet, user]);
   useEffect(_read, [_read]);
   useOnReconnect(_read);
@@ -197,7 +202,7 @@ export function WithdrawScreen() {
           onSubmitEditing={() => void _submit()}
         />
         <View style={styles.infoBox}>
-          <Text style={styles.info}>{balanceText(user.user)}</Text>
+          <Text style={styles.info}>{balanceText(readProfile)}</Text>
           <Text style={styles.info}>Minimum Withdrawal: 50 USDT</Text>
           <Text style={styles.info}>Service fee (Receive 1.5u): 0 USDT</Text>
         </View>

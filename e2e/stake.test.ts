@@ -17,6 +17,25 @@ async function openStake() {
   return session.page;
 }
 
+/**
+ * The backend's pictures drawn larger than their own pixels; fails when fewer than `least` of
+ * them have been drawn at all, so the check cannot pass on an empty page.
+ */
+async function upscaledPictures(page: import('playwright-core').Page, least: number) {
+  const pictures = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('img'))
+      .filter((img) => img.complete && img.naturalWidth > 0 && img.src.includes('/uploads/'))
+      .filter((img) => img.getBoundingClientRect().width > 0)
+      .map((img) => ({
+        src: img.src,
+        box: img.parentElement!.getBoundingClientRect().width,
+        natural: img.naturalWidth,
+      })),
+  );
+  assert.ok(pictures.length >= least, `only ${pictures.length} pictures drawn`);
+  return pictures.filter(({ box, natural }) => box > natural + 1);
+}
+
 const text = (page: import('playwright-core').Page, t: string) =>
   page.getByText(t, { exact: true }).filter({ visible: true }).first();
 
@@ -65,6 +84,29 @@ describe(
       assert.equal(await page.getByText('– USDT', { exact: true }).filter({ visible: true }).count(), 2);
       assert.equal(await page.getByText('0 USDT', { exact: true }).filter({ visible: true }).count(), 0);
       await screenshot(page, '84-stake-my-stake');
+    });
+
+    test('at 1280 px the packages and the catalogue keep to the column, no picture upscaled', async () => {
+      const page = await openStake();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await visible(text(page, 'Growth Plus'));
+      await settled(page);
+      await screenshot(page, '88-stake-wide');
+      assert.deepEqual(await upscaledPictures(page, 1), []);
+      const buy = await stake(page).buyIn('Growth Plus').boundingBox();
+      assert.ok(
+        buy && buy.x >= 1280 / 2 - 240 && buy.x + buy.width <= 1280 / 2 + 240,
+        'Buy keeps to the column',
+      );
+
+      await stake(page).category('Polygon').click();
+      await visible(
+        page.getByRole('button', { name: 'Pixel Realms', exact: true }).filter({ visible: true }),
+      );
+      await page.waitForTimeout(1000);
+      await settled(page);
+      await screenshot(page, '89-catalogue-wide');
+      assert.deepEqual(await upscaledPictures(page, 1), []);
     });
 
     test('the catalogue goes from a category to an NFT’s details', async () => {

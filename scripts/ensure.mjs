@@ -1,6 +1,7 @@
 // Installs what the app, its backend and its browser tests need, when it is missing.
-import { execSync } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
 
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 
@@ -9,10 +10,26 @@ function stale(dir) {
   return !existsSync(marker) || statSync(marker).mtimeMs < statSync(`${dir}/package-lock.json`).mtimeMs;
 }
 
-export function ensureNodeModules() {
-  if (stale('.')) run('npm ci --no-audit --no-fund');
-  if (existsSync('server/package-lock.json') && stale('server'))
-    run('npm --prefix server ci --no-audit --no-fund');
+/** `npm ci` in dir when its packages are missing or older than its lock file; settles when done. */
+export function installIfStale(dir) {
+  if (!existsSync(`${dir}/package-lock.json`) || !stale(dir)) return Promise.resolve(false);
+  console.log(`> npm ci   (in ${path.relative(process.cwd(), dir) || '.'})`);
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], {
+      cwd: dir,
+      stdio: 'inherit',
+      shell: process.platform === 'win32',
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve(true) : reject(new Error(`npm ci in ${dir} failed (exit code ${code})`)),
+    );
+  });
+}
+
+/** The app's and the backend's packages, installed side by side. */
+export async function ensureNodeModules() {
+  await Promise.all([installIfStale('.'), installIfStale('server')]);
 }
 
 function onPath(name) {

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { ensureChromium, ensureNodeModules } from './ensure.mjs';
 
-ensureNodeModules();
+await ensureNodeModules();
 ensureChromium();
 
 const totals = { passed: 0, failed: 0 };
@@ -26,10 +26,10 @@ function step(name, cmd, args, count) {
   if (r.status !== 0) failedSteps.push(name);
 }
 
-/** node --test prints "# pass N" and "# fail N" in its summary. */
+/** node --test prints "# pass N" and "# fail N" in its summary; the backend prints one per engine. */
 const nodeTestCounts = (out) => {
-  totals.passed += Number(/^(?:#|ℹ) pass (\d+)/m.exec(out)?.[1] ?? 0);
-  totals.failed += Number(/^(?:#|ℹ) fail (\d+)/m.exec(out)?.[1] ?? 0);
+  for (const m of out.matchAll(/^(?:#|ℹ) pass (\d+)/gm)) totals.passed += Number(m[1]);
+  for (const m of out.matchAll(/^(?:#|ℹ) fail (\d+)/gm)) totals.failed += Number(m[1]);
 };
 
 step('types', 'npx', ['tsc', '--noEmit', '-p', '.']);

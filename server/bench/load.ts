@@ -1,6 +1,7 @@
 // Load figures: two hot reads and the sign-in beside a bare Fastify handler on the same machine,
 // the once-a-day check under 100 simultaneous buys, and the bytes of the app's first load.
 // Loopback only; every run is bounded by a request count and a duration.
+// The embedded engine by default; PostgreSQL with DATABASE_URL (in a schema of its own, dropped after).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,8 +19,12 @@ const WEB_ROOT = path.resolve(process.env.WEB_ROOT || path.join(REPO_DIR, 'dist'
 const hasWebRoot = fs.existsSync(path.join(WEB_ROOT, 'index.html'));
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-bench-'));
+const databaseUrl = process.env.DATABASE_URL || undefined;
+const databaseSchema = databaseUrl ? `bench_${process.pid}` : undefined;
 const server = await startServer({
   dbPath: path.join(dir, 'bench.sqlite'),
+  databaseUrl,
+  databaseSchema,
   seed: true,
   demo: true,
   webRoot: hasWebRoot ? WEB_ROOT : undefined,
@@ -109,6 +114,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 try {
   let token = await signIn();
   const headers = { Sponsor: token, 'Cache-Control': 'no-cache' };
+  console.log(`engine: ${databaseUrl ? 'PostgreSQL' : 'SQLite (embedded)'}, ${server.ctx.db.location}`);
   console.log(
     `autocannon: ${CONNECTIONS} connections, at most ${DURATION_S} s or ${MAX_REQUESTS} requests per path and round`,
   );
@@ -189,6 +195,7 @@ try {
     );
   }
 } finally {
+  if (databaseSchema) await server.ctx.db.run(`DROP SCHEMA IF EXISTS ${databaseSchema} CASCADE`);
   await server.close();
   await bare.close();
   fs.rmSync(dir, { recursive: true, force: true });

@@ -1,7 +1,13 @@
 import { settingsFromEnv } from './config';
 import { ApiError } from './http';
 import { openStore } from './store';
-import { type Decision, decideFundRequest, decideWithdrawal, pendingDeposits, pendingWithdrawals } from './store/funds';
+import {
+  type Decision,
+  decideFundRequest,
+  decideWithdrawal,
+  pendingDeposits,
+  pendingWithdrawals,
+} from './store/funds';
 
 const usage = `Usage:
   npm --prefix server run decide -- <fund request id> approve|reject

@@ -21,6 +21,7 @@ try {
     port: env.port,
     host: env.host,
     dbPath: env.dbPath,
+    databaseUrl: env.databaseUrl,
     webRoot: env.webRoot,
     demo: env.demo,
     seed: env.seed,
@@ -51,7 +52,7 @@ const shown = env.host === '127.0.0.1' ? server.url.replace('127.0.0.1', 'localh
 console.log(`Server listening at ${server.url}`);
 console.log(`  app:       ${shown}/`);
 console.log(`  api:       ${shown}/api`);
-console.log(`  database:  ${env.dbPath}`);
+console.log(`  database:  ${server.ctx.db.location}`);
 console.log(
   `  time zone: ${server.ctx.clock.timeZone}${env.demo ? ` | demo mode: deposits decided after ${env.fundAutoDecideSeconds} s` : ''}`,
 );

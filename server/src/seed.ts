@@ -276,7 +276,11 @@ export async function seedDemo(
   const passwords = await seededPasswords(ctx.cfg.demoPassword, print);
 
   await db.tx(async (t) => {
-    await rows.addNews(t, 'Welcome! The daily NFT reserve opens again every midnight.', '../uploads/brand/news.png');
+    await rows.addNews(
+      t,
+      'Welcome! The daily NFT reserve opens again every midnight.',
+      '../uploads/brand/news.png',
+    );
 
     for (const [i, [title, price, level, income, direct]] of PACKAGES.entries()) {
       await rows.addPackage(t, {
@@ -339,7 +343,12 @@ export async function seedDemo(
       await rows.addReward(t, level, direct, `Level ${level} Reward`, amount * 100);
     }
 
-    const activate = async (userId: number, packageId: number, at: number, kind: 'activation' | 'upgrade') => {
+    const activate = async (
+      userId: number,
+      packageId: number,
+      at: number,
+      kind: 'activation' | 'upgrade',
+    ) => {
       const p = (await packageById(t, packageId))!;
       // the seeded history is paid for already: no fund wallet charge
       await grantPackage(t, userId, p, kind, at, { priceCents: 0 });
@@ -404,7 +413,15 @@ export async function seedDemo(
       await rows.addTradeDay(t, demoId, clock.date(bought), 'buy', bought);
       if (sold !== null) {
         await rows.addTradeDay(t, demoId, clock.date(sold), 'sell', sold);
-        await creditIncome(t, demoId, 'nft', 'NFT Selling Income', n.resale_cents - n.price_cents, null, sold);
+        await creditIncome(
+          t,
+          demoId,
+          'nft',
+          'NFT Selling Income',
+          n.resale_cents - n.price_cents,
+          null,
+          sold,
+        );
       }
     };
     await trade(5, 9, 7);
@@ -439,7 +456,13 @@ export async function seedDemo(
     }
 
     const w1 = await rows.addWalletRow(t, demoId, 'Main TRC20', tronAddress('demo-wallet-1'), now - 12 * DAY);
-    const w2 = await rows.addWalletRow(t, demoId, 'Exchange BEP20', evmAddress('demo-wallet-2'), now - 5 * DAY);
+    const w2 = await rows.addWalletRow(
+      t,
+      demoId,
+      'Exchange BEP20',
+      evmAddress('demo-wallet-2'),
+      now - 5 * DAY,
+    );
     await rows.addWalletRow(t, demoId, 'New wallet', tronAddress('demo-wallet-3'), now - 2 * HOUR);
 
     const withdrawals = [

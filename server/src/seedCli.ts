@@ -4,12 +4,14 @@ import { buildApp } from './app';
 import { DEMO_DEPOSIT_ADDRESSES } from './seed';
 
 // Recreates the database at DB_PATH with fresh demo data (pass --keep to only fill an empty one).
+// A PostgreSQL database (DATABASE_URL) is only ever filled when empty: it is never removed from here.
 const env = settingsFromEnv();
-if (!process.argv.includes('--keep')) {
+if (!env.databaseUrl && !process.argv.includes('--keep')) {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(env.dbPath + suffix, { force: true });
 }
-const { app } = await buildApp({
+const { app, ctx } = await buildApp({
   dbPath: env.dbPath,
+  databaseUrl: env.databaseUrl,
   seed: true,
   demo: env.demo,
   timeZone: env.timeZone,
@@ -20,5 +22,6 @@ const { app } = await buildApp({
     if (line.startsWith('Seeded account')) console.log(line);
   },
 });
+const { location } = ctx.db;
 await app.close();
-console.log(`Seeded ${env.dbPath}`);
+console.log(`Seeded ${location}`);

@@ -17,6 +17,7 @@ import {
   type TestServer,
   imageForm,
   testServer,
+  storeOptions,
 } from './helpers';
 
 const DAY = 24 * 3_600_000;
@@ -267,12 +268,12 @@ describe('outside demo mode', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
     try {
       await assert.rejects(
-        startServer({ dbPath: path.join(dir, 'p.sqlite'), demo: false, seed: false, print: () => {} }),
+        startServer({ ...storeOptions(path.join(dir, 'p.sqlite')), demo: false, seed: false, print: () => {} }),
         /DEPOSIT_TRC20_ADDRESS/,
       );
       await assert.rejects(
         startServer({
-          dbPath: path.join(dir, 'p.sqlite'),
+          ...storeOptions(path.join(dir, 'p.sqlite')),
           demo: false,
           depositAddresses: { trc20: 'T-not-an-address', bep20: DEPOSIT_ADDRESSES.bep20 },
           print: () => {},
@@ -319,7 +320,7 @@ describe('outside demo mode', () => {
       await s.close();
       open = false;
       const again = await startServer({
-        dbPath: path.join(s.dir, 'test.sqlite'),
+        ...storeOptions(path.join(s.dir, 'test.sqlite')),
         demo: false,
         depositAddresses: { ...DEPOSIT_ADDRESSES, bep20: '0x2222222222222222222222222222222222222222' },
         print: () => {},
@@ -490,14 +491,14 @@ describe('the platform time zone', () => {
     const dbPath = path.join(dir, 'tz.sqlite');
     try {
       const first = await startServer({
-        dbPath,
+        ...storeOptions(dbPath),
         demo: true,
         seed: true,
         timeZone: 'Pacific/Kiritimati',
         print: () => {},
       });
       await first.close();
-      const second = await startServer({ dbPath, demo: true, print: () => {} });
+      const second = await startServer({ ...storeOptions(dbPath), demo: true, print: () => {} });
       try {
         assert.equal(second.ctx.clock.timeZone, 'Pacific/Kiritimati');
       } finally {

@@ -18,6 +18,8 @@ import {
   type TestServer,
   imageForm,
   testServer,
+  storeEnv,
+  storeOptions,
 } from './helpers';
 
 const TSX = path.join(SERVER_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -98,7 +100,7 @@ describe('TRUST_PROXY', () => {
     try {
       await assert.rejects(
         startServer({
-          dbPath: path.join(dir, 'p.sqlite'),
+          ...storeOptions(path.join(dir, 'p.sqlite')),
           demo: true,
           trustProxy: true as unknown as number,
           print: () => {},
@@ -360,7 +362,7 @@ describe('seeding outside demo mode', () => {
     const lines: string[] = [];
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-seed-'));
     const s = await startServer({
-      dbPath: path.join(dir, 'p.sqlite'),
+      ...storeOptions(path.join(dir, 'p.sqlite')),
       demo: false,
       seed: true,
       depositAddresses: DEPOSIT_ADDRESSES,
@@ -528,7 +530,7 @@ describe('profile pictures within bounds', () => {
     const orphan = '0b9a8f6e-1d2c-4b3a-9f8e-7d6c5b4a3f2e.png';
     fs.writeFileSync(path.join(s.ctx.dirs.uploads, 'profile', orphan), PNG_1PX);
     await s.close();
-    const again = await startServer({ dbPath, demo: true, print: () => {} });
+    const again = await startServer({ ...storeOptions(dbPath), demo: true, print: () => {} });
     try {
       assert.deepEqual(fs.readdirSync(path.join(again.ctx.dirs.uploads, 'profile')), [kept]);
     } finally {
@@ -591,7 +593,7 @@ describe('a deposit hash filed by someone else', () => {
     try {
       const r = spawnSync(process.execPath, [TSX, 'src/decide.ts', 'pending'], {
         cwd: SERVER_DIR,
-        env: { ...process.env, DB_PATH: dbPath, DATABASE_URL: '' },
+        env: { ...process.env, ...storeEnv(dbPath) },
         encoding: 'utf8',
         timeout: 60_000,
       });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { type RunningServer, type StartOptions, startServer } from '../src/app';
 import { DEMO_MEMBER } from '../src/seed';
 
@@ -12,6 +14,41 @@ export const DEPOSIT_ADDRESSES = {
   trc20: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
   bep20: '0x1111111111111111111111111111111111111111',
 };
+
+/** the engine of this run: PostgreSQL when DATABASE_URL is set, else SQLite files */
+export const DATABASE_URL = process.env.DATABASE_URL || undefined;
+
+/**
+ * Where a test server keeps its data: the SQLite file at dbPath, or on PostgreSQL a schema of its
+ * own named after that path, so that a server started again on the same path finds its data.
+ */
+export function storeOptions(
+  dbPath: string,
+): Pick<StartOptions, 'dbPath' | 'databaseUrl' | 'databaseSchema'> {
+  if (!DATABASE_URL) return { dbPath };
+  const schema = `t_${createHash('sha256').update(path.resolve(dbPath)).digest('hex').slice(0, 24)}`;
+  return { dbPath, databaseUrl: DATABASE_URL, databaseSchema: schema };
+}
+
+/** The environment that points a command (decide, seed) at a test server's data. */
+export function storeEnv(dbPath: string): Record<string, string> {
+  const { databaseSchema } = storeOptions(dbPath);
+  if (!DATABASE_URL || !databaseSchema) return { DB_PATH: dbPath, DATABASE_URL: '' };
+  const url = new URL(DATABASE_URL);
+  url.searchParams.set('options', `-c search_path=${databaseSchema}`);
+  return { DB_PATH: dbPath, DATABASE_URL: url.toString() };
+}
+
+async function dropSchema(schema: string | undefined): Promise<void> {
+  if (!DATABASE_URL || !schema) return;
+  const client = new pg.Client({ connectionString: DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
 
 export interface TestServer extends RunningServer {
   dir: string;
@@ -46,8 +83,9 @@ async function toReply(res: Response): Promise<Reply> {
 export async function testServer(opts: Partial<StartOptions> & { startAt?: Date } = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
   let offset = opts.startAt ? opts.startAt.getTime() - Date.now() : 0;
+  const store = storeOptions(path.join(dir, 'test.sqlite'));
   const server = await startServer({
-    dbPath: path.join(dir, 'test.sqlite'),
+    ...store,
     seed: true,
     demo: true,
     timeZone: 'UTC',
@@ -87,6 +125,7 @@ export async function testServer(opts: Partial<StartOptions> & { startAt?: Date 
     },
     async stop() {
       await server.close();
+      await dropSchema(store.databaseSchema);
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

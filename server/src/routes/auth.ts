@@ -147,7 +147,8 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
 
     app.post('/getSponsor.php', async (req) => {
       const ip = clientKey(req.ip);
-      if (limiters.sponsorIp.blocked(ip)) throw new ApiError(429, 'Too many requests. Please try again later');
+      if (limiters.sponsorIp.blocked(ip))
+        throw new ApiError(429, 'Too many requests. Please try again later');
       limiters.sponsorIp.hit(ip);
       const body = bodyObject(req.body);
       const code = textField(body, 'sponsor_id', { max: 40, label: 'Referral code' });

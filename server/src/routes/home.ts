@@ -13,9 +13,7 @@ export function homeRoutes(ctx: Ctx): FastifyPluginAsync {
 
     app.get('/Home.php', auth, async (req) => {
       const me = member(req);
-      const f = await home.homeFigures(db, me.id, clock.startOfDay(clock.now()));
-      const team = (await home.teamCounts(db, me.id)).byDepth;
-      const news = await home.latestNews(db);
+      const { figures: f, team, news } = await home.homePage(db, me.id, clock.startOfDay(clock.now()));
       const income = (subject: 'direct' | 'level' | 'nft') => ({
         total: f[`${subject}_total`],
         today: f[`${subject}_today`],

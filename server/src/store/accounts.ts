@@ -130,7 +130,8 @@ export interface NewMember {
 export async function createMember(db: Db, m: NewMember): Promise<number> {
   const taken = async (d: Db) => {
     if (await emailTaken(d, m.email)) throw new ApiError(409, 'This email is already registered');
-    if (await mobileTaken(d, m.mobileKey)) throw new ApiError(409, 'This mobile number is already registered');
+    if (await mobileTaken(d, m.mobileKey))
+      throw new ApiError(409, 'This mobile number is already registered');
   };
   try {
     return await db.tx(async (t) => {

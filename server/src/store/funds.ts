@@ -92,16 +92,28 @@ export function decideFundRequest(db: Db, now: number, id: number, decision: Dec
     if (!row) throw new ApiError(404, `Fund request ${id} not found`);
     if (row.approve_status !== 0) throw new ApiError(409, `Fund request ${id} is already decided`);
     const status = decision === 'approve' ? 1 : 2;
-    await t.run('UPDATE fund_requests SET approve_status = $1, decided_at = $2 WHERE id = $3', [status, now, id]);
+    await t.run('UPDATE fund_requests SET approve_status = $1, decided_at = $2 WHERE id = $3', [
+      status,
+      now,
+      id,
+    ]);
     if (status === 1) {
-      await t.run('UPDATE users SET fund_cents = fund_cents + $1 WHERE id = $2', [row.amount_cents, row.user_id]);
+      await t.run('UPDATE users SET fund_cents = fund_cents + $1 WHERE id = $2', [
+        row.amount_cents,
+        row.user_id,
+      ]);
     }
     return { ...row, approve_status: status, decided_at: now };
   });
 }
 
 /** Decides a pending withdrawal; a rejection returns the amount to the member's wallet. */
-export function decideWithdrawal(db: Db, now: number, id: number, decision: Decision): Promise<WithdrawalRow> {
+export function decideWithdrawal(
+  db: Db,
+  now: number,
+  id: number,
+  decision: Decision,
+): Promise<WithdrawalRow> {
   return db.tx(async (t) => {
     const row = await t.get<WithdrawalRow & { user_id: number }>(
       'SELECT * FROM withdrawals WHERE id = $1 FOR UPDATE',
@@ -131,7 +143,13 @@ export function dueAutoDecisions(db: Db, filedBy: number) {
 }
 
 export function pendingDeposits(db: Db) {
-  return db.all<{ id: number; email: string; amount_cents: number; transaction_id: string; duplicate_of: number | null }>(
+  return db.all<{
+    id: number;
+    email: string;
+    amount_cents: number;
+    transaction_id: string;
+    duplicate_of: number | null;
+  }>(
     `SELECT f.id, u.email, f.amount_cents, f.transaction_id, f.duplicate_of FROM fund_requests f JOIN users u ON u.id = f.user_id
      WHERE f.approve_status = 0 ORDER BY f.id`,
   );
@@ -222,12 +240,10 @@ export function addWallet(
       throw new ApiError(409, 'This wallet address is already saved');
     }
     if (rows.length >= w.max) throw badRequest(`You can save at most ${w.max} wallet addresses`);
-    await t.run('INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES ($1, $2, $3, $4)', [
-      w.userId,
-      w.name,
-      w.address,
-      w.now,
-    ]);
+    await t.run(
+      'INSERT INTO wallets (user_id, wallet_name, wallet_address, created_at) VALUES ($1, $2, $3, $4)',
+      [w.userId, w.name, w.address, w.now],
+    );
   });
 }
 

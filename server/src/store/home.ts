@@ -84,11 +84,22 @@ export async function payUplines(db: Db, buyerId: number, pkg: PackageRow, at: n
   }
 }
 
-export type HomeFigures = Record<string, number>;
+export interface HomePage {
+  /** sums in cents and counts; *_today from the day's start on */
+  figures: Record<string, number>;
+  team: { depth: number; active: number; inactive: number }[];
+  news?: { id: number; news: string; image: string; status: string };
+}
 
 const sumIf = (cond: string) => `COALESCE(SUM(CASE WHEN ${cond} THEN amount_cents END), 0)`;
-// every figure in one statement: one trip into the database instead of five
-const HOME_FIGURES = `SELECT i.*, f.*, w.*, n.* FROM
+const teamAt = (depth: number) => {
+  const joins = ['FROM users l1'];
+  for (let d = 2; d <= depth; d++) joins.push(`JOIN users l${d} ON l${d}.sponsor_id = l${d - 1}.id`);
+  return `(SELECT COUNT(l${depth}.package_id) AS t${depth}_active, COUNT(*) AS t${depth}_members
+    ${joins.join(' ')} WHERE l1.sponsor_id = $1) t${depth}`;
+};
+// the whole page in one statement: one trip into the database instead of seven
+const HOME_PAGE = `SELECT i.*, f.*, w.*, n.*, t1.*, t2.*, t3.*, nw.* FROM
    (SELECT ${sumIf(`subject = 'referral'`)} AS direct_total,
            ${sumIf(`subject = 'referral' AND created_at >= $2`)} AS direct_today,
            ${sumIf(`subject = 'level'`)} AS level_total,
@@ -104,18 +115,29 @@ const HOME_FIGURES = `SELECT i.*, f.*, w.*, n.* FROM
     FROM withdrawals WHERE user_id = $1) w,
    (SELECT COUNT(*) AS nft_count, COUNT(CASE WHEN status = 0 THEN 1 END) AS nft_held,
            COUNT(CASE WHEN status = 1 THEN 1 END) AS nft_sold
-    FROM nft_holdings WHERE user_id = $1) n`;
+    FROM nft_holdings WHERE user_id = $1) n,
+   ${teamAt(1)}, ${teamAt(2)}, ${teamAt(3)}
+   LEFT JOIN (SELECT id AS news_id, news AS news_text, image AS news_image, status AS news_status
+              FROM news WHERE status = '1' ORDER BY id DESC LIMIT 1) nw ON 1 = 1`;
 
-/** The home page's sums (cents) and counts, from today's start on for the *_today ones. */
-export async function homeFigures(db: Db, userId: number, startOfToday: number): Promise<HomeFigures> {
-  const row = (await db.get<Record<string, number | null>>(HOME_FIGURES, [userId, startOfToday])) ?? {};
-  return Object.fromEntries(Object.entries(row).map(([k, v]) => [k, Number(v ?? 0)]));
-}
-
-export function latestNews(db: Db) {
-  return db.get<{ id: number; news: string; image: string; status: string }>(
-    `SELECT * FROM news WHERE status = '1' ORDER BY id DESC LIMIT 1`,
-  );
+export async function homePage(db: Db, userId: number, startOfToday: number): Promise<HomePage> {
+  const row = (await db.get<Record<string, number | string | null>>(HOME_PAGE, [userId, startOfToday]))!;
+  const figures: Record<string, number> = {};
+  for (const [k, v] of Object.entries(row)) if (!k.startsWith('news_')) figures[k] = Number(v ?? 0);
+  const team = [1, 2, 3].map((depth) => {
+    const active = figures[`t${depth}_active`];
+    return { depth, active, inactive: figures[`t${depth}_members`] - active };
+  });
+  const news =
+    row.news_id === null || row.news_id === undefined
+      ? undefined
+      : {
+          id: Number(row.news_id),
+          news: String(row.news_text),
+          image: String(row.news_image),
+          status: String(row.news_status),
+        };
+  return { figures, team, news };
 }
 
 export function packagesForLevels(db: Db, from: number, to: number): Promise<PackageRow[]> {

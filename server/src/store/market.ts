@@ -4,7 +4,8 @@ import { lockMember } from './accounts';
 import type { Db } from './db';
 import { creditIncome } from './home';
 
-export const ONCE_A_DAY_MESSAGE = 'You have already bought or sold this NFT today. Please try again tomorrow.';
+export const ONCE_A_DAY_MESSAGE =
+  'You have already bought or sold this NFT today. Please try again tomorrow.';
 
 export function allNfts(db: Db): Promise<NftRow[]> {
   return db.all<NftRow>('SELECT * FROM nfts ORDER BY id');

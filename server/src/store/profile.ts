@@ -43,11 +43,11 @@ export function teamMembers(db: Db, q: TeamQuery, limit: number, offset: number)
 }
 
 export function teamCount(db: Db, q: TeamQuery): Promise<number> {
-  return count(db, `${TEAM} SELECT COUNT(*) AS n FROM team t JOIN users u ON u.id = t.id WHERE ${TEAM_FILTER}`, [
-    q.userId,
-    q.depth,
-    q.active ? 1 : 0,
-  ]);
+  return count(
+    db,
+    `${TEAM} SELECT COUNT(*) AS n FROM team t JOIN users u ON u.id = t.id WHERE ${TEAM_FILTER}`,
+    [q.userId, q.depth, q.active ? 1 : 0],
+  );
 }
 
 export function incomeHistory(db: Db, userId: number, subject: IncomeSubject, limit: number, offset: number) {
@@ -59,5 +59,8 @@ export function incomeHistory(db: Db, userId: number, subject: IncomeSubject, li
 }
 
 export function incomeCount(db: Db, userId: number, subject: IncomeSubject): Promise<number> {
-  return count(db, 'SELECT COUNT(*) AS n FROM incomes WHERE user_id = $1 AND subject = $2', [userId, subject]);
+  return count(db, 'SELECT COUNT(*) AS n FROM incomes WHERE user_id = $1 AND subject = $2', [
+    userId,
+    subject,
+  ]);
 }

@@ -104,7 +104,15 @@ export async function addHolding(
   await db.run(
     `INSERT INTO nft_holdings (user_id, nft_id, price_cents, resale_cents, status, bought_at, sold_at)
      VALUES ($1, $2, $3, $4, $5, $6, $7)`,
-    [h.userId, h.nft.id, h.nft.price_cents, h.nft.resale_cents, h.soldAt === null ? 0 : 1, h.boughtAt, h.soldAt],
+    [
+      h.userId,
+      h.nft.id,
+      h.nft.price_cents,
+      h.nft.resale_cents,
+      h.soldAt === null ? 0 : 1,
+      h.boughtAt,
+      h.soldAt,
+    ],
   );
 }
 
@@ -117,7 +125,15 @@ export async function addTradeDay(db: Db, userId: number, day: string, kind: 'bu
 
 export async function addDecidedDeposit(
   db: Db,
-  d: { userId: number; cents: number; txn: string; receipt: string; status: number; at: number; decidedAt: number | null },
+  d: {
+    userId: number;
+    cents: number;
+    txn: string;
+    receipt: string;
+    status: number;
+    at: number;
+    decidedAt: number | null;
+  },
 ): Promise<void> {
   await db.run(
     `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, receipt, mode, approve_status, auto_decide, created_at, decided_at)
@@ -155,5 +171,9 @@ export async function addWithdrawalRow(
 }
 
 export async function setBalances(db: Db, userId: number, walletCents: number, fundCents: number) {
-  await db.run('UPDATE users SET wallet_cents = $1, fund_cents = $2 WHERE id = $3', [walletCents, fundCents, userId]);
+  await db.run('UPDATE users SET wallet_cents = $1, fund_cents = $2 WHERE id = $3', [
+    walletCents,
+    fundCents,
+    userId,
+  ]);
 }

@@ -1,12 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import Database from 'libsql';
 import type { Db, Params, Store } from './db';
 import { SQLITE_MIGRATIONS } from './schema';
 import { sqliteArgs, sqliteText } from './sqliteText';
 
-type Raw = Database.Database;
-type Statement = Database.Statement;
+type Raw = InstanceType<typeof Database>;
+/** One array of values per call: the driver then never reads a lone null as named values. */
+interface Statement {
+  readonly reader: boolean;
+  all(params: unknown[]): unknown[];
+  get(params: unknown[]): unknown;
+  run(params: unknown[]): { changes: number };
+}
 
 /**
  * The embedded engine: one SQLite connection. Its transactions take turns behind a lock, and a
@@ -43,7 +49,7 @@ class SqliteStore implements Store {
     const { text, order } = sqliteText(sql);
     let stmt = this.statements.get(text);
     if (!stmt) {
-      stmt = this.raw.prepare(text);
+      stmt = this.raw.prepare(text) as unknown as Statement;
       if (this.statements.size < 1000) this.statements.set(text, stmt);
     }
     return { stmt, order };
@@ -51,19 +57,22 @@ class SqliteStore implements Store {
 
   private allNow<T>(sql: string, params?: Params): T[] {
     const { stmt, order } = this.prepare(sql);
-    return stmt.all(...sqliteArgs(order, params)) as T[];
+    return stmt.all(sqliteArgs(order, params)) as T[];
   }
 
   private getNow<T>(sql: string, params?: Params): T | undefined {
     const { stmt, order } = this.prepare(sql);
-    return stmt.get(...sqliteArgs(order, params)) as T | undefined;
+    const row = stmt.get(sqliteArgs(order, params)) as (T & { _metadata?: unknown }) | undefined;
+    // the driver adds its timing to a single row
+    if (row) delete row._metadata;
+    return row;
   }
 
   private runNow(sql: string, params?: Params): { changes: number } {
     const { stmt, order } = this.prepare(sql);
     // a statement with RETURNING answers one row per changed row
-    if (stmt.reader) return { changes: stmt.all(...sqliteArgs(order, params)).length };
-    return { changes: stmt.run(...sqliteArgs(order, params)).changes };
+    if (stmt.reader) return { changes: stmt.all(sqliteArgs(order, params)).length };
+    return { changes: stmt.run(sqliteArgs(order, params)).changes };
   }
 
   private acquire(): Promise<void> {
@@ -133,11 +142,11 @@ class SqliteStore implements Store {
 }
 
 function migrate(raw: Raw): void {
-  const current = raw.pragma('user_version', { simple: true }) as number;
+  const current = Number((raw.prepare('PRAGMA user_version').get() as { user_version: number }).user_version);
   for (let v = current; v < SQLITE_MIGRATIONS.length; v++) {
     raw.transaction(() => {
       raw.exec(SQLITE_MIGRATIONS[v]);
-      raw.pragma(`user_version = ${v + 1}`);
+      raw.exec(`PRAGMA user_version = ${v + 1}`);
     })();
   }
 }
@@ -145,10 +154,10 @@ function migrate(raw: Raw): void {
 export function openSqlite(dbPath: string): Store {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const raw = new Database(dbPath);
-  raw.pragma('journal_mode = WAL');
-  raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
-  raw.pragma('synchronous = NORMAL');
+  raw.exec('PRAGMA journal_mode = WAL');
+  raw.exec('PRAGMA foreign_keys = ON');
+  raw.exec('PRAGMA busy_timeout = 5000');
+  raw.exec('PRAGMA synchronous = NORMAL');
   migrate(raw);
   return new SqliteStore(raw, dbPath);
 }

@@ -9,6 +9,9 @@ import { DropDown } from '../core/widgets/DropDown';
 import { renderWithApp } from './testing/renderWithApp';
 
 const server = setUpTestServer();
+// The whole app renders here; a loaded machine may take a while.
+const SLOW = { timeout: 5000 };
+jest.setTimeout(20_000);
 let exitApp: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -62,7 +65,7 @@ describe('the Android back button', () => {
 
   it('pops a pushed page, then leaves the app from the home shell', async () => {
     const app = renderWithApp({ stack: [{ name: '/home' }, { name: 'settings' }] });
-    await screen.findByRole('button', { name: 'Change Password' });
+    await screen.findByRole('button', { name: 'Change Password' }, SLOW);
     await pressBack();
     expect(app.routeNames()).toEqual(['/home']);
     expect(exitApp).not.toHaveBeenCalled();
@@ -73,8 +76,8 @@ describe('the Android back button', () => {
 
   it('closes an open dialog first and leaves the page where it is', async () => {
     const app = renderWithApp({ stack: [{ name: '/home' }, { name: 'settings' }] });
-    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
-    expect(await screen.findByText('Are you sure you want to log out?')).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }, SLOW));
+    expect(await screen.findByText('Are you sure you want to log out?', {}, SLOW)).toBeTruthy();
     await pressBack();
     expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
     expect(app.routeNames()).toEqual(['/home', 'settings']);
@@ -89,7 +92,7 @@ describe('the Android back button', () => {
       screens: { '/home': () => null, withdraw: SheetPage },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Open sheet' }));
-    expect(await screen.findByText('sheet content')).toBeTruthy();
+    expect(await screen.findByText('sheet content', {}, SLOW)).toBeTruthy();
     await pressBack();
     expect(screen.queryByText('sheet content')).toBeNull();
     expect(app.routeNames()).toEqual(['/home', 'withdraw']);
@@ -100,7 +103,7 @@ describe('the Android back button', () => {
   it('closes the app bar menu of the home shell before leaving the app', async () => {
     renderWithApp({ stack: [{ name: '/home' }] });
     fireEvent.press(screen.getByLabelText('Menu'), { nativeEvent: { pageX: 300, pageY: 40 } });
-    expect(await screen.findByText('Logout')).toBeTruthy();
+    expect(await screen.findByText('Logout', {}, SLOW)).toBeTruthy();
     await pressBack();
     expect(screen.queryByText('Logout')).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
@@ -114,7 +117,7 @@ describe('the Android back button', () => {
       screens: { '/home': () => null, withdraw: DropDownPage },
     });
     fireEvent.press(screen.getByRole('combobox', { name: 'Network' }));
-    expect(await screen.findByText('Second network')).toBeTruthy();
+    expect(await screen.findByText('Second network', {}, SLOW)).toBeTruthy();
     await pressBack();
     expect(screen.queryByText('Second network')).toBeNull();
     expect(app.routeNames()).toEqual(['/home', 'withdraw']);

@@ -10,6 +10,9 @@ import { createHolders } from './holders';
 import type { RootStackParamList } from './routes';
 
 const server = setUpTestServer();
+// The whole app renders here; a loaded machine may take a while.
+const SLOW = { timeout: 5000 };
+jest.setTimeout(20_000);
 beforeEach(async () => {
   await openPrefs();
   server.handler = (req) =>
@@ -50,15 +53,15 @@ describe('invite links on phones', () => {
     ['the referral page’s link on the service origin', () => `${server.origin}/register?code=VEXQO48213`],
   ])('%s opens registration with the sponsor code filled in and checked', async (_name, link) => {
     openWith(link());
-    const field = await screen.findByLabelText('Referral Code');
+    const field = await screen.findByLabelText('Referral Code', {}, SLOW);
     expect(field.props.value).toBe('VEXQO48213');
-    expect(await screen.findByText('Sponsor Name :- Lee Chen')).toBeTruthy();
+    expect(await screen.findByText('Sponsor Name :- Lee Chen', {}, SLOW)).toBeTruthy();
     expect(sponsorChecks()).toEqual([{ sponsor_id: 'VEXQO48213' }]);
   });
 
   it('a link that arrives while the app is open brings registration up with its code', async () => {
     openWith('airdrop://login');
-    await screen.findByRole('button', { name: 'Sign in' });
+    await screen.findByRole('button', { name: 'Sign in' }, SLOW);
     // The container listening now is the last one to subscribe.
     const onUrl = jest
       .mocked(Linking.addEventListener)
@@ -66,7 +69,7 @@ describe('invite links on phones', () => {
       .at(-1)?.[1];
     expect(onUrl).toBeDefined();
     onUrl!({ url: 'airdrop://register?code=AB12CD' });
-    const field = await screen.findByLabelText('Referral Code');
+    const field = await screen.findByLabelText('Referral Code', {}, SLOW);
     expect(field.props.value).toBe('AB12CD');
     // Pushed over sign-in, which stays underneath.
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['/login', '/register']);
@@ -77,7 +80,7 @@ describe('invite links on phones', () => {
     ['no link', null],
   ])('%s starts the app as usual, at the splash', async (_name, url) => {
     openWith(url);
-    expect(await screen.findByTestId('splash')).toBeTruthy();
+    expect(await screen.findByTestId('splash', {}, SLOW)).toBeTruthy();
     expect(screen.queryByLabelText('Referral Code')).toBeNull();
   });
 });

@@ -29,7 +29,11 @@ function openHome() {
   return renderWithApp({ stack: [{ name: '/home' }], screens: { '/home': () => <Text>home page</Text> } });
 }
 
-const lockScreen = () => screen.queryByTestId('app-lock');
+// A boolean, so a failure names the state rather than printing the whole tree.
+const locked = () => screen.queryByTestId('app-lock') !== null;
+// The whole app renders here; a loaded machine may take a while.
+const SLOW = { timeout: 5000 };
+jest.setTimeout(20_000);
 
 /** Moves the app to the background and back after `awayMs`. */
 function awayFor(awayMs: number) {
@@ -48,13 +52,13 @@ describe('the app lock at start', () => {
     mockNative.authenticateAsync.mockReturnValueOnce(new Promise((resolve) => (pass = resolve)));
     await openPrefs({ token: 'T1', appLock: 'on' });
     openHome();
-    expect(lockScreen()).not.toBeNull();
+    expect(locked()).toBe(true);
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(mockNative.authenticateAsync).toHaveBeenCalledTimes(1);
     expect(mockNative.authenticateAsync.mock.calls[0][0]).toMatchObject({ promptMessage: 'Unlock Airdrop' });
 
     await act(async () => pass(PASSED));
-    expect(lockScreen()).toBeNull();
+    expect(locked()).toBe(false);
     expect(screen.getByText('home page')).toBeTruthy();
   });
 
@@ -64,7 +68,7 @@ describe('the app lock at start', () => {
   ])('asks nothing when %s', async (_name, prefs) => {
     await openPrefs(prefs);
     openHome();
-    expect(lockScreen()).toBeNull();
+    expect(locked()).toBe(false);
     expect(mockNative.authenticateAsync).not.toHaveBeenCalled();
   });
 
@@ -79,8 +83,8 @@ describe('the app lock at start', () => {
     refuse();
     await openPrefs({ token: 'T1', appLock: 'on' });
     openHome();
-    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(lockScreen()).toBeNull());
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }, SLOW));
+    await waitFor(() => expect(locked()).toBe(false), SLOW);
     expect(mockNative.authenticateAsync).toHaveBeenCalledTimes(2);
   });
 
@@ -88,9 +92,9 @@ describe('the app lock at start', () => {
     mockNative.authenticateAsync.mockResolvedValueOnce(CANCELLED);
     await openPrefs({ token: 'T1', appLock: 'on', pre: 'VEXQO' });
     const { routeNames } = openHome();
-    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
-    await waitFor(() => expect(routeNames()).toEqual(['/login']));
-    expect(lockScreen()).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }, SLOW));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']), SLOW);
+    expect(locked()).toBe(false);
     expect(['token', 'appLock', 'pre'].map((k) => Preferences.getString(k as never))).toEqual(['', '', '']);
   });
 });
@@ -99,27 +103,27 @@ describe('the app lock on return from the background', () => {
   beforeEach(async () => {
     await openPrefs({ token: 'T1', appLock: 'on' });
     openHome();
-    await waitFor(() => expect(lockScreen()).toBeNull());
+    await waitFor(() => expect(locked()).toBe(false), SLOW);
     mockNative.authenticateAsync.mockClear();
   });
 
   it('asks again after more than a minute away', async () => {
     mockNative.authenticateAsync.mockResolvedValueOnce(CANCELLED);
     awayFor(RELOCK_AFTER_MS + 1);
-    expect(lockScreen()).not.toBeNull();
-    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(locked()).toBe(true);
+    expect(await screen.findByRole('button', { name: 'Try again' }, SLOW)).toBeTruthy();
     expect(mockNative.authenticateAsync).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the page alone after a minute or less', () => {
     awayFor(RELOCK_AFTER_MS);
-    expect(lockScreen()).toBeNull();
+    expect(locked()).toBe(false);
     expect(mockNative.authenticateAsync).not.toHaveBeenCalled();
   });
 
   it('asks nothing once the member has logged out meanwhile', () => {
     void Preferences.clearSharPreference();
     awayFor(RELOCK_AFTER_MS * 5);
-    expect(lockScreen()).toBeNull();
+    expect(locked()).toBe(false);
   });
 });

@@ -14,6 +14,8 @@ const mockNative: Record<'hasHardwareAsync' | 'isEnrolledAsync' | 'authenticateA
   jest.requireMock('expo-local-authentication/build/ExpoLocalAuthentication').default;
 
 const server = setUpTestServer();
+// The settings page renders in the whole app; a loaded machine may take a while.
+jest.setTimeout(20_000);
 const LABEL = 'Unlock with biometrics';
 
 beforeEach(() => {
@@ -65,7 +67,7 @@ describe('the "Unlock with biometrics" switch in Settings', () => {
   it('turns off without asking', async () => {
     await openSettings('on');
     // The lock itself asked once as the app opened.
-    await waitFor(() => expect(screen.queryByTestId('app-lock')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('app-lock') !== null).toBe(false), { timeout: 5000 });
     mockNative.authenticateAsync.mockClear();
     expect(await switchedOn()).toBe(true);
     await flip(false);

@@ -115,7 +115,6 @@ export function NftDetailScreen() {
         error={nft.nftListError}
         onRetry={read}
         items={nft.nftList}
-        emptyText="No NFTs in this collection yet"
         numColumns={2}
         renderItem={renderItem}
         keyExtractor={keyExtractor}

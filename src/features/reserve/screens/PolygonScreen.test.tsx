@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
@@ -103,18 +103,20 @@ describe('the catalogue', () => {
       serve({ '/api/allNFT.php': { status: 503, body: '' } });
       await openSubCategory();
       expect(await screen.findByText('something went wrong')).toBeTruthy();
-      expect(screen.queryByText('No NFTs in this collection yet')).toBeNull();
       serve();
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       expect(await screen.findByRole('button', { name: 'Pixel Realms Aurora' })).toBeTruthy();
       expect(screen.getByRole('header', { name: 'Pixel Realms' })).toBeTruthy();
     });
 
-    it('an empty sub-category says so under the header', async () => {
+    it('an empty sub-category leaves its header over an empty grid', async () => {
       serve({ '/api/allNFT.php': { body: [] } });
       await openSubCategory();
-      expect(await screen.findByText('No NFTs in this collection yet')).toBeTruthy();
+      await waitFor(() => expect(server.requests.at(-1)?.url).toMatch(/^\/api\/allNFT\.php/));
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      expect(screen.getByRole('header', { name: 'Pixel Realms' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Pixel Realms Aurora' })).toBeNull();
     });
   });
 

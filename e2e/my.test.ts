@@ -134,12 +134,29 @@ describe('My page and its pages', { timeout: 120_000, skip: !existsSync(SERVER_A
     await myPage(page).entry('Community').click();
     const c = communityPage(page);
     await visible(c.heading);
-    const total = Number(home.activelevelTeam) + Number(home.inactiveLevelTeam);
-    await eventually(async () =>
-      assert.equal(
-        await c.card('Total Registered Member').first().getAttribute('aria-label'),
-        `Total Registered Member ${total}, Total Valid Member ${home.activelevelTeam}`,
-      ),
+    // Every card: members are the active plus the inactive ones, valid members the active ones.
+    const members = (active: string, inactive: string) => String(Number(active) + Number(inactive));
+    for (const [label, valid, suffix] of [
+      ['Total Registered Member', 'Total Valid Member', ['activelevelTeam', 'inactiveLevelTeam']],
+      ['Member A', 'Valid A', ['activeLevelTeamA', 'inactiveLevelTeamA']],
+      ['Member B', 'Valid B', ['activeLevelTeamB', 'inactiveLevelTeamB']],
+      ['Member C', 'Valid C', ['activeLevelTeamC', 'inactiveLevelTeamC']],
+    ] as const) {
+      const [active, inactive] = [home[suffix[0]], home[suffix[1]]];
+      await eventually(async () =>
+        assert.equal(
+          await c.card(label).first().getAttribute('aria-label'),
+          `${label} ${members(active, inactive)}, ${valid} ${active}`,
+        ),
+      );
+    }
+    // The level counts add up to the whole team.
+    const levels = ['A', 'B', 'C'].map((l) =>
+      Number(members(home[`activeLevelTeam${l}`], home[`inactiveLevelTeam${l}`])),
+    );
+    assert.equal(
+      levels.reduce((a, b) => a + b, 0),
+      Number(members(home.activelevelTeam, home.inactiveLevelTeam)),
     );
     await still(page, '42-community');
 
@@ -270,9 +287,9 @@ describe('My page and its pages', { timeout: 120_000, skip: !existsSync(SERVER_A
     await visible(p.pages, 30_000);
   });
 
-  test('a new profile picture is uploaded as it is and shown on the next visit; a refused one is undone', async () => {
+  test('a new profile picture is uploaded recompressed and shown on the next visit; a refused one is undone', async () => {
     const { page, token } = await openMy();
-    // A real picture, which must arrive byte for byte.
+    // A real picture, which arrives recompressed as a smaller JPEG for slow links.
     const png = await readFile(join(ROOT, 'assets', 'images', 'onboarding_two.png'));
     const chooser = page.waitForEvent('filechooser');
     await myPage(page).picture.first().click();
@@ -283,8 +300,9 @@ describe('My page and its pages', { timeout: 120_000, skip: !existsSync(SERVER_A
       profile = (await api<{ profile?: string }>(token, '/getUser.php')).profile ?? '';
       assert.match(profile, /^\.\.\/uploads\/profile\//);
     });
-    const stored = await fetch(app.origin + profile.replace('..', ''));
-    assert.deepEqual(Buffer.from(await stored.arrayBuffer()), png);
+    const stored = Buffer.from(await (await fetch(app.origin + profile.replace('..', ''))).arrayBuffer());
+    assert.deepEqual([...stored.subarray(0, 3)], [0xff, 0xd8, 0xff], 'not a JPEG');
+    assert.ok(stored.length < png.length, `${stored.length} bytes, the picture had ${png.length}`);
 
     await shell(page).tab('Assets').click();
     await shell(page).tab('My').click();
@@ -308,6 +326,10 @@ describe('My page and its pages', { timeout: 120_000, skip: !existsSync(SERVER_A
     await myPage(page).entry('Settings').click();
     const s = settingsPage(page);
     await visible(s.version);
+    // The member's own name and stored picture, not a greeting or points.
+    await visible(page.getByRole('heading', { name: DEMO.name, exact: true }).filter({ visible: true }));
+    assert.equal(await page.getByText('hello', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Points: 0', { exact: true }).count(), 0);
     await still(page, '50-settings');
 
     // A picture chosen here is shown and sent nowhere.

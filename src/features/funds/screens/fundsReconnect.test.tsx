@@ -2,6 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 
 import { renderWithApp, type StackEntry } from '../../../app/testing/renderWithApp';
+import { Preferences } from '../../../core/prefs/Preferences';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer } from '../../../core/testing/testServer';
 import { depositJson, walletJson } from '../testFixtures';
@@ -47,4 +48,16 @@ describe('the open funds page reads again when the connection returns', () => {
     expect(await screen.findByText(recovered)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
+});
+
+it('the Deposit QR shows once the connection returns with the settings', async () => {
+  renderWithApp({ stack: [{ name: '/home' }, { name: 'deposit' }] });
+  expect(await screen.findByText('QR code not available')).toBeTruthy();
+  phoneReports({ isConnected: false });
+  // The settings read again on reconnect bring the QR picture's location.
+  await Preferences.setString('qr', '../uploads/qr.png');
+  phoneReports({ isConnected: true });
+  expect((await screen.findByLabelText('Deposit address QR code')).props.source).toEqual([
+    { uri: `${server.origin}/uploads/qr.png` },
+  ]);
 });

@@ -9,6 +9,10 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { installIfStale } from './ensure.mjs';
+
+const started = Date.now();
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const server = path.join(root, 'server');
 const dist = path.join(root, 'dist');
@@ -52,8 +56,16 @@ if (!(await portFree())) {
   process.exit(1);
 }
 
-if (!fs.existsSync(path.join(root, 'node_modules'))) run('npm', ['ci'], root);
-if (!fs.existsSync(path.join(server, 'node_modules'))) run('npm', ['ci'], server);
+// The backend's packages install while the app's install and its web build run.
+let firstRun = false;
+const serverInstall = installIfStale(server).then((did) => (firstRun ||= did));
+serverInstall.catch(() => {}); // reported where it is awaited
+try {
+  firstRun = (await installIfStale(root)) || firstRun;
+} catch (err) {
+  console.error(`\n${err.message}`);
+  process.exit(1);
+}
 /** The newest change under the app's sources, so an export older than them is built again. */
 function newestSourceChange() {
   let newest = 0;
@@ -75,6 +87,13 @@ if (
   fs.statSync(builtPage).mtimeMs < newestSourceChange()
 ) {
   run('node', [path.join('scripts', 'build-web.mjs')], root);
+  firstRun = true;
+}
+try {
+  await serverInstall;
+} catch (err) {
+  console.error(`\n${err.message}`);
+  process.exit(1);
 }
 
 if (!args.has('--keep')) fs.rmSync(dataDir, { recursive: true, force: true });
@@ -103,3 +122,21 @@ const child = spawn(
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+
+/** Prints how long it took until the server answered, the whole first run included. */
+async function reportReady() {
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/api/health`;
+  for (;;) {
+    try {
+      if ((await fetch(url, { signal: AbortSignal.timeout(1000) })).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(
+    `\nThe demo answers at http://localhost:${port} after ${seconds} s${firstRun ? ' (first run: packages installed, web app built)' : ''}.`,
+  );
+}
+void reportReady();

@@ -15,7 +15,7 @@ export function installIfStale(dir) {
   if (!existsSync(`${dir}/package-lock.json`) || !stale(dir)) return Promise.resolve(false);
   console.log(`> npm ci   (in ${path.relative(process.cwd(), dir) || '.'})`);
   return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], {
+    const child = spawn('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], {
       cwd: dir,
       stdio: 'inherit',
       shell: process.platform === 'win32',

@@ -1,4 +1,6 @@
-/** The funds screens' own colours: outcomes, labels and the cards' gradient. */
+import { palette } from '../../../core/theme/palette';
+
+/** The funds screens' colour table: outcomes, labels and the cards' gradient. */
 export const FUND_COLORS = {
   blue: '#2196F3',
   red: '#F44336',
@@ -7,5 +9,5 @@ export const FUND_COLORS = {
   /** The Assets cards, left to right. */
   cardGradient: ['#A0F5D0', '#FFD7C8'] as const,
   /** The user id line of the history cards. */
-  userId: '#2E7D32',
+  userId: palette.successDark,
 };

@@ -167,6 +167,9 @@ async function main() {
       await page.waitForFunction('window.__marks.signIn !== undefined', undefined, { timeout: 30_000 });
       // The sign-in screen's own first draw may still ask for faces or icon fonts: count those too.
       if (i === 0) {
+        // The faces are fetched when the first texts draw in them, which may be after the page
+        // was first idle: wait for every face the screen asked for.
+        await page.evaluate('document.fonts.ready.then(() => 0)');
         await page.waitForLoadState('networkidle');
         fontIcon = await Promise.all([...fetched]);
       }

@@ -53,10 +53,17 @@ describe('first load', { timeout: 60_000 }, () => {
     try {
       await page.goto(app.origin + '/');
       await onSignIn(page);
+      // Faces are fetched as texts first draw in them, possibly after the page was first idle.
+      await page.evaluate('document.fonts.ready.then(() => 0)');
       await page.waitForLoadState('networkidle');
       assert.deepEqual(fonts.map((f) => f.name.split('.')[0]).sort(), FACES);
+      // The web's own subset faces, never the phones' TrueType files.
+      assert.deepEqual(
+        fonts.filter((f) => !f.name.endsWith('.woff2')),
+        [],
+      );
       const total = fonts.reduce((sum, f) => sum + f.bytes, 0);
-      assert.ok(total <= 400 * 1024, `${total} bytes of fonts`);
+      assert.ok(total <= 120_000, `${total} bytes of fonts`);
     } finally {
       await context.close();
     }

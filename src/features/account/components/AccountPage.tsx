@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { spacing } from '../../../core/theme/spacing';
+import { palette } from '../../../core/theme/palette';
 
 /** The white, scrolling page of the sign-in and registration forms, kept clear of the keyboard. */
 export function AccountPage({ children, top }: { children: ReactNode; top?: ReactNode }) {
@@ -20,8 +22,8 @@ export function AccountPage({ children, top }: { children: ReactNode; top?: Reac
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  top: { paddingHorizontal: 12 },
-  content: { flexGrow: 1, paddingHorizontal: 24 },
+  page: { flex: 1, backgroundColor: palette.surface },
+  top: { paddingHorizontal: spacing.md },
+  content: { flexGrow: 1, paddingHorizontal: spacing.xxl },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
 });

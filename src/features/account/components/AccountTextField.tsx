@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'rea
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { AppIcon } from '../../../core/widgets/AppIcon';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { typeScale } from '../../../core/theme/typeScale';
 
 export interface AccountTextFieldProps {
   value: string;
@@ -92,22 +94,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
     minHeight: 56,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     backgroundColor: AppColors.fieldFill,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     borderWidth: 1.5,
     borderColor: AppColors.fieldFill,
   },
   focused: { borderColor: AppColors.brandBlue },
-  leading: { marginRight: 12 },
+  leading: { marginRight: spacing.md },
   input: {
     flex: 1,
     minWidth: 0,
-    paddingVertical: 14,
-    ...AppTextStyle.regularInterText({ fontSize: 15 }),
+    paddingVertical: spacing.md,
+    ...AppTextStyle.regularInterText({ fontSize: typeScale.body }),
     // The browser's own focus ring would draw over the rounded box.
     outlineStyle: 'none' as never,
   },
-  suffix: { marginLeft: 8 },
-  eye: { padding: 4 },
+  suffix: { marginLeft: spacing.sm },
+  eye: { padding: spacing.xs },
 });

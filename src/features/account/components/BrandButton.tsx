@@ -2,6 +2,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { radius } from '../../../core/theme/spacing';
+import { typeScale } from '../../../core/theme/typeScale';
+import { palette } from '../../../core/theme/palette';
 
 export interface BrandButtonProps {
   label: string;
@@ -45,7 +48,7 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     height: 54,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     backgroundColor: AppColors.brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
@@ -55,7 +58,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  grey: { backgroundColor: '#E3E3E3', shadowOpacity: 0, elevation: 0 },
+  grey: { backgroundColor: palette.line, shadowOpacity: 0, elevation: 0 },
   pressed: { opacity: 0.85 },
-  label: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: 16 }),
+  label: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.bodyLarge }),
 });

@@ -11,6 +11,7 @@ import { AppIcon } from '../../../core/widgets/AppIcon';
 import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { AccountTextField } from './AccountTextField';
+import { typeScale } from '../../../core/theme/typeScale';
 
 type Step = 'idle' | 'password' | 'confirm';
 
@@ -114,14 +115,17 @@ const styles = StyleSheet.create({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
     borderRadius: radius.lg,
     backgroundColor: AppColors.lightGrey,
   },
   pressed: { backgroundColor: AppColors.pressed },
-  entryText: { ...AppTextStyle.mediumInterText({ fontSize: 16, color: AppColors.red }), flex: 1 },
+  entryText: {
+    ...AppTextStyle.mediumInterText({ fontSize: typeScale.bodyLarge, color: AppColors.red }),
+    flex: 1,
+  },
   dialog: {
     backgroundColor: AppColors.white,
     borderRadius: radius.xl,
@@ -130,6 +134,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   content: { gap: spacing.md },
-  title: AppTextStyle.boldInterText({ fontSize: 18 }),
+  title: AppTextStyle.boldInterText({ fontSize: typeScale.subtitle }),
   message: AppTextStyle.regularInterText(),
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { spacing } from '../../../core/theme/spacing';
 
 /** "Not a member? Register now": a lead-in and a link in brand blue; the whole line reacts. */
 export function LinkLine({ lead, link, onPress }: { lead: string; link: string; onPress: () => void }) {
@@ -22,7 +23,7 @@ export function LinkLine({ lead, link, onPress }: { lead: string; link: string; 
 }
 
 const styles = StyleSheet.create({
-  line: { alignSelf: 'center', paddingVertical: 8 },
+  line: { alignSelf: 'center', paddingVertical: spacing.sm },
   lead: AppTextStyle.regularInterText({ color: AppColors.darkGrey }),
   link: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue }),
 });

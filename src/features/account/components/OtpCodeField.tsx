@@ -3,6 +3,10 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { typeScale } from '../../../core/theme/typeScale';
+
+import { AccountColors } from './accountColors';
 
 export const OTP_LENGTH = 6;
 
@@ -74,20 +78,20 @@ export function OtpCodeField({
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
-  cells: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  cells: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   cell: {
     flex: 1,
     maxWidth: 52,
     aspectRatio: 0.86,
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1.5,
-    borderColor: '#A9DCFF',
+    borderColor: AccountColors.otpCellEmpty,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cellFilled: { borderColor: AppColors.brandBlue, borderWidth: 2 },
-  digit: AppTextStyle.semiBoldInterText({ fontSize: 22 }),
+  digit: AppTextStyle.semiBoldInterText({ fontSize: typeScale.headline }),
   input: {
     position: 'absolute',
     top: 0,

@@ -73,5 +73,5 @@ export function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.xl, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  fields: { gap: spacing.lg, marginTop: spacing.xl, marginBottom: 28 },
+  fields: { gap: spacing.lg, marginTop: spacing.xl, marginBottom: spacing.xxl },
 });

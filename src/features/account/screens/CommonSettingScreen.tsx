@@ -15,6 +15,7 @@ import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
 import { GradientButton } from '../../../core/widgets/GradientButton';
 import { ImagePickerWidget } from '../../../core/widgets/ImagePickerWidget';
 import { DeleteAccountEntry } from '../components/DeleteAccountEntry';
+import { typeScale } from '../../../core/theme/typeScale';
 
 export const APP_VERSION_TEXT = 'Version v2.7.9';
 
@@ -94,10 +95,15 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     alignSelf: 'center',
   },
-  profile: { alignItems: 'center', marginTop: spacing.md, marginBottom: 28 },
+  profile: { alignItems: 'center', marginTop: spacing.md, marginBottom: spacing.xxl },
   // The line keeps its height until the name arrives, so the page does not jump.
-  name: { ...AppTextStyle.boldInterText({ fontSize: 20 }), marginTop: 14, lineHeight: 26, minHeight: 26 },
-  option: { alignSelf: 'flex-start', alignItems: 'center', gap: 6, marginBottom: spacing.lg },
+  name: {
+    ...AppTextStyle.boldInterText({ fontSize: typeScale.title }),
+    marginTop: spacing.md,
+    lineHeight: 26,
+    minHeight: 26,
+  },
+  option: { alignSelf: 'flex-start', alignItems: 'center', gap: spacing.xs, marginBottom: spacing.lg },
   optionIcon: {
     width: 52,
     height: 52,
@@ -106,23 +112,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  optionText: AppTextStyle.mediumInterText({ fontSize: 13 }),
+  optionText: AppTextStyle.mediumInterText({ fontSize: typeScale.label }),
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
     borderRadius: radius.lg,
     backgroundColor: AppColors.lightGrey,
   },
   pressed: { backgroundColor: AppColors.pressed },
-  entryText: { ...AppTextStyle.mediumInterText({ fontSize: 16 }), flex: 1 },
+  entryText: { ...AppTextStyle.mediumInterText({ fontSize: typeScale.bodyLarge }), flex: 1 },
   delete: { marginTop: spacing.md },
   version: {
-    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 14 }),
+    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.small }),
     textAlign: 'center',
-    marginTop: 36,
+    marginTop: spacing.xxxl,
     marginBottom: spacing.lg,
   },
 });

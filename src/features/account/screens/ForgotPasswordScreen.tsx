@@ -13,6 +13,7 @@ import { AccountLogo } from '../components/AccountLogo';
 import { AccountPage } from '../components/AccountPage';
 import { AccountTextField } from '../components/AccountTextField';
 import { BrandButton } from '../components/BrandButton';
+import { typeScale } from '../../../core/theme/typeScale';
 
 export const RESET_CODE_LENGTH = 6;
 
@@ -138,15 +139,23 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xxxl * 2 },
-  title: { ...AppTextStyle.semiBoldInterText({ fontSize: 26 }), textAlign: 'center', marginTop: 28 },
+  title: {
+    ...AppTextStyle.semiBoldInterText({ fontSize: typeScale.display }),
+    textAlign: 'center',
+    marginTop: spacing.xxl,
+  },
   lead: {
     ...AppTextStyle.regularInterText({ color: AppColors.darkGrey }),
     textAlign: 'center',
-    marginTop: 10,
+    marginTop: spacing.sm,
     lineHeight: 22,
   },
   field: { marginTop: spacing.xxxl, marginBottom: spacing.xxl },
-  notice: { ...AppTextStyle.mediumInterText({ fontSize: 14 }), textAlign: 'center', marginTop: spacing.md },
+  notice: {
+    ...AppTextStyle.mediumInterText({ fontSize: typeScale.small }),
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
   sent: { color: AppColors.snackBlue },
   failed: { color: AppColors.red },
   reset: { gap: spacing.lg, marginTop: spacing.xxl },

@@ -14,6 +14,8 @@ import { BrandButton } from '../components/BrandButton';
 import { CheckRow } from '../components/CheckRow';
 import { FieldIcon, lockIcon, userIcon } from '../components/FieldIcon';
 import { LinkLine } from '../components/LinkLine';
+import { spacing } from '../../../core/theme/spacing';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** Sign-in with an identifier and a password. */
 export function LoginScreen() {
@@ -85,11 +87,16 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 28, marginBottom: 28, gap: 6 },
-  welcome: AppTextStyle.boldInterText({ fontSize: 28 }),
-  subtitle: AppTextStyle.mediumInterText({ color: AppColors.grey, fontSize: 17 }),
-  fields: { gap: 16 },
-  remember: { marginTop: 14, marginBottom: 24 },
-  forgot: { alignSelf: 'center', marginTop: 18, paddingVertical: 6, paddingHorizontal: 8 },
-  forgotText: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: 14 }),
+  heading: { marginTop: spacing.xxl, marginBottom: spacing.xxl, gap: spacing.xs },
+  welcome: AppTextStyle.boldInterText({ fontSize: typeScale.display }),
+  subtitle: AppTextStyle.mediumInterText({ color: AppColors.grey, fontSize: typeScale.subtitle }),
+  fields: { gap: spacing.lg },
+  remember: { marginTop: spacing.md, marginBottom: spacing.xxl },
+  forgot: {
+    alignSelf: 'center',
+    marginTop: spacing.lg,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm,
+  },
+  forgotText: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: typeScale.small }),
 });

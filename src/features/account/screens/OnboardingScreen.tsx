@@ -19,6 +19,10 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { AppImage } from '../../../core/widgets/AppImage';
+import { spacing } from '../../../core/theme/spacing';
+import { typeScale } from '../../../core/theme/typeScale';
+import { palette } from '../../../core/theme/palette';
+import { AccountColors } from '../components/accountColors';
 
 export const ONBOARDING_PAGES = [
   {
@@ -60,7 +64,7 @@ function Indicator({ active }: { active: boolean }) {
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [10, 28] }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: ['#D0D0D0', AppColors.brandBlue],
+            outputRange: [AccountColors.pageIndicatorIdle, AppColors.brandBlue],
           }),
         },
       ]}
@@ -114,7 +118,7 @@ export function OnboardingScreen() {
             <View style={{ width, height: Math.min(width, 460) }}>
               <AppImage source={p.image} style={StyleSheet.absoluteFill} contentFit="fill" />
               <LinearGradient
-                colors={['rgba(255,255,255,0)', '#FFFFFF']}
+                colors={AccountColors.pictureFade}
                 start={{ x: 0, y: 0.55 }}
                 end={{ x: 0, y: 1 }}
                 style={StyleSheet.absoluteFill}
@@ -147,20 +151,23 @@ export function OnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   pager: { flex: 1 },
   slide: { flex: 1, justifyContent: 'center' },
-  texts: { paddingHorizontal: 28, marginTop: 8, gap: 12 },
-  title: AppTextStyle.boldInterText({ fontSize: 26 }),
-  subtitle: { ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 16 }), lineHeight: 24 },
+  texts: { paddingHorizontal: spacing.xxl, marginTop: spacing.sm, gap: spacing.md },
+  title: AppTextStyle.boldInterText({ fontSize: typeScale.display }),
+  subtitle: {
+    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.bodyLarge }),
+    lineHeight: 24,
+  },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 28,
-    paddingTop: 16,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.lg,
   },
-  indicators: { flexDirection: 'row', gap: 6, alignItems: 'center' },
+  indicators: { flexDirection: 'row', gap: spacing.xs, alignItems: 'center' },
   indicator: { height: 8, borderRadius: 4 },
   forward: {
     width: 60,

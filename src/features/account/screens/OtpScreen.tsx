@@ -12,6 +12,8 @@ import { AccountLogo } from '../components/AccountLogo';
 import { AccountPage } from '../components/AccountPage';
 import { BrandButton } from '../components/BrandButton';
 import { OTP_LENGTH, OtpCodeField } from '../components/OtpCodeField';
+import { spacing } from '../../../core/theme/spacing';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** The second step of sign-up: the e-mailed code, then the registration itself. */
 export function OtpScreen() {
@@ -67,13 +69,17 @@ export function OtpScreen() {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, justifyContent: 'center', paddingVertical: 48 },
-  title: { ...AppTextStyle.boldInterText({ fontSize: 26 }), textAlign: 'center', marginTop: 28 },
-  lead: {
-    ...AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 15 }),
+  column: { flex: 1, justifyContent: 'center', paddingVertical: spacing.xxxl + spacing.lg },
+  title: {
+    ...AppTextStyle.boldInterText({ fontSize: typeScale.display }),
     textAlign: 'center',
-    marginTop: 10,
+    marginTop: spacing.xxl,
+  },
+  lead: {
+    ...AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: typeScale.body }),
+    textAlign: 'center',
+    marginTop: spacing.sm,
     lineHeight: 22,
   },
-  code: { marginTop: 32, marginBottom: 32 },
+  code: { marginTop: spacing.xxxl, marginBottom: spacing.xxxl },
 });

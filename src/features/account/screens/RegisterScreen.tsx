@@ -14,6 +14,8 @@ import { AccountTextField } from '../components/AccountTextField';
 import { BrandButton } from '../components/BrandButton';
 import { CheckRow } from '../components/CheckRow';
 import { LinkLine } from '../components/LinkLine';
+import { spacing } from '../../../core/theme/spacing';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** Codes shorter than this are not looked up. */
 export const REFERRAL_CHECK_MIN_LENGTH = 5;
@@ -136,17 +138,21 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { ...AppTextStyle.boldInterText({ fontSize: 28 }), marginTop: 24, marginBottom: 24 },
-  fields: { gap: 14 },
+  title: {
+    ...AppTextStyle.boldInterText({ fontSize: typeScale.display }),
+    marginTop: spacing.xxl,
+    marginBottom: spacing.xxl,
+  },
+  fields: { gap: spacing.md },
   sponsorLine: {
     minHeight: 20,
-    marginTop: -4,
-    paddingHorizontal: 4,
+    marginTop: -spacing.xs,
+    paddingHorizontal: spacing.xs,
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
-  sponsor: AppTextStyle.boldInterText({ color: AppColors.green, fontSize: 14 }),
-  referralError: AppTextStyle.boldInterText({ color: AppColors.red, fontSize: 14 }),
-  terms: { marginTop: 14, marginBottom: 24 },
-  login: { marginTop: 12 },
+  sponsor: AppTextStyle.boldInterText({ color: AppColors.green, fontSize: typeScale.small }),
+  referralError: AppTextStyle.boldInterText({ color: AppColors.red, fontSize: typeScale.small }),
+  terms: { marginTop: spacing.md, marginBottom: spacing.xxl },
+  login: { marginTop: spacing.md },
 });

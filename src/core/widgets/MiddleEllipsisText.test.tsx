@@ -1,6 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
+// The linter resolves './MiddleEllipsisText' as the web build does; the tests run the phones' form.
+// eslint-disable-next-line import/no-duplicates
 import { MiddleEllipsisText } from './MiddleEllipsisText';
+// eslint-disable-next-line import/no-duplicates
 import { MiddleEllipsisText as WebMiddleEllipsisText, keptEnd } from './MiddleEllipsisText.web';
 
 const ADDRESS = 'TQ7mJr9aKx4Hn2LpWvB8cD3eF5gYz1uR6s';

@@ -13,7 +13,7 @@ import { WithdrawHistCard } from '../components/WithdrawHistCard';
 import type { DepositHistModel } from '../DepositHistModel';
 import type { WalletProvider } from '../WalletProvider';
 import type { WithdrawHistoryModel } from '../WithdrawHistoryModel';
-import { useRetryWhileFailing } from './useRetryWhileFailing';
+import { useRetryWhileFailing } from '../../../core/state/useRetryWhileFailing';
 
 type TabKey = 'deposit' | 'withdraw';
 const TABS: readonly PagerTab<TabKey>[] = [

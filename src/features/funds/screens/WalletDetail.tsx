@@ -23,7 +23,7 @@ import { TextField } from '../../../core/widgets/TextField';
 import { WalletCard } from '../components/WalletCard';
 import type { WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
-import { useRetryWhileFailing } from './useRetryWhileFailing';
+import { useRetryWhileFailing } from '../../../core/state/useRetryWhileFailing';
 
 function _buildNoDataView() {
   return (

@@ -24,7 +24,7 @@ import { FUND_COLORS } from './fundColors';
 import { fundFormColumn, fundFormField } from './fundForm';
 import { _checkWithdrawal } from './fundRules';
 import { useOnNotify } from './useOnNotify';
-import { useRetryWhileFailing } from './useRetryWhileFailing';
+import { useRetryWhileFailing } from '../../../core/state/useRetryWhileFailing';
 
 /** Stands for an address saved without a name, which the drop-down lists as "Unknown". */
 const NAMELESS = '\u0000nameless';

@@ -25,7 +25,7 @@ import type { NftProvider } from '../NftProvider';
 import { nftPictureUrl } from '../nftPictureUrl';
 import type { NftItem, SellNftModel } from '../records';
 import { RESERVE_FIGURES, _hexToColor, figureValue, getRemainingSecondsUntilMidnight } from '../reserveRules';
-import { useRetryWhileFailing } from './useRetryWhileFailing';
+import { useRetryWhileFailing } from '../../../core/state/useRetryWhileFailing';
 
 const TABS: readonly PagerTab<'today' | 'collection'>[] = [
   { key: 'today', title: "Today's" },

@@ -50,4 +50,57 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
+  {
+    // Features draw fields with TextField and take colours from the palette (src/core/theme) or
+    // from the colour tables kept as data beside their screens.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: [
+      'src/features/**/*.test.{ts,tsx}',
+      'src/features/**/*Colors.ts',
+      // The Reserve statistics table: each figure's colour is part of the table's data.
+      'src/features/reserve/reserveRules.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message:
+            'Take the colour from the palette (src/core/theme/palette.ts) or a colour table beside the screen.',
+        },
+        {
+          selector: 'Literal[value=/^rgba?\\(/]',
+          message:
+            'Take the colour from the palette (src/core/theme/palette.ts) or a colour table beside the screen.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    // The account pages' own fields (the icon field, the code cells) are built on the raw input.
+    ignores: [
+      'src/features/**/*.test.{ts,tsx}',
+      'src/features/account/components/AccountTextField.tsx',
+      'src/features/account/components/OtpCodeField.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: 'Draw icons with AppIcon (src/core/widgets).' },
+            {
+              name: 'react-native',
+              importNames: ['TextInput'],
+              message: 'Use TextField (src/core/widgets/TextField.tsx).',
+            },
+          ],
+          patterns: [
+            { group: ['@expo/vector-icons/*'], message: 'Draw icons with AppIcon (src/core/widgets).' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

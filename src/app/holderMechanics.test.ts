@@ -181,15 +181,15 @@ describe('a busy flag stays set while any request sharing it runs', () => {
       (h) => h.nft.sellNft('2'),
     ],
     [
-      'funds: the two history reads started together',
+      'funds: a slow address save and a quick address delete',
       'wallet',
       'isLoading',
       () => {
-        routes['/fundHistory.php'] = () => firstSlow({ body: { data: [] } });
-        routes['/withdrawHistory.php'] = () => ({ body: { data: [] } });
+        routes['/addBank.php'] = () => firstSlow({ body: { status: true, message: 'ok', data: '1' } });
+        routes['/deleteBank.php'] = () => ({ body: { status: true, data: true } });
       },
-      (h) => h.wallet.getDepositHistory(),
-      (h) => h.wallet.getWithdrawHistory(),
+      (h) => h.wallet.addWallet({ wallet_name: 'main', wallet_address: '0xabc' }),
+      (h) => h.wallet.deleteWallet('7'),
     ],
     [
       'account: a slow sign-in and a quick OTP request',

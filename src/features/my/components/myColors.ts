@@ -1,3 +1,5 @@
+import { palette } from '../../../core/theme/palette';
+
 /** The colours these pages name for themselves. */
 export const MyColors = {
   /** The My page's faint background, top to bottom. */
@@ -6,8 +8,8 @@ export const MyColors = {
   mintToPeach: ['#99F8CF', '#FFD6C7'] as const,
   /** The round badge over the referral card. */
   badgeGradient: ['#99BCED', '#FFD6C7'] as const,
-  memberActive: '#2196F3',
-  memberInactive: '#F44336',
+  memberActive: palette.info,
+  memberInactive: palette.danger,
   rewardClaimed: '#536DFE',
   rewardInProgress: '#FFEB3B',
   statusShadow: 'rgba(0, 0, 0, 0.35)',
@@ -15,8 +17,8 @@ export const MyColors = {
   /** The light grey border of the level pills. */
   pillBorder: '#D6D6D6',
   /** The selected and unselected Active/Inactive buttons. */
-  selectedButton: '#2196F3',
-  unselectedButton: '#EEEEEE',
+  selectedButton: palette.info,
+  unselectedButton: palette.fieldFill,
   /** The tinted boxes of the wallet figures. */
   figureBox: '#F3F8FD',
 };

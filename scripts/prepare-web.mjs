@@ -77,9 +77,7 @@ async function buildFonts() {
   const sources = [];
   for (const face of WEB_FACES) {
     const suffix = face.family.replace('SpaceGrotesk_', '');
-    const ttf = await readFile(
-      load.resolve(`@expo-google-fonts/space-grotesk/${suffix}/${face.family}.ttf`),
-    );
+    const ttf = await readFile(load.resolve(`@expo-google-fonts/space-grotesk/${suffix}/${face.family}.ttf`));
     stamp.update(ttf);
     sources.push({ face, ttf });
   }

@@ -7,7 +7,8 @@ beforeEach(() => {
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(300, 200));
 });
 
-const box = () => StyleSheet.flatten(screen.getByTestId('picture', { includeHiddenElements: true }).props.style);
+const box = () =>
+  StyleSheet.flatten(screen.getByTestId('picture', { includeHiddenElements: true }).props.style);
 
 describe('AppImage on the web', () => {
   it('holds a photo to its own size, so a wide column never blows it up', async () => {

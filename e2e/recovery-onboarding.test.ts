@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appSuite } from './support/appSuite';
 import { PHONE, screenshot } from './support/browser';
 import { eventually, settled, visible } from './support/expect';
-import { onSignIn, recovery, signIn, textColour } from './support/screens';
+import { fillSignIn, onSignIn, otp, recovery, register, signIn, textColour } from './support/screens';
 
 const RED = 'rgb(244, 67, 54)';
 const BLUE = 'rgb(33, 150, 243)';
@@ -106,6 +106,54 @@ describe('password recovery', { timeout: 60_000 }, () => {
     await visible(recovery(page).reset);
     await page.goBack();
     await onSignIn(page);
+  });
+});
+
+describe('the keyboard on the account pages', { timeout: 60_000 }, () => {
+  test('Space ticks "Remember me"; Enter in the password signs in', async () => {
+    app.backend.script('POST', '/login', { json: { status: false, message: 'Invalid user ID or password' } });
+    const { page } = await app.open('/login');
+    await onSignIn(page);
+    const box = signIn(page).rememberMe;
+    await box.focus();
+    await page.keyboard.press('Space');
+    await eventually(async () => assert.equal(await box.first().getAttribute('aria-checked'), 'true'));
+    await page.keyboard.press('Space');
+    await eventually(async () => assert.equal(await box.first().getAttribute('aria-checked'), 'false'));
+
+    await fillSignIn(page, 'ana@example.test', 'secret-pass');
+    await signIn(page).password.press('Enter');
+    await eventually(() => assert.equal(app.backend.requestsTo('/login').length, 1));
+  });
+
+  test('the OTP page takes the digits in order wherever the caret was put, and Enter verifies', async () => {
+    app.backend.script('POST', '/send-email-otp.php', { json: { status: true, message: 'OTP sent' } });
+    app.backend.script('POST', '/registerApi.php', { json: { status: false, message: 'Invalid OTP' } });
+    const { page } = await app.open('/register');
+    const r = register(page);
+    await visible(r.submit);
+    await r.referral.fill('REF01');
+    await r.name.fill('Ana Lima');
+    await r.phone.fill('5551234567');
+    await r.email.fill('ana@example.test');
+    await r.password.fill('Orchid-Lantern-42');
+    await r.confirm.fill('Orchid-Lantern-42');
+    await r.terms.click();
+    await r.confirm.press('Enter');
+    await visible(otp(page).heading);
+
+    // The code has the focus at once: typing goes straight into the cells.
+    await page.keyboard.type('123');
+    await eventually(async () => assert.equal(await otp(page).code.inputValue(), '123'));
+    // A click on the first cell would put the caret before the digits.
+    const box = await otp(page).code.boundingBox();
+    assert.ok(box);
+    await page.mouse.click(box.x + 4, box.y + box.height / 2);
+    await page.keyboard.type('456');
+    await eventually(async () => assert.equal(await otp(page).code.inputValue(), '123456'));
+    await page.keyboard.press('Enter');
+    await eventually(() => assert.equal(app.backend.requestsTo('/registerApi.php').length, 1));
+    assert.equal(JSON.parse(app.backend.requestsTo('/registerApi.php')[0]!.body).otp, '123456');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useMemo, useReducer, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -29,9 +29,13 @@ export function OtpCodeField({
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   // Drawing again puts the caret back at the end, where the next digit belongs.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [moves, redraw] = useReducer((n: number) => n + 1, 0);
   const active = Math.min(value.length, OTP_LENGTH - 1);
   const end = value.length;
+  // A new selection is applied only when the code changes or a stray caret is put back, so a
+  // re-render (the focus ring) does not undo a selection made to type over the code.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const selection = useMemo(() => ({ start: end, end }), [end, moves]);
 
   return (
     <Pressable onPress={() => input.current?.focus()} style={styles.wrap} accessible={false}>
@@ -52,13 +56,21 @@ export function OtpCodeField({
         maxLength={OTP_LENGTH}
         autoFocus
         // The cells fill in order: a caret put elsewhere (a tap on the first cell) goes back to the end.
-        selection={{ start: end, end }}
+        selection={selection}
         onSelectionChange={(e) => {
           const { start, end: last } = e.nativeEvent.selection;
-          if (start !== end || last !== end) redraw();
+          // A selected range (all of it, to type over) is left alone: only a caret is moved.
+          if (start === last && start !== end) redraw();
         }}
-        // A browser reports no caret moved by a click; each key puts it back before the digit lands.
-        onKeyPress={redraw}
+        // A browser reports no caret moved by a click; a key puts a stray caret back before the digit lands.
+        onKeyPress={(e) => {
+          const field = e.target as unknown as {
+            selectionStart?: number | null;
+            selectionEnd?: number | null;
+          };
+          const at = field?.selectionStart;
+          if (typeof at === 'number' && at === field.selectionEnd && at !== end) redraw();
+        }}
         onSubmitEditing={onSubmitEditing}
         returnKeyType="go"
         keyboardType="number-pad"

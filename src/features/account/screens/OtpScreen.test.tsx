@@ -70,6 +70,11 @@ describe('OtpScreen', () => {
     const after = screen.getByLabelText('One-time password').props.selection;
     expect(after).toEqual({ start: 3, end: 3 });
     expect(after).not.toBe(before);
+    // Selecting the digits to type over them is left alone.
+    fireEvent(screen.getByLabelText('One-time password'), 'selectionChange', {
+      nativeEvent: { selection: { start: 0, end: 3 } },
+    });
+    expect(screen.getByLabelText('One-time password').props.selection).toBe(after);
   });
 
   it('shows what is typed in the cells and keeps at most six characters', async () => {

@@ -189,7 +189,9 @@ describe('a busy flag stays set while any request sharing it runs', () => {
         routes['/deleteBank.php'] = () => ({ body: { status: true, data: true } });
       },
       (h) => h.wallet.addWallet({ wallet_name: 'main', wallet_address: '0xabc' }),
-      (h) => h.wallet.deleteWallet('7'),
+      async (h) => {
+        await h.wallet.deleteWallet('7');
+      },
     ],
     [
       'account: a slow sign-in and a quick OTP request',

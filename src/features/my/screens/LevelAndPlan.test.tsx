@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -130,6 +131,8 @@ describe('PdfLevelView', () => {
 describe('the web viewer', () => {
   it('serves the worker of the installed pdf.js, which must match its library', () => {
     const root = join(__dirname, '..', '..', '..', '..');
+    // The web build's preparation step copies the worker into public/; run it as a build does.
+    execFileSync(process.execPath, [join(root, 'scripts', 'prepare-web.mjs')], { cwd: root });
     const served = readFileSync(join(root, 'public', 'pdf.worker.min.js'));
     const installed = readFileSync(
       join(root, 'node_modules', 'pdfjs-dist', 'legacy', 'build', 'pdf.worker.min.mjs'),

@@ -87,7 +87,8 @@ export interface RunningServer {
 }
 
 // random (UUID) and content-derived names never change their bytes
-const FIXED_CONTENT_NAME = /(^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}|[-.][0-9a-f]{16,})\.[a-z0-9]+$/;
+const FIXED_CONTENT_NAME =
+  /(^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}|[-.][0-9a-f]{16,})\.[a-z0-9]+$/;
 
 /** Pictures under fixed-content names are kept for good; any other is revalidated by its ETag. */
 export function pictureCacheControl(fileName: string): string {
@@ -251,7 +252,9 @@ export async function buildApp(
       await api.register(profileRoutes(ctx));
       api.get('/health', async () => ({ status: true, message: 'ok' }));
       // unknown API paths answer in the API's own form
-      api.setNotFoundHandler(async (_req, reply) => reply.code(404).send({ status: false, message: 'Not found' }));
+      api.setNotFoundHandler(async (_req, reply) =>
+        reply.code(404).send({ status: false, message: 'Not found' }),
+      );
     },
     { prefix: '/api' },
   );

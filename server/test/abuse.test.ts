@@ -168,7 +168,11 @@ describe('password change guesses', () => {
         ),
       );
       assert.equal(replies.filter((r) => r.status === 400).length, 2, 'three guesses are checked');
-      assert.equal(replies.filter((r) => r.status === 401).length, 18, 'the third wrong one ends the session');
+      assert.equal(
+        replies.filter((r) => r.status === 401).length,
+        18,
+        'the third wrong one ends the session',
+      );
       const right = { old_password: DEMO_PASSWORD, new_password: 'Fresh#123', confirm_password: 'Fresh#123' };
       assert.equal((await s.post('/changePassword.php', right, token)).status, 401);
       assert.equal(
@@ -243,8 +247,9 @@ describe('deposit receipts cannot fill the disk', () => {
       }
       await s.get('/fundHistory.php', token); // decides both
       const receipt = async (txn: string) =>
-        (await s.db.get<{ receipt: string }>('SELECT receipt FROM fund_requests WHERE transaction_id = $1', [txn]))!
-          .receipt;
+        (await s.db.get<{ receipt: string }>('SELECT receipt FROM fund_requests WHERE transaction_id = $1', [
+          txn,
+        ]))!.receipt;
       const rejected = await receipt('REJECT-old-1');
       const approved = await receipt('KEEP-old-1');
       s.advance(29 * DAY);
@@ -268,7 +273,12 @@ describe('outside demo mode', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
     try {
       await assert.rejects(
-        startServer({ ...storeOptions(path.join(dir, 'p.sqlite')), demo: false, seed: false, print: () => {} }),
+        startServer({
+          ...storeOptions(path.join(dir, 'p.sqlite')),
+          demo: false,
+          seed: false,
+          print: () => {},
+        }),
         /DEPOSIT_TRC20_ADDRESS/,
       );
       await assert.rejects(

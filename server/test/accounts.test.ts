@@ -189,9 +189,10 @@ describe('registration', () => {
     assert.equal(r.json.user.sponsorid, '10002');
     const token = r.json.sponsor_code;
     assert.equal((await s.get('/getUser.php', token)).json.email, email);
-    const row = (await s.db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE email = $1', [
-      email,
-    ]))!;
+    const row = (await s.db.get<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE email = $1',
+      [email],
+    ))!;
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!row.password_hash.includes('secret123'));
     // the OTP is spent, and the address is taken

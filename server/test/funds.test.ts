@@ -201,8 +201,9 @@ describe('wallet addresses and withdrawals', () => {
     ))!.id;
     const wallet = async () =>
       Number(
-        (await s.db.get<{ wallet_cents: number }>(`SELECT wallet_cents FROM users WHERE sponsor_code = '10002'`))!
-          .wallet_cents,
+        (await s.db.get<{ wallet_cents: number }>(
+          `SELECT wallet_cents FROM users WHERE sponsor_code = '10002'`,
+        ))!.wallet_cents,
       );
     const before = await wallet();
     const cases: [string, unknown, number][] = [

@@ -88,6 +88,7 @@ describe('sign-in failures count per account and client address', () => {
   before(async () => {
     s = await testServer({
       trustProxy: 1,
+      frozenClock: true,
       rateLimits: { loginPerId: 5, loginPerAccount: 8, loginFreeFailures: 2, loginBackoffMs: 1000 },
     });
   });

@@ -80,9 +80,12 @@ async function toReply(res: Response): Promise<Reply> {
   return { status: res.status, contentType: res.headers.get('content-type') ?? '', text, json };
 }
 
-export async function testServer(opts: Partial<StartOptions> & { startAt?: Date } = {}): Promise<TestServer> {
+export async function testServer(
+  opts: Partial<StartOptions> & { startAt?: Date; frozenClock?: boolean } = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
   let offset = opts.startAt ? opts.startAt.getTime() - Date.now() : 0;
+  const frozenAt = opts.frozenClock ? Date.now() : undefined;
   const store = storeOptions(path.join(dir, 'test.sqlite'));
   const server = await startServer({
     ...store,
@@ -91,7 +94,9 @@ export async function testServer(opts: Partial<StartOptions> & { startAt?: Date 
     timeZone: 'UTC',
     demoPassword: DEMO_PASSWORD,
     print: () => {},
-    now: () => new Date(Date.now() + offset),
+    // A frozen clock moves only by advance(), for tests whose waits must not run out while a loaded
+    // machine hashes passwords.
+    now: () => new Date((frozenAt ?? Date.now()) + offset),
     ...opts,
   });
   const headers = (token?: string) => ({ Sponsor: token ?? '', 'Cache-Control': 'no-cache' });

@@ -38,6 +38,9 @@ const PLATFORM_TESTS = [
 ];
 
 module.exports = {
+  // The first test of a file pays for loading the whole app; with every core busy that alone can
+  // take seconds.
+  testTimeout: 20_000,
   projects: [
     {
       ...common,

@@ -10,6 +10,7 @@ import { GradientButton } from '../../../core/widgets/GradientButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import type { AuthProvider } from '../AuthProvider';
 import { AccountTextField } from '../components/AccountTextField';
+import { NewPasswordFields } from '../components/NewPasswordFields';
 
 /** The signed-in member's password change. The fields keep their texts whatever the outcome. */
 export function ChangePasswordScreen() {
@@ -50,20 +51,12 @@ export function ChangePasswordScreen() {
           obscureText
           autoComplete="current-password"
         />
-        <AccountTextField
-          value={newPassword}
-          onChangeText={setNewPassword}
-          hint="New Password"
-          obscureText
-          autoComplete="new-password"
-        />
-        <AccountTextField
-          value={confirmPassword}
-          onChangeText={setConfirmPassword}
-          hint="Confirm Password"
-          obscureText
-          autoComplete="new-password"
-          onSubmitEditing={() => void _changePassword(auth)}
+        <NewPasswordFields
+          newPassword={newPassword}
+          confirmPassword={confirmPassword}
+          onNewPassword={setNewPassword}
+          onConfirmPassword={setConfirmPassword}
+          onSubmit={() => void _changePassword(auth)}
         />
       </View>
       <GradientButton label="Submit" onPress={() => void _changePassword(auth)} busy={isSubmitting} />

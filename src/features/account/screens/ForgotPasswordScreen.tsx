@@ -12,6 +12,7 @@ import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { AccountLogo } from '../components/AccountLogo';
 import { AccountPage } from '../components/AccountPage';
 import { AccountTextField } from '../components/AccountTextField';
+import { NewPasswordFields } from '../components/NewPasswordFields';
 import { BrandButton } from '../components/BrandButton';
 import { typeScale } from '../../../core/theme/typeScale';
 
@@ -109,20 +110,12 @@ export function ForgotPasswordScreen() {
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
             />
-            <AccountTextField
-              value={newPassword}
-              onChangeText={setNewPassword}
-              hint="New Password"
-              obscureText
-              autoComplete="new-password"
-            />
-            <AccountTextField
-              value={confirmPassword}
-              onChangeText={setConfirmPassword}
-              hint="Confirm Password"
-              obscureText
-              autoComplete="new-password"
-              onSubmitEditing={() => void setNewPasswordWithCode()}
+            <NewPasswordFields
+              newPassword={newPassword}
+              confirmPassword={confirmPassword}
+              onNewPassword={setNewPassword}
+              onConfirmPassword={setConfirmPassword}
+              onSubmit={() => void setNewPasswordWithCode()}
             />
             <BrandButton
               label="Set new password"

@@ -1,67 +1,19 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { appSuite, type ServedBackend } from './support/appSuite';
+import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { eventually, gone, visible } from './support/expect';
-import { DEMO, SERVER_APP, demoToken, memberApi } from './support/referenceServer';
+import { SERVER_APP, demoToken, memberApi, restartableServer } from './support/referenceServer';
 import { assets, deposit, fundHistory, onHome, shell, snackBarShows, withdraw } from './support/screens';
-
-type Running = { url: string; port: number; close(): Promise<void> };
-type StartServer = (opts: Record<string, unknown>) => Promise<Running>;
-
-/** The reference server on a seeded database of its own, which the test can stop and start again. */
-function restartableServer() {
-  let running: Running | undefined;
-  let options: Record<string, unknown> = {};
-  let dir = '';
-  const start = async () => {
-    const { startServer } = (await import(SERVER_APP)) as { startServer: StartServer };
-    running = await startServer(options);
-    // The first start picks a free port; later ones take the same.
-    options = { ...options, port: running.port, seed: false };
-    return running;
-  };
-  return {
-    async serve(webRoot: string): Promise<ServedBackend> {
-      dir = await mkdtemp(join(tmpdir(), 'e2e-funds-'));
-      options = {
-        port: 0,
-        host: '127.0.0.1',
-        dbPath: join(dir, 'platform.db'),
-        webRoot,
-        demo: true,
-        seed: true,
-        demoPassword: DEMO.password,
-        print: () => {},
-      };
-      const { url } = await start();
-      return {
-        origin: url,
-        close: async () => {
-          await running?.close();
-          await rm(dir, { recursive: true, force: true });
-        },
-      };
-    },
-    async stop() {
-      await running?.close();
-      running = undefined;
-    },
-    start,
-  };
-}
 
 /** The app gives up on a reply after this long; a held reply outlasts it. */
 const TIMEOUT_MS = 8000;
-const server = restartableServer();
+const server = restartableServer('e2e-funds-');
 const app = appSuite({
   env: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(TIMEOUT_MS) },
   serve: (root) => server.serve(root),

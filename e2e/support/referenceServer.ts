@@ -115,3 +115,51 @@ export async function signInDemo(page: Page): Promise<string> {
   assert.ok(token);
   return token;
 }
+
+type RunningServer = { url: string; port: number; close(): Promise<void> };
+type StartAgain = (opts: Record<string, unknown>) => Promise<RunningServer>;
+
+/**
+ * The reference server on a seeded database of its own, which the test can stop and start again
+ * on the same port and database, as a restarted backend would come back.
+ */
+export function restartableServer(folderPrefix: string) {
+  let running: RunningServer | undefined;
+  let options: Record<string, unknown> = {};
+  let dir = '';
+  const start = async () => {
+    const { startServer } = (await import(SERVER_APP)) as { startServer: StartAgain };
+    running = await startServer(options);
+    // The first start picks a free port; later ones take the same.
+    options = { ...options, port: running.port, seed: false };
+    return running;
+  };
+  return {
+    async serve(webRoot: string): Promise<ServedBackend> {
+      dir = await mkdtemp(join(tmpdir(), folderPrefix));
+      options = {
+        port: 0,
+        host: '127.0.0.1',
+        dbPath: join(dir, 'platform.db'),
+        webRoot,
+        demo: true,
+        seed: true,
+        demoPassword: DEMO.password,
+        print: () => {},
+      };
+      const { url } = await start();
+      return {
+        origin: url,
+        close: async () => {
+          await running?.close();
+          await rm(dir, { recursive: true, force: true });
+        },
+      };
+    },
+    async stop() {
+      await running?.close();
+      running = undefined;
+    },
+    start,
+  };
+}

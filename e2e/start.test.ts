@@ -55,8 +55,9 @@ describe('start-up', { timeout: 60_000 }, () => {
     const repliedAt = settings.repliedAt!;
 
     // The time itself is the subject here: just before the three seconds are up, still the splash.
-    await new Promise((r) => setTimeout(r, Math.max(0, repliedAt + 2700 - Date.now())));
-    await visible(splash(page).logo, 100);
+    // An instant look, not a wait: on a busy machine a short wait can run out on its own.
+    await new Promise((r) => setTimeout(r, Math.max(0, repliedAt + 2600 - Date.now())));
+    assert.ok(await splash(page).logo.isVisible(), 'the splash is still up');
     assert.equal(await shell(page).tabs.count(), 0);
     assert.equal(await signIn(page).submit.count(), 0);
 

@@ -2,9 +2,9 @@ import { Preferences } from '../prefs/Preferences';
 import { debugLog } from '../log';
 import { buildFormData } from './buildFormData';
 import { CommonResponse } from './CommonResponse';
+import { decodeBody } from './decodeBody';
 import { mayCarryIdempotencyKey } from './mayCarryIdempotencyKey';
 import type { MultipartBody } from './multipart';
-import { readReplyBody, type ReplyBody } from './readReplyBody';
 import { ReadError, asObject, optText } from './readers';
 import { reportSessionEnded } from './sessionEnded';
 import { ServiceConfig } from './serviceConfig';
@@ -74,12 +74,8 @@ export interface Operation<A, R> {
    */
   idempotencyKey?: (args: A) => string | undefined;
   test: SuccessTest;
-  /**
-   * Turns the text of a reply that passed the test into the result; throws on a reading failure.
-   * A reader with `fromJson` reads the JSON value of the text instead, which may have been
-   * parsed while the reply arrived.
-   */
-  read: ((text: string, args: A) => R) & { fromJson?: (json: unknown, args: A) => R };
+  /** Turns the text of a reply that passed the test into the result; throws on a reading failure. */
+  read: (text: string, args: A) => R;
   /** Builds a failure result carrying `message` (absent when the reply gave none). */
   fail: (message: string | undefined) => R;
   convert: Conversion;
@@ -143,25 +139,19 @@ function messageOf(text: string, required: boolean): string | undefined {
   return message;
 }
 
-function readBody<A, R>(op: Operation<A, R>, body: ReplyBody, args: A): R {
-  const fromJson = op.read.fromJson;
-  return fromJson && body.json ? fromJson(body.json(), args) : op.read(body.text, args);
-}
-
-function judge<A, R>(op: Operation<A, R>, status: number, body: ReplyBody, args: A): R {
+function judge<A, R>(op: Operation<A, R>, status: number, text: string, args: A): R {
   const test = op.test;
-  const text = body.text;
-  if (test.accept === 'notRead') return readBody(op, body, args);
+  if (test.accept === 'notRead') return op.read(text, args);
   const hasBody = text.length > 0;
   if (test.accept === 'anyWithBody') {
     const fixed = test.statusTexts?.[status];
     if (fixed !== undefined) return op.fail(fixed);
-    if (status === 200 || hasBody) return readBody(op, body, args);
+    if (status === 200 || hasBody) return op.read(text, args);
     return op.fail(test.emptyText);
   }
   if (status === 200) {
     if (test.accept === 'only200WithBody' && !hasBody) return op.fail(test.notFoundText);
-    return readBody(op, body, args);
+    return op.read(text, args);
   }
   if (!hasBody) return op.fail(test.emptyText);
   const rule = test.errorBody ?? { kind: 'message' };
@@ -236,18 +226,10 @@ function deadline(ms: number) {
   };
 }
 
-interface BuiltRequest {
-  url: string;
-  init: RequestInit;
-  token: string;
-  uploadBytes?: number;
-}
-
-/**
- * Only a multipart body takes a wait to build; every other request is built at once, so that
- * `runOperation` sends it in the caller's own turn, before any rendering the caller set off.
- */
-function buildRequest<A>(op: Operation<A, unknown>, args: A): BuiltRequest | Promise<BuiltRequest> {
+async function buildRequest<A>(
+  op: Operation<A, unknown>,
+  args: A,
+): Promise<{ url: string; init: RequestInit; token: string; uploadBytes?: number }> {
   const url = buildUrl(op.path, op.query?.(args));
   const headers: Record<string, string> = {};
   const token = op.auth ? Preferences.getString('token') : '';
@@ -258,6 +240,7 @@ function buildRequest<A>(op: Operation<A, unknown>, args: A): BuiltRequest | Pro
   const key = op.idempotencyKey?.(args);
   if (key !== undefined && mayCarryIdempotencyKey(ServiceConfig.origin())) headers['Idempotency-Key'] = key;
   let body: BodyInit | undefined;
+  let uploadBytes: number | undefined;
   if (op.body?.kind === 'json') {
     const value = op.body.build(args);
     debugLog(`${op.method} ${url}`, value);
@@ -265,16 +248,13 @@ function buildRequest<A>(op: Operation<A, unknown>, args: A): BuiltRequest | Pro
     headers['Content-Type'] = 'text/plain;charset=UTF-8';
   } else if (op.body?.kind === 'multipart') {
     debugLog(`${op.method} ${url} (multipart)`);
-    return buildFormData(op.body.build(args)).then((built) => ({
-      url,
-      init: { method: op.method, headers, body: built.form },
-      token,
-      uploadBytes: built.size,
-    }));
+    const built = await buildFormData(op.body.build(args));
+    body = built.form;
+    uploadBytes = built.size;
   } else {
     debugLog(`${op.method} ${url}`);
   }
-  return { url, init: { method: op.method, headers, body }, token };
+  return { url, init: { method: op.method, headers, body }, token, uploadBytes };
 }
 
 /**
@@ -294,32 +274,35 @@ function checkEndedSession(op: Operation<never, unknown>, status: number, token:
 export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<R> {
   try {
     if (!ServiceConfig.apiRoot()) throw new Error('The service address is not usable');
-    const built = buildRequest(op, args);
-    const { url, init, token, uploadBytes } = built instanceof Promise ? await built : built;
+    const { url, init, token, uploadBytes } = await buildRequest(op, args);
     const quiet = Math.min(op.timeoutMs ?? Infinity, ServiceConfig.timeoutMs());
     const limit = deadline(uploadBytes === undefined ? quiet : uploadTimeLimitMs(uploadBytes, quiet));
     let status: number;
-    let body: ReplyBody;
+    let text: string;
     try {
       let response: Response;
+      let bytes: ArrayBuffer;
       try {
         // A redirect would carry the token, or a password, to whatever address it names.
         response = await limit.race(fetch(url, { ...init, redirect: 'manual', signal: limit.signal }));
         if (isRedirect(response, url)) throw new RedirectError(response.status);
-        body = await limit.race(
-          readReplyBody(response, op.read.fromJson !== undefined, op.body?.kind === 'multipart'),
-        );
+        bytes = await limit.race(response.arrayBuffer());
       } catch (error) {
         // A redirect is an answer; anything else may have left the request done but unanswered.
         throw error instanceof RedirectError ? error : new UnansweredError(error);
       }
       status = response.status;
+      text = decodeBody(
+        new Uint8Array(bytes),
+        response.headers.get('content-type'),
+        op.body?.kind === 'multipart',
+      );
     } finally {
       limit.clear();
     }
-    debugLog(`${op.name} ${status}`, body.text);
+    debugLog(`${op.name} ${status}`, text);
     checkEndedSession(op as Operation<never, unknown>, status, token);
-    const result = judge(op, status, body, args);
+    const result = judge(op, status, text, args);
     if (isMessageless(result)) {
       const fallback = failureTextOf(op as Operation<never, unknown>);
       if (fallback !== undefined) return op.fail(fallback);

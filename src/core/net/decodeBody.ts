@@ -18,13 +18,6 @@ function utf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
 
-/** Whether `decodeBody` reads a reply of this type as UTF-8. */
-export function readsAsUtf8(contentType: string | null, forceUtf8 = false): boolean {
-  if (forceUtf8) return true;
-  const charset = charsetOf(contentType);
-  return !charset || charset === 'utf-8' || charset === 'utf8';
-}
-
 /**
  * Reply bytes to text. A named charset is honoured; with none (or one we cannot decode) the
  * body is read as UTF-8, the encoding of JSON.

@@ -27,15 +27,13 @@ export function readDataList<T>(
   message?: string,
   countKey?: 'count' | 'totalCount',
 ) {
-  const fromJson = (json: unknown): CommonResponse<T[]> => {
-    const o = asObject(json);
+  return (text: string): CommonResponse<T[]> => {
+    const o = parseObject(text);
     const list = asArray(o.data, '"data"');
     const out = new Array<T>(list.length);
     for (let i = 0; i < list.length; i++) out[i] = item(list[i]);
     return CommonResponse.success(out, message, countKey ? (optInt(o, countKey) ?? 0) : 0);
   };
-  // A long list is parsed while it arrives.
-  return Object.assign((text: string) => fromJson(JSON.parse(text)), { fromJson });
 }
 
 /**

@@ -24,9 +24,6 @@ export interface RecordListProps<T> extends Omit<
   onRetry?: () => void;
 }
 
-/** Rows drawn in the list's first pass, enough to fill a phone's screen; the default is 2. */
-const FIRST_BATCH = { initialDrawBatchSize: 10 };
-
 /** A list read from the backend: spinner while busy, then its failure, then its empty state, then its rows. */
 export function RecordList<T>({
   busy,
@@ -48,14 +45,5 @@ export function RecordList<T>({
     );
   }
   if (items.length === 0) return <>{emptyView ?? <CenteredMessage bold>{emptyText}</CenteredMessage>}</>;
-  return (
-    <FlashList
-      data={items}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      // A screen of rows in the first pass: the list draws nothing until the rows it shows are measured.
-      overrideProps={FIRST_BATCH}
-      {...listProps}
-    />
-  );
+  return <FlashList data={items} renderItem={renderItem} keyExtractor={keyExtractor} {...listProps} />;
 }

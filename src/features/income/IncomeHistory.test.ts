@@ -7,9 +7,6 @@ import { IncomeHistoryService } from './IncomeHistoryService';
 import { incomeJson as income } from './testFixtures';
 
 const server = setUpTestServer();
-
-const manyRecords = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ ...income, transaction_id: `T${i}`, amount: `${i}.50` }));
 const service = new IncomeHistoryService();
 
 beforeEach(async () => {
@@ -62,19 +59,6 @@ describe('IncomeHistoryService.getIncomeHistory', () => {
     expect(result.data?.map((r) => r.created_date)).toEqual(['2024-05-01', '7']);
   });
 
-  // Long replies come in many pieces, which are read as they arrive.
-  it.each([
-    ['UTF-8', 'application/json; charset=utf-8'],
-    ['no charset', 'application/json'],
-    ['Latin-1', 'application/json; charset=iso-8859-1'],
-  ])('reads a long reply (%s) record for record', async (_name, contentType) => {
-    const records = manyRecords(6000);
-    server.reply = { body: JSON.stringify({ status: true, data: records, count: 6000 }), contentType };
-    const result = await service.getIncomeHistory('level');
-    expect(result).toMatchObject({ status: true, count: 6000 });
-    expect(result.data?.map((r) => r.toJson())).toEqual(records);
-  });
-
   it.each<[string, Reply, string | undefined]>([
     ['200 with an empty body', { body: '' }, 'Income History Not found'],
     ['non-200 with a message', { status: 403, body: { message: 'Blocked' } }, 'Blocked'],
@@ -93,18 +77,6 @@ describe('IncomeHistoryService.getIncomeHistory', () => {
     ],
     ['a count as a text', { body: { data: [income], count: '1' } }, 'something went wrong!'],
     ['data that is not an array', { body: { data: income, count: 1 } }, 'something went wrong!'],
-    [
-      'a long reply with one record wrong deep inside it',
-      {
-        body: { data: manyRecords(6000).map((r, i) => (i === 4321 ? { ...r, status: 1 } : r)), count: 6000 },
-      },
-      'something went wrong!',
-    ],
-    [
-      'a long reply cut short',
-      { body: JSON.stringify({ data: manyRecords(6000), count: 6000 }).slice(0, -3) },
-      'something went wrong!',
-    ],
   ])('%s', async (_name, reply, message) => {
     server.reply = reply;
     const result = await service.getIncomeHistory('nft');

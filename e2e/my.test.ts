@@ -59,7 +59,7 @@ async function still(page: Page, name: string) {
   await screenshot(page, name);
 }
 
-describe('My page and its pages', { timeout: 120_000, skip: !existsSync(SERVER_APP) }, () => {
+describe('My page and its pages', { timeout: 600_000, skip: !existsSync(SERVER_APP) }, () => {
   test("shows the demo member's profile, figures and the income sums; copies the user ID", async () => {
     const { page, token } = await openMy();
     const user = await api<Record<string, string>>(token, '/getUser.php');

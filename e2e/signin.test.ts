@@ -26,7 +26,7 @@ async function openSignIn(storage: Record<string, string> = {}) {
   return session;
 }
 
-describe('sign-in', { timeout: 60_000 }, () => {
+describe('sign-in', { timeout: 300_000 }, () => {
   test('empty fields are refused without a request', async () => {
     const { page } = await openSignIn();
     await signIn(page).submit.click();

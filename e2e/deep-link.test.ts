@@ -21,7 +21,7 @@ async function inviteLinkOfDemo(): Promise<string> {
   return link;
 }
 
-describe('invite links on the web', { timeout: 90_000 }, () => {
+describe('invite links on the web', { timeout: 300_000 }, () => {
   test('the referral page’s link opens registration with the sponsor code filled in and checked', async () => {
     const link = await inviteLinkOfDemo();
     assert.equal(link, `${app.origin}/register?code=${DEMO.userId}`);

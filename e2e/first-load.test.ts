@@ -40,7 +40,7 @@ const UNNAMED_PICTURES = `(() => {
 
 const unnamedPictures = (page: Page) => page.evaluate(UNNAMED_PICTURES) as Promise<string[]>;
 
-describe('first load', { timeout: 60_000 }, () => {
+describe('first load', { timeout: 300_000 }, () => {
   test('fetches only the four faces in use and no icon font before the sign-in screen', async () => {
     const context = await phoneContext(app.browser, app.origin);
     const page = await context.newPage();

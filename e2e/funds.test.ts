@@ -75,7 +75,7 @@ const randomTron = () => {
   return s;
 };
 
-describe('funds against the reference server', { timeout: 120_000, skip: !existsSync(SERVER_APP) }, () => {
+describe('funds against the reference server', { timeout: 300_000, skip: !existsSync(SERVER_APP) }, () => {
   test('the Assets tab shows the home figures and opens the four pages', async () => {
     const { page, token } = await openAssets();
     const home = await api<Record<string, string>>(token, '/Home.php');

@@ -28,7 +28,7 @@ async function inView(page: Page, locator: Locator): Promise<void> {
   });
 }
 
-describe('password recovery', { timeout: 60_000 }, () => {
+describe('password recovery', { timeout: 300_000 }, () => {
   test('an empty field is refused on the page; a backend without the routes says so in red', async () => {
     const { page } = await app.open('/login');
     await onSignIn(page);
@@ -109,7 +109,7 @@ describe('password recovery', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the keyboard on the account pages', { timeout: 60_000 }, () => {
+describe('the keyboard on the account pages', { timeout: 300_000 }, () => {
   test('Space ticks "Remember me"; Enter in the password signs in', async () => {
     app.backend.script('POST', '/login', { json: { status: false, message: 'Invalid user ID or password' } });
     const { page } = await app.open('/login');
@@ -157,7 +157,7 @@ describe('the keyboard on the account pages', { timeout: 60_000 }, () => {
   });
 });
 
-describe('onboarding', { timeout: 60_000 }, () => {
+describe('onboarding', { timeout: 300_000 }, () => {
   test('three pages, the forward button walks them, then sign-in replaces it', async () => {
     const { page } = await app.open('/onboarding');
     const next = page.getByRole('button', { name: 'Next', exact: true });

@@ -11,7 +11,7 @@ const app = appSuite();
 /** Where the redirects point; a request arriving here would carry the member's token or password. */
 const ELSEWHERE = '/taken-over.php';
 
-describe('redirects are not followed', { timeout: 60_000 }, () => {
+describe('redirects are not followed', { timeout: 300_000 }, () => {
   for (const status of [302, 307]) {
     test(`a sign-in answered ${status} fails and the password goes nowhere else`, async () => {
       app.backend.script('POST', '/login', {

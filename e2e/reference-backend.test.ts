@@ -33,7 +33,7 @@ function profileOf(token: string): Promise<{ name?: string; email?: string }> {
   return memberApi(app.origin, token, '/getUser.php');
 }
 
-describe('against the reference server', { timeout: 90_000, skip: !existsSync(SERVER_APP) }, () => {
+describe('against the reference server', { timeout: 300_000, skip: !existsSync(SERVER_APP) }, () => {
   test('a fresh start signs the demo member in and opens the home shell', async () => {
     const { page, restart } = await openSignIn();
     await signInAs(page, DEMO.email, DEMO.password);

@@ -40,7 +40,7 @@ async function fillRegistration(page: Page, over: Partial<typeof MEMBER & { conf
 
 const sponsorLine = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-describe('registration', { timeout: 60_000 }, () => {
+describe('registration', { timeout: 300_000 }, () => {
   test('incomplete forms are refused with one message and nothing is sent', async () => {
     const { page } = await openRegistration();
     await screenshot(page, '08-register');

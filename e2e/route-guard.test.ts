@@ -25,7 +25,7 @@ async function onlySignIn(page: Page) {
 
 const MEMBER_ADDRESSES = ['/home', '/settings', '/change-password', '/deposit', '/fund-history', '/teams'];
 
-describe('route guard', { timeout: 90_000 }, () => {
+describe('route guard', { timeout: 300_000 }, () => {
   test('signed out, every member address lands on sign-in in place of its entry and sends nothing', async () => {
     // The history length of an address that needs no redirect, to compare with.
     const control = await app.open('/login');

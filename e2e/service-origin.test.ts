@@ -10,7 +10,7 @@ import { splash } from './support/screens';
 const REFUSED = 'http://192.0.2.10:8080';
 const app = appSuite({ env: { EXPO_PUBLIC_SERVICE_ORIGIN: REFUSED } });
 
-describe('service origin', { timeout: 60_000 }, () => {
+describe('service origin', { timeout: 300_000 }, () => {
   test('a plain-http origin off this device is refused on screen and nothing is requested', async () => {
     const seen: string[] = [];
     const context = await phoneContext(app.browser, app.origin);

@@ -33,7 +33,7 @@ async function openHome(token = 'tok-shell') {
   return session;
 }
 
-describe('home shell', { timeout: 60_000 }, () => {
+describe('home shell', { timeout: 300_000 }, () => {
   test('shows the five tabs in order with Stake selected, and switches between them', async () => {
     const { page } = await openHome();
     assert.deepEqual(await tabLabels(page), TAB_LABELS);

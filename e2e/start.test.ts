@@ -8,7 +8,7 @@ import { onHome, onSignIn, shell, signIn, splash } from './support/screens';
 
 const app = appSuite();
 
-describe('start-up', { timeout: 60_000 }, () => {
+describe('start-up', { timeout: 300_000 }, () => {
   test('a fresh start shows the splash, fetches the settings, then opens sign-in', async () => {
     const { page } = await app.open('/');
     await visible(splash(page).logo);

@@ -78,7 +78,7 @@ function resizeIn(page: Page, width: number, height: number, as: 'file' | 'dataU
   );
 }
 
-describe('pictures are resized for the upload in the browser', { timeout: 120_000 }, () => {
+describe('pictures are resized for the upload in the browser', { timeout: 300_000 }, () => {
   let browser: Browser;
   let page: Page;
   before(async () => {

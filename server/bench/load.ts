@@ -144,12 +144,13 @@ try {
     p99: median(r.map((f) => f.p99)),
     total: r.reduce((n, f) => n + f.total, 0),
     failed: r.reduce((n, f) => n + f.failed, 0),
+    rounds: r.map((f) => f.rate.toFixed(0)),
   }));
   console.log(`median of ${ROUNDS} rounds taken in turn:`);
   for (const f of figures) {
     console.log(
       `${f.label.padEnd(22)} ${f.rate.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99).padStart(4)} ms   ` +
-        `(${f.total} requests, ${f.failed} failed)`,
+        `(${f.total} requests, ${f.failed} failed; rounds ${f.rounds.join(', ')})`,
     );
   }
   const share = figures[1].rate / figures[0].rate;

@@ -12,6 +12,24 @@ interface Statement {
   all(params: unknown[]): unknown[];
   get(params: unknown[]): unknown;
   run(params: unknown[]): { changes: number };
+  raw(on: boolean): Statement;
+  columns(): { name: string }[];
+}
+
+/**
+ * A prepared statement whose rows arrive as arrays: the driver builds a named row several times
+ * slower than a plain array (about 1 µs a column), so names are put on in JavaScript.
+ */
+interface Prepared {
+  stmt: Statement;
+  names: string[] | null;
+}
+
+function named(names: string[], values: unknown[]): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  // a later column of the same name wins, as in the driver's own named rows
+  for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+  return row;
 }
 
 /**
@@ -20,7 +38,7 @@ interface Statement {
  */
 class SqliteStore implements Store {
   readonly engine = 'sqlite' as const;
-  private statements = new Map<string, Statement>();
+  private statements = new Map<string, Prepared>();
   private locked = false;
   private waiters: (() => void)[] = [];
   private readonly inner: Db;
@@ -45,33 +63,36 @@ class SqliteStore implements Store {
     };
   }
 
-  private prepare(sql: string): { stmt: Statement; order: number[] } {
+  private prepare(sql: string): Prepared & { order: number[] } {
     const { text, order } = sqliteText(sql);
-    let stmt = this.statements.get(text);
-    if (!stmt) {
-      stmt = this.raw.prepare(text) as unknown as Statement;
-      if (this.statements.size < 1000) this.statements.set(text, stmt);
+    let prepared = this.statements.get(text);
+    if (!prepared) {
+      const stmt = this.raw.prepare(text) as unknown as Statement;
+      const names = stmt.reader ? stmt.columns().map((c) => c.name) : null;
+      if (names) stmt.raw(true);
+      prepared = { stmt, names };
+      if (this.statements.size < 1000) this.statements.set(text, prepared);
     }
-    return { stmt, order };
+    return { ...prepared, order };
   }
 
   private allNow<T>(sql: string, params?: Params): T[] {
-    const { stmt, order } = this.prepare(sql);
-    return stmt.all(sqliteArgs(order, params)) as T[];
+    const { stmt, names, order } = this.prepare(sql);
+    const rows = stmt.all(sqliteArgs(order, params)) as unknown[][];
+    return (names ? rows.map((values) => named(names, values)) : rows) as T[];
   }
 
   private getNow<T>(sql: string, params?: Params): T | undefined {
-    const { stmt, order } = this.prepare(sql);
-    const row = stmt.get(sqliteArgs(order, params)) as (T & { _metadata?: unknown }) | undefined;
-    // the driver adds its timing to a single row
-    if (row) delete row._metadata;
-    return row;
+    const { stmt, names, order } = this.prepare(sql);
+    const values = stmt.get(sqliteArgs(order, params)) as unknown[] | undefined;
+    if (!values) return undefined;
+    return (names ? named(names, values) : values) as T;
   }
 
   private runNow(sql: string, params?: Params): { changes: number } {
-    const { stmt, order } = this.prepare(sql);
+    const { stmt, names, order } = this.prepare(sql);
     // a statement with RETURNING answers one row per changed row
-    if (stmt.reader) return { changes: stmt.all(sqliteArgs(order, params)).length };
+    if (names) return { changes: stmt.all(sqliteArgs(order, params)).length };
     return { changes: stmt.run(sqliteArgs(order, params)).changes };
   }
 

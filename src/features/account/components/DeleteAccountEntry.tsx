@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useHolder } from '../../../app/HoldersContext';
@@ -7,10 +7,10 @@ import { useLogout } from '../../../app/useLogout';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { radius, spacing } from '../../../core/theme/spacing';
-import { AppIcon } from '../../../core/widgets/AppIcon';
 import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { AccountTextField } from './AccountTextField';
+import { SettingsEntry } from './SettingsEntry';
 import { typeScale } from '../../../core/theme/typeScale';
 
 type Step = 'idle' | 'password' | 'confirm';
@@ -50,22 +50,13 @@ export function DeleteAccountEntry() {
 
   return (
     <>
-      <Pressable
+      <SettingsEntry
+        icon="delete-outline"
+        label="Delete account"
+        color={AppColors.red}
+        busy={auth.isDeletingAccount}
         onPress={() => setStep('password')}
-        disabled={auth.isDeletingAccount}
-        accessibilityRole="button"
-        accessibilityLabel="Delete account"
-        accessibilityState={{ disabled: auth.isDeletingAccount, busy: auth.isDeletingAccount }}
-        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-      >
-        <AppIcon name="delete-outline" size={22} color={AppColors.red} />
-        <Text style={styles.entryText}>Delete account</Text>
-        {auth.isDeletingAccount ? (
-          <ActivityIndicator color={AppColors.red} size="small" />
-        ) : (
-          <AppIcon name="chevron-right" size={22} color={AppColors.grey} />
-        )}
-      </Pressable>
+      />
 
       <Portal>
         <Dialog visible={step === 'password'} onDismiss={close} style={styles.dialog}>
@@ -112,20 +103,6 @@ export function DeleteAccountEntry() {
 }
 
 const styles = StyleSheet.create({
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: AppColors.lightGrey,
-  },
-  pressed: { backgroundColor: AppColors.pressed },
-  entryText: {
-    ...AppTextStyle.mediumInterText({ fontSize: typeScale.bodyLarge, color: AppColors.red }),
-    flex: 1,
-  },
   dialog: {
     backgroundColor: AppColors.white,
     borderRadius: radius.xl,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { AppLockSwitch } from '../../../app/lock/AppLockSwitch';
@@ -15,6 +15,7 @@ import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
 import { GradientButton } from '../../../core/widgets/GradientButton';
 import { ImagePickerWidget } from '../../../core/widgets/ImagePickerWidget';
 import { DeleteAccountEntry } from '../components/DeleteAccountEntry';
+import { SettingsEntry } from '../components/SettingsEntry';
 import { typeScale } from '../../../core/theme/typeScale';
 
 export const APP_VERSION_TEXT = 'Version v2.7.9';
@@ -51,16 +52,11 @@ export function CommonSettingScreen() {
         <Text style={styles.optionText}>User Settings</Text>
       </View>
 
-      <Pressable
+      <SettingsEntry
+        icon="lock-outline"
+        label="Change Password"
         onPress={() => navigation.push('change-password')}
-        accessibilityRole="button"
-        accessibilityLabel="Change Password"
-        style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-      >
-        <AppIcon name="lock-outline" size={22} color={AppColors.brandBlue} />
-        <Text style={styles.entryText}>Change Password</Text>
-        <AppIcon name="chevron-right" size={22} color={AppColors.grey} />
-      </Pressable>
+      />
 
       <AppLockSwitch />
 
@@ -113,17 +109,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   optionText: AppTextStyle.mediumInterText({ fontSize: typeScale.label }),
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: AppColors.lightGrey,
-  },
-  pressed: { backgroundColor: AppColors.pressed },
-  entryText: { ...AppTextStyle.mediumInterText({ fontSize: typeScale.bodyLarge }), flex: 1 },
   delete: { marginTop: spacing.md },
   version: {
     ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.small }),

@@ -49,6 +49,19 @@ export interface ReferenceServerOptions {
   fundAutoDecideSeconds?: number;
 }
 
+/** A demo server on a free loopback port, seeding a fresh database in dir and serving webRoot. */
+function demoServerOptions(dir: string, webRoot: string) {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'platform.db'),
+    webRoot,
+    demo: true,
+    seed: true,
+    demoPassword: DEMO.password,
+  };
+}
+
 /** The reference server on a fresh seeded database in a temporary folder, serving the export. */
 export function referenceServer(opts: ReferenceServerOptions | ShiftedClock = {}) {
   const { clock, fundAutoDecideSeconds } = opts instanceof ShiftedClock ? { clock: opts } : opts;
@@ -57,13 +70,7 @@ export function referenceServer(opts: ReferenceServerOptions | ShiftedClock = {}
     const { startServer } = (await import(SERVER_APP)) as { startServer: StartServer };
     const lines: string[] = [];
     const server = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      dbPath: join(dir, 'platform.db'),
-      webRoot,
-      demo: true,
-      seed: true,
-      demoPassword: DEMO.password,
+      ...demoServerOptions(dir, webRoot),
       now: clock?.now,
       fundAutoDecideSeconds,
       print: (line) => lines.push(line),
@@ -137,16 +144,7 @@ export function restartableServer(folderPrefix: string) {
   return {
     async serve(webRoot: string): Promise<ServedBackend> {
       dir = await mkdtemp(join(tmpdir(), folderPrefix));
-      options = {
-        port: 0,
-        host: '127.0.0.1',
-        dbPath: join(dir, 'platform.db'),
-        webRoot,
-        demo: true,
-        seed: true,
-        demoPassword: DEMO.password,
-        print: () => {},
-      };
+      options = { ...demoServerOptions(dir, webRoot), print: () => {} };
       const { url } = await start();
       return {
         origin: url,

@@ -1,9 +1,10 @@
-import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
+import type { FlashListProps, ListRenderItem } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
 
 import { AppColors } from '../theme/colors';
 import { CenteredMessage } from './CenteredMessage';
 import { CenteredSpinner } from './CenteredSpinner';
+import { RecordListBody } from './RecordListBody';
 import { RetryButton } from './RetryButton';
 
 export interface RecordListProps<T> extends Omit<
@@ -45,5 +46,5 @@ export function RecordList<T>({
     );
   }
   if (items.length === 0) return <>{emptyView ?? <CenteredMessage bold>{emptyText}</CenteredMessage>}</>;
-  return <FlashList data={items} renderItem={renderItem} keyExtractor={keyExtractor} {...listProps} />;
+  return <RecordListBody data={items} renderItem={renderItem} keyExtractor={keyExtractor} {...listProps} />;
 }

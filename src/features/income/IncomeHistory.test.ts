@@ -120,6 +120,21 @@ describe('IncomeHistoryProvider.getIncomeHistory', () => {
     ]);
   });
 
+  it('sends the request before it tells its listeners', async () => {
+    const order: string[] = [];
+    const service = new IncomeHistoryService();
+    const read = service.getIncomeHistory.bind(service);
+    service.getIncomeHistory = (subject) => {
+      order.push(`request ${subject}`);
+      return read(subject);
+    };
+    const early = new IncomeHistoryProvider(service);
+    early.addListener(() => order.push(early.isLoading ? 'busy' : 'done'));
+    server.reply = { body: { data: [income], count: 1 } };
+    await early.getIncomeHistory('nft');
+    expect(order).toEqual(['request nft', 'busy', 'done']);
+  });
+
   it.each<[string, Reply | 'refused', string]>([
     ['a 200 with an empty body', { body: '' }, ''],
     ['a 404 with an empty body', { status: 404, body: '' }, 'something went wrong'],

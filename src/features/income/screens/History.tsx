@@ -76,13 +76,14 @@ export function History() {
 
   useOnReconnect(() => fetchIncomeHistory(subjectOf(selected.current)));
 
-  // Read in the same event as the change, so the new page draws its spinner at once; a change
-  // reported twice (a tap, then the pager settling) reads once.
+  // Read in the same event as the change, so the new page draws its spinner at once, and ask
+  // before the page changes, so the request leaves ahead of that redraw; a change reported twice
+  // (a tap, then the pager settling) reads once.
   const updateTransaction = (next: number) => {
     if (next === selected.current) return;
     selected.current = next;
-    setIndex(next);
     fetchIncomeHistory(subjectOf(next));
+    setIndex(next);
   };
 
   return (

@@ -18,7 +18,7 @@ import { incomeHistory, onHome, openIncomeHistory } from '../e2e/support/screens
 import { webExport } from '../e2e/support/webExport';
 
 const SIZES = [20_000, 100] as const;
-const TAPS = 9;
+const TAPS = 15;
 const SCREENS = 200;
 /** Scrolled per frame, as a share of the list's height: a brisk, steady fling. */
 const STEP = 0.25;
@@ -106,9 +106,14 @@ interface TapTimes {
   toRow: number;
 }
 
-async function tapToRow(page: Page): Promise<TapTimes[]> {
+/**
+ * The taps, each followed by one bare read of the same reply, so that both figures are taken
+ * under the same load of the machine.
+ */
+async function tapToRow(page: Page): Promise<{ times: TapTimes[]; bare: BareRun[] }> {
   const h = incomeHistory(page);
   const times: TapTimes[] = [];
+  const bare: BareRun[] = [];
   for (let i = 0; i <= TAPS; i++) {
     const [tab, subject] =
       i % 2 === 0 ? (['Level Income', 'level'] as const) : (['NFT Income', 'nft'] as const);
@@ -132,18 +137,24 @@ async function tapToRow(page: Page): Promise<TapTimes[]> {
     }
     await gone(h.spinner, 60_000);
     await page.waitForTimeout(400);
+    if (i > 0) bare.push(...(await bareRead(page, 1)));
   }
-  return times;
+  return { times, bare };
+}
+
+interface BareRun {
+  request: number;
+  parse: number;
 }
 
 /**
  * The part of a read no screen can save: fetching the same reply in the page, decoding its bytes
- * and JSON.parse of its text, with no reading into records and no drawing (medians of five).
+ * and JSON.parse of its text, with no reading into records and no drawing.
  */
-async function bareRead(page: Page): Promise<{ request: number; parse: number }> {
-  const runs = (await page.evaluate(`(async () => {
+async function bareRead(page: Page, runs: number): Promise<BareRun[]> {
+  return (await page.evaluate(`(async () => {
     const out = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < ${runs}; i++) {
       const t0 = performance.now();
       const res = await fetch('/api/transactionHistory.php?result=20000&page=1&subject=level', {
         headers: { Sponsor: 'tok-bench', 'Cache-Control': 'no-cache' },
@@ -154,8 +165,7 @@ async function bareRead(page: Page): Promise<{ request: number; parse: number }>
       out.push({ request: t1 - t0, parse: performance.now() - t1 });
     }
     return out;
-  })()`)) as { request: number; parse: number }[];
-  return { request: median(runs.map((r) => r.request)), parse: median(runs.map((r) => r.parse)) };
+  })()`)) as BareRun[];
 }
 
 interface ScrollFigures {
@@ -226,7 +236,7 @@ async function main() {
   const browser = await launchChromium();
   const tap: Record<number, TapTimes[]> = {};
   const scroll: Record<number, ScrollFigures> = {};
-  const bare: Record<number, { request: number; parse: number }> = {};
+  const bare: Record<number, BareRun & { total: number }> = {};
   try {
     for (const n of SIZES) {
       backend.reset();
@@ -240,8 +250,13 @@ async function main() {
       await onHome(page);
       await openIncomeHistory(page);
       await visible(incomeHistory(page).cards, 60_000);
-      tap[n] = await tapToRow(page);
-      bare[n] = await bareRead(page);
+      const taps = await tapToRow(page);
+      tap[n] = taps.times;
+      bare[n] = {
+        request: median(taps.bare.map((r) => r.request)),
+        parse: median(taps.bare.map((r) => r.parse)),
+        total: median(taps.bare.map((r) => r.request + r.parse)),
+      };
       scroll[n] = await scrollThrough(page);
       await context.close();
     }
@@ -264,17 +279,15 @@ async function main() {
   }
   for (const n of SIZES) {
     console.log(
-      `  the bare reply of ${n} in the page: request ${ms(bare[n].request)}, decoding and JSON.parse ${ms(bare[n].parse)}`,
+      `  the bare reply of ${n} in the page, read after each tap: request ${ms(bare[n].request)}, decoding and JSON.parse ${ms(bare[n].parse)}, together ${ms(bare[n].total)} (medians)`,
     );
   }
   const ratio = phase(20_000, 'total') / phase(100, 'total');
-  const floor =
-    (phase(100, 'total') + bare[20_000].request + bare[20_000].parse - bare[100].request - bare[100].parse) /
-    phase(100, 'total');
+  const floor = (phase(100, 'total') + bare[20_000].total - bare[100].total) / phase(100, 'total');
   console.log(
     `tap to first visible row, 20,000 / 100: ${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM}: ${ratio <= RATIO_AIM ? 'met' : 'missed'}); the bare reply alone sets a floor of ${floor.toFixed(2)}`,
   );
-  const bare20k = bare[20_000].request + bare[20_000].parse;
+  const bare20k = bare[20_000].total;
   const overBare = phase(20_000, 'total') / bare20k;
   console.log(
     `tap to first visible row with 20,000 records: ${ms(phase(20_000, 'total'))}; fetch + JSON.parse of the same reply in the same page: ${ms(bare20k)}; ratio ${overBare.toFixed(2)} (aim ≤ ${BARE_RATIO_AIM}: ${overBare <= BARE_RATIO_AIM ? 'met' : 'missed'})`,

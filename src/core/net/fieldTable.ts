@@ -3,20 +3,40 @@ import { asObject, optText, reqText, type JsonObject } from './readers';
 /** Reads the value under `key`; throws a ReadError when it has the wrong type. */
 export type FieldReader<T> = (o: JsonObject, key: string) => T;
 
+/** Writes a field, given its value and the whole record; undefined leaves the key out. */
+export type FieldWriter<T> = (value: T, record: Readonly<JsonObject>) => unknown;
+
 /** A field whose written form differs from the value read (a date, a nested record). */
 export interface CustomField<T> {
   readonly read: FieldReader<T>;
-  /** The value to write; undefined leaves the key out. */
-  readonly write: (value: T) => unknown;
+  readonly write: FieldWriter<T>;
 }
 
 export type FieldEntry =
-  FieldReader<unknown> | { readonly read: FieldReader<unknown>; readonly write: (value: never) => unknown };
+  FieldReader<unknown> | { readonly read: FieldReader<unknown>; readonly write: FieldWriter<never> };
 
 export type FieldEntries = Readonly<Record<string, FieldEntry>>;
 
-export function custom<T>(read: FieldReader<T>, write: (value: T) => unknown): CustomField<T> {
+export function custom<T>(read: FieldReader<T>, write: FieldWriter<T>): CustomField<T> {
   return { read, write };
+}
+
+/** A record nested under the key: it must be an object, and it is written as its own JSON. */
+export function nested<R extends { toJson(): JsonObject }>(fromJson: (json: unknown) => R): CustomField<R> {
+  return custom<R>(
+    (o, key) => fromJson(asObject(o[key], `"${key}"`)),
+    (r: R | undefined) => (r === undefined ? null : r.toJson()),
+  );
+}
+
+/**
+ * The same field, typed as possibly absent: for a record the app also makes empty before its
+ * first reply. A custom field's writer must then take undefined too.
+ */
+export function optional<T>(read: FieldReader<T>): FieldReader<T | undefined>;
+export function optional<T>(field: CustomField<T>): CustomField<T | undefined>;
+export function optional(entry: FieldEntry): FieldEntry {
+  return entry;
 }
 
 type ValueOf<E> = E extends FieldReader<infer T> ? T : E extends CustomField<infer T> ? T : never;
@@ -32,7 +52,7 @@ export type Fields<F extends FieldEntries> = {
   readonly [K in OptionalKey<F>]?: ValueOf<F[K]>;
 };
 
-type Writer = ((value: unknown) => unknown) | undefined;
+type Writer = FieldWriter<unknown> | undefined;
 
 /**
  * How many fields an empty object made by a plain constructor holds inside itself under V8. A
@@ -85,7 +105,7 @@ export class FieldTable<F extends FieldEntries> {
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       const w = writers[i];
-      const value = w === undefined ? (values[key] ?? null) : w(values[key]);
+      const value = w === undefined ? (values[key] ?? null) : w(values[key], values);
       if (value !== undefined) out[key] = value;
     }
     return out;

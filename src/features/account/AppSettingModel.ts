@@ -1,129 +1,70 @@
-import { asObject, dateTimeText, formatDateTime, reqText, type JsonObject } from '../../core/net/readers';
+import { custom, nested, recordReader, tableRecord } from '../../core/net/fieldTable';
+import { dateTimeText, formatDateTime, reqText } from '../../core/net/readers';
 
-function readTexts<K extends string>(json: unknown, keys: readonly K[], what: string): Record<K, string> {
-  const o = asObject(json, what);
-  const out = {} as Record<K, string>;
-  for (const key of keys) out[key] = reqText(o, key);
-  return out;
+/** The general settings; every key is a required text. */
+export class SettingModel extends tableRecord('"Setting"', {
+  whatsapp: reqText,
+  pre: reqText,
+  imps_status: reqText,
+  address: reqText,
+  bg: reqText,
+  mobile: reqText,
+  icon: reqText,
+  title: reqText,
+  bitly: reqText,
+  url: reqText,
+  panel_bg: reqText,
+  logo: reqText,
+  currency: reqText,
+  id: reqText,
+  email: reqText,
+  status: reqText,
+}) {
+  static readonly fromJson = recordReader(this);
 }
 
-function writeTexts<K extends string>(record: Record<K, string>, keys: readonly K[]): JsonObject {
-  const out: JsonObject = {};
-  for (const key of keys) out[key] = record[key];
-  return out;
+/** The withdrawal settings; every key is a required text. */
+export class WithdrawSetting extends tableRecord('"withdrawSetting"', {
+  start_time: reqText,
+  start_am: reqText,
+  min_amt: reqText,
+  end_am: reqText,
+  paymentsetting: reqText,
+  admincharge: reqText,
+  end_time: reqText,
+  max_amt: reqText,
+  id: reqText,
+  mintransactions: reqText,
+  day: reqText,
+  status: reqText,
+}) {
+  static readonly fromJson = recordReader(this);
 }
 
-const SETTING_KEYS = [
-  'whatsapp',
-  'pre',
-  'imps_status',
-  'address',
-  'bg',
-  'mobile',
-  'icon',
-  'title',
-  'bitly',
-  'url',
-  'panel_bg',
-  'logo',
-  'currency',
-  'id',
-  'email',
-  'status',
-] as const;
-
-const WITHDRAW_KEYS = [
-  'start_time',
-  'start_am',
-  'min_amt',
-  'end_am',
-  'paymentsetting',
-  'admincharge',
-  'end_time',
-  'max_amt',
-  'id',
-  'mintransactions',
-  'day',
-  'status',
-] as const;
-
-const FUND_KEYS = [
-  'qr',
-  'bepqr2',
-  'bepwallet',
-  'min',
-  'max',
-  'fund',
-  'account_name',
-  'name',
-  'id',
-  'ifsc',
-  'account_no',
-  'update_date',
-  'upi',
-] as const;
-
-type FundTextKey = Exclude<(typeof FUND_KEYS)[number], 'update_date'>;
-
-export type SettingModel = Record<(typeof SETTING_KEYS)[number], string>;
-export type WithdrawSetting = Record<(typeof WITHDRAW_KEYS)[number], string>;
-export type FundSettingModel = Record<FundTextKey, string> & { update_date: Date };
-
-// A record type and its reader share one name, as the classes of the other records do.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const SettingModel = {
-  fromJson: (json: unknown): SettingModel => readTexts(json, SETTING_KEYS, '"Setting"'),
-  toJson: (s: SettingModel): JsonObject => writeTexts(s, SETTING_KEYS),
-};
-
-// A record type and its reader share one name, as the classes of the other records do.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const WithdrawSetting = {
-  fromJson: (json: unknown): WithdrawSetting => readTexts(json, WITHDRAW_KEYS, '"withdrawSetting"'),
-  toJson: (s: WithdrawSetting): JsonObject => writeTexts(s, WITHDRAW_KEYS),
-};
-
-// A record type and its reader share one name, as the classes of the other records do.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const FundSettingModel = {
-  fromJson(json: unknown): FundSettingModel {
-    const o = asObject(json, '"fundSetting"');
-    const out = {} as FundSettingModel;
-    for (const key of FUND_KEYS) {
-      if (key === 'update_date') out.update_date = dateTimeText(o, key);
-      else out[key] = reqText(o, key);
-    }
-    return out;
-  },
-  toJson(s: FundSettingModel): JsonObject {
-    const out: JsonObject = {};
-    for (const key of FUND_KEYS) out[key] = key === 'update_date' ? formatDateTime(s.update_date) : s[key];
-    return out;
-  },
-};
+/** The deposit settings: required texts and the date they were last changed. */
+export class FundSettingModel extends tableRecord('"fundSetting"', {
+  qr: reqText,
+  bepqr2: reqText,
+  bepwallet: reqText,
+  min: reqText,
+  max: reqText,
+  fund: reqText,
+  account_name: reqText,
+  name: reqText,
+  id: reqText,
+  ifsc: reqText,
+  account_no: reqText,
+  update_date: custom(dateTimeText, formatDateTime),
+  upi: reqText,
+}) {
+  static readonly fromJson = recordReader(this);
+}
 
 /** The settings reply: general, withdrawal and deposit settings. */
-export class AppSettingModel {
-  constructor(
-    readonly Setting: SettingModel,
-    readonly withdrawSetting: WithdrawSetting,
-    readonly fundSetting: FundSettingModel,
-  ) {}
-
-  static fromJson(json: unknown): AppSettingModel {
-    const o = asObject(json);
-    return new AppSettingModel(
-      SettingModel.fromJson(o.Setting),
-      WithdrawSetting.fromJson(o.withdrawSetting),
-      FundSettingModel.fromJson(o.fundSetting),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      Setting: SettingModel.toJson(this.Setting),
-      withdrawSetting: WithdrawSetting.toJson(this.withdrawSetting),
-      fundSetting: FundSettingModel.toJson(this.fundSetting),
-    };
-  }
+export class AppSettingModel extends tableRecord('reply', {
+  Setting: nested(SettingModel.fromJson),
+  withdrawSetting: nested(WithdrawSetting.fromJson),
+  fundSetting: nested(FundSettingModel.fromJson),
+}) {
+  static readonly fromJson = recordReader(this);
 }

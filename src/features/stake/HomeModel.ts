@@ -1,42 +1,7 @@
 import { JsonNumber } from '../../core/net/parseJsonKeepingNumbers';
-import { ReadError, asObject, type JsonObject } from '../../core/net/readers';
+import { nested, optional, recordReader, tableRecord } from '../../core/net/fieldTable';
+import { ReadError, type JsonObject } from '../../core/net/readers';
 import { News } from './records';
-
-/** The figure keys in the order the writer gives them ("news" comes first). */
-const FIGURE_KEYS = [
-  'NFTSellingincome',
-  'pendingWithdrawal',
-  'rejectWithdrawal',
-  'directInactive',
-  'directIncome',
-  'directIncomeToday',
-  'pendingFund',
-  'levelIncome',
-  'levelIncomeToday',
-  'todayIncome',
-  'inactiveLevelTeam',
-  'directActive',
-  'approveWithdrawal',
-  'totalIncome',
-  'approveFund',
-  'activelevelTeam',
-  'NFTSellingincometoday',
-  'rejectFund',
-  'activeLevelTeamA',
-  'inactiveLevelTeamA',
-  'activeLevelTeamB',
-  'inactiveLevelTeamB',
-  'activeLevelTeamC',
-  'inactiveLevelTeamC',
-  'nfttotal',
-  'nftprocesing',
-  'nftbuy',
-  'nftsell',
-] as const;
-
-export type HomeFigureKey = (typeof FIGURE_KEYS)[number];
-
-type HomeFigures = { [K in HomeFigureKey]?: string };
 
 function doubleText(v: number): string {
   if (Object.is(v, -0)) return '-0.0';
@@ -58,61 +23,49 @@ export function figureText(value: JsonNumber | number): string {
   return Number.isSafeInteger(value) ? String(value) : doubleText(value);
 }
 
-function readFigure(o: JsonObject, key: string): string {
+/** A figure as text; a missing one reads as "null". Absent only while no reply has come. */
+const figure = optional((o: JsonObject, key: string): string => {
   const v = o[key];
   if (typeof v === 'string') return v;
   if (v === undefined || v === null) return 'null';
   if (v instanceof JsonNumber || typeof v === 'number') return figureText(v);
   throw new ReadError(`"${key}" must be a number or a text`);
-}
+});
 
 /**
- * The member's home figures, every figure as text. Read it from `parseJsonKeepingNumbers` output
- * so that each figure keeps the form it was sent in.
+ * The member's home figures, every figure as text, in the writer's key order ("news" comes first).
+ * Read it from `parseJsonKeepingNumbers` output so that each figure keeps the form it was sent in.
  */
-export class HomeModel implements HomeFigures {
-  news?: News;
-  NFTSellingincome?: string;
-  pendingWithdrawal?: string;
-  rejectWithdrawal?: string;
-  directInactive?: string;
-  directIncome?: string;
-  directIncomeToday?: string;
-  pendingFund?: string;
-  levelIncome?: string;
-  levelIncomeToday?: string;
-  todayIncome?: string;
-  inactiveLevelTeam?: string;
-  directActive?: string;
-  approveWithdrawal?: string;
-  totalIncome?: string;
-  approveFund?: string;
-  activelevelTeam?: string;
-  NFTSellingincometoday?: string;
-  rejectFund?: string;
-  activeLevelTeamA?: string;
-  inactiveLevelTeamA?: string;
-  activeLevelTeamB?: string;
-  inactiveLevelTeamB?: string;
-  activeLevelTeamC?: string;
-  inactiveLevelTeamC?: string;
-  nfttotal?: string;
-  nftprocesing?: string;
-  nftbuy?: string;
-  nftsell?: string;
-
-  static fromJson(json: unknown): HomeModel {
-    const o = asObject(json, 'home reply');
-    const model = new HomeModel();
-    model.news = News.fromJson(asObject(o.news, '"news"'));
-    for (const key of FIGURE_KEYS) model[key] = readFigure(o, key);
-    return model;
-  }
-
-  /** For the debug log. */
-  toJson(): JsonObject {
-    const out: JsonObject = { news: this.news ? this.news.toJson() : null };
-    for (const key of FIGURE_KEYS) out[key] = this[key] ?? null;
-    return out;
-  }
+export class HomeModel extends tableRecord('home reply', {
+  news: optional(nested(News.fromJson)),
+  NFTSellingincome: figure,
+  pendingWithdrawal: figure,
+  rejectWithdrawal: figure,
+  directInactive: figure,
+  directIncome: figure,
+  directIncomeToday: figure,
+  pendingFund: figure,
+  levelIncome: figure,
+  levelIncomeToday: figure,
+  todayIncome: figure,
+  inactiveLevelTeam: figure,
+  directActive: figure,
+  approveWithdrawal: figure,
+  totalIncome: figure,
+  approveFund: figure,
+  activelevelTeam: figure,
+  NFTSellingincometoday: figure,
+  rejectFund: figure,
+  activeLevelTeamA: figure,
+  inactiveLevelTeamA: figure,
+  activeLevelTeamB: figure,
+  inactiveLevelTeamB: figure,
+  activeLevelTeamC: figure,
+  inactiveLevelTeamC: figure,
+  nfttotal: figure,
+  nftprocesing: figure,
+  nftbuy: figure,
+  nftsell: figure,
+}) {
+  static readonly fromJson = recordReader(this);
 }

@@ -93,7 +93,14 @@ export function NftDetailScreen() {
   const nft = useHolder('nft');
   const navigation = useAppNavigation();
   const record = useMemo(
-    () => new NftSubCategory(fields.image, fields.icon, subCategoryId, fields.short_desc, fields.title),
+    () =>
+      new NftSubCategory({
+        image: fields.image,
+        icon: fields.icon,
+        id: subCategoryId,
+        short_desc: fields.short_desc,
+        title: fields.title,
+      }),
     [fields.image, fields.icon, subCategoryId, fields.short_desc, fields.title],
   );
 

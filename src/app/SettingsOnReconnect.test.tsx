@@ -4,7 +4,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Preferences } from '../core/prefs/Preferences';
 import { openPrefs } from '../core/testing/prefsForTests';
 import { setUpTestServer } from '../core/testing/testServer';
-import { settingsJson } from '../features/account/settingsJson.fixture';
+import { settingsJson } from '../features/account/testFixtures';
 import { HoldersProvider } from './HoldersContext';
 import { createHolders } from './holders';
 import { SettingsOnReconnect } from './SettingsOnReconnect';

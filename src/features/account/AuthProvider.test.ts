@@ -3,7 +3,7 @@ import { openPrefs } from '../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../core/testing/testServer';
 import { AuthProvider } from './AuthProvider';
 import { AuthService } from './AuthService';
-import { settingsJson } from './settingsJson.fixture';
+import { settingsJson } from './testFixtures';
 
 const server = setUpTestServer();
 beforeEach(async () => {

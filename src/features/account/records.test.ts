@@ -1,7 +1,7 @@
 import { AppSettingModel } from './AppSettingModel';
 import { AuthResponse, SponsorResponse } from './AuthResponse';
 import { User } from './User';
-import { settingsJson } from './settingsJson.fixture';
+import { settingsJson } from './testFixtures';
 
 describe('User reader', () => {
   it('reads only the keys present and writes all 41 back in order', () => {

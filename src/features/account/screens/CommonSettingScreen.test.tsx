@@ -10,7 +10,7 @@ import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
 import { shownSnackBar } from '../../../app/testing/snackBar';
 import { AppColors } from '../../../core/theme/colors';
-import { requestsTo, routeReplies, userJson } from '../../my/screens/myTestFixtures';
+import { requestsTo, routeReplies, userJson } from '../../my/screens/testFixtures';
 
 const server = setUpTestServer();
 beforeEach(async () => {

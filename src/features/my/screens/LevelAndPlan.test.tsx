@@ -9,7 +9,7 @@ import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { ServiceConfig } from '../../../core/net/serviceConfig';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { refusedOrigin, setUpTestServer, type Reply } from '../../../core/testing/testServer';
-import { requestsTo, rewardJson, routeReplies } from './myTestFixtures';
+import { requestsTo, rewardJson, routeReplies } from './testFixtures';
 
 const mockSaved: Uint8Array[] = [];
 jest.mock('../components/savePlan', () => ({

@@ -7,7 +7,7 @@ import { shownSnackBar } from '../../../app/testing/snackBar';
 import { AppColors } from '../../../core/theme/colors';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type Reply } from '../../../core/testing/testServer';
-import { homeJson, requestsTo, routeReplies, userJson } from './myTestFixtures';
+import { homeJson, requestsTo, routeReplies, userJson } from './testFixtures';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type Reply } from '../../../core/testing/testServer';
-import { requestsTo, routeReplies } from './myTestFixtures';
+import { requestsTo, routeReplies } from './testFixtures';
 
 const server = setUpTestServer();
 const TEAM = '/api/levelTeam.php';

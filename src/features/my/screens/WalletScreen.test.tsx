@@ -9,7 +9,7 @@ import type { RouteName } from '../../../app/routes';
 import { parseMultipart } from '../../../core/testing/parseMultipart';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type Reply } from '../../../core/testing/testServer';
-import { homeJson, requestsTo, routeReplies, userJson } from './myTestFixtures';
+import { homeJson, requestsTo, routeReplies, userJson } from './testFixtures';
 import { WalletScreen } from './WalletScreen';
 
 jest.mock('../../../core/net/buildFormData', () => jest.requireActual('../../../core/net/buildFormData.web'));

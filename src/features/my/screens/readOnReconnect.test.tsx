@@ -5,7 +5,7 @@ import type { StackEntry } from '../../../app/testing/renderWithApp';
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer } from '../../../core/testing/testServer';
-import { homeJson, requestsTo, rewardJson, routeReplies, userJson } from './myTestFixtures';
+import { homeJson, requestsTo, rewardJson, routeReplies, userJson } from './testFixtures';
 import { WalletScreen } from './WalletScreen';
 
 const server = setUpTestServer();

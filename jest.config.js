@@ -41,7 +41,7 @@ const PLATFORM_TESTS = [
 module.exports = {
   // The first test of a file pays for loading the whole app; with every core busy that alone can
   // take seconds.
-  testTimeout: 20_000,
+  testTimeout: 30_000,
   projects: [
     {
       ...common,

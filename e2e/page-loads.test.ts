@@ -28,7 +28,11 @@ async function paintedFrames(cdp: CDPSession, during: () => Promise<void>): Prom
   return frames;
 }
 
-/** The size of a painted white page: a frame about as small holds nothing but a spinner. */
+/**
+ * The size of a painted white page: a frame about as small holds nothing but a spinner. The
+ * smallest frame is taken, since the screencast may first hand over the frame painted before the
+ * cover (a busy machine shows it late).
+ */
 async function blankFrameBytes(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate(`(() => {
     const cover = document.createElement('div');
@@ -36,12 +40,13 @@ async function blankFrameBytes(page: Page, cdp: CDPSession): Promise<number> {
     cover.style.cssText = 'position:fixed;inset:0;background:#fff;z-index:99999';
     document.body.appendChild(cover);
   })()`);
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
   const frames = await paintedFrames(cdp, async () => {
     await page.evaluate(`document.getElementById('blank-cover').style.background = '#fefefe'`);
   });
   await page.evaluate(`document.getElementById('blank-cover').remove()`);
   assert.ok(frames.length > 0, 'the screencast painted no frame');
-  return Math.max(...frames.map((f) => f.length));
+  return Math.min(...frames.map((f) => f.length));
 }
 
 function assertNoBlank(frames: Buffer[], blank: number, what: string) {

@@ -1,9 +1,10 @@
 // One command to try the whole app on this machine: installs what is missing, builds the
-// web app, creates and seeds the demo database and starts the server on http://localhost:8080.
+// web app, creates and seeds the demo database and starts the server on http://localhost:8080
+// (as soon as the server's own packages are in; the app's page follows when it is built).
 //   npm run demo                 fresh demo data on every start
 //   npm run demo -- --keep       keep the demo database of the last run
 //   npm run demo -- --rebuild    build the web app again even when dist/ exists
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -19,19 +20,6 @@ const dist = path.join(root, 'dist');
 const dataDir = path.join(server, 'data', 'demo');
 const args = new Set(process.argv.slice(2));
 const isWindows = process.platform === 'win32';
-
-function run(command, commandArgs, cwd) {
-  console.log(
-    `\n> ${command} ${commandArgs.join(' ')}${cwd === root ? '' : `   (in ${path.relative(root, cwd)})`}`,
-  );
-  const result = spawnSync(command, commandArgs, { cwd, stdio: 'inherit', shell: isWindows });
-  if (result.status !== 0) {
-    console.error(
-      `\n${command} ${commandArgs.join(' ')} failed${result.error ? `: ${result.error.message}` : ''}`,
-    );
-    process.exit(result.status ?? 1);
-  }
-}
 
 const major = Number(process.versions.node.split('.')[0]);
 if (major < 20) {
@@ -56,16 +44,27 @@ if (!(await portFree())) {
   process.exit(1);
 }
 
-// The backend's packages install while the app's install and its web build run.
-let firstRun = false;
-const serverInstall = installIfStale(server).then((did) => (firstRun ||= did));
-serverInstall.catch(() => {}); // reported where it is awaited
-try {
-  firstRun = (await installIfStale(root)) || firstRun;
-} catch (err) {
+let child;
+const fail = (err) => {
   console.error(`\n${err.message}`);
+  child?.kill();
   process.exit(1);
+};
+
+/** Runs a command to its end, as a promise, so the server's output and checks go on meanwhile. */
+function runAsync(command, commandArgs, cwd) {
+  console.log(`\n> ${command} ${commandArgs.join(' ')}`);
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, commandArgs, { cwd, stdio: 'inherit', shell: isWindows });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${commandArgs.join(' ')} failed (exit code ${code})`)),
+    );
+  });
 }
+
 /** The newest change under the app's sources, so an export older than them is built again. */
 function newestSourceChange() {
   let newest = 0;
@@ -81,20 +80,25 @@ function newestSourceChange() {
 }
 
 const builtPage = path.join(dist, 'index.html');
-if (
-  args.has('--rebuild') ||
-  !fs.existsSync(builtPage) ||
-  fs.statSync(builtPage).mtimeMs < newestSourceChange()
-) {
-  run('node', [path.join('scripts', 'build-web.mjs')], root);
-  firstRun = true;
-}
-try {
-  await serverInstall;
-} catch (err) {
-  console.error(`\n${err.message}`);
-  process.exit(1);
-}
+const needsBuild =
+  args.has('--rebuild') || !fs.existsSync(builtPage) || fs.statSync(builtPage).mtimeMs < newestSourceChange();
+// An old export is not served while its sources are being built anew.
+if (needsBuild) fs.rmSync(dist, { recursive: true, force: true });
+
+// The server starts once its own packages are in, while the app's install and web build run:
+// until the export is there, its page says the app is being built and reloads itself.
+const serverInstall = installIfStale(server);
+const appReady = installIfStale(root).then(async () => {
+  if (!needsBuild) return false;
+  const building = path.join(root, '.tmp', 'dist-building');
+  fs.rmSync(building, { recursive: true, force: true });
+  // Unminified: the minifier takes as long as the rest of the build, and the demo runs on loopback.
+  await runAsync('node', [path.join('scripts', 'build-web.mjs'), building, '--no-minify'], root);
+  fs.renameSync(building, dist);
+  return true;
+});
+appReady.catch(() => {}); // reported where it is awaited
+await serverInstall.catch(fail);
 
 if (!args.has('--keep')) fs.rmSync(dataDir, { recursive: true, force: true });
 fs.mkdirSync(dataDir, { recursive: true });
@@ -111,7 +115,7 @@ const env = {
 };
 
 console.log(`\nStarting the demo server; open http://localhost:${port} in a browser (Ctrl+C stops it).\n`);
-const child = spawn(
+child = spawn(
   process.execPath,
   [path.join(server, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'],
   {
@@ -123,20 +127,23 @@ const child = spawn(
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
 
-/** Prints how long it took until the server answered, the whole first run included. */
+const seconds = () => ((Date.now() - started) / 1000).toFixed(1);
+const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+/** Prints how long it took until the server answered, and then until the web app was there. */
 async function reportReady() {
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/api/health`;
   for (;;) {
     try {
-      if ((await fetch(url, { signal: AbortSignal.timeout(1000) })).ok) break;
+      if ((await fetch(`${origin}/api/health`, { signal: AbortSignal.timeout(1000) })).ok) break;
     } catch {
       // not listening yet
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(
-    `\nThe demo answers at http://localhost:${port} after ${seconds} s${firstRun ? ' (first run: packages installed, web app built)' : ''}.`,
-  );
+  const app = fs.existsSync(builtPage)
+    ? ''
+    : '; the web app is being built, and its page opens it when ready';
+  console.log(`\nThe demo answers at http://localhost:${port} after ${seconds()} s${app}.`);
+  if (await appReady.catch(fail)) console.log(`\nThe web app is ready after ${seconds()} s.`);
 }
 void reportReady();

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
@@ -165,6 +164,13 @@ export function contentSecurityPolicy(serviceOrigins: string[]): string {
   ].join('; ');
 }
 
+const APP_NOT_BUILT_PAGE =
+  '<!doctype html><title>App not built</title><p>The web app has not been built yet. Run <code>npx expo export --platform web</code> at the repository root.</p>';
+// The demo starts its server while the web app is still being built, and this page reloads
+// until the app is there.
+const APP_BUILDING_PAGE =
+  '<!doctype html><meta http-equiv="refresh" content="3"><title>Building the app</title><p>The web app is being built; this page opens it as soon as it is ready. <code>npm run demo</code> shows the progress.</p>';
+
 export async function buildApp(
   opts: StartOptions,
 ): Promise<{ app: FastifyInstance; ctx: Ctx; webReady: Promise<void> }> {
@@ -269,7 +275,7 @@ export async function buildApp(
     return { messages };
   });
 
-  const webRoot = cfg.webRoot && fs.existsSync(cfg.webRoot) ? path.resolve(cfg.webRoot) : '';
+  const webRoot = cfg.webRoot ? path.resolve(cfg.webRoot) : '';
   const pageHeaders = {
     'Content-Security-Policy': contentSecurityPolicy(cfg.serviceOrigins),
     'X-Frame-Options': 'DENY',
@@ -292,9 +298,7 @@ export async function buildApp(
       .code(404)
       .type('text/html; charset=utf-8')
       .headers(pageHeaders)
-      .send(
-        '<!doctype html><title>App not built</title><p>The web app has not been built yet. Run <code>npx expo export --platform web</code> at the repository root.</p>',
-      );
+      .send(cfg.demo ? APP_BUILDING_PAGE : APP_NOT_BUILT_PAGE);
   });
 
   const sweepers = startSweepers(ctx, print);

@@ -111,7 +111,17 @@ export async function registerWebApp(
   app: FastifyInstance,
   opts: WebAppOptions,
 ): Promise<{ warmed: Promise<void> }> {
-  const root = opts.webRoot ? fs.realpathSync(opts.webRoot) : '';
+  // The export may be built after the server starts (the demo's first run): until its page
+  // exists, app paths get the not-found page, and the folder is looked at again on each request.
+  let root = '';
+  let warmed: Promise<void> | undefined;
+  const webRoot = (): string => {
+    if (!root && opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))) {
+      root = fs.realpathSync(opts.webRoot);
+      warmed = warm(root);
+    }
+    return root;
+  };
   const cache = new Map<string, Compressed>();
   let cached = 0;
   let faviconBytes: Buffer | undefined;
@@ -147,6 +157,7 @@ export async function registerWebApp(
 
   /** The file of a URL path inside the web root, or undefined. */
   const resolveFile = (urlPath: string): { file: string; stat: fs.Stats } | undefined => {
+    const root = webRoot();
     if (!root) return undefined;
     const relative = urlPath === '/' ? 'index.html' : urlPath.slice(1);
     const file = path.resolve(root, relative);
@@ -201,7 +212,7 @@ export async function registerWebApp(
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(faviconBytes);
   });
 
-  if (!root) return { warmed: Promise.resolve() };
+  if (!opts.webRoot) return { warmed: Promise.resolve() };
 
   app.get('/*', async (req, reply) => {
     const urlPath = decodePath(req.url);
@@ -215,9 +226,9 @@ export async function registerWebApp(
 
   // One file after the other, so that the work never takes more than one of the worker threads
   // (sign-ins hash their passwords on the same ones).
-  const warmed = (async () => {
+  async function warm(dir: string): Promise<void> {
     await new Promise((resolve) => setImmediate(resolve));
-    for (const file of filesUnder(root)) {
+    for (const file of filesUnder(dir)) {
       const ext = path.extname(file).toLowerCase();
       const stat = fs.statSync(file, { throwIfNoEntry: false });
       if (!stat || !COMPRESSIBLE.has(ext) || stat.size < MIN_COMPRESS_BYTES) continue;
@@ -225,8 +236,9 @@ export async function registerWebApp(
         await bestCompressed(file, stat, encoding)?.data.catch(() => undefined);
       }
     }
-  })();
-  return { warmed };
+  }
+  webRoot();
+  return { warmed: warmed ?? Promise.resolve() };
 }
 
 export function decodePath(url: string): string | undefined {

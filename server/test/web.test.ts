@@ -237,6 +237,46 @@ describe('one origin for app, API, pictures and the plan', () => {
   });
 });
 
+describe('an export built after the server starts', () => {
+  it('is served once its page is written; until then the demo page reloads itself', async () => {
+    const webRoot = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'platform-web-')), 'dist');
+    const s = await testServer({ webRoot });
+    try {
+      const waiting = await fetch(`${s.url}/home`, { headers: HTML });
+      assert.equal(waiting.status, 404);
+      assert.match(await waiting.text(), /<meta http-equiv="refresh"[^>]*>.*being built/s);
+      const api = await fetch(`${s.url}/api/unknown.php`, { headers: HTML });
+      assert.equal(api.status, 404, 'the API answers while the app is being built');
+
+      fs.mkdirSync(webRoot);
+      // A half-written export, without its page yet, is not served.
+      fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1)');
+      assert.equal((await fetch(`${s.url}/app.js`)).status, 404);
+      fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+      const page = await fetch(`${s.url}/home`, { headers: HTML });
+      assert.equal(page.status, 200);
+      assert.match(await page.text(), /<title>app<\/title>/);
+      assert.equal(await (await fetch(`${s.url}/app.js`)).text(), 'console.log(1)');
+    } finally {
+      await s.stop();
+      fs.rmSync(path.dirname(webRoot), { recursive: true, force: true });
+    }
+  });
+
+  it('outside demo mode tells how to build it, without reloading', async () => {
+    const s = await testServer({ demo: false, depositAddresses: DEPOSIT_ADDRESSES, webRoot: '/nonexistent' });
+    try {
+      const r = await fetch(`${s.url}/login`, { headers: HTML });
+      assert.equal(r.status, 404);
+      const text = await r.text();
+      assert.match(text, /expo export/);
+      assert.doesNotMatch(text, /refresh/);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
 describe('web export rules', () => {
   const hashed: [string, string, boolean][] = [
     ['the bundle', '/_expo/static/js/web/index-f97779def0a68afcad27719aae9a83b6.js', true],

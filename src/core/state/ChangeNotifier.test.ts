@@ -73,6 +73,20 @@ describe('ChangeNotifier.perform', () => {
     expect(probe.seen).toEqual(['true/false', 'false/false']);
   });
 
+  it('sends the request before the start notification', async () => {
+    const probe = new Probe();
+    const first = deferred<string>();
+    const seenWhenSent: string[][] = [];
+    const running = probe.load(() => {
+      seenWhenSent.push([...probe.seen]);
+      return first.promise;
+    });
+    expect(seenWhenSent).toEqual([[]]);
+    expect(probe.seen).toEqual(['true/false']);
+    first.resolve('a');
+    await running;
+  });
+
   it('keeps a shared flag set until the last request sharing it has ended', async () => {
     const probe = new Probe();
     const [one, two] = [deferred<string>(), deferred<string>()];

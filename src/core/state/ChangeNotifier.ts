@@ -88,8 +88,11 @@ export class ChangeNotifier {
       (task.kind === undefined || this.newestOfKind.get(task.kind) === ticket);
     try {
       task.start?.();
+      // The request leaves before the listeners are told, so the redraw they start runs while
+      // it is on its way rather than ahead of it.
+      const reply = task.request();
       if (!task.quietStart) this.notifyListeners();
-      const result = await task.request();
+      const result = await reply;
       if (wanted()) task.store?.(result);
       return result;
     } catch (error) {

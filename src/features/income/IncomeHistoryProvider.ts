@@ -31,9 +31,6 @@ export class IncomeHistoryProvider extends ChangeNotifier implements Resettable 
    * reply is an empty list, not a failure.
    */
   async getIncomeHistory(subject: IncomeSubject): Promise<void> {
-    // Sent before the listeners are told: the redraw they start (the new page, the old list
-    // going) then runs while the request is on its way, not before it leaves.
-    const reply = this.incomeHistoryService.getIncomeHistory(subject);
     await this.perform({
       busy: 'isLoading',
       kind: 'income',
@@ -41,7 +38,7 @@ export class IncomeHistoryProvider extends ChangeNotifier implements Resettable 
         this.incomeHistoryList = [];
         this.errorMessage = '';
       },
-      request: () => reply,
+      request: () => this.incomeHistoryService.getIncomeHistory(subject),
       store: (result) => {
         if (result.status) this.incomeHistoryList = result.data ?? [];
         else if (result.message !== INCOME_NOT_FOUND) this.errorMessage = result.message || READ_FAILED;

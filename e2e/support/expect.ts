@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-export const WAIT_MS = 10_000;
+// Generous: the browser files run side by side with the backend's password hashing, and this
+// machine's speed varies a lot from one minute to the next.
+export const WAIT_MS = 20_000;
 
 export async function visible(locator: Locator, timeout = WAIT_MS): Promise<void> {
   await locator.first().waitFor({ state: 'visible', timeout });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { appSuite } from './support/appSuite';
 import { phoneContext } from './support/browser';
-import { visible } from './support/expect';
+import { eventually, visible } from './support/expect';
 import { onHome, onSignIn, recovery, register, settingsPage, signIn, splash } from './support/screens';
 
 const app = appSuite();
@@ -44,19 +44,29 @@ describe('first load', { timeout: 300_000 }, () => {
   test('fetches only the four faces in use and no icon font before the sign-in screen', async () => {
     const context = await phoneContext(app.browser, app.origin);
     const page = await context.newPage();
+    // Named as each reply arrives; the bodies are read on the side and awaited before they are summed.
     const fonts: { name: string; bytes: number }[] = [];
-    page.on('response', async (response) => {
+    const bodies: Promise<void>[] = [];
+    page.on('response', (response) => {
       if (response.request().resourceType() !== 'font' && !/\.(ttf|otf|woff2?)$/.test(response.url())) return;
-      const body = await response.body().catch(() => Buffer.alloc(0));
-      fonts.push({ name: new URL(response.url()).pathname.split('/').pop() ?? '', bytes: body.length });
+      const font = { name: new URL(response.url()).pathname.split('/').pop() ?? '', bytes: 0 };
+      fonts.push(font);
+      bodies.push(
+        response.body().then(
+          (b) => void (font.bytes = b.length),
+          () => undefined,
+        ),
+      );
     });
+    const faces = () => fonts.map((f) => f.name.split('.')[0]).sort();
     try {
       await page.goto(app.origin + '/');
       await onSignIn(page);
       // Faces are fetched as texts first draw in them, possibly after the page was first idle.
-      await page.evaluate('document.fonts.ready.then(() => 0)');
+      await eventually(() => assert.deepEqual(faces(), FACES));
       await page.waitForLoadState('networkidle');
-      assert.deepEqual(fonts.map((f) => f.name.split('.')[0]).sort(), FACES);
+      await Promise.all(bodies);
+      assert.deepEqual(faces(), FACES);
       // The web's own subset faces, never the phones' TrueType files.
       assert.deepEqual(
         fonts.filter((f) => !f.name.endsWith('.woff2')),

@@ -55,9 +55,9 @@ const fail = (err) => {
 function runAsync(command, commandArgs, cwd) {
   console.log(`\n> ${command} ${commandArgs.join(' ')}`);
   return new Promise((resolve, reject) => {
-    const child = spawn(command, commandArgs, { cwd, stdio: 'inherit', shell: isWindows });
-    child.once('error', reject);
-    child.once('exit', (code) =>
+    const run = spawn(command, commandArgs, { cwd, stdio: 'inherit', shell: isWindows });
+    run.once('error', reject);
+    run.once('exit', (code) =>
       code === 0
         ? resolve()
         : reject(new Error(`${command} ${commandArgs.join(' ')} failed (exit code ${code})`)),
@@ -110,6 +110,7 @@ const env = {
   START_COMMAND: 'npm run demo',
   DB_PATH: path.join(dataDir, 'demo.sqlite'),
   WEB_ROOT: dist,
+  WEB_BUILD_PENDING: needsBuild ? '1' : '0',
   DEMO_MODE: '1',
   SEED: '1',
 };

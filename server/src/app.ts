@@ -52,6 +52,8 @@ export interface StartOptions {
   /** uploads, generated pictures and the plan document; defaults to the database's folder */
   dataDir?: string;
   webRoot?: string;
+  /** the web export is being built into webRoot: until it is there, its page says so and reloads */
+  webBuildPending?: boolean;
   demo?: boolean;
   seed?: boolean;
   now?: () => Date;
@@ -102,6 +104,7 @@ function configFrom(opts: StartOptions, timeZone: string): Config {
     dbPath: opts.dbPath,
     dataDir: opts.dataDir ?? path.dirname(path.resolve(opts.dbPath)),
     webRoot: opts.webRoot ?? '',
+    webBuildPending: opts.webBuildPending ?? false,
     demo: opts.demo ?? false,
     fundAutoDecideSeconds: opts.fundAutoDecideSeconds ?? 60,
     timeZone,
@@ -166,8 +169,8 @@ export function contentSecurityPolicy(serviceOrigins: string[]): string {
 
 const APP_NOT_BUILT_PAGE =
   '<!doctype html><title>App not built</title><p>The web app has not been built yet. Run <code>npx expo export --platform web</code> at the repository root.</p>';
-// The demo starts its server while the web app is still being built, and this page reloads
-// until the app is there.
+// The demo starts its server while the web app is still being built (it says so), and this page
+// reloads until the app is there.
 const APP_BUILDING_PAGE =
   '<!doctype html><meta http-equiv="refresh" content="3"><title>Building the app</title><p>The web app is being built; this page opens it as soon as it is ready. <code>npm run demo</code> shows the progress.</p>';
 
@@ -298,7 +301,7 @@ export async function buildApp(
       .code(404)
       .type('text/html; charset=utf-8')
       .headers(pageHeaders)
-      .send(cfg.demo ? APP_BUILDING_PAGE : APP_NOT_BUILT_PAGE);
+      .send(cfg.webBuildPending ? APP_BUILDING_PAGE : APP_NOT_BUILT_PAGE);
   });
 
   const sweepers = startSweepers(ctx, print);

@@ -75,6 +75,8 @@ export interface Config {
   /** folder for uploads, generated pictures and the plan document */
   dataDir: string;
   webRoot: string;
+  /** the web export is being built and will appear in webRoot (the demo's first run) */
+  webBuildPending: boolean;
   demo: boolean;
   fundAutoDecideSeconds: number;
   timeZone: string;
@@ -237,6 +239,7 @@ export interface EnvSettings {
   /** PostgreSQL instead of the embedded database (DATABASE_URL) */
   databaseUrl?: string;
   webRoot: string;
+  webBuildPending: boolean;
   demo: boolean;
   seed: boolean;
   fundAutoDecideSeconds: number;
@@ -264,6 +267,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     dbPath: path.resolve(env.DB_PATH || path.join(SERVER_DIR, 'data', 'platform.sqlite')),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     webRoot: path.resolve(env.WEB_ROOT || path.join(REPO_DIR, 'dist')),
+    webBuildPending: envFlag(env.WEB_BUILD_PENDING),
     demo,
     seed: env.SEED === undefined ? demo : envFlag(env.SEED),
     fundAutoDecideSeconds: envInt(env.FUND_AUTO_DECIDE_SECONDS, 60),

@@ -23,6 +23,7 @@ try {
     dbPath: env.dbPath,
     databaseUrl: env.databaseUrl,
     webRoot: env.webRoot,
+    webBuildPending: env.webBuildPending,
     demo: env.demo,
     seed: env.seed,
     fundAutoDecideSeconds: env.fundAutoDecideSeconds,

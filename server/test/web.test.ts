@@ -240,7 +240,7 @@ describe('one origin for app, API, pictures and the plan', () => {
 describe('an export built after the server starts', () => {
   it('is served once its page is written; until then the demo page reloads itself', async () => {
     const webRoot = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'platform-web-')), 'dist');
-    const s = await testServer({ webRoot });
+    const s = await testServer({ webRoot, webBuildPending: true });
     try {
       const waiting = await fetch(`${s.url}/home`, { headers: HTML });
       assert.equal(waiting.status, 404);
@@ -263,18 +263,23 @@ describe('an export built after the server starts', () => {
     }
   });
 
-  it('outside demo mode tells how to build it, without reloading', async () => {
-    const s = await testServer({ demo: false, depositAddresses: DEPOSIT_ADDRESSES, webRoot: '/nonexistent' });
-    try {
-      const r = await fetch(`${s.url}/login`, { headers: HTML });
-      assert.equal(r.status, 404);
-      const text = await r.text();
-      assert.match(text, /expo export/);
-      assert.doesNotMatch(text, /refresh/);
-    } finally {
-      await s.stop();
-    }
-  });
+  for (const [label, opts] of [
+    ['outside demo mode', { demo: false, depositAddresses: DEPOSIT_ADDRESSES }],
+    ['in demo mode with no build under way', {}],
+  ] as const) {
+    it(`${label} tells how to build it, without reloading`, async () => {
+      const s = await testServer({ ...opts, webRoot: '/nonexistent' });
+      try {
+        const r = await fetch(`${s.url}/login`, { headers: HTML });
+        assert.equal(r.status, 404);
+        const text = await r.text();
+        assert.match(text, /expo export/);
+        assert.doesNotMatch(text, /refresh/);
+      } finally {
+        await s.stop();
+      }
+    });
+  }
 });
 
 describe('web export rules', () => {

@@ -59,6 +59,8 @@ interface Move {
   effect(s: TestServer, token: string): Promise<unknown>;
 }
 
+const offersRead = new Map<string, string[]>();
+
 const MOVES: Move[] = [
   {
     name: 'a withdrawal',
@@ -94,8 +96,13 @@ const MOVES: Move[] = [
   {
     name: 'an NFT buy',
     async send(s, token, key, other) {
-      const offers = (await s.get('/getMyNFT.php', token)).json as { id: string }[];
-      const ids = Array.isArray(offers) && offers.length ? offers.map((o) => o.id) : ['3', '11'];
+      // Today's offers are read once: after the buy they change, and a repeat sends what the first did.
+      let ids = offersRead.get(token);
+      if (!ids) {
+        const offers = (await s.get('/getMyNFT.php', token)).json as { id: string }[];
+        ids = Array.isArray(offers) && offers.length ? offers.map((o) => o.id) : ['3', '11'];
+        offersRead.set(token, ids);
+      }
       return postJson(s, '/buyNFT.php', { buyid: other ? ids[1] : ids[0] }, token, key);
     },
     effect: async (s, token) => [await count(s, '/getMySaleNFT.php', token), await balances(s, token)],

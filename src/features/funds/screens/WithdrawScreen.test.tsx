@@ -90,7 +90,8 @@ describe('WithdrawScreen', () => {
   });
 
   it('lists each name once, nameless ones as "Unknown"; of equal names the last wins', async () => {
-    answer(WALLETS);
+    // A slow reply: the wallet can be chosen again once the request is answered, not when it is sent.
+    answer(WALLETS, { body: { status: true, message: 'Request sent' }, delayMs: 300 });
     openWithdraw();
     fireEvent.press(await screen.findByRole('combobox', { name: 'Wallet' }));
     const entries = await screen.findAllByRole('menuitem');
@@ -101,7 +102,7 @@ describe('WithdrawScreen', () => {
     submit();
     await waitFor(() => expect(sentBodies()).toEqual([{ amount: '100', bankid: '9' }]));
 
-    fireEvent.press(screen.getByRole('combobox', { name: 'Wallet' }));
+    fireEvent.press(await screen.findByRole('combobox', { name: 'Wallet' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Unknown' }));
     await waitFor(() => expect(shownAddress()).toBe('0xNAMELESS'));
   });

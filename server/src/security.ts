@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHmac, hash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { isIPv4, isIPv6 } from 'node:net';
 import { ApiError } from './http';
 
@@ -100,7 +100,8 @@ export function newSessionToken(): string {
 
 /** Sessions are stored by the hash of their token only. */
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // the one-shot form: every authenticated request hashes its token
+  return hash('sha256', token, 'hex');
 }
 
 export function newOtp(): string {

@@ -16,20 +16,30 @@ interface Statement {
   columns(): { name: string }[];
 }
 
+type RowOf = (values: unknown[]) => Record<string, unknown>;
+
 /**
  * A prepared statement whose rows arrive as arrays: the driver builds a named row several times
  * slower than a plain array (about 1 µs a column), so names are put on in JavaScript.
  */
 interface Prepared {
   stmt: Statement;
-  names: string[] | null;
+  /** for each "?" of the statement, the index of the argument it takes */
+  order: number[];
+  row: RowOf | null;
 }
 
-function named(names: string[], values: unknown[]): Record<string, unknown> {
-  const row: Record<string, unknown> = {};
-  // a later column of the same name wins, as in the driver's own named rows
-  for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-  return row;
+/**
+ * Each statement gets a builder that makes its rows as one object literal of fixed keys, many
+ * times quicker than filling an object key by key. The keys are the statement's own column names,
+ * quoted; a later key of the same name wins here too.
+ */
+function rowBuilder(names: string[]): RowOf {
+  // a plain key "__proto__" would set the prototype; a computed one makes a column like any other
+  const keys = names
+    .map((name, i) => (name === '__proto__' ? `["__proto__"]: v[${i}]` : `${JSON.stringify(name)}: v[${i}]`))
+    .join(', ');
+  return new Function('v', `return {${keys}};`) as RowOf;
 }
 
 /**
@@ -63,36 +73,36 @@ class SqliteStore implements Store {
     };
   }
 
-  private prepare(sql: string): Prepared & { order: number[] } {
-    const { text, order } = sqliteText(sql);
-    let prepared = this.statements.get(text);
+  private prepare(sql: string): Prepared {
+    let prepared = this.statements.get(sql);
     if (!prepared) {
+      const { text, order } = sqliteText(sql);
       const stmt = this.raw.prepare(text) as unknown as Statement;
       const names = stmt.reader ? stmt.columns().map((c) => c.name) : null;
       if (names) stmt.raw(true);
-      prepared = { stmt, names };
-      if (this.statements.size < 1000) this.statements.set(text, prepared);
+      prepared = { stmt, order, row: names && rowBuilder(names) };
+      if (this.statements.size < 1000) this.statements.set(sql, prepared);
     }
-    return { ...prepared, order };
+    return prepared;
   }
 
   private allNow<T>(sql: string, params?: Params): T[] {
-    const { stmt, names, order } = this.prepare(sql);
+    const { stmt, row, order } = this.prepare(sql);
     const rows = stmt.all(sqliteArgs(order, params)) as unknown[][];
-    return (names ? rows.map((values) => named(names, values)) : rows) as T[];
+    return (row ? rows.map(row) : rows) as T[];
   }
 
   private getNow<T>(sql: string, params?: Params): T | undefined {
-    const { stmt, names, order } = this.prepare(sql);
+    const { stmt, row, order } = this.prepare(sql);
     const values = stmt.get(sqliteArgs(order, params)) as unknown[] | undefined;
     if (!values) return undefined;
-    return (names ? named(names, values) : values) as T;
+    return (row ? row(values) : values) as T;
   }
 
   private runNow(sql: string, params?: Params): { changes: number } {
-    const { stmt, names, order } = this.prepare(sql);
+    const { stmt, row, order } = this.prepare(sql);
     // a statement with RETURNING answers one row per changed row
-    if (names) return { changes: stmt.all(sqliteArgs(order, params)).length };
+    if (row) return { changes: stmt.all(sqliteArgs(order, params)).length };
     return { changes: stmt.run(sqliteArgs(order, params)).changes };
   }
 

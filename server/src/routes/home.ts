@@ -13,49 +13,42 @@ export function homeRoutes(ctx: Ctx): FastifyPluginAsync {
 
     app.get('/Home.php', auth, async (req) => {
       const me = member(req);
-      const { figures: f, team, news } = await home.homePage(db, me.id, clock.startOfDay(clock.now()));
-      const income = (subject: 'direct' | 'level' | 'nft') => ({
-        total: f[`${subject}_total`],
-        today: f[`${subject}_today`],
-      });
-      const direct = income('direct');
-      const level = income('level');
-      const nftIncome = income('nft');
-      const all = direct.total + level.total + nftIncome.total;
-      const allToday = direct.today + level.today + nftIncome.today;
-      const count = (n: number) => String(n);
+      const page = await home.homePage(db, me.id, clock.startOfDay(clock.now()));
+      const { direct, level, nft } = page.income;
+      const { funds, withdrawals, nfts, team, news } = page;
+      const [a, b, c] = team;
       return {
         news: news
           ? { news: news.news, newimage: news.image, id: String(news.id), status: news.status }
           : { news: '', newimage: '', id: '0', status: '0' },
-        NFTSellingincome: money(nftIncome.total),
-        pendingWithdrawal: money(f.wd_pending),
-        rejectWithdrawal: money(f.wd_rejected),
-        directInactive: count(team[0].inactive),
+        NFTSellingincome: money(nft.total),
+        pendingWithdrawal: money(withdrawals.pending),
+        rejectWithdrawal: money(withdrawals.rejected),
+        directInactive: String(a.inactive),
         directIncome: money(direct.total),
         directIncomeToday: money(direct.today),
-        pendingFund: money(f.fund_pending),
+        pendingFund: money(funds.pending),
         levelIncome: money(level.total),
         levelIncomeToday: money(level.today),
-        todayIncome: money(allToday),
-        inactiveLevelTeam: count(team.reduce((s, d) => s + d.inactive, 0)),
-        directActive: count(team[0].active),
-        approveWithdrawal: money(f.wd_approved),
-        totalIncome: money(all),
-        approveFund: money(f.fund_approved),
-        activelevelTeam: count(team.reduce((s, d) => s + d.active, 0)),
-        NFTSellingincometoday: money(nftIncome.today),
-        rejectFund: money(f.fund_rejected),
-        activeLevelTeamA: count(team[0].active),
-        inactiveLevelTeamA: count(team[0].inactive),
-        activeLevelTeamB: count(team[1].active),
-        inactiveLevelTeamB: count(team[1].inactive),
-        activeLevelTeamC: count(team[2].active),
-        inactiveLevelTeamC: count(team[2].inactive),
-        nfttotal: count(f.nft_count),
-        nftprocesing: count(f.nft_held),
-        nftbuy: count(f.nft_count),
-        nftsell: count(f.nft_sold),
+        todayIncome: money(direct.today + level.today + nft.today),
+        inactiveLevelTeam: String(a.inactive + b.inactive + c.inactive),
+        directActive: String(a.active),
+        approveWithdrawal: money(withdrawals.approved),
+        totalIncome: money(direct.total + level.total + nft.total),
+        approveFund: money(funds.approved),
+        activelevelTeam: String(a.active + b.active + c.active),
+        NFTSellingincometoday: money(nft.today),
+        rejectFund: money(funds.rejected),
+        activeLevelTeamA: String(a.active),
+        inactiveLevelTeamA: String(a.inactive),
+        activeLevelTeamB: String(b.active),
+        inactiveLevelTeamB: String(b.inactive),
+        activeLevelTeamC: String(c.active),
+        inactiveLevelTeamC: String(c.inactive),
+        nfttotal: String(nfts.count),
+        nftprocesing: String(nfts.held),
+        nftbuy: String(nfts.count),
+        nftsell: String(nfts.sold),
       };
     });
 

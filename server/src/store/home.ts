@@ -84,9 +84,24 @@ export async function payUplines(db: Db, buyerId: number, pkg: PackageRow, at: n
   }
 }
 
+/** an income's sum in cents, in all and from the day's start on */
+export interface IncomeSums {
+  total: number;
+  today: number;
+}
+
+/** sums in cents of a member's requests by their operator's decision */
+export interface DecisionSums {
+  pending: number;
+  approved: number;
+  rejected: number;
+}
+
 export interface HomePage {
-  /** sums in cents and counts; *_today from the day's start on */
-  figures: Record<string, number>;
+  income: Record<'direct' | 'level' | 'nft', IncomeSums>;
+  funds: DecisionSums;
+  withdrawals: DecisionSums;
+  nfts: { count: number; held: number; sold: number };
   team: { depth: number; active: number; inactive: number }[];
   news?: { id: number; news: string; image: string; status: string };
 }
@@ -120,24 +135,41 @@ const HOME_PAGE = `SELECT i.*, f.*, w.*, n.*, t1.*, t2.*, t3.*, nw.* FROM
    LEFT JOIN (SELECT id AS news_id, news AS news_text, image AS news_image, status AS news_status
               FROM news WHERE status = '1' ORDER BY id DESC LIMIT 1) nw ON 1 = 1`;
 
+type Figure = number | string | null;
+// PostgreSQL answers its sums as text
+const n = (v: Figure) => Number(v ?? 0);
+const teamAtDepth = (depth: number, active: Figure, members: Figure) => ({
+  depth,
+  active: n(active),
+  inactive: n(members) - n(active),
+});
+
 export async function homePage(db: Db, userId: number, startOfToday: number): Promise<HomePage> {
-  const row = (await db.get<Record<string, number | string | null>>(HOME_PAGE, [userId, startOfToday]))!;
-  const figures: Record<string, number> = {};
-  for (const [k, v] of Object.entries(row)) if (!k.startsWith('news_')) figures[k] = Number(v ?? 0);
-  const team = [1, 2, 3].map((depth) => {
-    const active = figures[`t${depth}_active`];
-    return { depth, active, inactive: figures[`t${depth}_members`] - active };
-  });
-  const news =
-    row.news_id === null || row.news_id === undefined
-      ? undefined
-      : {
-          id: Number(row.news_id),
-          news: String(row.news_text),
-          image: String(row.news_image),
-          status: String(row.news_status),
-        };
-  return { figures, team, news };
+  const r = (await db.get<Record<string, Figure>>(HOME_PAGE, [userId, startOfToday]))!;
+  return {
+    income: {
+      direct: { total: n(r.direct_total), today: n(r.direct_today) },
+      level: { total: n(r.level_total), today: n(r.level_today) },
+      nft: { total: n(r.nft_total), today: n(r.nft_today) },
+    },
+    funds: { pending: n(r.fund_pending), approved: n(r.fund_approved), rejected: n(r.fund_rejected) },
+    withdrawals: { pending: n(r.wd_pending), approved: n(r.wd_approved), rejected: n(r.wd_rejected) },
+    nfts: { count: n(r.nft_count), held: n(r.nft_held), sold: n(r.nft_sold) },
+    team: [
+      teamAtDepth(1, r.t1_active, r.t1_members),
+      teamAtDepth(2, r.t2_active, r.t2_members),
+      teamAtDepth(3, r.t3_active, r.t3_members),
+    ],
+    news:
+      r.news_id === null || r.news_id === undefined
+        ? undefined
+        : {
+            id: n(r.news_id),
+            news: String(r.news_text),
+            image: String(r.news_image),
+            status: String(r.news_status),
+          },
+  };
 }
 
 export function packagesForLevels(db: Db, from: number, to: number): Promise<PackageRow[]> {

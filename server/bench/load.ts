@@ -15,6 +15,7 @@ const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
 const MAX_REQUESTS = Number(process.env.BENCH_MAX_REQUESTS ?? 50_000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
 const WEB_ROOT = path.resolve(process.env.WEB_ROOT || path.join(REPO_DIR, 'dist'));
 const hasWebRoot = fs.existsSync(path.join(WEB_ROOT, 'index.html'));
 
@@ -153,10 +154,21 @@ try {
         `(${f.total} requests, ${f.failed} failed; rounds ${f.rounds.join(', ')})`,
     );
   }
-  const share = figures[1].rate / figures[0].rate;
+  // The share in short rounds of the bare handler and Home.php taken in pairs: this machine's
+  // speed drifts from one second to the next, and a pair sees nearly the same machine.
+  const shares: number[] = [];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    const bareRound = await measure('bare', { url: `${bareUrl}/fixed`, duration: 1 });
+    const homeRound = await measure('home', { url: `${server.url}/api/Home.php`, headers, duration: 1 });
+    shares.push(homeRound.rate / bareRound.rate);
+  }
+  shares.sort((x, y) => x - y);
+  const pct = (x: number) => `${(x * 100).toFixed(0)} %`;
+  const quartile = (q: number) => shares[Math.min(shares.length - 1, Math.floor(shares.length * q))];
   console.log(
-    `/api/Home.php runs at ${(share * 100).toFixed(0)} % of the bare handler's rate, p99 ${figures[1].p99} ms` +
-      ` (aim: at least 30 %, p99 under 20 ms)`,
+    `/api/Home.php runs at ${pct(median(shares))} of the bare handler's rate ` +
+      `(median of ${PAIRS} paired 1-s rounds, middle half ${pct(quartile(0.25))}-${pct(quartile(0.75))}), ` +
+      `p99 ${figures[1].p99} ms (aim: at least 30 %, p99 under 20 ms)`,
   );
 
   token = await signIn();

@@ -21,9 +21,9 @@ const dataDir = path.join(server, 'data', 'demo');
 const args = new Set(process.argv.slice(2));
 const isWindows = process.platform === 'win32';
 
-const major = Number(process.versions.node.split('.')[0]);
-if (major < 20) {
-  console.error(`Node ${process.versions.node} is too old; the demo needs Node 20 or newer`);
+const [major, minor] = process.versions.node.split('.').map(Number);
+if (major < 20 || (major === 20 && minor < 12)) {
+  console.error(`Node ${process.versions.node} is too old; the demo needs Node 20.12 or newer`);
   process.exit(1);
 }
 

@@ -8,6 +8,25 @@ import { onHome, onSignIn, shell, signIn, splash } from './support/screens';
 
 const app = appSuite();
 
+/** Plain text, so the bundler's helpers do not leak into the page. */
+const FIRST_SEEN_WATCH = `(() => {
+  const seen = {};
+  window.__firstSeen = seen;
+  const look = () => {
+    if (seen.signIn === undefined) {
+      for (const b of document.querySelectorAll('[role="button"]')) {
+        if ((b.getAttribute('aria-label') || b.textContent || '').trim() === 'Sign in') seen.signIn = Date.now();
+      }
+    }
+    if (seen.tab === undefined && document.querySelector('[role="tab"]')) seen.tab = Date.now();
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (splash && seen.splash === undefined) seen.splash = Date.now();
+    if (!splash && seen.splash !== undefined && seen.splashGone === undefined) seen.splashGone = Date.now();
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  look();
+})()`;
+
 describe('start-up', { timeout: 300_000 }, () => {
   test('a fresh start shows the splash, fetches the settings, then opens sign-in', async () => {
     const { page } = await app.open('/');
@@ -50,20 +69,27 @@ describe('start-up', { timeout: 300_000 }, () => {
   test('the splash stays up for the settings request plus three seconds', async () => {
     app.backend.script('GET', '/Setting.php', { delayMs: 2000, status: 503, body: '' });
     const { page } = await app.open('/');
+    // The page notes when the splash goes and the sign-in button or any tab first appears, by the
+    // machine's clock as the backend does: a look from the test can come late on a busy machine.
+    await page.evaluate(FIRST_SEEN_WATCH);
     const settings = await app.backend.waitForRequest('/Setting.php');
     await eventually(() => assert.ok(settings.repliedAt, 'settings not answered yet'));
     const repliedAt = settings.repliedAt!;
 
-    // The time itself is the subject here: just before the three seconds are up, still the splash.
-    // An instant look, not a wait: on a busy machine a short wait can run out on its own.
-    await new Promise((r) => setTimeout(r, Math.max(0, repliedAt + 2600 - Date.now())));
-    assert.ok(await splash(page).logo.isVisible(), 'the splash is still up');
-    assert.equal(await shell(page).tabs.count(), 0);
-    assert.equal(await signIn(page).submit.count(), 0);
-
     await onSignIn(page);
-    const shownAfter = Date.now() - repliedAt;
+    await gone(splash(page).root);
+    const seen = (await page.evaluate('window.__firstSeen')) as Partial<
+      Record<'splash' | 'splashGone' | 'signIn' | 'tab', number>
+    >;
+    assert.ok(seen.splash !== undefined, 'the splash was up while the settings were asked');
+    assert.ok(seen.splashGone !== undefined && seen.signIn !== undefined, 'the page saw the change');
+    assert.ok(
+      seen.splashGone - repliedAt >= 2950,
+      `splash gone ${seen.splashGone - repliedAt} ms after the reply`,
+    );
+    const shownAfter = seen.signIn - repliedAt;
     assert.ok(shownAfter >= 2950, `sign-in shown ${shownAfter} ms after the settings reply`);
     assert.ok(shownAfter < 6000, `sign-in shown only ${shownAfter} ms after the settings reply`);
+    assert.equal(seen.tab, undefined, 'no tab of the home shell appeared');
   });
 });

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { eventually, gone, settled, visible } from './support/expect';
-import { onHome, onSignIn, shell, signIn, splash } from './support/screens';
+import { onHome, onSignIn, signIn, splash } from './support/screens';
 
 const app = appSuite();
 

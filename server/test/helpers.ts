@@ -39,7 +39,8 @@ export function storeEnv(dbPath: string): Record<string, string> {
   return { DB_PATH: dbPath, DATABASE_URL: url.toString() };
 }
 
-async function dropSchema(schema: string | undefined): Promise<void> {
+/** Removes a test store's PostgreSQL schema; nothing to do on SQLite. */
+export async function dropSchema(schema: string | undefined): Promise<void> {
   if (!DATABASE_URL || !schema) return;
   const client = new pg.Client({ connectionString: DATABASE_URL });
   await client.connect();

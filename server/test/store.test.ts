@@ -3,9 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import pg from 'pg';
 import { type Store, openStore } from '../src/store';
-import { DATABASE_URL, storeOptions } from './helpers';
+import { dropSchema, storeOptions } from './helpers';
 
 describe('rows read through the store', () => {
   let dir: string;
@@ -21,12 +20,7 @@ describe('rows read through the store', () => {
 
   after(async () => {
     await store.close();
-    if (DATABASE_URL && schema) {
-      const client = new pg.Client({ connectionString: DATABASE_URL });
-      await client.connect();
-      await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
-      await client.end();
-    }
+    await dropSchema(schema);
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

@@ -96,6 +96,45 @@ const HOME_FIGURES = [
 const YMD = /^\d{4}-\d{2}-\d{2}$/;
 const YMD_HMS = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}$/;
 
+// texts an operator may put in a news item, each of which JSON writes in its own way
+const NEWS_TEXTS: [string, string][] = [
+  ['quotes and backslashes', 'say "hi" \\ C:\\path\\'],
+  ['control characters', 'tab\there\nnext line \u0001\u001f'],
+  ['line separators and astral characters', 'a\u2028b\u2029c \u{1F600} \u00e9\u4e2d'],
+  ['a long text ending in a quote', `${'x'.repeat(60)}"`],
+  ['markup and slashes', '<script>alert(1)</script> &amp; </b> http://x/y'],
+  ['an empty text', ''],
+];
+
+describe('home news texts', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await testServer();
+    token = await s.login();
+  });
+  after(() => s.stop());
+
+  for (const [label, text] of NEWS_TEXTS) {
+    it(`${label}: sent as stored, written as JSON writes it`, async () => {
+      await s.db.run(`UPDATE news SET news = $1, image = $2 WHERE status = '1'`, [text, `${text}.png`]);
+      const r = await s.get('/Home.php', token);
+      assert.equal(r.status, 200);
+      assert.equal(r.json.news.news, text);
+      assert.equal(r.json.news.newimage, `${text}.png`);
+      assert.equal(r.text, JSON.stringify(r.json));
+    });
+  }
+
+  it('no published news: an empty news object of texts', async () => {
+    await s.db.run(`UPDATE news SET status = '0'`);
+    const r = await s.get('/Home.php', token);
+    assert.equal(r.status, 200);
+    assert.deepEqual(r.json.news, { news: '', newimage: '', id: '0', status: '0' });
+    assert.equal(r.text, JSON.stringify(r.json));
+  });
+});
+
 describe('reply records', () => {
   let s: TestServer;
   let token: string;
@@ -198,6 +237,8 @@ describe('reply records', () => {
     assert.equal(r.status, 200);
     assertRecord(r.json.news, texts('news', 'newimage', 'id', 'status'), 'news');
     assertRecord(r.json, texts(...HOME_FIGURES), 'home');
+    assert.deepEqual(Object.keys(r.json), ['news', ...HOME_FIGURES], 'the keys in their usual order');
+    assert.deepEqual(Object.keys(r.json.news), ['news', 'newimage', 'id', 'status']);
     assert.equal(r.json.directActive, '3');
     assert.equal(r.json.directInactive, '2');
     assert.equal(Number(r.json.activelevelTeam) + Number(r.json.inactiveLevelTeam), 13);

@@ -6,50 +6,78 @@ import { badRequest, bodyObject, money, paging, parseId, queryText } from '../ht
 import { packageRecord } from '../records';
 import * as home from '../store/home';
 
+/** The home page's figures, every one a text. */
+export function homeReply(page: home.HomePage) {
+  const { direct, level, nft } = page.income;
+  const { funds, withdrawals, nfts, team, news } = page;
+  const [a, b, c] = team;
+  return {
+    news: news
+      ? { news: news.news, newimage: news.image, id: String(news.id), status: news.status }
+      : { news: '', newimage: '', id: '0', status: '0' },
+    NFTSellingincome: money(nft.total),
+    pendingWithdrawal: money(withdrawals.pending),
+    rejectWithdrawal: money(withdrawals.rejected),
+    directInactive: String(a.inactive),
+    directIncome: money(direct.total),
+    directIncomeToday: money(direct.today),
+    pendingFund: money(funds.pending),
+    levelIncome: money(level.total),
+    levelIncomeToday: money(level.today),
+    todayIncome: money(direct.today + level.today + nft.today),
+    inactiveLevelTeam: String(a.inactive + b.inactive + c.inactive),
+    directActive: String(a.active),
+    approveWithdrawal: money(withdrawals.approved),
+    totalIncome: money(direct.total + level.total + nft.total),
+    approveFund: money(funds.approved),
+    activelevelTeam: String(a.active + b.active + c.active),
+    NFTSellingincometoday: money(nft.today),
+    rejectFund: money(funds.rejected),
+    activeLevelTeamA: String(a.active),
+    inactiveLevelTeamA: String(a.inactive),
+    activeLevelTeamB: String(b.active),
+    inactiveLevelTeamB: String(b.inactive),
+    activeLevelTeamC: String(c.active),
+    inactiveLevelTeamC: String(c.inactive),
+    nfttotal: String(nfts.count),
+    nftprocesing: String(nfts.held),
+    nftbuy: String(nfts.count),
+    nftsell: String(nfts.sold),
+  };
+}
+
+type Shape = { type: 'object'; properties: Record<string, Shape> } | { type: string };
+
+/** The JSON schema of a reply of plain values, its keys in the reply's own order. */
+function shapeOf(value: unknown): Shape {
+  if (value === null || typeof value !== 'object') return { type: value === null ? 'null' : typeof value };
+  return {
+    type: 'object',
+    properties: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shapeOf(v)])),
+  };
+}
+
+const noSums = { total: 0, today: 0 };
+const noDecisions = { pending: 0, approved: 0, rejected: 0 };
+// Taken from the reply itself, so that the compiled serializer writes the same keys in the same order.
+const HOME_REPLY = shapeOf(
+  homeReply({
+    income: { direct: noSums, level: noSums, nft: noSums },
+    funds: noDecisions,
+    withdrawals: noDecisions,
+    nfts: { count: 0, held: 0, sold: 0 },
+    team: [1, 2, 3].map((depth) => ({ depth, active: 0, inactive: 0 })),
+  }),
+);
+
 export function homeRoutes(ctx: Ctx): FastifyPluginAsync {
   return async (app) => {
     const { db, clock } = ctx;
     const auth = { preHandler: authenticate(ctx) };
 
-    app.get('/Home.php', auth, async (req) => {
+    app.get('/Home.php', { ...auth, schema: { response: { 200: HOME_REPLY } } }, async (req) => {
       const me = member(req);
-      const page = await home.homePage(db, me.id, clock.startOfDay(clock.now()));
-      const { direct, level, nft } = page.income;
-      const { funds, withdrawals, nfts, team, news } = page;
-      const [a, b, c] = team;
-      return {
-        news: news
-          ? { news: news.news, newimage: news.image, id: String(news.id), status: news.status }
-          : { news: '', newimage: '', id: '0', status: '0' },
-        NFTSellingincome: money(nft.total),
-        pendingWithdrawal: money(withdrawals.pending),
-        rejectWithdrawal: money(withdrawals.rejected),
-        directInactive: String(a.inactive),
-        directIncome: money(direct.total),
-        directIncomeToday: money(direct.today),
-        pendingFund: money(funds.pending),
-        levelIncome: money(level.total),
-        levelIncomeToday: money(level.today),
-        todayIncome: money(direct.today + level.today + nft.today),
-        inactiveLevelTeam: String(a.inactive + b.inactive + c.inactive),
-        directActive: String(a.active),
-        approveWithdrawal: money(withdrawals.approved),
-        totalIncome: money(direct.total + level.total + nft.total),
-        approveFund: money(funds.approved),
-        activelevelTeam: String(a.active + b.active + c.active),
-        NFTSellingincometoday: money(nft.today),
-        rejectFund: money(funds.rejected),
-        activeLevelTeamA: String(a.active),
-        inactiveLevelTeamA: String(a.inactive),
-        activeLevelTeamB: String(b.active),
-        inactiveLevelTeamB: String(b.inactive),
-        activeLevelTeamC: String(c.active),
-        inactiveLevelTeamC: String(c.inactive),
-        nfttotal: String(nfts.count),
-        nftprocesing: String(nfts.held),
-        nftbuy: String(nfts.count),
-        nftsell: String(nfts.sold),
-      };
+      return homeReply(await home.homePage(db, me.id, clock.startOfDay(clock.now())));
     });
 
     app.get('/updateUserLevel.php', auth, async (req) => {

@@ -344,6 +344,84 @@ describe('cross-origin calls', () => {
     }
   });
 
+  // [case, method, request headers, status, allowed origin named, preflight answer, body]
+  const LOCAL = 'http://localhost:8081';
+  const CASES: [string, string, Record<string, string>, number, string | null, boolean, string][] = [
+    ['a call without an origin', 'GET', {}, 200, null, false, '{"status":true,"message":"ok"}'],
+    ['a loopback call', 'GET', { Origin: LOCAL }, 200, LOCAL, false, '{"status":true,"message":"ok"}'],
+    [
+      'a foreign call',
+      'GET',
+      { Origin: 'https://evil.example' },
+      200,
+      null,
+      false,
+      '{"status":true,"message":"ok"}',
+    ],
+    [
+      'a loopback preflight',
+      'OPTIONS',
+      { Origin: LOCAL, 'Access-Control-Request-Method': 'GET' },
+      204,
+      LOCAL,
+      true,
+      '',
+    ],
+    [
+      'a loopback OPTIONS without a method asked',
+      'OPTIONS',
+      { Origin: LOCAL },
+      400,
+      LOCAL,
+      false,
+      'Invalid Preflight Request',
+    ],
+    [
+      'a foreign preflight',
+      'OPTIONS',
+      { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'GET' },
+      404,
+      null,
+      false,
+      '{"status":false,"message":"Not found"}',
+    ],
+    [
+      'an OPTIONS without an origin',
+      'OPTIONS',
+      { 'Access-Control-Request-Method': 'GET' },
+      404,
+      null,
+      false,
+      '{"status":false,"message":"Not found"}',
+    ],
+  ];
+
+  it('answers each kind of cross-origin request in demo mode, every reply varying by origin', async () => {
+    const s = await testServer();
+    try {
+      for (const [label, method, headers, status, allowed, answered, body] of CASES) {
+        const r = await fetch(`${s.url}/api/health`, { method, headers });
+        assert.equal(r.status, status, label);
+        assert.equal(r.headers.get('vary'), 'Origin', label);
+        assert.equal(r.headers.get('access-control-allow-origin'), allowed, label);
+        assert.equal(
+          r.headers.get('access-control-allow-methods'),
+          answered ? 'GET, HEAD, POST' : null,
+          label,
+        );
+        assert.equal(
+          r.headers.get('access-control-allow-headers'),
+          answered ? 'Sponsor, Cache-Control, Content-Type, Idempotency-Key' : null,
+          label,
+        );
+        assert.equal(r.headers.get('access-control-max-age'), answered ? '600' : null, label);
+        assert.equal(await r.text(), body, label);
+      }
+    } finally {
+      await s.stop();
+    }
+  });
+
   it('lets no loopback origin call outside demo mode', async () => {
     const s = await testServer({ demo: false, depositAddresses: DEPOSIT_ADDRESSES });
     try {

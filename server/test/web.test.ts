@@ -128,6 +128,18 @@ describe('one origin for app, API, pictures and the plan', () => {
     }
   });
 
+  it('judges a path by its own characters, escaped or not, never by its query', async () => {
+    const cases: [string, number][] = [
+      ['/api/health?x=%zz', 200],
+      ['/api/health?/.env', 200],
+      ['/api/%68ealth', 200],
+    ];
+    for (const [p, status] of cases) {
+      const r = await fetch(s.url + p);
+      assert.equal(r.status, status, p);
+    }
+  });
+
   it('compresses texts and fonts for clients that accept it, and sends the rest as it is', async () => {
     const br = await rawGet(s.url + BUNDLE, { 'Accept-Encoding': 'gzip, deflate, br' });
     assert.equal(br.headers['content-encoding'], 'br');

@@ -106,6 +106,49 @@ describe('field table reading', () => {
   });
 });
 
+describe('field table records', () => {
+  const inOrder = { ...entry, part: { id: 'p' } };
+  const [first, ...rest] = Object.entries(inOrder);
+
+  it.each<[string, JsonObject]>([
+    ['in the table’s order', inOrder],
+    ['in another order', Object.fromEntries([...rest, first])],
+    ['with a key the table does not name', { ...inOrder, other: 'x' }],
+    ['with a key missing', { ...inOrder, note: undefined }],
+  ])('reads a reply object %s to the record of its fields alone', (_name, json) => {
+    const expected = new Entry({
+      title: 'T',
+      note: json.note as string | undefined,
+      done: true,
+      extra: [1],
+      legacy: null,
+      at: new Date(2024, 4, 1, 10, 30),
+      part: new Part({ id: 'p' }),
+    });
+    expect(Entry.fromJson(json)).toEqual(expected);
+    expect(Entry.fromJson(json).toJson()).toEqual(expected.toJson());
+  });
+
+  it('leaves the object it reads as it was, a converted field included', () => {
+    const json = { ...inOrder };
+    const e = Entry.fromJson(json);
+    expect(e.at).toBeInstanceOf(Date);
+    expect(e.part).toBeInstanceOf(Part);
+    expect(json).toEqual({ ...entry, part: { id: 'p' } });
+  });
+
+  it('keeps a field of one record apart from the same field of another', () => {
+    const [a, b] = [{ id: 'a' }, { id: 'b' }].map(Part.fromJson);
+    expect([a.id, b.id, new Part({ id: 'c' }).id, new Part().id]).toEqual(['a', 'b', 'c', undefined]);
+  });
+
+  it.each(['toJson', 'constructor', 'fieldValues'])('refuses a field named "%s"', (name) => {
+    expect(() => new FieldTable({ [name]: optText }, 'odd')).toThrow(
+      `odd: a field may not be named "${name}"`,
+    );
+  });
+});
+
 describe('field table writing', () => {
   it('writes every key in table order whatever the reply’s order, absent values and always-null keys as null', () => {
     const reordered = { part: { id: 'p' }, at: entry.at, done: true, title: 'T' };

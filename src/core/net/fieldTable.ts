@@ -56,11 +56,18 @@ type Writer = FieldWriter<unknown> | undefined;
 
 /**
  * How many fields an empty object made by a plain constructor holds inside itself under V8. A
- * larger record starts as a copy of an object that already has every key: filled key by key it
- * would spill its fields into a second store, and past about twenty fall into the slow
- * dictionary form.
+ * larger object filled key by key would spill its fields into a second store, and past about
+ * twenty fall into the slow dictionary form, so it starts as a copy of one that has every key.
  */
 const FIELDS_IN_EMPTY_OBJECT = 10;
+
+/** The own key under which a table record keeps its field values; no table may name it. */
+export const FIELD_VALUES = 'fieldValues';
+
+type Stored = { [FIELD_VALUES]: JsonObject };
+
+/** Names a record's own members take, which no field may shadow. */
+const RESERVED = new Set([FIELD_VALUES, 'toJson', 'constructor', '__proto__']);
 
 /**
  * A record's fields declared once, in the writer's key order. Reading runs the readers in that
@@ -81,10 +88,13 @@ export class FieldTable<F extends FieldEntries> {
     private readonly what: string,
   ) {
     const keys = Object.keys(entries);
-    this.keys = Object.freeze(keys);
-    this.readers = Object.freeze(keys.map((k) => readerOf(entries[k])));
-    this.writers = Object.freeze(keys.map((k) => writerOf(entries[k])));
-    this.takesText = Object.freeze(this.readers.map((r) => r === reqText || r === optText));
+    const taken = keys.find((k) => RESERVED.has(k));
+    if (taken !== undefined) throw new Error(`${what}: a field may not be named "${taken}"`);
+    // Plain arrays, not frozen ones: V8 reads frozen elements in the hot loop more slowly.
+    this.keys = keys;
+    this.readers = keys.map((k) => readerOf(entries[k]));
+    this.writers = keys.map((k) => writerOf(entries[k]));
+    this.takesText = this.readers.map((r) => r === reqText || r === optText);
     // JSON.parse builds its objects in the fast form whatever their size, and a spread copies that.
     this.template =
       keys.length > FIELDS_IN_EMPTY_OBJECT
@@ -92,15 +102,50 @@ export class FieldTable<F extends FieldEntries> {
         : undefined;
   }
 
-  /** A reader of whole records whose prototype is `proto` (a plain object by default). */
-  reader(proto: object = Object.prototype): (json: unknown) => Fields<F> {
-    const blank = this.blankMaker(proto);
-    return (json) => this.fill(blank(), json);
+  /**
+   * A reader of whole records. With a prototype, a record of that class holding its values under
+   * `FIELD_VALUES`; without, the plain object of values itself.
+   */
+  reader(proto?: object): (json: unknown) => Fields<F> {
+    if (proto === undefined) return (json) => this.values(json) as Fields<F>;
+    const Made = function (this: Stored, values: JsonObject) {
+      this[FIELD_VALUES] = values;
+    } as unknown as new (values: JsonObject) => Fields<F>;
+    Made.prototype = proto;
+    return (json) => new Made(this.values(json));
   }
 
-  write(record: Fields<F>): JsonObject {
+  /**
+   * The record's values read from `json`: an object of exactly the table's keys, in its order.
+   * A reply object with those keys in that order, the usual case, is copied whole (one step in
+   * V8, where filling a new object key by key costs several times the reading).
+   */
+  values(json: unknown): JsonObject {
+    const o = asObject(json, this.what);
+    const { keys, readers, takesText } = this;
+    if (sameKeys(Object.keys(o), keys)) {
+      const given = Object.values(o);
+      let out: JsonObject | undefined;
+      for (let i = 0; i < keys.length; i++) {
+        const v = given[i];
+        if (takesText[i] && typeof v === 'string') continue;
+        const read = readers[i](o, keys[i]);
+        if (read !== v) (out ??= { ...o })[keys[i]] = read;
+      }
+      return out ?? { ...o };
+    }
+    const out: JsonObject = this.template === undefined ? {} : { ...this.template };
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const v = o[key];
+      out[key] = takesText[i] && typeof v === 'string' ? v : readers[i](o, key);
+    }
+    return out;
+  }
+
+  /** The written form of a record's values (or of any object holding the table's keys). */
+  write(values: Readonly<JsonObject>): JsonObject {
     const { keys, writers } = this;
-    const values = record as Record<string, unknown>;
     const out: JsonObject = {};
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
@@ -110,29 +155,12 @@ export class FieldTable<F extends FieldEntries> {
     }
     return out;
   }
+}
 
-  private fill(out: JsonObject, json: unknown): Fields<F> {
-    const o = asObject(json, this.what);
-    const { keys, readers, takesText } = this;
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i];
-      const v = o[key];
-      // Most fields are texts: a call per field would cost about a third of the decoding.
-      out[key] = takesText[i] && typeof v === 'string' ? v : readers[i](o, key);
-    }
-    return out as Fields<F>;
-  }
-
-  private blankMaker(proto: object): () => JsonObject {
-    const template = this.template;
-    if (template === undefined) {
-      const Blank = function () {} as unknown as new () => JsonObject;
-      Blank.prototype = proto;
-      return () => new Blank();
-    }
-    if (proto === Object.prototype) return () => ({ ...template });
-    return () => Object.setPrototypeOf({ ...template }, proto) as JsonObject;
-  }
+function sameKeys(given: readonly string[], keys: readonly string[]): boolean {
+  if (given.length !== keys.length) return false;
+  for (let i = 0; i < keys.length; i++) if (given[i] !== keys[i]) return false;
+  return true;
 }
 
 function readerOf(entry: FieldEntry): FieldReader<unknown> {
@@ -152,6 +180,8 @@ export interface RecordClass<F extends FieldEntries> {
 /**
  * A base class for a record read from JSON, giving `toJson()` from the one table:
  * `class Reward extends tableRecord('reward', {...}) { static readonly fromJson = recordReader(this); }`
+ * A record keeps its values in one object and reads each field through the class, so a list of
+ * thousands is read without building each record key by key.
  */
 export function tableRecord<const F extends FieldEntries>(what: string, entries: F): RecordClass<F> {
   const table = new FieldTable(entries, what);
@@ -159,20 +189,34 @@ export function tableRecord<const F extends FieldEntries>(what: string, entries:
     static readonly fields = table;
 
     constructor(init?: Partial<Fields<F>>) {
-      if (init !== undefined) Object.assign(this, init);
+      const values: JsonObject = {};
+      if (init !== undefined) {
+        const given = init as Readonly<JsonObject>;
+        for (const key of table.keys) if (key in given) values[key] = given[key];
+      }
+      (this as unknown as Stored)[FIELD_VALUES] = values;
     }
 
     toJson(): JsonObject {
-      return table.write(this as unknown as Fields<F>);
+      return table.write((this as unknown as Stored)[FIELD_VALUES]);
     }
+  }
+  for (const key of table.keys) {
+    Object.defineProperty(TableRecord.prototype, key, {
+      get(this: Stored) {
+        return this[FIELD_VALUES][key];
+      },
+      enumerable: true,
+      configurable: true,
+    });
   }
   return TableRecord as unknown as RecordClass<F>;
 }
 
 /**
  * The JSON reader of a table record class. It needs no `this`, so it may be passed on. It makes
- * records from the class's prototype without running a constructor (a derived constructor followed
- * by keyed stores costs half again as much), so a record holds nothing but the table's fields.
+ * records from the class's prototype without running a constructor, so a record holds nothing
+ * but the table's values.
  */
 export function recordReader<R>(recordClass: {
   readonly prototype: R;

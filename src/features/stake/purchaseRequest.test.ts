@@ -2,8 +2,8 @@ import { User } from '../account/User';
 import { purchaseRequest } from './purchaseRequest';
 import { Package } from './records';
 
-const user = (fields: Partial<Pick<User, 'status' | 'level'>>) => Object.assign(new User(), fields);
-const pkg = (id?: string) => Object.assign(new Package(), { id });
+const user = (fields: Partial<Pick<User, 'status' | 'level'>>) => new User(fields);
+const pkg = (id?: string) => new Package({ id });
 
 describe('purchaseRequest', () => {
   it.each([

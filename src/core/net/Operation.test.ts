@@ -325,6 +325,22 @@ describe('request building', () => {
     expect(server.last.body.toString('utf8')).toBe('null');
   });
 
+  it.each<[string, Operation<unknown, CommonResponse<string>>]>([
+    ['a read', only200],
+    ['a JSON post', { ...only200, method: 'POST', body: { kind: 'json', build: () => ({ a: 1 }) } }],
+  ])('hands %s to the network before returning to its caller', async (_name, operation) => {
+    server.reply = { body: { status: true } };
+    // Watched, not replaced: the request still goes to the test server.
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      const pending = runOperation(operation, undefined);
+      expect(sent).toHaveBeenCalledTimes(1);
+      await expect(pending).resolves.toMatchObject({ status: true });
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
   it('sends nothing when the service address was refused', async () => {
     ServiceConfig.override('http://example.org');
     const result = await runOperation(only200, undefined);

@@ -226,10 +226,19 @@ function deadline(ms: number) {
   };
 }
 
-async function buildRequest<A>(
-  op: Operation<A, unknown>,
-  args: A,
-): Promise<{ url: string; init: RequestInit; token: string; uploadBytes?: number }> {
+interface BuiltRequest {
+  url: string;
+  init: RequestInit;
+  token: string;
+  uploadBytes?: number;
+}
+
+/**
+ * The request of one call. Only a multipart body needs waiting for (its files are read); any
+ * other request is built at once, so that it leaves within the caller's own event, ahead of the
+ * redraw that event starts.
+ */
+function buildRequest<A>(op: Operation<A, unknown>, args: A): BuiltRequest | Promise<BuiltRequest> {
   const url = buildUrl(op.path, op.query?.(args));
   const headers: Record<string, string> = {};
   const token = op.auth ? Preferences.getString('token') : '';
@@ -239,22 +248,25 @@ async function buildRequest<A>(
   }
   const key = op.idempotencyKey?.(args);
   if (key !== undefined && mayCarryIdempotencyKey(ServiceConfig.origin())) headers['Idempotency-Key'] = key;
+  if (op.body?.kind === 'multipart') {
+    debugLog(`${op.method} ${url} (multipart)`);
+    return buildFormData(op.body.build(args)).then((built) => ({
+      url,
+      init: { method: op.method, headers, body: built.form },
+      token,
+      uploadBytes: built.size,
+    }));
+  }
   let body: BodyInit | undefined;
-  let uploadBytes: number | undefined;
   if (op.body?.kind === 'json') {
     const value = op.body.build(args);
     debugLog(`${op.method} ${url}`, value);
     body = JSON.stringify(value ?? null);
     headers['Content-Type'] = 'text/plain;charset=UTF-8';
-  } else if (op.body?.kind === 'multipart') {
-    debugLog(`${op.method} ${url} (multipart)`);
-    const built = await buildFormData(op.body.build(args));
-    body = built.form;
-    uploadBytes = built.size;
   } else {
     debugLog(`${op.method} ${url}`);
   }
-  return { url, init: { method: op.method, headers, body }, token, uploadBytes };
+  return { url, init: { method: op.method, headers, body }, token };
 }
 
 /**
@@ -274,7 +286,8 @@ function checkEndedSession(op: Operation<never, unknown>, status: number, token:
 export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<R> {
   try {
     if (!ServiceConfig.apiRoot()) throw new Error('The service address is not usable');
-    const { url, init, token, uploadBytes } = await buildRequest(op, args);
+    const request = buildRequest(op, args);
+    const { url, init, token, uploadBytes } = request instanceof Promise ? await request : request;
     const quiet = Math.min(op.timeoutMs ?? Infinity, ServiceConfig.timeoutMs());
     const limit = deadline(uploadBytes === undefined ? quiet : uploadTimeLimitMs(uploadBytes, quiet));
     let status: number;

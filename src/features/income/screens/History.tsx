@@ -2,7 +2,7 @@ import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useHolder } from '../../../app/HoldersContext';
+import { useHolder, useHolders } from '../../../app/HoldersContext';
 import { debugLog } from '../../../core/log';
 import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppColors } from '../../../core/theme/colors';
@@ -49,9 +49,14 @@ function _buildTabContent(
   );
 }
 
+/** The selected page: the only part that redraws when the holder changes. */
+function IncomePage({ retry }: { retry: () => void }) {
+  return _buildTabContent(useHolder('income'), retry);
+}
+
 /** The History tab: the member's income records of the chosen kind. */
 export function History() {
-  const holder = useHolder('income');
+  const holder = useHolders().income;
   const [index, setIndex] = useState(0);
   const selected = useRef(0);
   const logTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -92,7 +97,7 @@ export function History() {
         tabs={TABS}
         index={index}
         onIndexChange={updateTransaction}
-        renderPage={() => _buildTabContent(holder, () => fetchIncomeHistory(subjectOf(selected.current)))}
+        renderPage={() => <IncomePage retry={() => fetchIncomeHistory(subjectOf(selected.current))} />}
       />
     </View>
   );

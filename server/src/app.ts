@@ -1,5 +1,6 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import {
@@ -22,7 +23,6 @@ import { badge } from './assets';
 import { PlatformClock } from './clock';
 import { type Ctx, createLimiters, dataDirs } from './context';
 import { createMailer } from './mailer';
-import cors from './plugins/cors';
 import errors from './plugins/errors';
 import headers from './plugins/headers';
 import parsers, { JSON_LIMIT } from './plugins/parsers';
@@ -229,10 +229,10 @@ export async function buildApp(
 
   await app.register(cors, {
     // the Expo dev server calls from another loopback port; a deployment has no such caller
-    allows: (origin) => cfg.demo && LOOPBACK_ORIGIN.test(origin),
+    origin: (origin, cb) => cb(null, Boolean(cfg.demo && origin && LOOPBACK_ORIGIN.test(origin))),
     allowedHeaders: ['Sponsor', 'Cache-Control', 'Content-Type', 'Idempotency-Key'],
     methods: ['GET', 'HEAD', 'POST'],
-    maxAgeSeconds: 600,
+    maxAge: 600,
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, fieldSize: 4096 },

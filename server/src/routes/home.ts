@@ -7,7 +7,7 @@ import { packageRecord } from '../records';
 import * as home from '../store/home';
 
 /** The home page's figures, every one a text. */
-export function homeReply(page: home.HomePage) {
+function homeReply(page: home.HomePage) {
   const { direct, level, nft } = page.income;
   const { funds, withdrawals, nfts, team, news } = page;
   const [a, b, c] = team;

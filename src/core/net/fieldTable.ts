@@ -62,7 +62,7 @@ type Writer = FieldWriter<unknown> | undefined;
 const FIELDS_IN_EMPTY_OBJECT = 10;
 
 /** The own key under which a table record keeps its field values; no table may name it. */
-export const FIELD_VALUES = 'fieldValues';
+const FIELD_VALUES = 'fieldValues';
 
 type Stored = { [FIELD_VALUES]: JsonObject };
 

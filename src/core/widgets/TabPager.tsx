@@ -17,6 +17,8 @@ export interface TabBarProps<K extends string> {
   tabs: readonly PagerTab<K>[];
   index: number;
   onTabPress: (index: number) => void;
+  /** Told as soon as a tab is touched, ahead of the tap's end, to start what the tap will need. */
+  onTabPressIn?: (index: number) => void;
   /**
    * "gradient": a white box framed by a thin band of the action gradient, the selected tab filled
    * with the gradient and labelled in white; "plain": a scrolling row of labels, the selected one
@@ -26,7 +28,16 @@ export interface TabBarProps<K extends string> {
 }
 
 /** The row of tabs above a pager, or alone where the pages change only by tapping. */
-export function TabBar<K extends string>({ tabs, index, onTabPress, variant = 'gradient' }: TabBarProps<K>) {
+export function TabBar<K extends string>({
+  tabs,
+  index,
+  onTabPress,
+  onTabPressIn,
+  variant = 'gradient',
+}: TabBarProps<K>) {
+  // Without a delay the touch is reported when it begins, not 50 ms later.
+  const pressIn = (i: number) =>
+    onTabPressIn ? { onPressIn: () => onTabPressIn(i), delayPressIn: 0 } : undefined;
   if (variant === 'plain') {
     return (
       <ScrollView
@@ -39,6 +50,7 @@ export function TabBar<K extends string>({ tabs, index, onTabPress, variant = 'g
           <Pressable
             key={tab.key}
             onPress={() => onTabPress(i)}
+            {...pressIn(i)}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
             accessibilityState={{ selected: i === index }}
@@ -72,6 +84,7 @@ export function TabBar<K extends string>({ tabs, index, onTabPress, variant = 'g
             <Pressable
               key={tab.key}
               onPress={() => onTabPress(i)}
+              {...pressIn(i)}
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
               accessibilityState={{ selected }}
@@ -101,6 +114,7 @@ export interface TabPagerProps<K extends string> {
   tabs: readonly PagerTab<K>[];
   index: number;
   onIndexChange: (index: number) => void;
+  onTabPressIn?: TabBarProps<K>['onTabPressIn'];
   /** Only the selected page is mounted, so only its list lives. */
   renderPage: (key: K) => ReactNode;
   variant?: TabBarProps<K>['variant'];
@@ -115,6 +129,7 @@ export function TabPager<K extends string>({
   tabs,
   index,
   onIndexChange,
+  onTabPressIn,
   renderPage,
   variant = 'gradient',
   swipeEnabled = true,
@@ -136,7 +151,13 @@ export function TabPager<K extends string>({
       renderScene={renderScene}
       renderTabBar={() => (
         <View>
-          <TabBar tabs={tabs} index={index} onTabPress={onIndexChange} variant={variant} />
+          <TabBar
+            tabs={tabs}
+            index={index}
+            onTabPress={onIndexChange}
+            onTabPressIn={onTabPressIn}
+            variant={variant}
+          />
           {header}
         </View>
       )}

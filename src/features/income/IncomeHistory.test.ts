@@ -2,7 +2,7 @@ import { ServiceConfig } from '../../core/net/serviceConfig';
 import { openPrefs } from '../../core/testing/prefsForTests';
 import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { IncomeHistoryModel } from './IncomeHistoryModel';
-import { IncomeHistoryProvider } from './IncomeHistoryProvider';
+import { EXPECTED_READ_MS, IncomeHistoryProvider } from './IncomeHistoryProvider';
 import { IncomeHistoryService } from './IncomeHistoryService';
 import { incomeJson as income } from './testFixtures';
 
@@ -186,5 +186,52 @@ describe('IncomeHistoryProvider.getIncomeHistory', () => {
     holder.reset();
     expect(holder).toMatchObject({ isLoading: false, incomeHistoryList: [], errorMessage: '' });
     expect(seen).toHaveLength(1);
+  });
+
+  describe('a read begun when a tab is touched', () => {
+    const subjects = (urls: string[]) => urls.map((u) => new URL(u, 'http://x').searchParams.get('subject'));
+    beforeEach(() => {
+      server.handler = (req) => ({
+        body: { data: req.url.endsWith('subject=level') ? [income, income] : [income], count: 1 },
+      });
+    });
+
+    it('stands in for the read of the tap that follows, and changes nothing shown before it', async () => {
+      holder.expectIncomeHistory('level');
+      holder.expectIncomeHistory('level');
+      expect(seen).toEqual([]);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(holder.incomeHistoryList).toEqual([]);
+      await holder.getIncomeHistory('level');
+      expect(subjects(server.requests.map((r) => r.url))).toEqual(['level']);
+      expect(holder.incomeHistoryList).toHaveLength(2);
+      expect(seen).toEqual([
+        { isLoading: true, length: 0 },
+        { isLoading: false, length: 2 },
+      ]);
+      // Taken over once: the next tap on the same tab reads anew.
+      await holder.getIncomeHistory('level');
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it.each<[string, (h: IncomeHistoryProvider) => void, string[]]>([
+      ['another tab was touched', (h) => h.expectIncomeHistory('nft'), ['nft', 'level']],
+      ['the holder was reset since', (h) => (h.expectIncomeHistory('level'), h.reset()), ['level', 'level']],
+      [
+        'it began too long ago',
+        (h) => {
+          const now = Date.now();
+          jest.spyOn(Date, 'now').mockReturnValueOnce(now - EXPECTED_READ_MS);
+          h.expectIncomeHistory('level');
+        },
+        ['level', 'level'],
+      ],
+    ])('is not used when %s', async (_name, before, asked) => {
+      before(holder);
+      await holder.getIncomeHistory('level');
+      await new Promise((r) => setTimeout(r, 30));
+      expect(subjects(server.requests.map((r) => r.url)).sort()).toEqual([...asked].sort());
+      expect(holder.incomeHistoryList).toHaveLength(2);
+    });
   });
 });

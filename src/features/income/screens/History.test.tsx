@@ -95,6 +95,22 @@ describe('History', () => {
     expect(incomeReads()).toEqual(['referral', 'level', 'nft', 'referral']);
   });
 
+  it('starts a tab’s read when the tab is touched, and the tap uses that read', async () => {
+    answerBySubject();
+    openHistory();
+    await screen.findByText('referral income');
+    fireEvent(screen.getByRole('tab', { name: 'Direct Income' }), 'pressIn');
+    fireEvent(screen.getByRole('tab', { name: 'Level Income' }), 'pressIn');
+    await waitFor(() => expect(incomeReads()).toEqual(['referral', 'level']));
+    // The touch alone changes nothing shown.
+    expect(screen.getByText('referral income')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Direct Income', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Level Income' }));
+    expect(await screen.findByText('level income')).toBeTruthy();
+    await pause(50);
+    expect(incomeReads()).toEqual(['referral', 'level']);
+  });
+
   it('shows the reply of the selected tab, never a slower one of a tab left before', async () => {
     answerBySubject({ referral: { ...page(record('Late Direct Income')), delayMs: 300 } });
     openHistory();

@@ -97,6 +97,9 @@ export function History() {
         tabs={TABS}
         index={index}
         onIndexChange={updateTransaction}
+        onTabPressIn={(next) => {
+          if (next !== selected.current) holder.expectIncomeHistory(subjectOf(next));
+        }}
         renderPage={() => <IncomePage retry={() => fetchIncomeHistory(subjectOf(selected.current))} />}
       />
     </View>

@@ -18,7 +18,7 @@ import { incomeHistory, onHome, openIncomeHistory } from '../e2e/support/screens
 import { webExport } from '../e2e/support/webExport';
 
 const SIZES = [20_000, 100] as const;
-const TAPS = 15;
+const TAPS = 31;
 const SCREENS = 200;
 /** Scrolled per frame, as a share of the list's height: a brisk, steady fling. */
 const STEP = 0.25;
@@ -72,10 +72,13 @@ async function armTapWatch(page: Page, tab: string, title: string): Promise<void
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
     };
+    // Frames are watched only once a card of the title is in the page: polling every frame
+    // from the tap on would make the page draw a frame, and run script, at each one.
+    const titled = () =>
+      [...document.querySelectorAll('[data-testid="income-card"]')].filter((c) => c.textContent.startsWith(${JSON.stringify(title)}));
     const tick = () => {
-      const cards = document.querySelectorAll('[data-testid="income-card"]');
-      for (const c of cards) {
-        if (c.textContent.startsWith(${JSON.stringify(title)}) && onScreen(c)) {
+      for (const c of titled()) {
+        if (onScreen(c)) {
           w.row = performance.now();
           const read = performance
             .getEntriesByType('resource')
@@ -86,10 +89,17 @@ async function armTapWatch(page: Page, tab: string, title: string): Promise<void
       }
       requestAnimationFrame(tick);
     };
+    let watching = false;
+    const cards = new MutationObserver(() => {
+      if (watching || titled().length === 0) return;
+      watching = true;
+      cards.disconnect();
+      requestAnimationFrame(tick);
+    });
     document.addEventListener('pointerdown', (e) => {
       if (!e.target.closest('[role="tab"][aria-label=${JSON.stringify(tab)}]')) return;
       w.tap = performance.now();
-      requestAnimationFrame(tick);
+      cards.observe(document.body, { childList: true, subtree: true, characterData: true });
     }, { capture: true, once: true });
   })()`);
 }
@@ -145,6 +155,8 @@ async function tapToRow(page: Page): Promise<{ times: TapTimes[]; bare: BareRun[
 interface BareRun {
   request: number;
   parse: number;
+  /** The request, from going out to the last byte of the reply, as the network saw it. */
+  network: number;
 }
 
 /**
@@ -162,7 +174,12 @@ async function bareRead(page: Page, runs: number): Promise<BareRun[]> {
       const bytes = await res.arrayBuffer();
       const t1 = performance.now();
       JSON.parse(new TextDecoder('utf-8').decode(new Uint8Array(bytes)));
-      out.push({ request: t1 - t0, parse: performance.now() - t1 });
+      const t2 = performance.now();
+      const read = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/transactionHistory.php') && e.startTime >= t0)
+        .pop();
+      out.push({ request: t1 - t0, parse: t2 - t1, network: read ? read.responseEnd - read.startTime : NaN });
     }
     return out;
   })()`)) as BareRun[];
@@ -255,6 +272,7 @@ async function main() {
       bare[n] = {
         request: median(taps.bare.map((r) => r.request)),
         parse: median(taps.bare.map((r) => r.parse)),
+        network: median(taps.bare.map((r) => r.network)),
         total: median(taps.bare.map((r) => r.request + r.parse)),
       };
       scroll[n] = await scrollThrough(page);
@@ -279,7 +297,7 @@ async function main() {
   }
   for (const n of SIZES) {
     console.log(
-      `  the bare reply of ${n} in the page, read after each tap: request ${ms(bare[n].request)}, decoding and JSON.parse ${ms(bare[n].parse)}, together ${ms(bare[n].total)} (medians)`,
+      `  the bare reply of ${n} in the page, read after each tap: request ${ms(bare[n].request)} (${ms(bare[n].network)} of it to the last byte), decoding and JSON.parse ${ms(bare[n].parse)}, together ${ms(bare[n].total)} (medians)`,
     );
   }
   const ratio = phase(20_000, 'total') / phase(100, 'total');

@@ -1,8 +1,8 @@
 /**
  * Figures of the History tab in headless Chromium at 390x844, against a scripted backend that
  * answers every income read with 20,000 records, and with 100:
- * - time from the tap on a tab to the first row of its list on screen (median of several taps),
- *   and the ratio 20,000 / 100 (aim: at most 1.5);
+ * - time from the tap on a tab to the first row of its list on screen (median of 31 taps after 8
+ *   that warm the page up, printed apart), and the ratio 20,000 / 100 (aim: at most 1.5);
  * - that time with 20,000 records against the fetch and JSON.parse of the same reply in the same
  *   page, the part no screen can save (aim: at most 1.25);
  * - the number of DOM elements after scrolling through 200 screens of the 20,000 (aim: under 600);
@@ -19,6 +19,11 @@ import { webExport } from '../e2e/support/webExport';
 
 const SIZES = [20_000, 100] as const;
 const TAPS = 31;
+/**
+ * Taps before those counted, while the page's script is compiled to its fast form and its heap
+ * grows to the size the reads need; the first ones take about a fifth longer. Printed apart.
+ */
+const WARM_UP = 8;
 const SCREENS = 200;
 /** Scrolled per frame, as a share of the list's height: a brisk, steady fling. */
 const STEP = 0.25;
@@ -124,7 +129,7 @@ async function tapToRow(page: Page): Promise<{ times: TapTimes[]; bare: BareRun[
   const h = incomeHistory(page);
   const times: TapTimes[] = [];
   const bare: BareRun[] = [];
-  for (let i = 0; i <= TAPS; i++) {
+  for (let i = 0; i < WARM_UP + TAPS; i++) {
     const [tab, subject] =
       i % 2 === 0 ? (['Level Income', 'level'] as const) : (['NFT Income', 'nft'] as const);
     await armTapWatch(page, tab, TITLES[subject]);
@@ -136,18 +141,15 @@ async function tapToRow(page: Page): Promise<{ times: TapTimes[]; bare: BareRun[
       read?: { start: number; end: number };
     };
     if (!w.read) throw new Error('the tap sent no income read');
-    // The first tap warms the page up; it is not counted.
-    if (i > 0) {
-      times.push({
-        total: w.row - w.tap,
-        toRequest: w.read.start - w.tap,
-        request: w.read.end - w.read.start,
-        toRow: w.row - w.read.end,
-      });
-    }
+    times.push({
+      total: w.row - w.tap,
+      toRequest: w.read.start - w.tap,
+      request: w.read.end - w.read.start,
+      toRow: w.row - w.read.end,
+    });
     await gone(h.spinner, 60_000);
     await page.waitForTimeout(400);
-    if (i > 0) bare.push(...(await bareRead(page, 1)));
+    bare.push(...(await bareRead(page, 1)));
   }
   return { times, bare };
 }
@@ -252,6 +254,7 @@ async function main() {
   const backend = await FixtureBackend.start({ webRoot: dir });
   const browser = await launchChromium();
   const tap: Record<number, TapTimes[]> = {};
+  const warm: Record<number, { total: number; bare: number }> = {};
   const scroll: Record<number, ScrollFigures> = {};
   const bare: Record<number, BareRun & { total: number }> = {};
   try {
@@ -268,12 +271,17 @@ async function main() {
       await openIncomeHistory(page);
       await visible(incomeHistory(page).cards, 60_000);
       const taps = await tapToRow(page);
-      tap[n] = taps.times;
+      tap[n] = taps.times.slice(WARM_UP);
+      const counted = taps.bare.slice(WARM_UP);
+      warm[n] = {
+        total: median(taps.times.slice(0, WARM_UP).map((t) => t.total)),
+        bare: median(taps.bare.slice(0, WARM_UP).map((r) => r.request + r.parse)),
+      };
       bare[n] = {
-        request: median(taps.bare.map((r) => r.request)),
-        parse: median(taps.bare.map((r) => r.parse)),
-        network: median(taps.bare.map((r) => r.network)),
-        total: median(taps.bare.map((r) => r.request + r.parse)),
+        request: median(counted.map((r) => r.request)),
+        parse: median(counted.map((r) => r.parse)),
+        network: median(counted.map((r) => r.network)),
+        total: median(counted.map((r) => r.request + r.parse)),
       };
       scroll[n] = await scrollThrough(page);
       await context.close();
@@ -309,6 +317,10 @@ async function main() {
   const overBare = phase(20_000, 'total') / bare20k;
   console.log(
     `tap to first visible row with 20,000 records: ${ms(phase(20_000, 'total'))}; fetch + JSON.parse of the same reply in the same page: ${ms(bare20k)}; ratio ${overBare.toFixed(2)} (aim ≤ ${BARE_RATIO_AIM}: ${overBare <= BARE_RATIO_AIM ? 'met' : 'missed'})`,
+  );
+  const w = warm[20_000];
+  console.log(
+    `  the ${WARM_UP} taps before those, from the first: median ${ms(w.total)} against a bare read of ${ms(w.bare)}, ratio ${(w.total / w.bare).toFixed(2)}`,
   );
   for (const n of SIZES) {
     const f = scroll[n];

@@ -20,6 +20,7 @@ import {
   testServer,
   storeEnv,
   storeOptions,
+  signedInServer,
 } from './helpers';
 
 const TSX = path.join(SERVER_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -253,11 +254,7 @@ describe('new passwords', () => {
 describe('plain fields', () => {
   let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await testServer();
-    token = await s.login();
-  });
-  after(() => s.stop());
+  signedInServer((server, t) => ((s = server), (token = t)));
 
   const emails: [string, string][] = [
     ['two addresses', 'a@example.com,b@example.com'],

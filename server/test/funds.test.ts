@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { autoDecideDue } from '../src/sweepers';
 import { evmAddress, tronAddress } from '../src/seed';
-import { PNG_1PX, type TestServer, imageForm, testServer } from './helpers';
+import { PNG_1PX, type TestServer, imageForm, signedInServer, testServer } from './helpers';
 
 const HOUR = 3_600_000;
 
@@ -140,11 +140,7 @@ describe('deposits', () => {
 describe('wallet addresses and withdrawals', () => {
   let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await testServer();
-    token = await s.login();
-  });
-  after(() => s.stop());
+  signedInServer((server, t) => ((s = server), (token = t)));
 
   it('saves a valid address and answers the verification time in hours', async () => {
     const r = await s.post(
@@ -248,11 +244,7 @@ describe('wallet addresses and withdrawals', () => {
 describe('profile picture', () => {
   let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await testServer();
-    token = await s.login();
-  });
-  after(() => s.stop());
+  signedInServer((server, t) => ((s = server), (token = t)));
 
   it('stores the picture under a generated name and serves it at the path the profile carries', async () => {
     const r = await s.upload('/updateUserProfile.php', imageForm({}, 'profile', PNG_1PX, 'profile'), token);

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import pg from 'pg';
 import { type RunningServer, type StartOptions, startServer } from '../src/app';
 import { DEMO_MEMBER } from '../src/seed';
@@ -136,6 +137,19 @@ export async function testServer(
     },
   };
   return t;
+}
+
+/**
+ * Starts a seeded server before the tests of the enclosing block, with the demo member signed in,
+ * hands both to `use`, and stops the server after the block.
+ */
+export function signedInServer(use: (server: TestServer, token: string) => void): void {
+  let server: TestServer | undefined;
+  before(async () => {
+    server = await testServer();
+    use(server, await server.login());
+  });
+  after(() => server?.stop());
 }
 
 /** The smallest valid PNG: one white pixel. */

@@ -7,8 +7,8 @@ import {
   assertRecord,
   assertUser,
   optionalTexts,
-  testServer,
   texts,
+  signedInServer,
 } from './helpers';
 
 const PACKAGE: Record<string, Kind> = {
@@ -109,11 +109,7 @@ const NEWS_TEXTS: [string, string][] = [
 describe('home news texts', () => {
   let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await testServer();
-    token = await s.login();
-  });
-  after(() => s.stop());
+  signedInServer((server, t) => ((s = server), (token = t)));
 
   for (const [label, text] of NEWS_TEXTS) {
     it(`${label}: sent as stored, written as JSON writes it`, async () => {
@@ -138,11 +134,7 @@ describe('home news texts', () => {
 describe('reply records', () => {
   let s: TestServer;
   let token: string;
-  before(async () => {
-    s = await testServer();
-    token = await s.login();
-  });
-  after(() => s.stop());
+  signedInServer((server, t) => ((s = server), (token = t)));
 
   it('labels every API reply as UTF-8 JSON and forbids caching', async () => {
     const res = await fetch(`${s.url}/api/Home.php`, { headers: { Sponsor: token } });

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { Spinner } from './Spinner';
 
 /** The spinner a page or a part of one shows while its figures load. */
 export function CenteredSpinner({ color = AppColors.brandBlue }: { color?: string }) {
   return (
     <View style={styles.wrap} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <ActivityIndicator color={color} />
+      <Spinner color={color} />
     </View>
   );
 }

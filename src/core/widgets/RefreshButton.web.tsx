@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors } from '../theme/colors';
 import { AppIcon } from './AppIcon';
+import { Spinner } from './Spinner';
 
 /** Browsers have no pull-to-refresh: the page's header offers this button instead. */
 export function RefreshButton({
@@ -23,7 +23,7 @@ export function RefreshButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {refreshing ? (
-        <ActivityIndicator size={20} color={AppColors.brandBlue} />
+        <Spinner size={20} color={AppColors.brandBlue} />
       ) : (
         <AppIcon name="refresh" size={24} color={AppColors.brandBlue} />
       )}

@@ -11,7 +11,6 @@ interface ExpectedRead {
   subject: IncomeSubject;
   reply: Promise<CommonResponse<IncomeHistoryModel[]>>;
   since: number;
-  current: () => boolean;
 }
 
 /** Income records of the subject read last, for the History tab. */
@@ -30,6 +29,7 @@ export class IncomeHistoryProvider extends ChangeNotifier implements Resettable 
 
   reset(): void {
     this.voidPending();
+    // A reply asked for before the reset belongs to what the reset ended.
     this.expected = undefined;
     this.isLoading = false;
     this.incomeHistoryList = [];
@@ -70,7 +70,6 @@ export class IncomeHistoryProvider extends ChangeNotifier implements Resettable 
       subject,
       reply: this.incomeHistoryService.getIncomeHistory(subject),
       since: Date.now(),
-      current: this.untilReset(),
     };
   }
 
@@ -81,8 +80,6 @@ export class IncomeHistoryProvider extends ChangeNotifier implements Resettable 
   }
 
   private stillFits(expected: ExpectedRead, subject: IncomeSubject): boolean {
-    return (
-      expected.subject === subject && expected.current() && Date.now() - expected.since < EXPECTED_READ_MS
-    );
+    return expected.subject === subject && Date.now() - expected.since < EXPECTED_READ_MS;
   }
 }

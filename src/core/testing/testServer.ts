@@ -104,8 +104,11 @@ export class TestServer {
     return this;
   }
 
-  /** Points the services at this server (with a short time-out for time-out tests). */
-  use(timeoutMs = 2000): void {
+  /**
+   * Points the services at this server. Time-out tests pass a short time-out; the default leaves
+   * room for a first reply on a machine busy running every test file at once.
+   */
+  use(timeoutMs = 8000): void {
     ServiceConfig.override(this.origin, timeoutMs);
   }
 

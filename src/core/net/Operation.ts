@@ -2,10 +2,12 @@ import { Preferences } from '../prefs/Preferences';
 import { debugLog } from '../log';
 import { buildFormData } from './buildFormData';
 import { CommonResponse } from './CommonResponse';
-import { decodeBody } from './decodeBody';
 import { mayCarryIdempotencyKey } from './mayCarryIdempotencyKey';
+import type { EarlyList } from './ListReplySplitter';
 import type { MultipartBody } from './multipart';
 import { ReadError, asObject, optText } from './readers';
+import { listItemOf } from './readings';
+import { readReplyText, type ReplyText } from './readReplyText';
 import { reportSessionEnded } from './sessionEnded';
 import { ServiceConfig } from './serviceConfig';
 import { uploadTimeLimitMs } from './uploadTimeLimit';
@@ -74,8 +76,11 @@ export interface Operation<A, R> {
    */
   idempotencyKey?: (args: A) => string | undefined;
   test: SuccessTest;
-  /** Turns the text of a reply that passed the test into the result; throws on a reading failure. */
-  read: (text: string, args: A) => R;
+  /**
+   * Turns the text of a reply that passed the test into the result; throws on a reading failure.
+   * `early` is a list reply already read as it arrived, for a list reading to take.
+   */
+  read: (text: string, args: A, early?: EarlyList) => R;
   /** Builds a failure result carrying `message` (absent when the reply gave none). */
   fail: (message: string | undefined) => R;
   convert: Conversion;
@@ -139,19 +144,20 @@ function messageOf(text: string, required: boolean): string | undefined {
   return message;
 }
 
-function judge<A, R>(op: Operation<A, R>, status: number, text: string, args: A): R {
+function judge<A, R>(op: Operation<A, R>, status: number, reply: ReplyText, args: A): R {
+  const { text, early } = reply;
   const test = op.test;
-  if (test.accept === 'notRead') return op.read(text, args);
+  if (test.accept === 'notRead') return op.read(text, args, early);
   const hasBody = text.length > 0;
   if (test.accept === 'anyWithBody') {
     const fixed = test.statusTexts?.[status];
     if (fixed !== undefined) return op.fail(fixed);
-    if (status === 200 || hasBody) return op.read(text, args);
+    if (status === 200 || hasBody) return op.read(text, args, early);
     return op.fail(test.emptyText);
   }
   if (status === 200) {
     if (test.accept === 'only200WithBody' && !hasBody) return op.fail(test.notFoundText);
-    return op.read(text, args);
+    return op.read(text, args, early);
   }
   if (!hasBody) return op.fail(test.emptyText);
   const rule = test.errorBody ?? { kind: 'message' };
@@ -291,31 +297,27 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
     const quiet = Math.min(op.timeoutMs ?? Infinity, ServiceConfig.timeoutMs());
     const limit = deadline(uploadBytes === undefined ? quiet : uploadTimeLimitMs(uploadBytes, quiet));
     let status: number;
-    let text: string;
+    let reply: ReplyText;
     try {
       let response: Response;
-      let bytes: ArrayBuffer;
       try {
         // A redirect would carry the token, or a password, to whatever address it names.
         response = await limit.race(fetch(url, { ...init, redirect: 'manual', signal: limit.signal }));
         if (isRedirect(response, url)) throw new RedirectError(response.status);
-        bytes = await limit.race(response.arrayBuffer());
+        reply = await limit.race(
+          readReplyText(response, op.body?.kind === 'multipart', listItemOf(op.read)),
+        );
       } catch (error) {
         // A redirect is an answer; anything else may have left the request done but unanswered.
         throw error instanceof RedirectError ? error : new UnansweredError(error);
       }
       status = response.status;
-      text = decodeBody(
-        new Uint8Array(bytes),
-        response.headers.get('content-type'),
-        op.body?.kind === 'multipart',
-      );
     } finally {
       limit.clear();
     }
-    debugLog(`${op.name} ${status}`, text);
+    debugLog(`${op.name} ${status}`, reply.text);
     checkEndedSession(op as Operation<never, unknown>, status, token);
-    const result = judge(op, status, text, args);
+    const result = judge(op, status, reply, args);
     if (isMessageless(result)) {
       const fallback = failureTextOf(op as Operation<never, unknown>);
       if (fallback !== undefined) return op.fail(fallback);

@@ -14,6 +14,13 @@ function latin1(bytes: Uint8Array): string {
   return out;
 }
 
+/** True when `decodeBody` reads a body of this type as UTF-8. */
+export function decodesAsUtf8(contentType: string | null, forceUtf8 = false): boolean {
+  if (forceUtf8) return true;
+  const charset = charsetOf(contentType);
+  return !charset || charset === 'utf-8' || charset === 'utf8';
+}
+
 function utf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
@@ -23,9 +30,8 @@ function utf8(bytes: Uint8Array): string {
  * body is read as UTF-8, the encoding of JSON.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null, forceUtf8 = false): string {
-  if (forceUtf8) return utf8(bytes);
-  const charset = charsetOf(contentType);
-  if (!charset || charset === 'utf-8' || charset === 'utf8') return utf8(bytes);
+  if (decodesAsUtf8(contentType, forceUtf8)) return utf8(bytes);
+  const charset = charsetOf(contentType)!;
   if (LATIN1.has(charset)) return latin1(bytes);
   try {
     return new TextDecoder(charset).decode(bytes);

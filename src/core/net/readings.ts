@@ -1,4 +1,5 @@
 import { CommonResponse, type PayloadReader } from './CommonResponse';
+import type { EarlyList } from './ListReplySplitter';
 import { asArray, asObject, optInt, optText, reqBool, type JsonObject } from './readers';
 
 /** The ways an operation reads a reply that passed its success test. */
@@ -21,19 +22,39 @@ export function readPayload<T>(read: (json: unknown) => T, message?: string) {
   return (text: string): CommonResponse<T> => CommonResponse.success(read(JSON.parse(text)), message);
 }
 
-/** A payload of {"data": [...], <countKey>: n}: the list and, when asked, its total count. */
+/** The reading of a list reply, and the reader of each of its items, to read them as they arrive. */
+export interface ListReading<T> {
+  (text: string, args?: unknown, early?: EarlyList): CommonResponse<T[]>;
+  readonly listItem: (json: unknown) => T;
+}
+
+/**
+ * A payload of {"data": [...], <countKey>: n}: the list and, when asked, its total count. Given the
+ * reply already read as it arrived, it takes that reading instead of parsing the text again.
+ */
 export function readDataList<T>(
   item: (json: unknown) => T,
   message?: string,
   countKey?: 'count' | 'totalCount',
-) {
-  return (text: string): CommonResponse<T[]> => {
-    const o = parseObject(text);
-    const list = asArray(o.data, '"data"');
-    const out = new Array<T>(list.length);
-    for (let i = 0; i < list.length; i++) out[i] = item(list[i]);
+): ListReading<T> {
+  const read = (text: string, _args?: unknown, early?: EarlyList): CommonResponse<T[]> => {
+    const o = early ? early.envelope : parseObject(text);
+    let out: T[];
+    if (early) {
+      out = early.items as T[];
+    } else {
+      const list = asArray(o.data, '"data"');
+      out = new Array<T>(list.length);
+      for (let i = 0; i < list.length; i++) out[i] = item(list[i]);
+    }
     return CommonResponse.success(out, message, countKey ? (optInt(o, countKey) ?? 0) : 0);
   };
+  return Object.assign(read, { listItem: item });
+}
+
+/** The item reader of an operation's reading, when that reading is of a list reply. */
+export function listItemOf(read: unknown): ((json: unknown) => unknown) | undefined {
+  return (read as Partial<ListReading<unknown>>).listItem;
 }
 
 /**

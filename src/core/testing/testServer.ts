@@ -27,6 +27,8 @@ export interface Reply {
    * body stalls. The connection stays open until the server stops.
    */
   stallBodyAfter?: number;
+  /** Send the body this many bytes at a time, a few milliseconds apart, so it arrives in pieces. */
+  pieceBytes?: number;
   /** Close the connection without a reply once the request has arrived: a lost reply. */
   hangUp?: boolean;
 }
@@ -93,7 +95,15 @@ export class TestServer {
             return;
           }
           res.writeHead(reply.status ?? 200, headers);
-          res.end(bytes);
+          const piece = reply.pieceBytes;
+          if (piece === undefined) return void res.end(bytes);
+          res.flushHeaders();
+          const sendFrom = (at: number) => {
+            if (at + piece >= bytes.length) return void res.end(bytes.subarray(at));
+            res.write(bytes.subarray(at, at + piece));
+            setTimeout(() => sendFrom(at + piece), 2);
+          };
+          sendFrom(0);
         };
         if (reply.delayMs) setTimeout(send, reply.delayMs);
         else send();

@@ -1,0 +1,80 @@
+import { setUpTestServer } from '../testing/testServer';
+import { CommonResponse } from './CommonResponse';
+import { ListReplySplitter } from './ListReplySplitter';
+import { runOperation, type Operation } from './Operation';
+import { failWith, readDataList } from './readings';
+import { reqText, type JsonObject } from './readers';
+
+// The browser's form of the reply reading, under the operations that use it.
+jest.mock('./readReplyText', () => jest.requireActual('./readReplyText.web'));
+
+const server = setUpTestServer();
+
+const readName = (json: unknown) => ({ name: reqText(json as JsonObject, 'name') });
+
+const listOp = {
+  name: 'list',
+  method: 'GET',
+  path: '/list.php',
+  auth: false,
+  test: { accept: 'only200', emptyText: 'empty' },
+  read: readDataList(readName, 'found', 'count'),
+  fail: failWith<{ name: string }[]>,
+  convert: { onFailure: 'fixedText', text: 'failed' },
+} satisfies Operation<void, CommonResponse<{ name: string }[]>>;
+
+// Names with characters of two, three and four bytes, so that pieces cut them apart.
+const names = Array.from({ length: 40 }, (_, i) => `José ✓ 😀 ${i}`);
+const body = JSON.stringify({ status: true, data: names.map((name) => ({ name })), count: 40 });
+
+describe('a list reply read in the browser', () => {
+  let ends: jest.SpyInstance;
+  beforeEach(() => {
+    ends = jest.spyOn(ListReplySplitter.prototype, 'end');
+  });
+  afterEach(() => ends.mockRestore());
+
+  it.each([3, 64, 100_000])('reads the items as they arrive, %i bytes at a time', async (pieceBytes) => {
+    server.reply = { body, pieceBytes };
+    const result = await runOperation(listOp, undefined);
+    expect(result).toMatchObject({ status: true, message: 'found', count: 40 });
+    expect(result.data?.map((r) => r.name)).toEqual(names);
+    expect(ends).toHaveReturnedWith(expect.objectContaining({ items: expect.any(Array) }));
+  });
+
+  it.each([
+    [
+      'a refused record fails the read, as read whole',
+      { body: JSON.stringify({ data: [{ name: 'a' }, { name: 2 }, { name: 'c' }] }), pieceBytes: 5 },
+      { status: false, message: 'failed' },
+    ],
+    [
+      'a reply that is not JSON fails the read',
+      { body: body.slice(0, -40), pieceBytes: 500 },
+      { status: false, message: 'failed' },
+    ],
+    [
+      'a refusal is read as before',
+      { status: 500, body: { message: 'refused' }, pieceBytes: 4 },
+      { status: false, message: 'refused' },
+    ],
+    [
+      'a Latin-1 reply is decoded as Latin-1',
+      {
+        bytes: Buffer.from(JSON.stringify({ data: [{ name: 'José' }], count: 1 }), 'latin1'),
+        contentType: 'application/json; charset=ISO-8859-1',
+        pieceBytes: 3,
+      },
+      { status: true, data: [{ name: 'José' }] },
+    ],
+  ])('%s', async (_, reply, expected) => {
+    server.reply = reply;
+    expect(await runOperation(listOp, undefined)).toMatchObject(expected);
+  });
+
+  it('gives up a reply whose body stops coming, as an unanswered read', async () => {
+    server.use(300);
+    server.reply = { body, stallBodyAfter: 500 };
+    expect(await runOperation(listOp, undefined)).toMatchObject({ status: false, message: 'failed' });
+  });
+});

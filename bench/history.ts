@@ -3,8 +3,8 @@
  * answers every income read with 20,000 records, and with 100:
  * - time from the tap on a tab to the first row of its list on screen (median of 31 taps after 8
  *   that warm the page up, printed apart), and the ratio 20,000 / 100 (aim: at most 1.5);
- * - that time with 20,000 records against the fetch and JSON.parse of the same reply in the same
- *   page, the part no screen can save (aim: at most 1.25);
+ * - that time with 20,000 records against the fetch and then JSON.parse of the same reply in the
+ *   same page, with no reading into records and no drawing (aim: at most 1.25);
  * - the number of DOM elements after scrolling through 200 screens of the 20,000 (aim: under 600);
  * - frame times while scrolling (p50, p95, max) and the share of frames whose list showed no row.
  * Run: npx tsx bench/history.ts (E2E_DIST names a ready export; otherwise one is built).
@@ -162,8 +162,8 @@ interface BareRun {
 }
 
 /**
- * The part of a read no screen can save: fetching the same reply in the page, decoding its bytes
- * and JSON.parse of its text, with no reading into records and no drawing.
+ * A bare read: fetching the same reply in the page, then decoding its bytes and JSON.parse of its
+ * text, with no reading into records and no drawing.
  */
 async function bareRead(page: Page, runs: number): Promise<BareRun[]> {
   return (await page.evaluate(`(async () => {

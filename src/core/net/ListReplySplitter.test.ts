@@ -31,7 +31,13 @@ function chunkings(text: string): string[][] {
 
 const item = (i: number) => ({ id: `r-${i}`, amount: `${i}.00`, when: '2026-12-20' });
 const reply = (n: number, extra: object = {}) =>
-  JSON.stringify({ status: true, message: 'found', data: Array.from({ length: n }, (_, i) => item(i)), count: n, ...extra });
+  JSON.stringify({
+    status: true,
+    message: 'found',
+    data: Array.from({ length: n }, (_, i) => item(i)),
+    count: n,
+    ...extra,
+  });
 
 describe('ListReplySplitter', () => {
   // Replies JSON.parse reads: whatever the pieces, the splitter reads them exactly as it does, or
@@ -41,18 +47,37 @@ describe('ListReplySplitter', () => {
     ['an empty list', reply(0), 'read'],
     ['one item', reply(1), 'read'],
     ['blanks everywhere', JSON.stringify(JSON.parse(reply(3)), null, 2).replace(/,/g, ' ,\n\t'), 'read'],
-    ['items holding "}," "]" and escaped quotes in strings', JSON.stringify({
-      status: true,
-      data: [{ a: '},{"x":1}', b: ']' }, { a: 'say \\"hi\\"},', b: '\\' }, { a: '{[' }, { a: 'é ✓ 😀' }],
-    }), 'read'],
-    ['nested objects and lists in items', JSON.stringify({
-      data: [{ a: { b: { c: [1, { d: 2 }] } } }, { a: [{}, {}], e: null }, { a: {} }],
-    }), 'read'],
+    [
+      'items holding "}," "]" and escaped quotes in strings',
+      JSON.stringify({
+        status: true,
+        data: [{ a: '},{"x":1}', b: ']' }, { a: 'say \\"hi\\"},', b: '\\' }, { a: '{[' }, { a: 'é ✓ 😀' }],
+      }),
+      'read',
+    ],
+    [
+      'nested objects and lists in items',
+      JSON.stringify({
+        data: [{ a: { b: { c: [1, { d: 2 }] } } }, { a: [{}, {}], e: null }, { a: {} }],
+      }),
+      'read',
+    ],
     ['items that are not objects', JSON.stringify({ data: [1, 'two', null, [3], true, { x: 1 }] }), 'read'],
-    ['"data" also spelt as a value and as a nested key', JSON.stringify({
-      message: 'data', inner: { data: [9] }, data: [{ x: 1 }, { x: 2 }], after: 'data',
-    }), 'read'],
-    ['keys after the list holding lists and objects', reply(4, { meta: [{ a: 1 }, { b: 2 }], page: { n: 1 } }), 'read'],
+    [
+      '"data" also spelt as a value and as a nested key',
+      JSON.stringify({
+        message: 'data',
+        inner: { data: [9] },
+        data: [{ x: 1 }, { x: 2 }],
+        after: 'data',
+      }),
+      'read',
+    ],
+    [
+      'keys after the list holding lists and objects',
+      reply(4, { meta: [{ a: 1 }, { b: 2 }], page: { n: 1 } }),
+      'read',
+    ],
     ['an earlier "data" key that is not a list', '{"data":5,"data":[{"x":1},{"x":2}],"n":1}', 'read'],
     ['a later "data" key, which wins', '{"data":[{"x":1},{"x":2},{"x":3}],"data":[{"y":1}]}', 'left whole'],
     ['the key spelt with an escape', '{"d\\u0061ta":[{"x":1},{"x":2}]}', 'left whole'],

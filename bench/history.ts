@@ -125,7 +125,10 @@ interface TapTimes {
  * The taps, each followed by one bare read of the same reply, so that both figures are taken
  * under the same load of the machine.
  */
-async function tapToRow(page: Page): Promise<{ times: TapTimes[]; bare: BareRun[] }> {
+async function tapToRow(
+  page: Page,
+  backend: FixtureBackend,
+): Promise<{ times: TapTimes[]; bare: BareRun[] }> {
   const h = incomeHistory(page);
   const times: TapTimes[] = [];
   const bare: BareRun[] = [];
@@ -133,6 +136,7 @@ async function tapToRow(page: Page): Promise<{ times: TapTimes[]; bare: BareRun[
     const [tab, subject] =
       i % 2 === 0 ? (['Level Income', 'level'] as const) : (['NFT Income', 'nft'] as const);
     await armTapWatch(page, tab, TITLES[subject]);
+    const before = backend.requests.length;
     await h.tab(tab).click();
     await page.waitForFunction('window.__tapWatch.row !== undefined', undefined, { timeout: 60_000 });
     const w = (await page.evaluate('window.__tapWatch')) as {
@@ -140,12 +144,16 @@ async function tapToRow(page: Page): Promise<{ times: TapTimes[]; bare: BareRun[
       row: number;
       read?: { start: number; end: number };
     };
-    if (!w.read) throw new Error('the tap sent no income read');
+    const sent = backend.requests
+      .slice(before)
+      .some((r) => r.path === '/transactionHistory.php' && r.query.subject === subject);
+    if (!sent) throw new Error('the tap sent no income read');
+    // A read fetched by a worker has no entry in the page's own timeline, so no phases.
     times.push({
       total: w.row - w.tap,
-      toRequest: w.read.start - w.tap,
-      request: w.read.end - w.read.start,
-      toRow: w.row - w.read.end,
+      toRequest: w.read ? w.read.start - w.tap : NaN,
+      request: w.read ? w.read.end - w.read.start : NaN,
+      toRow: w.read ? w.row - w.read.end : NaN,
     });
     await gone(h.spinner, 60_000);
     await page.waitForTimeout(400);
@@ -270,7 +278,7 @@ async function main() {
       await onHome(page);
       await openIncomeHistory(page);
       await visible(incomeHistory(page).cards, 60_000);
-      const taps = await tapToRow(page);
+      const taps = await tapToRow(page, backend);
       tap[n] = taps.times.slice(WARM_UP);
       const counted = taps.bare.slice(WARM_UP);
       warm[n] = {
@@ -300,7 +308,9 @@ async function main() {
       `tap to first visible row, ${n} records: median ${ms(phase(n, 'total'))} (${tap[n].map((t) => t.total.toFixed(0)).join(', ')})`,
     );
     console.log(
-      `  medians: tap to request ${ms(phase(n, 'toRequest'))}, request ${ms(phase(n, 'request'))}, last byte to first row ${ms(phase(n, 'toRow'))}`,
+      Number.isNaN(phase(n, 'request'))
+        ? `  (the read is fetched by a worker, outside the page's timeline: no phases of it)`
+        : `  medians: tap to request ${ms(phase(n, 'toRequest'))}, request ${ms(phase(n, 'request'))}, last byte to first row ${ms(phase(n, 'toRow'))}`,
     );
   }
   for (const n of SIZES) {

@@ -2,6 +2,7 @@ import { Preferences } from '../prefs/Preferences';
 import { debugLog } from '../log';
 import { buildFormData } from './buildFormData';
 import { CommonResponse } from './CommonResponse';
+import { fetchReply } from './fetchReply';
 import { mayCarryIdempotencyKey } from './mayCarryIdempotencyKey';
 import type { EarlyList } from './ListReplySplitter';
 import type { MultipartBody } from './multipart';
@@ -302,11 +303,12 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
       let response: Response;
       try {
         // A redirect would carry the token, or a password, to whatever address it names.
-        response = await limit.race(fetch(url, { ...init, redirect: 'manual', signal: limit.signal }));
-        if (isRedirect(response, url)) throw new RedirectError(response.status);
-        reply = await limit.race(
-          readReplyText(response, op.body?.kind === 'multipart', listItemOf(op.read)),
+        const listItem = listItemOf(op.read);
+        response = await limit.race(
+          fetchReply(url, { ...init, redirect: 'manual', signal: limit.signal }, listItem !== undefined),
         );
+        if (isRedirect(response, url)) throw new RedirectError(response.status);
+        reply = await limit.race(readReplyText(response, op.body?.kind === 'multipart', listItem));
       } catch (error) {
         // A redirect is an answer; anything else may have left the request done but unanswered.
         throw error instanceof RedirectError ? error : new UnansweredError(error);

@@ -1,12 +1,41 @@
-import { setUpTestServer } from '../testing/testServer';
+import { refusedOrigin, setUpTestServer } from '../testing/testServer';
 import { CommonResponse } from './CommonResponse';
+import { WORKER_SOURCE } from './fetchInWorker';
 import { ListReplySplitter } from './ListReplySplitter';
 import { runOperation, type Operation } from './Operation';
 import { failWith, readDataList } from './readings';
 import { reqText, type JsonObject } from './readers';
+import { ServiceConfig } from './serviceConfig';
 
-// The browser's form of the reply reading, under the operations that use it.
+// The browser's forms of the request and of the reply reading, under the operations that use them.
 jest.mock('./readReplyText', () => jest.requireActual('./readReplyText.web'));
+jest.mock('./fetchReply', () => jest.requireActual('./fetchReply.web'));
+
+/**
+ * A dedicated worker running the real worker program in this process: its fetch is Node's, and
+ * messages are cloned and delivered a turn later, as between threads.
+ */
+class TestWorker {
+  static sent: { abort?: boolean; url?: string }[] = [];
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  private scope: { onmessage: ((event: { data: unknown }) => void) | null } & Record<string, unknown>;
+
+  constructor() {
+    this.scope = {
+      onmessage: null,
+      fetch,
+      postMessage: (data: unknown) => setTimeout(() => this.onmessage?.({ data: structuredClone(data) })),
+    };
+    new Function('scope', `with (scope) {${WORKER_SOURCE}}`)(this.scope);
+  }
+
+  postMessage(data: { abort?: boolean; url?: string }): void {
+    TestWorker.sent.push(data);
+    setTimeout(() => this.scope.onmessage?.({ data: structuredClone(data) }));
+  }
+}
+(globalThis as { Worker?: unknown }).Worker = TestWorker;
+URL.createObjectURL = () => 'blob:worker';
 
 const server = setUpTestServer();
 
@@ -40,6 +69,7 @@ describe('a list reply read in the browser', () => {
     expect(result).toMatchObject({ status: true, message: 'found', count: 40 });
     expect(result.data?.map((r) => r.name)).toEqual(names);
     expect(ends).toHaveReturnedWith(expect.objectContaining({ items: expect.any(Array) }));
+    expect(TestWorker.sent.at(-1)?.url).toBe(`${server.origin}/api/list.php`);
   });
 
   it.each([
@@ -72,9 +102,18 @@ describe('a list reply read in the browser', () => {
     expect(await runOperation(listOp, undefined)).toMatchObject(expected);
   });
 
-  it('gives up a reply whose body stops coming, as an unanswered read', async () => {
+  it.each([
+    ['before its head', { body, delayMs: 2000 }],
+    ['while its body comes', { body, stallBodyAfter: 500 }],
+  ])('gives up a reply that stops coming %s, and stops the worker fetching it', async (_, reply) => {
     server.use(300);
-    server.reply = { body, stallBodyAfter: 500 };
+    server.reply = reply;
+    expect(await runOperation(listOp, undefined)).toMatchObject({ status: false, message: 'failed' });
+    expect(TestWorker.sent.at(-1)).toMatchObject({ abort: true });
+  });
+
+  it('reads a list where no service answers as a failure', async () => {
+    ServiceConfig.override(await refusedOrigin(), 2000);
     expect(await runOperation(listOp, undefined)).toMatchObject({ status: false, message: 'failed' });
   });
 });

@@ -1,0 +1,138 @@
+interface Pending {
+  head: (response: Response) => void;
+  fail: (error: Error) => void;
+  body?: ReadableStreamDefaultController<Uint8Array>;
+}
+
+type FromWorker =
+  | {
+      id: number;
+      head: { status: number; statusText: string; type: ResponseType; headers: [string, string][] };
+    }
+  | { id: number; chunk: Uint8Array }
+  | { id: number; end: true }
+  | { id: number; fail: { name: string; message: string } };
+
+// The worker's whole program: fetch, then post the status line, the body's pieces as they come
+// (moved, not copied) and the end.
+export const WORKER_SOURCE = `
+const running = new Map();
+onmessage = async ({ data }) => {
+  if (data.abort) { running.get(data.id)?.abort(); return; }
+  const { id } = data;
+  const controller = new AbortController();
+  running.set(id, controller);
+  try {
+    const r = await fetch(data.url, { method: 'GET', headers: data.headers, redirect: data.redirect, signal: controller.signal });
+    postMessage({ id, head: { status: r.status, statusText: r.statusText, type: r.type, headers: [...r.headers] } });
+    if (r.body) {
+      const reader = r.body.getReader();
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        postMessage({ id, chunk: value }, [value.buffer]);
+      }
+    }
+    postMessage({ id, end: true });
+  } catch (e) {
+    postMessage({ id, fail: { name: (e && e.name) || 'Error', message: String((e && e.message) || e) } });
+  } finally {
+    running.delete(id);
+  }
+};
+`;
+
+let worker: Worker | null | undefined;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function startWorker(): Worker | null {
+  try {
+    const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+    const started = new Worker(url);
+    started.onmessage = (event: MessageEvent<FromWorker>) => receive(event.data);
+    return started;
+  } catch {
+    return null;
+  }
+}
+
+function failure(name: string, message: string): Error {
+  const error = name === 'TypeError' ? new TypeError(message) : new Error(message);
+  error.name = name;
+  return error;
+}
+
+function headOf(id: number, head: Extract<FromWorker, { head: unknown }>['head'], entry: Pending): Response {
+  // A refused redirect has no status a Response can be made with; it is described as the
+  // browser describes it.
+  if (head.type === 'opaqueredirect') {
+    pending.delete(id);
+    return Object.defineProperties(new Response(null), {
+      type: { value: 'opaqueredirect' },
+      status: { value: 0 },
+    });
+  }
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      entry.body = controller;
+    },
+  });
+  const nullBody = head.status === 204 || head.status === 205 || head.status === 304;
+  return new Response(nullBody ? null : body, {
+    status: head.status,
+    statusText: head.statusText,
+    headers: head.headers,
+  });
+}
+
+function receive(message: FromWorker): void {
+  const entry = pending.get(message.id);
+  if (!entry) return;
+  if ('head' in message) {
+    entry.head(headOf(message.id, message.head, entry));
+  } else if ('chunk' in message) {
+    entry.body?.enqueue(message.chunk);
+  } else if ('end' in message) {
+    pending.delete(message.id);
+    entry.body?.close();
+  } else {
+    pending.delete(message.id);
+    const error = failure(message.fail.name, message.fail.message);
+    entry.fail(error);
+    entry.body?.error(error);
+  }
+}
+
+/**
+ * A GET fetched by a dedicated worker and handed back as a Response whose body streams in as the
+ * worker receives it; undefined where no worker can be started, for the caller to fetch itself.
+ * Should the worker stop answering, the caller's time limit ends the request.
+ */
+export function fetchInWorker(url: string, init: RequestInit): Promise<Response> | undefined {
+  if (worker === undefined) worker = typeof Worker === 'function' ? startWorker() : null;
+  if (!worker) return undefined;
+  const to = worker;
+  const id = nextId++;
+  const signal = init.signal;
+  return new Promise<Response>((resolve, reject) => {
+    const entry: Pending = { head: resolve, fail: reject };
+    const abort = () => {
+      if (!pending.delete(id)) return;
+      to.postMessage({ id, abort: true });
+      const error = failure('AbortError', 'The request was aborted');
+      reject(error);
+      entry.body?.error(error);
+    };
+    pending.set(id, entry);
+    if (signal?.aborted) return abort();
+    signal?.addEventListener('abort', abort, { once: true });
+    to.postMessage({
+      id,
+      // The worker's own address is a blob: one, so a relative address is made whole here.
+      url: new URL(url, globalThis.location?.href).href,
+      headers: Object.fromEntries(new Headers(init.headers).entries()),
+      redirect: init.redirect ?? 'follow',
+    });
+  });
+}

@@ -2,6 +2,8 @@ interface Pending {
   head: (response: Response) => void;
   fail: (error: Error) => void;
   body?: ReadableStreamDefaultController<Uint8Array>;
+  /** Sends the request from the page instead, should the worker fail before answering. */
+  refetch: () => void;
 }
 
 type FromWorker =
@@ -51,6 +53,17 @@ function startWorker(): Worker | null {
     const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
     const started = new Worker(url);
     started.onmessage = (event: MessageEvent<FromWorker>) => receive(event.data);
+    // A worker the page's rules forbid, or one that fails, is given up for good: requests it has
+    // not answered are sent from the page, and later ones go there too.
+    started.onerror = () => {
+      worker = null;
+      started.terminate();
+      for (const [id, entry] of [...pending]) {
+        pending.delete(id);
+        if (entry.body) entry.body.error(failure('TypeError', 'The reply was cut off'));
+        else entry.refetch();
+      }
+    };
     return started;
   } catch {
     return null;
@@ -116,7 +129,11 @@ export function fetchInWorker(url: string, init: RequestInit): Promise<Response>
   const id = nextId++;
   const signal = init.signal;
   return new Promise<Response>((resolve, reject) => {
-    const entry: Pending = { head: resolve, fail: reject };
+    const entry: Pending = {
+      head: resolve,
+      fail: reject,
+      refetch: () => fetch(url, init).then(resolve, reject),
+    };
     const abort = () => {
       if (!pending.delete(id)) return;
       to.postMessage({ id, abort: true });

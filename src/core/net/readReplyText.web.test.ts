@@ -117,3 +117,34 @@ describe('a list reply read in the browser', () => {
     expect(await runOperation(listOp, undefined)).toMatchObject({ status: false, message: 'failed' });
   });
 });
+
+describe('a worker the page cannot run', () => {
+  /** Fails a turn after its first message, as a worker script the page's rules forbid. */
+  class FailingWorker {
+    onmessage: unknown = null;
+    onerror: (() => void) | null = null;
+    terminate(): void {}
+    postMessage(): void {
+      setTimeout(() => this.onerror?.());
+    }
+  }
+
+  it('sends the request it left unanswered from the page, and later ones too', async () => {
+    const global = globalThis as { Worker?: unknown };
+    const saved = global.Worker;
+    global.Worker = FailingWorker;
+    try {
+      let fresh!: typeof import('./fetchInWorker');
+      jest.isolateModules(() => {
+        fresh = jest.requireActual('./fetchInWorker');
+      });
+      server.reply = { body: { data: [] } };
+      const answer = await fresh.fetchInWorker(`${server.origin}/api/first.php`, { method: 'GET' });
+      expect(answer?.status).toBe(200);
+      expect(fresh.fetchInWorker(`${server.origin}/api/later.php`, {})).toBeUndefined();
+      expect(server.requests.map((r) => r.url)).toEqual(['/api/first.php']);
+    } finally {
+      global.Worker = saved;
+    }
+  });
+});

@@ -39,3 +39,9 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null, forceU
     return utf8(bytes);
   }
 }
+
+/** The text of a reply read whole, its bytes decoded as `decodeBody` decodes them. */
+export async function readWholeReply(response: Response, forceUtf8: boolean): Promise<string> {
+  const bytes = await response.arrayBuffer();
+  return decodeBody(new Uint8Array(bytes), response.headers.get('content-type'), forceUtf8);
+}

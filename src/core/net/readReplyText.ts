@@ -1,4 +1,4 @@
-import { decodeBody } from './decodeBody';
+import { readWholeReply } from './decodeBody';
 import type { EarlyList } from './ListReplySplitter';
 
 export interface ReplyText {
@@ -16,6 +16,5 @@ export async function readReplyText(
   forceUtf8: boolean,
   _listItem?: (json: unknown) => unknown,
 ): Promise<ReplyText> {
-  const bytes = await response.arrayBuffer();
-  return { text: decodeBody(new Uint8Array(bytes), response.headers.get('content-type'), forceUtf8) };
+  return { text: await readWholeReply(response, forceUtf8) };
 }

@@ -1,4 +1,4 @@
-import { decodeBody, decodesAsUtf8 } from './decodeBody';
+import { decodesAsUtf8, readWholeReply } from './decodeBody';
 import { ListReplySplitter } from './ListReplySplitter';
 import type { ReplyText } from './readReplyText';
 
@@ -14,11 +14,10 @@ export async function readReplyText(
   forceUtf8: boolean,
   listItem?: (json: unknown) => unknown,
 ): Promise<ReplyText> {
-  const contentType = response.headers.get('content-type');
   const body = response.body;
-  if (!listItem || response.status !== 200 || !body || !decodesAsUtf8(contentType, forceUtf8)) {
-    const bytes = await response.arrayBuffer();
-    return { text: decodeBody(new Uint8Array(bytes), contentType, forceUtf8) };
+  const utf8 = decodesAsUtf8(response.headers.get('content-type'), forceUtf8);
+  if (!listItem || response.status !== 200 || !body || !utf8) {
+    return { text: await readWholeReply(response, forceUtf8) };
   }
   const reader = body.getReader();
   const decoder = new TextDecoder('utf-8');

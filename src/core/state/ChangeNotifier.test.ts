@@ -29,9 +29,10 @@ class Probe extends ChangeNotifier {
     return this.perform({ busy: 'isLoading', kind, request, store: (r) => this.stored.push(r) });
   }
 
-  save(request: () => Promise<string>) {
+  save(request: () => Promise<string>, kind?: string) {
     return this.perform({
       busy: 'isSaving',
+      kind,
       request,
       store: (r) => this.stored.push(r),
       fault: (e) => this.faults.push(String(e)),
@@ -146,6 +147,27 @@ describe('ChangeNotifier.perform', () => {
     expect(outcome === 'caught' || outcome === undefined).toBe(true);
     expect(probe.faults).toEqual(faults);
     expect(probe).toMatchObject({ isLoading: false, isSaving: false, stored: [] });
+  });
+
+  // A fault that arrives for a request nobody wants any more must not reach the member of now:
+  // after a logout the next member would otherwise see the previous one's failure text.
+  it.each<[string, (p: Probe, fresh: () => Promise<string>) => Promise<unknown>]>([
+    [
+      'a reset',
+      async (p) => {
+        p.reset();
+      },
+    ],
+    ['a newer request of its kind', (p, fresh) => p.save(fresh, 'send')],
+  ])('a request that fails after %s records no fault', async (_name, replace) => {
+    const probe = new Probe();
+    const late = deferred<string>();
+    const running = probe.save(() => late.promise, 'send');
+    await replace(probe, async () => 'fresh');
+    late.reject(new Error('old member failure'));
+    await expect(running).resolves.toBeUndefined();
+    expect(probe.faults).toEqual([]);
+    expect(probe.isSaving).toBe(false);
   });
 
   it('a quiet start tells the listeners only when the request has ended', async () => {

@@ -72,8 +72,7 @@ describe('CommonSettingScreen', () => {
     expect(screen.getByText('Confirm Logout')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     // The dialog fades out before it goes.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to log out?')).toBeNull());
     expect(routeNames()).toEqual(['/home', 'settings']);
     expect(Preferences.getString('token')).toBe('tok-1');
   });
@@ -108,6 +107,8 @@ describe('account deletion', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), 'Demo@1234');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(await screen.findByText('Delete your account? This cannot be undone.')).toBeTruthy();
+    // The password step fades out as the confirmation opens; the member then sees one dialog.
+    await waitFor(() => expect(screen.queryByLabelText('Password')).toBeNull());
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
     expect(deletions()).toHaveLength(0);
@@ -126,8 +127,7 @@ describe('account deletion', () => {
     }
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     // The dialog fades out before it goes.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
     expect(deletions()).toHaveLength(0);
     expect(routeNames()).toEqual(['/home', 'settings']);
     expect(Preferences.getString('token')).toBe('tok-1');

@@ -74,11 +74,10 @@ describe('WithdrawScreen', () => {
     expect(screen.getByRole('combobox', { name: 'Wallet' }).props.accessibilityValue).toEqual({
       text: 'main',
     });
-    for (const line of [
-      'Available Balance: 329.75 USDT',
-      'Minimum Withdrawal: 50 USDT',
-      'Service fee (Receive 1.5u): 0 USDT',
-    ]) {
+    // The balance comes with the profile, which may answer after the wallet list.
+    expect(await screen.findByText('Available Balance: 329.75 USDT')).toBeTruthy();
+    // No figure feeds the fee: it reads like the other figures without data.
+    for (const line of ['Minimum Withdrawal: 50 USDT', 'Service fee (Receive 1.5u): –']) {
       expect(screen.getByText(line)).toBeTruthy();
     }
     fireEvent.changeText(screen.getByLabelText('Amount'), '050');

@@ -204,7 +204,7 @@ export function WithdrawScreen() {
         <View style={styles.infoBox}>
           <Text style={styles.info}>{balanceText(readProfile)}</Text>
           <Text style={styles.info}>Minimum Withdrawal: 50 USDT</Text>
-          <Text style={styles.info}>Service fee (Receive 1.5u): 0 USDT</Text>
+          <Text style={styles.info}>Service fee (Receive 1.5u): –</Text>
         </View>
         {checking ? (
           <Text style={styles.checking} accessibilityLiveRegion="polite">

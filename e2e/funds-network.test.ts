@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
@@ -208,7 +209,7 @@ describe(
       await d.receipt.click();
       await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
       await visible(page.getByRole('img', { name: /^photo\./ }));
-      const txn = `SLOW-${Date.now()}`;
+      const txn = randomBytes(32).toString('hex').toUpperCase();
       await d.amount.fill('60');
       await d.transactionId.fill(txn);
 

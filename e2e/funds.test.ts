@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -132,7 +133,7 @@ describe('funds against the reference server', { timeout: 300_000, skip: !exists
     await d.receipt.click();
     await (await chooser).setFiles({ name: 'bank receipt.png', mimeType: 'image/png', buffer: receipt });
     await visible(page.getByRole('img', { name: /^bank receipt\./ }));
-    const txn = `E2E-${Date.now()}`;
+    const txn = `0x${randomBytes(32).toString('hex')}`;
     await d.amount.fill('75');
     await d.transactionId.fill(txn);
     await screenshot(page, 'funds-03-deposit-filled');

@@ -38,7 +38,7 @@ import { type Store, openStore } from './store';
 import { metaValue, setMeta } from './store/meta';
 import { settingsCount } from './store/settings';
 import { startSweepers } from './sweepers';
-import { MAX_UPLOAD_BYTES, purgeRejectedReceipts } from './uploads';
+import { MAX_UPLOAD_BYTES, purgeRejectedReceipts, removeOrphanReceipts } from './uploads';
 import { registerWebApp } from './web';
 
 export interface StartOptions {
@@ -208,6 +208,7 @@ export async function buildApp(
   if ((await settingsCount(db)) < 3) await seedSettings(ctx, addresses);
   if (opts.depositAddresses) await applyDepositAddresses(ctx, addresses);
   await purgeRejectedReceipts(ctx);
+  await removeOrphanReceipts(ctx);
 
   const app = Fastify({
     logger: false,

@@ -45,7 +45,11 @@ try {
     for (const f of funds)
       console.log(
         `  ${f.id}\t${f.email}\t${(f.amount_cents / 100).toFixed(2)}\t${f.transaction_id}` +
-          (f.duplicate_of === null ? '' : `\tduplicate of #${f.duplicate_of}`),
+          (f.duplicate_of !== null
+            ? `\tduplicate of #${f.duplicate_of}`
+            : f.other_filing !== null
+              ? `\tfiled again as #${f.other_filing}`
+              : ''),
       );
     console.log('Pending withdrawals:');
     for (const w of wds)

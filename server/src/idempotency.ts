@@ -1,8 +1,9 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { member } from './context';
 import { ApiError, badRequest } from './http';
+import type { Db } from './store/db';
 import { claimKey, finishKey, readKey, releaseKey } from './store/idempotency';
 
 export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
@@ -21,23 +22,35 @@ export function idempotencyKey(req: FastifyRequest): string | undefined {
   return key;
 }
 
-/** JSON with sorted keys, so that the same contents give the same fingerprint however they were written. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value && typeof value === 'object') {
-    const obj = value as Record<string, unknown>;
-    return `{${Object.keys(obj)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${canonical(obj[k])}`)
-      .join(',')}}`;
+const STALE_CLAIM_MS = 60_000;
+
+/**
+ * A money move's contents are one flat object of texts (and the odd number or flag); anything
+ * nested is refused before it is fingerprinted, so no depth of nesting can reach the hash.
+ */
+function flatContents(contents: unknown): Record<string, unknown> {
+  if (contents === null || typeof contents !== 'object' || Array.isArray(contents)) {
+    throw badRequest('Invalid request');
   }
-  return JSON.stringify(value ?? null);
+  const obj = contents as Record<string, unknown>;
+  for (const value of Object.values(obj)) {
+    if (value !== null && typeof value === 'object') throw badRequest('Invalid request');
+  }
+  return obj;
+}
+
+/** JSON with sorted keys, so that the same contents give the same fingerprint however they were written. */
+function canonical(obj: Record<string, unknown>): string {
+  return `{${Object.keys(obj)
+    .sort()
+    .map((k) => `${JSON.stringify(k)}:${JSON.stringify(obj[k] ?? null)}`)
+    .join(',')}}`;
 }
 
 function fingerprint(req: FastifyRequest, contents: unknown): string {
   const route = req.routeOptions.url ?? req.url.split('?')[0];
   return createHash('sha256')
-    .update(`${req.method} ${route}\n${canonical(contents)}`)
+    .update(`${req.method} ${route}\n${canonical(flatContents(contents))}`)
     .digest('hex');
 }
 
@@ -47,33 +60,65 @@ export async function keySeen(ctx: Ctx, req: FastifyRequest): Promise<boolean> {
   return key !== undefined && (await readKey(ctx.db, member(req).id, key)) !== undefined;
 }
 
+/** The move's transaction found its claim taken over or finished by another request. */
+class ClaimLost extends Error {}
+
+const kept = (status: number, result: unknown) =>
+  status >= 200 && status < 300 && (result as { status?: unknown } | null)?.status !== false;
+
 /**
  * Runs a money move once per member and key. A repeat with the same contents answers the first
  * success and changes nothing, also while the first is still running; other contents are refused
- * (422). A refusal or failure gives the key back, so a retry is judged afresh.
+ * (422). The move runs in one transaction (run gets its handle and must do all its work through
+ * it) that also keeps the result with the key, so a move never commits without it. A refusal or
+ * failure gives the key back, so a retry is judged afresh.
  */
 export async function once<T>(
   ctx: Ctx,
   req: FastifyRequest,
   reply: FastifyReply,
   contents: unknown,
-  run: () => Promise<T>,
+  run: (t: Db) => Promise<T>,
 ): Promise<T | unknown> {
   const key = idempotencyKey(req);
-  if (key === undefined) return run();
+  if (key === undefined) return run(ctx.db);
   const userId = member(req).id;
   const print = fingerprint(req, contents);
   const started = Date.now();
   for (;;) {
+    const claim = randomUUID();
     const now = ctx.clock.now();
     const first = await claimKey(ctx.db, {
       userId,
       key,
       fingerprint: print,
+      claim,
       now,
       expiredBefore: now - IDEMPOTENCY_TTL_MS,
+      staleBefore: now - STALE_CLAIM_MS,
     });
-    if (!first) break;
+    if (!first) {
+      let finished = false;
+      try {
+        return await ctx.db.tx(async (t) => {
+          const result = await run(t);
+          const status = reply.statusCode;
+          if (!kept(status, result)) return result;
+          const json = JSON.stringify(result);
+          if (!(await finishKey(t, { userId, key, claim, statusCode: status, reply: json }))) {
+            throw new ClaimLost();
+          }
+          finished = true;
+          return result;
+        });
+      } catch (err) {
+        finished = false;
+        if (err instanceof ClaimLost) continue;
+        throw err;
+      } finally {
+        if (!finished) await releaseKey(ctx.db, userId, key, claim);
+      }
+    }
     if (first.fingerprint !== print) throw new ApiError(422, KEY_REUSED_MESSAGE);
     if (first.status_code !== null && first.reply !== null) {
       reply.code(first.status_code).header('Idempotent-Replayed', 'true');
@@ -82,25 +127,15 @@ export async function once<T>(
     if (Date.now() - started > WAIT_FOR_FIRST_MS) throw new ApiError(409, STILL_RUNNING_MESSAGE);
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
-  let result: T;
-  try {
-    result = await run();
-  } catch (err) {
-    await releaseKey(ctx.db, userId, key);
-    throw err;
-  }
-  const status = reply.statusCode;
-  if (status >= 200 && status < 300) {
-    await finishKey(ctx.db, { userId, key, statusCode: status, reply: JSON.stringify(result) });
-  } else {
-    await releaseKey(ctx.db, userId, key);
-  }
-  return result;
 }
 
-type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+type Handler = (req: FastifyRequest, reply: FastifyReply, t: Db) => Promise<unknown>;
 
-/** A JSON money move that runs once per Idempotency-Key; the parsed body is what a repeat must match. */
-export function idempotentJson(ctx: Ctx, handler: Handler): Handler {
-  return (req, reply) => once(ctx, req, reply, req.body, () => handler(req, reply));
+/**
+ * A JSON money move that runs once per Idempotency-Key; the parsed body is what a repeat must
+ * match. The handler does all its reads and writes through the handle it is given.
+ */
+export function idempotentJson(ctx: Ctx, handler: Handler) {
+  return (req: FastifyRequest, reply: FastifyReply) =>
+    once(ctx, req, reply, req.body, (t) => handler(req, reply, t));
 }

@@ -1,11 +1,14 @@
 import type { Ctx } from './context';
 import { ApiError } from './http';
 import { decideFundRequest, dueAutoDecisions } from './store/funds';
-import { purgeRejectedReceipts } from './uploads';
+import { purgeRejectedReceipts, removeOrphanReceipts } from './uploads';
+
+export const DEMO_REJECT_PREFIX = 'deadbeef';
 
 /**
  * Demo mode: requests filed through the app are decided once they have waited long enough.
- * A transaction id beginning with "REJECT" is rejected, every other one approved.
+ * A transaction hash beginning with "deadbeef" is rejected, every other one approved; a payment
+ * filed twice is left to the operator.
  */
 export async function autoDecideDue(ctx: Ctx): Promise<number> {
   if (!ctx.cfg.demo) return 0;
@@ -13,7 +16,8 @@ export async function autoDecideDue(ctx: Ctx): Promise<number> {
   const due = await dueAutoDecisions(ctx.db, now - ctx.cfg.fundAutoDecideSeconds * 1000);
   for (const r of due) {
     try {
-      await decideFundRequest(ctx.db, now, r.id, /^reject/i.test(r.transaction_id) ? 'reject' : 'approve');
+      const decision = r.txn_key.startsWith(DEMO_REJECT_PREFIX) ? 'reject' : 'approve';
+      await decideFundRequest(ctx.db, now, r.id, decision, { automatic: true });
     } catch (err) {
       // another request or instance decided it first
       if (!(err instanceof ApiError && err.statusCode === 409)) throw err;
@@ -38,7 +42,10 @@ export function startSweepers(ctx: Ctx, log: (msg: string) => void): NodeJS.Time
     timer.unref();
     return timer;
   };
-  const timers = [every(3_600_000, 'purgeRejectedReceipts', () => purgeRejectedReceipts(ctx))];
+  const timers = [
+    every(3_600_000, 'purgeRejectedReceipts', () => purgeRejectedReceipts(ctx)),
+    every(3_600_000, 'removeOrphanReceipts', () => removeOrphanReceipts(ctx)),
+  ];
   if (ctx.cfg.demo) timers.push(every(1000, 'autoDecideDue', () => autoDecideDue(ctx)));
   return timers;
 }

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { ApiError, badRequest } from './http';
 import { sniffImage } from './security';
-import { clearReceipt, rejectedReceiptsBefore } from './store/funds';
+import { clearReceipt, receiptsInUse, rejectedReceiptsBefore } from './store/funds';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const DAY_MS = 24 * 3_600_000;
@@ -68,6 +68,25 @@ export function removeOwnUpload(dir: string, name: string | undefined): void {
 
 export function removeReceipt(ctx: Ctx, name: string): void {
   fs.rmSync(path.join(ctx.dirs.receipts, name), { force: true });
+}
+
+/** a filing writes its receipt before its row commits: younger files may still be on their way */
+const ORPHAN_AGE_MS = 3_600_000;
+
+/** Deletes receipt files that no deposit names, once they are old enough; answers how many. */
+export async function removeOrphanReceipts(ctx: Ctx, wallNow = Date.now()): Promise<number> {
+  const dir = ctx.dirs.receipts;
+  if (!fs.existsSync(dir)) return 0;
+  const named = new Set(await receiptsInUse(ctx.db));
+  let removed = 0;
+  for (const name of fs.readdirSync(dir)) {
+    if (named.has(name) || !OWN_NAME.test(name)) continue;
+    const file = path.join(dir, name);
+    if (wallNow - fs.statSync(file).mtimeMs < ORPHAN_AGE_MS) continue;
+    fs.rmSync(file, { force: true });
+    removed++;
+  }
+  return removed;
 }
 
 export function profileDir(ctx: Ctx): string {

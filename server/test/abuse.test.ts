@@ -18,6 +18,8 @@ import {
   imageForm,
   testServer,
   storeOptions,
+  txHash,
+  rejectedTxHash,
 } from './helpers';
 
 const DAY = 24 * 3_600_000;
@@ -197,7 +199,7 @@ describe('deposit receipts cannot fill the disk', () => {
         Array.from({ length: 10 }, (_, i) =>
           s.upload(
             '/fundRequest.php',
-            imageForm({ amount: '20', transaction_id: `CAP-${i}-tx` }, 'screenshot', PNG_1PX),
+            imageForm({ amount: '20', transaction_id: txHash(`CAP-${i}`) }, 'screenshot', PNG_1PX),
             token,
           ),
         ),
@@ -222,12 +224,12 @@ describe('deposit receipts cannot fill the disk', () => {
           imageForm({ amount: '20', transaction_id: txn }, 'screenshot', big),
           token,
         );
-      assert.equal((await file('BYTES-1-tx')).status, 200);
-      const second = await file('BYTES-2-tx');
+      assert.equal((await file(txHash('BYTES-1'))).status, 200);
+      const second = await file(txHash('BYTES-2'));
       assert.equal(second.status, 429);
       assert.match(second.json.message, /today/);
       s.advance(DAY + 1000);
-      assert.equal((await file('BYTES-3-tx')).status, 200);
+      assert.equal((await file(txHash('BYTES-3'))).status, 200);
     } finally {
       await s.stop();
     }
@@ -238,7 +240,7 @@ describe('deposit receipts cannot fill the disk', () => {
     try {
       const token = await s.login();
       const ids: Record<string, string> = {};
-      for (const txn of ['REJECT-old-1', 'KEEP-old-1']) {
+      for (const txn of [rejectedTxHash('old-1'), txHash('KEEP-old-1')]) {
         const r = await s.upload(
           '/fundRequest.php',
           imageForm({ amount: '20', transaction_id: txn }, 'screenshot', PNG_1PX),
@@ -251,17 +253,20 @@ describe('deposit receipts cannot fill the disk', () => {
         (await s.db.get<{ receipt: string }>('SELECT receipt FROM fund_requests WHERE transaction_id = $1', [
           txn,
         ]))!.receipt;
-      const rejected = await receipt('REJECT-old-1');
-      const approved = await receipt('KEEP-old-1');
+      const rejected = await receipt(rejectedTxHash('old-1'));
+      const approved = await receipt(txHash('KEEP-old-1'));
       s.advance(29 * DAY);
       await purgeRejectedReceipts(s.ctx);
       assert.equal(fs.existsSync(path.join(s.ctx.dirs.receipts, rejected)), true, 'kept within the period');
       s.advance(2 * DAY);
       assert.ok((await purgeRejectedReceipts(s.ctx)) >= 1);
       assert.equal(fs.existsSync(path.join(s.ctx.dirs.receipts, rejected)), false);
-      assert.equal(await receipt('REJECT-old-1'), '');
+      assert.equal(await receipt(rejectedTxHash('old-1')), '');
       assert.equal(fs.existsSync(path.join(s.ctx.dirs.receipts, approved)), true);
-      const still = await s.get(`/getFundRequestTxnById.php?txnId=${ids['REJECT-old-1']}`, await s.login());
+      const still = await s.get(
+        `/getFundRequestTxnById.php?txnId=${ids[rejectedTxHash('old-1')]}`,
+        await s.login(),
+      );
       assert.equal(still.json.data.approve_status, '2', 'the record itself stays');
     } finally {
       await s.stop();
@@ -316,7 +321,7 @@ describe('outside demo mode', () => {
       const token = await s.login();
       const r = await s.upload(
         '/fundRequest.php',
-        imageForm({ amount: '20', transaction_id: 'PROD-1-tx' }, 'screenshot', PNG_1PX),
+        imageForm({ amount: '20', transaction_id: txHash('PROD-1') }, 'screenshot', PNG_1PX),
         token,
       );
       assert.equal(r.status, 200);
@@ -324,7 +329,8 @@ describe('outside demo mode', () => {
       const later = await s.get(`/getFundRequestTxnById.php?txnId=${r.json.data.id}`, token);
       assert.equal(later.json.data.approve_status, '0', 'only the operator decides');
       const row = (await s.db.get<{ auto_decide: number }>(
-        `SELECT auto_decide FROM fund_requests WHERE transaction_id = 'PROD-1-tx'`,
+        'SELECT auto_decide FROM fund_requests WHERE transaction_id = $1',
+        [txHash('PROD-1')],
       ))!;
       assert.equal(row.auto_decide, 0);
 

@@ -21,6 +21,7 @@ import {
   storeEnv,
   storeOptions,
   signedInServer,
+  txHash,
 } from './helpers';
 
 const TSX = path.join(SERVER_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -616,6 +617,7 @@ describe('profile pictures within bounds', () => {
 });
 
 describe('a deposit hash filed by someone else', () => {
+  const PUBLIC_HASH = txHash('PUBLIC-HASH-1');
   it('files it as pending for the operator, flagged, and each member sees only their own', async () => {
     const s = await testServer({ fundAutoDecideSeconds: 0 });
     const dbPath = path.join(s.dir, 'test.sqlite');
@@ -625,7 +627,7 @@ describe('a deposit hash filed by someone else', () => {
       const file = (token: string, amount: string) =>
         s.upload(
           '/fundRequest.php',
-          imageForm({ amount, transaction_id: 'PUBLIC-HASH-1' }, 'screenshot', PNG_1PX),
+          imageForm({ amount, transaction_id: PUBLIC_HASH }, 'screenshot', PNG_1PX),
           token,
         );
       const first = await file(thief, '500');
@@ -645,7 +647,7 @@ describe('a deposit hash filed by someone else', () => {
             transaction_id: string;
             approve_status: string;
           }[]
-        ).filter((d) => d.transaction_id === 'PUBLIC-HASH-1');
+        ).filter((d) => d.transaction_id === PUBLIC_HASH);
       const payerRows = await history(payer);
       const thiefRows = await history(thief);
       assert.deepEqual(
@@ -673,10 +675,12 @@ describe('a deposit hash filed by someone else', () => {
         timeout: 60_000,
       });
       assert.equal(r.status, 0, r.stderr);
-      const line = r.stdout
-        .split('\n')
-        .find((l) => l.includes(DEMO_MEMBER.email) && l.includes('PUBLIC-HASH-1'));
+      const line = r.stdout.split('\n').find((l) => l.includes(DEMO_MEMBER.email) && l.includes(PUBLIC_HASH));
       assert.match(line ?? '', /\tduplicate of #\d+$/);
+      const firstLine = r.stdout
+        .split('\n')
+        .find((l) => l.includes(DEMO_SPONSOR.email) && l.includes(PUBLIC_HASH));
+      assert.match(firstLine ?? '', /\tfiled again as #\d+$/, 'the first filing shows the flag too');
     } finally {
       fs.rmSync(path.dirname(dbPath), { recursive: true, force: true });
     }

@@ -4,7 +4,15 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { autoDecideDue } from '../src/sweepers';
 import { evmAddress, tronAddress } from '../src/seed';
-import { PNG_1PX, type TestServer, imageForm, signedInServer, testServer } from './helpers';
+import {
+  PNG_1PX,
+  type TestServer,
+  imageForm,
+  signedInServer,
+  testServer,
+  txHash,
+  rejectedTxHash,
+} from './helpers';
 
 const HOUR = 3_600_000;
 
@@ -21,7 +29,12 @@ describe('deposits', () => {
     const before = (await s.get('/getUser.php', token)).json.amount;
     const r = await s.upload(
       '/fundRequest.php',
-      imageForm({ amount: '150', transaction_id: 'TX-0001-abc' }, 'screenshot', PNG_1PX, '../../evil.php'),
+      imageForm(
+        { amount: '150', transaction_id: txHash('TX-0001') },
+        'screenshot',
+        PNG_1PX,
+        '../../evil.php',
+      ),
       token,
     );
     assert.equal(r.status, 200, r.text);
@@ -50,10 +63,10 @@ describe('deposits', () => {
     assert.equal(Number(after), Number(before) + 150);
   });
 
-  it('rejects automatically a transaction id beginning with REJECT, and leaves seeded requests to the operator', async () => {
+  it('rejects automatically a hash beginning with deadbeef, and leaves seeded requests to the operator', async () => {
     const r = await s.upload(
       '/fundRequest.php',
-      imageForm({ amount: '20', transaction_id: 'REJECT-me-1' }, 'screenshot', PNG_1PX),
+      imageForm({ amount: '20', transaction_id: rejectedTxHash('me-1') }, 'screenshot', PNG_1PX),
       token,
     );
     assert.equal(r.status, 200);
@@ -70,7 +83,7 @@ describe('deposits', () => {
   });
 
   it('refuses non-images, oversized files, missing parts, bad amounts and reused transaction ids', async () => {
-    const ok = { amount: '100', transaction_id: 'TX-unique-2' };
+    const ok = { amount: '100', transaction_id: txHash('TX-unique-2') };
     const big = Buffer.alloc(5 * 1024 * 1024 + 10, 0);
     PNG_1PX.copy(big);
     const cases: [string, FormData, number][] = [
@@ -90,7 +103,7 @@ describe('deposits', () => {
         (() => {
           const f = new FormData();
           f.append('amount', '100');
-          f.append('transaction_id', 'TX-x-3');
+          f.append('transaction_id', txHash('TX-x-3'));
           return f;
         })(),
         400,
@@ -106,7 +119,7 @@ describe('deposits', () => {
       ],
       [
         'reused transaction id',
-        imageForm({ ...ok, transaction_id: 'TX-0001-abc' }, 'screenshot', PNG_1PX),
+        imageForm({ ...ok, transaction_id: txHash('TX-0001') }, 'screenshot', PNG_1PX),
         409,
       ],
     ];

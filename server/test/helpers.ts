@@ -6,7 +6,9 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import pg from 'pg';
 import { type RunningServer, type StartOptions, startServer } from '../src/app';
+import { openSession } from '../src/routes/auth';
 import { DEMO_MEMBER } from '../src/seed';
+import { DEMO_REJECT_PREFIX } from '../src/sweepers';
 
 export const DEMO_PASSWORD = 'Demo@1234';
 export const DEMO_USER_ID = `VEXQO${DEMO_MEMBER.code}`;
@@ -83,15 +85,21 @@ async function toReply(res: Response): Promise<Reply> {
 }
 
 export async function testServer(
-  opts: Partial<StartOptions> & { startAt?: Date; frozenClock?: boolean } = {},
+  opts: Partial<StartOptions> & {
+    startAt?: Date;
+    frozenClock?: boolean;
+    /** a second instance on the first one's database (and folder), as behind a load balancer */
+    sharedWith?: TestServer;
+  } = {},
 ): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
+  const { sharedWith, ...startOpts } = opts;
+  const dir = sharedWith?.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'platform-test-'));
   let offset = opts.startAt ? opts.startAt.getTime() - Date.now() : 0;
   const frozenAt = opts.frozenClock ? Date.now() : undefined;
   const store = storeOptions(path.join(dir, 'test.sqlite'));
   const server = await startServer({
     ...store,
-    seed: true,
+    seed: !sharedWith,
     demo: true,
     timeZone: 'UTC',
     demoPassword: DEMO_PASSWORD,
@@ -99,7 +107,7 @@ export async function testServer(
     // A frozen clock moves only by advance(), for tests whose waits must not run out while a loaded
     // machine hashes passwords.
     now: () => new Date((frozenAt ?? Date.now()) + offset),
-    ...opts,
+    ...startOpts,
   });
   const headers = (token?: string) => ({ Sponsor: token ?? '', 'Cache-Control': 'no-cache' });
   const api = `${server.url}/api`;
@@ -132,6 +140,7 @@ export async function testServer(
     },
     async stop() {
       await server.close();
+      if (sharedWith) return;
       await dropSchema(store.databaseSchema);
       fs.rmSync(dir, { recursive: true, force: true });
     },
@@ -151,6 +160,35 @@ export function signedInServer(use: (server: TestServer, token: string) => void)
   });
   after(() => server?.stop());
 }
+
+/** Members who cannot sign in (no usable password), each with a session of their own. */
+export async function newMembers(s: TestServer, n: number, label: string) {
+  const out: { id: number; token: string }[] = [];
+  for (let i = 0; i < n; i++) {
+    const row = await s.db.get<{ id: number }>(
+      `INSERT INTO users (sponsor_code, name, email, mobile, password_hash, level, created_at)
+       VALUES ($1, $2, $3, $4, '!locked', 1, $5) RETURNING id`,
+      [
+        `${label}${i}`,
+        `Member ${label} ${i}`,
+        `${label}${i}@example.net`,
+        `7${BigInt(`0x${txHash(`${label}${i}`)}`)
+          .toString()
+          .slice(0, 9)}`,
+        0,
+      ],
+    );
+    const id = Number(row!.id);
+    out.push({ id, token: await openSession(s.ctx, id) });
+  }
+  return out;
+}
+
+/** A payment's transaction hash as a member pastes it: 64 hex digits, derived from a label. */
+export const txHash = (label: string) => createHash('sha256').update(label).digest('hex');
+/** A hash the demo rejects by itself. */
+export const rejectedTxHash = (label: string) =>
+  DEMO_REJECT_PREFIX + txHash(label).slice(DEMO_REJECT_PREFIX.length);
 
 /** The smallest valid PNG: one white pixel. */
 export const PNG_1PX = Buffer.from(

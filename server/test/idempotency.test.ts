@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { IDEMPOTENCY_TTL_MS, KEY_REUSED_MESSAGE } from '../src/idempotency';
+import { claimKey, finishKey } from '../src/store/idempotency';
 import { DEMO_SPONSOR } from '../src/seed';
-import { DEMO_PASSWORD, PNG_1PX, type TestServer, imageForm, testServer } from './helpers';
+import { DEMO_PASSWORD, PNG_1PX, type TestServer, imageForm, testServer, txHash } from './helpers';
 
 interface Sent {
   status: number;
@@ -81,7 +82,7 @@ const MOVES: Move[] = [
   {
     name: 'a deposit filing',
     send: (s, token, key, other) =>
-      postDeposit(s, { amount: other ? '21' : '20', transaction_id: 'IDEM-1-tx' }, token, key),
+      postDeposit(s, { amount: other ? '21' : '20', transaction_id: txHash('IDEM-1') }, token, key),
     effect: (s, token) => count(s, '/fundHistory.php?page=1&result=1000', token),
   },
   {
@@ -195,7 +196,7 @@ describe('Idempotency-Key on money moves', () => {
       const sponsor = await s.login(DEMO_SPONSOR.email, DEMO_PASSWORD);
       const theirs = await postDeposit(
         s,
-        { amount: '20', transaction_id: 'SPONSOR-1-tx' },
+        { amount: '20', transaction_id: txHash('SPONSOR-1') },
         sponsor,
         'daily-key-1',
       );
@@ -228,6 +229,95 @@ describe('Idempotency-Key on money moves', () => {
       assert.equal(again.replayed, false);
       const bad = await postJson(s, '/withdrawRequest.php', { amount: '60', bankid }, token, 'x');
       assert.deepEqual([bad.status, bad.json.message], [400, 'Invalid Idempotency-Key']);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
+describe('a money move and its kept result', () => {
+  it('runs a move again once the claim of an instance that died is a minute old, and only once', async () => {
+    const s = await testServer({ frozenClock: true });
+    try {
+      const token = await s.login();
+      const bankid = await verifiedWallet(s, token);
+      const me = (await s.db.get<{ id: number }>(`SELECT id FROM users WHERE sponsor_code = '10002'`))!.id;
+      // what an instance leaves when it dies between claiming the key and moving the money
+      await s.db.run(
+        `INSERT INTO idempotency_keys (user_id, idem_key, fingerprint, claim, created_at) VALUES ($1, 'died-0001', 'lost', 'gone', $2)`,
+        [me, s.ctx.clock.now()],
+      );
+      s.advance(61_000);
+      const body = { amount: '55', bankid };
+      const replies = await Promise.all(
+        Array.from({ length: 5 }, () => postJson(s, '/withdrawRequest.php', body, token, 'died-0001')),
+      );
+      assert.deepEqual(
+        replies.map((r) => r.status),
+        Array(5).fill(200),
+      );
+      assert.equal(replies.filter((r) => !r.replayed).length, 1, 'one request ran');
+      assert.equal((await balances(s, token)).wallet, '329.75', '384.75 less one 55');
+      const kept = await s.db.get<{ status_code: number; reply: string }>(
+        `SELECT status_code, reply FROM idempotency_keys WHERE user_id = $1 AND idem_key = 'died-0001'`,
+        [me],
+      );
+      assert.equal(Number(kept!.status_code), 200);
+      assert.deepEqual(JSON.parse(kept!.reply), replies[0].json);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('rolls a move back when its claim was taken over before it finished', async () => {
+    const s = await testServer({ frozenClock: true });
+    try {
+      const now = s.ctx.clock.now();
+      const k = { userId: 1, key: 'taken-0001', fingerprint: 'f', expiredBefore: 0 };
+      assert.equal(await claimKey(s.db, { ...k, claim: 'first', now, staleBefore: now - 60_000 }), undefined);
+      const early = await claimKey(s.db, {
+        ...k,
+        claim: 'early',
+        now: now + 30_000,
+        staleBefore: now - 30_000,
+      });
+      assert.equal(early?.status_code, null, 'a live claim is waited for');
+      const late = now + 61_000;
+      assert.equal(
+        await claimKey(s.db, { ...k, claim: 'second', now: late, staleBefore: late - 60_000 }),
+        undefined,
+      );
+      const finish = (claim: string) =>
+        s.db.tx((t) => finishKey(t, { userId: 1, key: k.key, claim, statusCode: 200, reply: '{}' }));
+      assert.equal(await finish('first'), false, 'the first may no longer commit its move');
+      assert.equal(await finish('second'), true);
+      assert.equal(await finish('second'), false, 'a result is kept once');
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('refuses nested bodies before fingerprinting them, however deep', async () => {
+    const s = await testServer();
+    try {
+      const token = await s.login();
+      const bankid = await verifiedWallet(s, token);
+      const deep = (n: number, inner: string) => '['.repeat(n) + inner + ']'.repeat(n);
+      for (const [label, body] of [
+        ['a 5,000-deep field', `{"amount":"50","bankid":"${bankid}","x":${deep(5000, '1')}}`],
+        ['a 5,000-deep body', deep(5000, '{}')],
+        ['an object field', `{"amount":{"v":"50"},"bankid":"${bankid}"}`],
+        ['an array body', `["50","${bankid}"]`],
+      ]) {
+        const res = await fetch(`${s.url}/api/withdrawRequest.php`, {
+          method: 'POST',
+          headers: { Sponsor: token, 'Content-Type': 'text/plain', 'Idempotency-Key': 'deep-json-1' },
+          body,
+        });
+        assert.equal(res.status, 400, label);
+        assert.deepEqual(await res.json(), { status: false, message: 'Invalid request' }, label);
+      }
+      assert.equal((await balances(s, token)).wallet, '384.75');
     } finally {
       await s.stop();
     }

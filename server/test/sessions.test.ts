@@ -10,7 +10,15 @@ import {
   SESSION_ENDED_BY_GUESSES,
 } from '../src/routes/account';
 import { DEMO_MEMBER, DEMO_SPONSOR } from '../src/seed';
-import { DEMO_PASSWORD, DEMO_USER_ID, PNG_1PX, type TestServer, imageForm, testServer } from './helpers';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER_ID,
+  PNG_1PX,
+  type TestServer,
+  imageForm,
+  testServer,
+  txHash,
+} from './helpers';
 
 const MINUTE = 60_000;
 
@@ -58,7 +66,7 @@ async function uploadCalls(s: TestServer, token: string) {
     await s.upload('/updateUserProfile.php', imageForm({}, 'profile', PNG_1PX, 'me.png'), token),
     await s.upload(
       '/fundRequest.php',
-      imageForm({ amount: '20', transaction_id: 'ENDED-1-tx' }, 'screenshot', PNG_1PX),
+      imageForm({ amount: '20', transaction_id: txHash('ENDED-1') }, 'screenshot', PNG_1PX),
       token,
     ),
   ];

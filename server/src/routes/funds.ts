@@ -16,15 +16,15 @@ import {
 } from '../http';
 import { type FundRow, WITHDRAWAL_SUBJECT, fundRecord, withdrawalRecord } from '../records';
 import { idempotentJson, keySeen, once } from '../idempotency';
-import { isUniqueViolation } from '../store/db';
-import { filedByMember, flagDuplicates } from '../store/duplicates';
+import { type Db, isUniqueViolation } from '../store/db';
+import { filedByMember, txnKey } from '../store/duplicates';
 import * as funds from '../store/funds';
 import { setting } from '../store/settings';
 import { autoDecideDue } from '../sweepers';
 import { readImageForm, removeReceipt, saveUpload } from '../uploads';
 
 const MAX_WALLETS = 10;
-const TXN_RE = /^[A-Za-z0-9._:-]{4,128}$/;
+export const TXN_HASH_MESSAGE = 'Enter the transaction hash of your payment';
 
 function centsSetting(value: string | undefined, fallback: number): number {
   return value !== undefined && /^\d+(\.\d{1,2})?$/.test(value) ? parseMoney(value) : fallback;
@@ -35,40 +35,42 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
     const { db, clock, cfg } = ctx;
     const auth = { preHandler: authenticate(ctx) };
     const fund = (f: FundRow, me: UserRow) => fundRecord(f, me.sponsor_code, clock);
-    const depositRoom = (userId: number, bytes: number) =>
-      funds.checkDepositRoom(db, userId, bytes, clock.now(), cfg.limits);
+    const depositRoom = (d: Db, userId: number, bytes: number) =>
+      funds.checkDepositRoom(d, userId, bytes, clock.now(), cfg.limits);
 
     app.post('/fundRequest.php', auth, async (req, reply) => {
       const me = member(req);
       // a repeat of a filed request answers its first result, whatever room is left now
-      if (!(await keySeen(ctx, req))) await depositRoom(me.id, 0);
+      if (!(await keySeen(ctx, req))) await depositRoom(db, me.id, 0);
       const form = await readImageForm(req, 'screenshot');
       const receiptDigest = form.file ? createHash('sha256').update(form.file.data).digest('hex') : null;
-      return once(ctx, req, reply, { ...form.fields, receipt: receiptDigest }, async () => {
+      // written once, before the row that names it commits; a file no row names is the sweeper's
+      let receipt: string | undefined;
+      return once(ctx, req, reply, { ...form.fields, receipt: receiptDigest }, async (t) => {
         const amountText = form.fields.amount ?? '';
         const txn = (form.fields.transaction_id ?? '').trim();
         if (amountText.trim() === '') throw badRequest('Enter the amount');
         const cents = parseMoney(amountText);
-        const fs_ = await setting(db, 'fundSetting');
+        const fs_ = await setting(t, 'fundSetting');
         const min = centsSetting(fs_.min, 1000);
         const max = centsSetting(fs_.max, 10_000_000);
         if (cents < min || cents > max)
           throw badRequest(`The amount must be between ${fs_.min} and ${fs_.max}`);
-        if (!TXN_RE.test(txn)) throw badRequest('Enter a valid transaction ID');
+        const key = txnKey(txn);
+        if (!key) throw badRequest(TXN_HASH_MESSAGE);
         if (!form.file) throw badRequest('Upload a picture of the receipt');
-        // another member's filing of the same hash does not block the one who paid: both wait for the operator
-        if (await filedByMember(db, txn, me.id)) {
-          throw new ApiError(409, 'This transaction ID has already been submitted');
-        }
-        await depositRoom(me.id, form.file.data.length);
-        const receipt = saveUpload(ctx.dirs.receipts, form.file);
+        // checked again under the locks; here so that a refused filing stores no file
+        if (await filedByMember(t, key, me.id)) throw new ApiError(409, funds.ALREADY_FILED_MESSAGE);
+        await depositRoom(t, me.id, form.file.data.length);
+        receipt ??= saveUpload(ctx.dirs.receipts, form.file);
         try {
           const row = await funds.fileDeposit(
-            db,
+            t,
             {
               userId: me.id,
               cents,
               txn,
+              txnKey: key,
               receipt,
               receiptBytes: form.file.data.length,
               autoDecide: cfg.demo,
@@ -76,13 +78,15 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
             },
             cfg.limits,
           );
-          await flagDuplicates(db, txn);
           return { status: true, message: 'Deposit request submitted', data: fund(row, me) };
         } catch (err) {
-          removeReceipt(ctx, receipt);
-          if (isUniqueViolation(err))
-            throw new ApiError(409, 'This transaction ID has already been submitted');
-          throw err;
+          const refusal = isUniqueViolation(err) ? new ApiError(409, funds.ALREADY_FILED_MESSAGE) : err;
+          // refused before its row was written, so no committed row can name the file
+          if (refusal instanceof ApiError) {
+            removeReceipt(ctx, receipt);
+            receipt = undefined;
+          }
+          throw refusal;
         }
       });
     });
@@ -127,19 +131,19 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
     app.post(
       '/withdrawRequest.php',
       auth,
-      idempotentJson(ctx, async (req) => {
+      idempotentJson(ctx, async (req, _reply, t) => {
         const me = member(req);
         const body = bodyObject(req.body);
         const cents = parseMoney(textField(body, 'amount', { max: 20, label: 'Amount' }));
         const walletId = parseId(body.bankid, 'wallet address');
-        const ws = await setting(db, 'withdrawSetting');
+        const ws = await setting(t, 'withdrawSetting');
         const min = centsSetting(ws.min_amt, 5000);
         const max = centsSetting(ws.max_amt, 1_000_000);
         const fee = centsSetting(ws.admincharge, 150);
         if (cents < min) throw badRequest(`The minimum withdrawal is ${ws.min_amt ?? '50'} USDT`);
         if (cents > max) throw badRequest(`The maximum withdrawal is ${ws.max_amt ?? '10000'} USDT`);
         const now = clock.now();
-        await funds.withdraw(db, {
+        await funds.withdraw(t, {
           userId: me.id,
           walletId,
           cents,

@@ -4,6 +4,7 @@ import { authenticate, member } from '../context';
 import { idempotentJson } from '../idempotency';
 import { badRequest, bodyObject, money, paging, parseId, queryText } from '../http';
 import { packageRecord } from '../records';
+import type { Db } from '../store/db';
 import * as home from '../store/home';
 
 /** The home page's figures, every one a text. */
@@ -96,14 +97,14 @@ export function homeRoutes(ctx: Ctx): FastifyPluginAsync {
       return rows.map(packageRecord);
     });
 
-    const purchase = (kind: 'activation' | 'upgrade') => async (req: FastifyRequest) => {
+    const purchase = (kind: 'activation' | 'upgrade') => async (req: FastifyRequest, _r: unknown, t: Db) => {
       const me = member(req);
       const body = bodyObject(req.body);
       const packageId = parseId(body.package, 'package');
       if (kind === 'upgrade' && body.userLevel !== undefined && typeof body.userLevel !== 'string') {
         throw badRequest('Invalid level');
       }
-      const pkg = await home.purchasePackage(db, me.id, packageId, kind, clock.now());
+      const pkg = await home.purchasePackage(t, me.id, packageId, kind, clock.now());
       return {
         status: true,
         message:

@@ -5,6 +5,7 @@ import { authenticate, member } from '../context';
 import { idempotentJson } from '../idempotency';
 import { ApiError, bodyObject, parseId, queryText } from '../http';
 import { type NftRow, nftRecord } from '../records';
+import type { Db } from '../store/db';
 import * as market from '../store/market';
 
 export const ONCE_A_DAY_MESSAGE = market.ONCE_A_DAY_MESSAGE;
@@ -18,11 +19,11 @@ export function nftRoutes(ctx: Ctx): FastifyPluginAsync {
     const offerCache = new Map<string, NftRow[]>();
 
     /** The day's offers of one member: a stable pick that changes with every platform day. */
-    async function todaysOffers(userId: number, day: string): Promise<NftRow[]> {
+    async function todaysOffers(userId: number, day: string, from: Db = db): Promise<NftRow[]> {
       const key = `${userId}|${day}`;
       const cached = offerCache.get(key);
       if (cached) return cached;
-      const offers = (await market.allNfts(db))
+      const offers = (await market.allNfts(from))
         .map((n) => ({ n, k: createHash('sha1').update(`${day}|${userId}|${n.id}`).digest('hex') }))
         .sort((a, b) => (a.k < b.k ? -1 : 1))
         .slice(0, OFFERS_PER_DAY)
@@ -82,13 +83,13 @@ export function nftRoutes(ctx: Ctx): FastifyPluginAsync {
     app.post(
       '/buyNFT.php',
       auth,
-      idempotentJson(ctx, async (req) => {
+      idempotentJson(ctx, async (req, _reply, t) => {
         const me = member(req);
         const nftId = parseId(bodyObject(req.body).buyid, 'NFT id');
         const now = clock.now();
         const day = clock.date(now);
-        const offer = (await todaysOffers(me.id, day)).find((n) => n.id === nftId);
-        const bought = await market.buyNft(db, me.id, offer, day, now);
+        const offer = (await todaysOffers(me.id, day, t)).find((n) => n.id === nftId);
+        const bought = await market.buyNft(t, me.id, offer, day, now);
         return { status: true, message: `${bought.title} bought successfully`, data: '' };
       }),
     );
@@ -96,11 +97,11 @@ export function nftRoutes(ctx: Ctx): FastifyPluginAsync {
     app.post(
       '/sellNFT.php',
       auth,
-      idempotentJson(ctx, async (req) => {
+      idempotentJson(ctx, async (req, _reply, t) => {
         const me = member(req);
         const holdingId = parseId(bodyObject(req.body).sellid, 'NFT id');
         const now = clock.now();
-        const sold = await market.sellNft(db, me.id, holdingId, clock.date(now), now);
+        const sold = await market.sellNft(t, me.id, holdingId, clock.date(now), now);
         return { status: true, message: `${sold.title} sold successfully`, data: '' };
       }),
     );

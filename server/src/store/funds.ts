@@ -3,6 +3,7 @@ import type { FundRow, WithdrawalRow } from '../records';
 import { randomReference } from '../security';
 import { lockMember } from './accounts';
 import { count, type Db } from './db';
+import { filedByMember, flagDuplicates, lockPayment, rivalFiling } from './duplicates';
 
 export type Decision = 'approve' | 'reject';
 
@@ -42,30 +43,38 @@ export async function checkDepositRoom(
   }
 }
 
-export async function transactionIdFiled(db: Db, txn: string): Promise<boolean> {
-  return Boolean(await db.get('SELECT 1 FROM fund_requests WHERE transaction_id = $1', [txn]));
-}
-
 export interface NewDeposit {
   userId: number;
   cents: number;
+  /** the hash as the member typed it */
   txn: string;
+  /** its normalised form, which filings are compared by */
+  txnKey: string;
   receipt: string;
   receiptBytes: number;
   autoDecide: boolean;
   now: number;
 }
 
-/** Files a deposit request, checking the member's room again under the member's lock. */
+export const ALREADY_FILED_MESSAGE = 'This transaction ID has already been submitted';
+
+/**
+ * Files a deposit request under the payment's lock and then the member's: the member's own
+ * repeat is refused, the room checked again, and the filing flagged in the same step when another
+ * member filed the payment too.
+ */
 export function fileDeposit(db: Db, d: NewDeposit, limits: DepositLimits): Promise<FundRow> {
   return db.tx(async (t) => {
+    await lockPayment(t, d.txnKey);
     await lockMember(t, d.userId);
+    if (await filedByMember(t, d.txnKey, d.userId)) throw new ApiError(409, ALREADY_FILED_MESSAGE);
     await checkDepositRoom(t, d.userId, d.receiptBytes, d.now, limits);
     const row = await t.get<FundRow>(
-      `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, receipt, receipt_bytes, mode, approve_status, auto_decide, created_at)
-       VALUES ($1, $2, $3, $4, $5, 'USDT', 0, $6, $7) RETURNING *`,
-      [d.userId, d.cents, d.txn, d.receipt, d.receiptBytes, d.autoDecide ? 1 : 0, d.now],
+      `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, txn_key, receipt, receipt_bytes, mode, approve_status, auto_decide, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, 'USDT', 0, $7, $8) RETURNING *`,
+      [d.userId, d.cents, d.txn, d.txnKey, d.receipt, d.receiptBytes, d.autoDecide ? 1 : 0, d.now],
     );
+    await flagDuplicates(t, d.txnKey);
     return row!;
   });
 }
@@ -85,13 +94,39 @@ export function depositCount(db: Db, userId: number): Promise<number> {
   return count(db, 'SELECT COUNT(*) AS n FROM fund_requests WHERE user_id = $1', [userId]);
 }
 
-/** Decides a pending fund request; an approval credits the fund wallet in the same transaction. */
-export function decideFundRequest(db: Db, now: number, id: number, decision: Decision): Promise<FundRow> {
+export const duplicateReason = (id: number) => `Duplicate of #${id}`;
+
+/**
+ * Decides a pending fund request; an approval credits the fund wallet in the same transaction.
+ * One payment is approved once: an approval is refused while another filing of its hash is
+ * approved (and, for the demo's automatic decisions, while one still waits), and it rejects the
+ * filings still waiting as duplicates.
+ */
+export function decideFundRequest(
+  db: Db,
+  now: number,
+  id: number,
+  decision: Decision,
+  opts: { automatic?: boolean } = {},
+): Promise<FundRow> {
   return db.tx(async (t) => {
-    const row = await t.get<FundRow>('SELECT * FROM fund_requests WHERE id = $1 FOR UPDATE', [id]);
+    const key = await t.get<{ txn_key: string | null }>('SELECT txn_key FROM fund_requests WHERE id = $1', [
+      id,
+    ]);
+    if (key?.txn_key) await lockPayment(t, key.txn_key);
+    const row = await t.get<FundRow & { txn_key: string | null }>(
+      'SELECT * FROM fund_requests WHERE id = $1 FOR UPDATE',
+      [id],
+    );
     if (!row) throw new ApiError(404, `Fund request ${id} not found`);
     if (row.approve_status !== 0) throw new ApiError(409, `Fund request ${id} is already decided`);
     const status = decision === 'approve' ? 1 : 2;
+    if (status === 1 && row.txn_key) {
+      const rival = await rivalFiling(t, row.txn_key, id);
+      if (rival && (rival.approve_status === 1 || opts.automatic)) {
+        throw new ApiError(409, `Another filing of this payment is #${rival.id}`);
+      }
+    }
     await t.run('UPDATE fund_requests SET approve_status = $1, decided_at = $2 WHERE id = $3', [
       status,
       now,
@@ -102,6 +137,13 @@ export function decideFundRequest(db: Db, now: number, id: number, decision: Dec
         row.amount_cents,
         row.user_id,
       ]);
+      if (row.txn_key) {
+        await t.run(
+          `UPDATE fund_requests SET approve_status = 2, decided_at = $1, reason = $2
+           WHERE txn_key = $3 AND id <> $4 AND approve_status = 0`,
+          [now, duplicateReason(id), row.txn_key, id],
+        );
+      }
     }
     return { ...row, approve_status: status, decided_at: now };
   });
@@ -135,8 +177,8 @@ export function decideWithdrawal(
 
 /** Demo deposits filed at or before the moment given that are still waiting. */
 export function dueAutoDecisions(db: Db, filedBy: number) {
-  return db.all<{ id: number; transaction_id: string }>(
-    `SELECT id, transaction_id FROM fund_requests
+  return db.all<{ id: number; txn_key: string }>(
+    `SELECT id, txn_key FROM fund_requests
      WHERE approve_status = 0 AND auto_decide = 1 AND created_at <= $1 ORDER BY id`,
     [filedBy],
   );
@@ -149,8 +191,12 @@ export function pendingDeposits(db: Db) {
     amount_cents: number;
     transaction_id: string;
     duplicate_of: number | null;
+    /** the first other filing of the same payment, whichever was first */
+    other_filing: number | null;
   }>(
-    `SELECT f.id, u.email, f.amount_cents, f.transaction_id, f.duplicate_of FROM fund_requests f JOIN users u ON u.id = f.user_id
+    `SELECT f.id, u.email, f.amount_cents, f.transaction_id, f.duplicate_of,
+       (SELECT MIN(o.id) FROM fund_requests o WHERE o.txn_key = f.txn_key AND o.id <> f.id) AS other_filing
+     FROM fund_requests f JOIN users u ON u.id = f.user_id
      WHERE f.approve_status = 0 ORDER BY f.id`,
   );
 }
@@ -167,6 +213,11 @@ export function rejectedReceiptsBefore(db: Db, cutoff: number) {
     `SELECT id, receipt FROM fund_requests WHERE approve_status = 2 AND decided_at < $1 AND receipt <> ''`,
     [cutoff],
   );
+}
+
+export async function receiptsInUse(db: Db): Promise<string[]> {
+  const rows = await db.all<{ receipt: string }>(`SELECT receipt FROM fund_requests WHERE receipt <> ''`);
+  return rows.map((r) => r.receipt);
 }
 
 export async function clearReceipt(db: Db, id: number): Promise<void> {

@@ -507,6 +507,26 @@ export const MIGRATIONS: Migration[] = [
   CREATE UNIQUE INDEX fund_member_txn ON fund_requests(user_id, transaction_id);
   `,
   },
+  {
+    // one payment, credited once: filings compare by the normalised transaction hash, a decision
+    // may say why, and a money move's claim of its key is known by a token of its own
+    sqlite: `
+  ALTER TABLE fund_requests ADD COLUMN txn_key TEXT;
+  ALTER TABLE fund_requests ADD COLUMN reason TEXT;
+  UPDATE fund_requests SET txn_key = lower(CASE WHEN lower(substr(trim(transaction_id), 1, 2)) = '0x'
+    THEN substr(trim(transaction_id), 3) ELSE trim(transaction_id) END);
+  CREATE INDEX fund_txn_key ON fund_requests(txn_key);
+  ALTER TABLE idempotency_keys ADD COLUMN claim TEXT;
+  `,
+    postgres: `
+  ALTER TABLE fund_requests ADD COLUMN txn_key TEXT;
+  ALTER TABLE fund_requests ADD COLUMN reason TEXT;
+  UPDATE fund_requests SET txn_key = lower(CASE WHEN lower(substr(trim(transaction_id), 1, 2)) = '0x'
+    THEN substr(trim(transaction_id), 3) ELSE trim(transaction_id) END);
+  CREATE INDEX fund_txn_key ON fund_requests(txn_key);
+  ALTER TABLE idempotency_keys ADD COLUMN claim TEXT;
+  `,
+  },
 ];
 
 export const SQLITE_MIGRATIONS = MIGRATIONS.map((m) => m.sqlite);

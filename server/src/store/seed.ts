@@ -1,5 +1,6 @@
 import type { NftRow, PackageRow } from '../records';
 import { count, type Db } from './db';
+import { txnKey } from './duplicates';
 
 /** The demo data's rows, for the seed; every other writer goes through the area modules. */
 
@@ -136,9 +137,9 @@ export async function addDecidedDeposit(
   },
 ): Promise<void> {
   await db.run(
-    `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, receipt, mode, approve_status, auto_decide, created_at, decided_at)
-     VALUES ($1, $2, $3, $4, 'USDT', $5, 0, $6, $7)`,
-    [d.userId, d.cents, d.txn, d.receipt, d.status, d.at, d.decidedAt],
+    `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, txn_key, receipt, mode, approve_status, auto_decide, created_at, decided_at)
+     VALUES ($1, $2, $3, $4, $5, 'USDT', $6, 0, $7, $8)`,
+    [d.userId, d.cents, d.txn, txnKey(d.txn) ?? d.txn, d.receipt, d.status, d.at, d.decidedAt],
   );
 }
 

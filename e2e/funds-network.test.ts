@@ -174,6 +174,38 @@ describe(
       await eventually(async () => assert.equal(await withdrawalCount(token), before + 2));
     });
 
+    test("a withdrawal a gateway answers 504 is checked in the history; the member's retry carries its key", async () => {
+      const { page, token } = await openWithdraw();
+      const before = await withdrawalCount(token);
+      const keys: (string | undefined)[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/withdrawRequest.php'))
+          keys.push(request.headers()['idempotency-key']);
+      });
+      // The backend records the withdrawal; the gateway in front of it gives up and says 504.
+      const gatewayTimeout = async (route: Route) => {
+        await route.fetch();
+        await route.fulfill({ status: 504, contentType: 'text/html', body: '<h1>504 Gateway Time-out</h1>' });
+      };
+      await page.route('**/api/withdrawRequest.php', gatewayTimeout, { times: 1 });
+      await page.route('**/api/withdrawHistory.php*', (route) => route.abort(), { times: 1 });
+      const w = withdraw(page);
+      await w.amount.fill('56');
+      await w.submit.click();
+      await snackBarShows(page, UNKNOWN);
+      assert.equal(await text(page, 'Something went wrong!').count(), 0);
+      assert.equal(await withdrawalCount(token), before + 1, 'the server took the first request');
+
+      await page.route('**/api/withdrawRequest.php', gatewayTimeout, { times: 1 });
+      await w.submit.click();
+      // This time the history is read: the withdrawal is there, and only once.
+      await snackBarShows(page, 'Withdrawal request submitted');
+      assert.equal(await withdrawalCount(token), before + 1);
+      assert.equal(keys.length, 2);
+      assert.ok(keys[0], 'the request carried a key');
+      assert.equal(keys[1], keys[0]);
+    });
+
     test('Withdraw opened while the server is down says so, then recovers by itself', async () => {
       const { page, token } = await openAssets();
       const wallets = await memberApi<{ wallet_address: string }[]>(app.origin, token, '/allBank.php');

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Preferences } from '../core/prefs/Preferences';
+import { expectEveryIntentSettled, retryKeys } from '../core/testing/intentKeys';
 import { openPrefs } from '../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../core/testing/testServer';
 import { useHolders } from './HoldersContext';
@@ -51,6 +52,7 @@ describe('an ended session', () => {
   it('clears the store, resets every holder, leaves sign-in alone and says so once', async () => {
     const holders = createHolders();
     const resets = spyOnResets(holders);
+    const keys = retryKeys();
     const { routeNames } = renderWithApp({
       stack: [{ name: '/home' }, { name: 'settings' }],
       screens: { '/home': () => <Text>home</Text>, settings: ReadingPage, '/login': signIn },
@@ -67,6 +69,7 @@ describe('an ended session', () => {
     expect(Preferences.getString('token')).toBe('');
     expect(Preferences.getString('walletAddress')).toBe('');
     for (const reset of resets) expect(reset).toHaveBeenCalledTimes(1);
+    expectEveryIntentSettled(keys);
   });
 
   it('is not ended by a refusal that is not a 401', async () => {
@@ -92,6 +95,7 @@ describe('logout', () => {
     replies = { '/api/logout.php': reply };
     const holders = createHolders();
     const resets = spyOnResets(holders);
+    const keys = retryKeys();
     const { routeNames } = renderWithApp({
       stack: [{ name: '/home' }, { name: 'settings' }],
       screens: { '/home': () => <Text>home</Text>, settings: LogoutPage, '/login': signIn },
@@ -105,6 +109,7 @@ describe('logout', () => {
     expect(sent[0]).toMatchObject({ method: 'POST', headers: { sponsor: 'tok-1' } });
     expect(Preferences.getString('token')).toBe('');
     for (const reset of resets) expect(reset).toHaveBeenCalledTimes(1);
+    expectEveryIntentSettled(keys);
     // A logout is not an ended session.
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });

@@ -5,6 +5,7 @@ import { TeamProvider } from '../features/my/TeamProvider';
 import { UserProvider } from '../features/my/UserProvider';
 import { NftProvider } from '../features/reserve/NftProvider';
 import { HomeProvider } from '../features/stake/HomeProvider';
+import { settleEveryIntent } from '../core/net/intentKey';
 import type { Resettable } from '../core/state/ChangeNotifier';
 import { ThemeProvider } from './ThemeProvider';
 
@@ -33,7 +34,11 @@ export function createHolders(): Holders {
   };
 }
 
-/** Both logouts call this, so the next member never sees the previous member's figures. */
+/**
+ * Both logouts, an ended session and an account deletion call this, so the next member never
+ * sees the previous member's figures, nor sends a money move under the previous member's key.
+ */
 export function resetHolders(holders: Holders): void {
   for (const holder of Object.values(holders) as Resettable[]) holder.reset();
+  settleEveryIntent();
 }

@@ -418,6 +418,7 @@ describe('isRedirect', () => {
 });
 
 describe('a request that may have been carried out without a reply being read', () => {
+  const open = { unconfirmed: true, message: 'fixed failure' };
   const post = { ...only200, method: 'POST' as const, body: { kind: 'json' as const, build: () => ({}) } };
 
   it.each<[string, Operation<void, CommonResponse<string>>, Reply, boolean]>([
@@ -436,7 +437,7 @@ describe('a request that may have been carried out without a reply being read', 
       false,
     ],
     [
-      'a POST answered with an error page is only a failure',
+      'a POST that moves no money answered with an error page is only a failure',
       post,
       { status: 502, body: '<h1>x</h1>', contentType: 'text/html' },
       false,
@@ -453,6 +454,37 @@ describe('a request that may have been carried out without a reply being read', 
     const result = await runOperation(operation, undefined);
     expect(result.status).toBe(false);
     expect(result.unconfirmed).toBe(unconfirmed);
+  });
+
+  const move = { ...post, movesMoney: true };
+  it.each<[string, Reply, { unconfirmed: boolean; message: string }]>([
+    ['a gateway page', { status: 502, body: '<h1>Bad Gateway</h1>', contentType: 'text/html' }, open],
+    ['plain text', { status: 503, body: 'Service Unavailable', contentType: 'text/plain' }, open],
+    ['an empty body', { status: 504, body: '' }, open],
+    ["JSON that is not the API's", { status: 500, body: { error: 'Internal Server Error' } }, open],
+    ['a JSON array', { status: 599, body: [false] }, open],
+    [
+      "the API's refusal",
+      { status: 500, body: { status: false, message: 'Insufficient balance' } },
+      { unconfirmed: false, message: 'Insufficient balance' },
+    ],
+    [
+      "the API's refusal without words",
+      { status: 503, body: { status: false } },
+      { unconfirmed: false, message: 'fixed failure' },
+    ],
+    [
+      'a client error page',
+      { status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' },
+      { unconfirmed: false, message: 'fixed failure' },
+    ],
+  ])('a money move answered with a server error carrying %s', async (_name, reply, expected) => {
+    server.reply = reply;
+    const result = await runOperation(move, undefined);
+    expect({ status: result.status, unconfirmed: result.unconfirmed, message: result.message }).toEqual({
+      status: false,
+      ...expected,
+    });
   });
 
   it('a POST sent nowhere because the address was refused is not unconfirmed', async () => {

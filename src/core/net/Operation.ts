@@ -76,6 +76,12 @@ export interface Operation<A, R> {
    * refuse it; undefined sends none.
    */
   idempotencyKey?: (args: A) => string | undefined;
+  /**
+   * The request moves the member's money. A server error that is not the API's own refusal (a
+   * gateway's page, plain text, an empty body) may come after the move was recorded, so it leaves
+   * the move unconfirmed rather than failed.
+   */
+  movesMoney?: boolean;
   test: SuccessTest;
   /**
    * Turns the text of a reply that passed the test into the result; throws on a reading failure.
@@ -103,7 +109,7 @@ class RedirectError extends Error {
 
 /**
  * A failure after the request was handed to the network: it may have reached the service, and
- * no reply was read.
+ * no reply that says what became of it was read.
  */
 class UnansweredError extends Error {
   constructor(override readonly cause: unknown) {
@@ -164,6 +170,21 @@ function judge<A, R>(op: Operation<A, R>, status: number, reply: ReplyText, args
   const rule = test.errorBody ?? { kind: 'message' };
   if (rule.kind === 'fixed') return op.fail(rule.text);
   return op.fail(messageOf(text, rule.kind === 'requiredMessage'));
+}
+
+/** The API's own refusal, `{"status": false, ...}`, as opposed to whatever else answered for it. */
+function isApiRefusal(text: string): boolean {
+  try {
+    const body: unknown = JSON.parse(text);
+    return typeof body === 'object' && body !== null && (body as { status?: unknown }).status === false;
+  } catch {
+    return false;
+  }
+}
+
+/** A reply that does not say whether a money move was carried out. */
+function leavesMoveOpen(op: Operation<never, unknown>, status: number, text: string): boolean {
+  return op.movesMoney === true && status >= 500 && status <= 599 && !isApiRefusal(text);
 }
 
 function convertFailure<A, R>(op: Operation<A, R>, error: unknown): R {
@@ -319,6 +340,9 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
     }
     debugLog(`${op.name} ${status}`, reply.text);
     checkEndedSession(op as Operation<never, unknown>, status, token);
+    if (leavesMoveOpen(op as Operation<never, unknown>, status, reply.text)) {
+      throw new UnansweredError(new Error(`The service answered ${status} without the API's reply`));
+    }
     const result = judge(op, status, reply, args);
     if (isMessageless(result)) {
       const fallback = failureTextOf(op as Operation<never, unknown>);

@@ -1,6 +1,17 @@
 import { uuid } from 'expo-modules-core';
 
-const intents = new Map<string, { contents: string; key: string }>();
+/** Every money move the member can retry under one key. */
+export const INTENT_SCOPES = [
+  'withdrawal',
+  'fundRequest',
+  'userActivation',
+  'userUpgrade',
+  'buyNft',
+  'sellNft',
+] as const;
+export type IntentScope = (typeof INTENT_SCOPES)[number];
+
+const intents = new Map<IntentScope, { contents: string; key: string }>();
 
 /**
  * Native on phones, the browser's crypto on the web. A page outside a secure context has no
@@ -24,7 +35,7 @@ function randomKey(): string {
  * The key of one member intent: the same while `scope` is retried with the same `contents`, so a
  * service that knows the key carries the intent out once; a new one when the contents change.
  */
-export function intentKey(scope: string, contents: string): string {
+export function intentKey(scope: IntentScope, contents: string): string {
   const known = intents.get(scope);
   if (known && known.contents === contents) return known.key;
   const key = randomKey();
@@ -33,6 +44,11 @@ export function intentKey(scope: string, contents: string): string {
 }
 
 /** After a confirmed outcome the next submission is a new intent. */
-export function settleIntent(scope: string): void {
+export function settleIntent(scope: IntentScope): void {
   intents.delete(scope);
+}
+
+/** When the member's session ends no key may outlive it: the next member's moves are their own. */
+export function settleEveryIntent(): void {
+  for (const scope of INTENT_SCOPES) settleIntent(scope);
 }

@@ -293,7 +293,13 @@ describe('WalletProvider writes', () => {
       'Insufficient balance',
     ],
     ['accepted without a status', { body: { message: 'Queued' } }, true, 'Queued'],
-    ['answered 500 with an empty body', { status: 500, body: '' }, false, 'Something went wrong'],
+    ['answered 400 with an empty body', { status: 400, body: '' }, false, 'Something went wrong'],
+    [
+      'refused in its own words under a 500',
+      { status: 500, body: { status: false, message: 'Withdrawals are paused' } },
+      false,
+      'Withdrawals are paused',
+    ],
   ])('withdrawRequest %s', async (_name, reply, status, message) => {
     server.reply = reply;
     await holder.withdrawRequest({ amount: '20', bankid: '7' });
@@ -377,26 +383,37 @@ describe('a money move whose reply is lost', () => {
     ]);
   });
 
-  it("the member's retry of a lost request carries its key; after an answer the next is new", async () => {
-    let replies = [STALL, { body: { status: true, message: 'ok' } }];
-    server.handler = (req) =>
-      req.url === '/api/withdrawRequest.php' ? replies.shift()! : { body: { status: true, data: [] } };
-    await holder.withdrawRequest({ amount: '53', bankid: '7' });
-    await holder.withdrawRequest({ amount: '53', bankid: '7' });
-    replies = [{ body: { status: true, message: 'ok' } }];
-    await holder.withdrawRequest({ amount: '53', bankid: '7' });
-    const keys = server.requests
-      .filter((r) => r.url === '/api/withdrawRequest.php')
-      .map((r) => r.headers['idempotency-key']);
-    expect(keys).toHaveLength(3);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
-  });
+  it.each<[string, Reply]>([
+    ['lost', STALL],
+    [
+      "answered by a gateway's 504",
+      { status: 504, body: '<html>Gateway Time-out</html>', contentType: 'text/html' },
+    ],
+  ])(
+    "the member's retry of a request %s carries its key; after an answer the next is new",
+    async (_case, first) => {
+      let replies = [first, { body: { status: true, message: 'ok' } }];
+      server.handler = (req) =>
+        req.url === '/api/withdrawRequest.php' ? replies.shift()! : { body: { status: true, data: [] } };
+      await holder.withdrawRequest({ amount: '53', bankid: '7' });
+      await holder.withdrawRequest({ amount: '53', bankid: '7' });
+      replies = [{ body: { status: true, message: 'ok' } }];
+      await holder.withdrawRequest({ amount: '53', bankid: '7' });
+      const keys = server.requests
+        .filter((r) => r.url === '/api/withdrawRequest.php')
+        .map((r) => r.headers['idempotency-key']);
+      expect(keys).toHaveLength(3);
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[0]);
+    },
+  );
 
   it.each<[string, Reply]>([
     ['its headers sent, its body stalled', { body: { status: true, message: 'ok' }, stallBodyAfter: 0 }],
     ['half its body sent, then stalled', { body: { status: true, message: 'ok' }, stallBodyAfter: 8 }],
     ['the connection closed without a reply', { hangUp: true }],
+    ["a gateway's 502 page", { status: 502, body: '<h1>502 Bad Gateway</h1>', contentType: 'text/html' }],
+    ["a gateway's empty 504", { status: 504, body: '' }],
   ])('a withdrawal answered with %s is checked, not called failed', async (_case, reply) => {
     const record = withdrawal({ transaction_id: 'W-NEW', amount: '53', bankid: '7' });
     server.handler = (req) =>

@@ -95,8 +95,6 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
     this.withdrawStatus = false;
     this.withdrawCheck = '';
     this.depositCheck = '';
-    settleIntent(WITHDRAWAL_INTENT);
-    settleIntent(FUND_INTENT);
     this.notifyListeners();
   }
 

@@ -1,5 +1,5 @@
 import { CommonResponse, flagPayload, textPayload } from '../../core/net/CommonResponse';
-import { intentKey } from '../../core/net/intentKey';
+import { intentKey, type IntentScope } from '../../core/net/intentKey';
 import type { PickedFile } from '../../core/net/multipart';
 import { runOperation, type Operation } from '../../core/net/Operation';
 import {
@@ -20,8 +20,8 @@ export type WithdrawalFields = { amount: string; bankid: string };
 export type FundRequest = { image: PickedFile; amount: string; transactionId: string };
 
 /** The intents of the two money moves, each keyed while the member retries the same form. */
-export const WITHDRAWAL_INTENT = 'withdrawal';
-export const FUND_INTENT = 'fundRequest';
+export const WITHDRAWAL_INTENT: IntentScope = 'withdrawal';
+export const FUND_INTENT: IntentScope = 'fundRequest';
 
 const EMPTY = 'Something went wrong';
 const FAILED = 'Something went wrong!';
@@ -118,6 +118,7 @@ export const walletOperations = {
     body: { kind: 'json', build: (fields: WithdrawalFields) => fields },
     idempotencyKey: ({ amount, bankid }: WithdrawalFields) =>
       intentKey(WITHDRAWAL_INTENT, JSON.stringify([amount, bankid])),
+    movesMoney: true,
     test: { accept: 'only200', emptyText: EMPTY },
     read: readWithdrawal,
     fail: failWith<never>,
@@ -141,6 +142,7 @@ export const walletOperations = {
     },
     idempotencyKey: ({ image, amount, transactionId }: FundRequest) =>
       intentKey(FUND_INTENT, JSON.stringify([amount, transactionId, image.uri, image.name])),
+    movesMoney: true,
     test: { accept: 'only200', emptyText: EMPTY },
     read: readFundRequest,
     fail: failWith<DepositHistModel>,

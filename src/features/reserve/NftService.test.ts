@@ -111,7 +111,7 @@ describe.each(lists)('NftService.%s', (_name, c) => {
     // A refusal without words of its own takes the operation's failure text.
     ['400 with a null message', { status: 400, body: { message: null } }, 'something went wrong!'],
     ['400 with a numeric message', { status: 400, body: { message: 5 } }, 'something went wrong!'],
-    ['500 empty', { status: 500, body: '' }, 'something went wrong'],
+    ['404 empty', { status: 404, body: '' }, 'something went wrong'],
     ['a wrongly typed element', { body: [c.element, c.wrong] }, 'something went wrong!'],
     ['an object instead of an array', { body: { data: [c.element] } }, 'something went wrong!'],
     ['HTML', { body: '<p>hi</p>', contentType: 'text/html' }, 'something went wrong!'],
@@ -152,7 +152,7 @@ describe.each([
     ['400 with a message', { status: 400, body: { message: 'Already bought' } }, 'Already bought'],
     ['400 with a null message', { status: 400, body: { message: null } }, 'something went wrong!'],
     ['400 with a list', { status: 400, body: ['x'] }, 'something went wrong!'],
-    ['500 empty', { status: 500, body: '' }, 'something went wrong'],
+    ['404 empty', { status: 404, body: '' }, 'something went wrong'],
   ])('%s', async (_n, reply, message) => {
     server.reply = reply;
     const result = await call();

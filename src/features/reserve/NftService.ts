@@ -1,5 +1,5 @@
 import { CommonResponse } from '../../core/net/CommonResponse';
-import { intentKey } from '../../core/net/intentKey';
+import { intentKey, type IntentScope } from '../../core/net/intentKey';
 import { runOperation, type Operation } from '../../core/net/Operation';
 import { failWith, readPayload } from '../../core/net/readings';
 import { optText, readList, type JsonObject } from '../../core/net/readers';
@@ -52,7 +52,7 @@ function readTrade(done: string) {
 
 /** A trade: a 200 reply confirms it unless its "status" is false. */
 function trade<K extends string>(
-  name: string,
+  name: Extract<IntentScope, 'buyNft' | 'sellNft'>,
   path: string,
   key: K,
   done: string,
@@ -64,6 +64,7 @@ function trade<K extends string>(
     auth: true,
     // One key per trade intent, kept while the same trade is retried after a lost reply.
     idempotencyKey: (id: string) => intentKey(name, id),
+    movesMoney: true,
     body: { kind: 'json', build: (id: string) => ({ [key]: id }) },
     test: { accept: 'only200WithBody', emptyText: EMPTY, notFoundText: 'Nft Sub Category Not found' },
     read: readTrade(done),

@@ -38,7 +38,8 @@ describe.each(purchases)('ActivationService.%s', (_name, url, call, body) => {
   it.each<[string, Reply, boolean, string | undefined]>([
     ['200 without a message', { body: { status: true } }, true, ''],
     ['200 refusal', { body: { status: false, message: 'Insufficient fund' } }, false, 'Insufficient fund'],
-    ['500 with a message', { status: 500, body: { message: 'down' } }, false, 'down'],
+    ['400 with a message', { status: 400, body: { message: 'down' } }, false, 'down'],
+    ["500 with the API's refusal", { status: 500, body: { status: false, message: 'down' } }, false, 'down'],
     // A refusal without words of its own takes the operation's failure text.
     ['500 without a message', { status: 500, body: {} }, false, 'something went wrong!'],
     ['404 empty', { status: 404, body: '' }, false, 'something went wrong'],

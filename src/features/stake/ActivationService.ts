@@ -1,6 +1,6 @@
 import { CommonResponse, textPayload } from '../../core/net/CommonResponse';
 import { declareOperation, runOperation, type Operation } from '../../core/net/Operation';
-import { intentKey } from '../../core/net/intentKey';
+import { intentKey, type IntentScope } from '../../core/net/intentKey';
 import { failWith, readDataList, readEnvelope } from '../../core/net/readings';
 import { ActivationHistItem } from './records';
 
@@ -13,7 +13,10 @@ export type HistoryQuery = { page: string; result: string };
 const EMPTY = 'something went wrong';
 const FAILED = 'something went wrong!';
 
-function purchase<B>(name: string, path: string): Operation<B, CommonResponse<string>> {
+function purchase<B>(
+  name: Extract<IntentScope, 'userActivation' | 'userUpgrade'>,
+  path: string,
+): Operation<B, CommonResponse<string>> {
   return {
     name,
     method: 'POST',
@@ -21,6 +24,7 @@ function purchase<B>(name: string, path: string): Operation<B, CommonResponse<st
     auth: true,
     // One key per package intent, kept while the same purchase is retried after a lost reply.
     idempotencyKey: (body: B) => intentKey(name, JSON.stringify(body)),
+    movesMoney: true,
     body: { kind: 'json', build: (body: B) => body },
     test: { accept: 'only200', emptyText: EMPTY },
     read: readEnvelope(textPayload),

@@ -122,7 +122,7 @@ describe('gePackages', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['an error without a message', { status: 500, body: {} }, 'something went wrong!'],
+    ['an error without a message', { status: 400, body: {} }, 'something went wrong!'],
     ['an empty error', { status: 404, body: '' }, 'something went wrong'],
     ['a wrongly typed package', { body: [{ id: 7 }] }, 'something went wrong!'],
   ])('keeps the packages and records %s', async (_n, reply, error) => {
@@ -148,7 +148,7 @@ describe('userActivationHist', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['an error without a message', { status: 500, body: {} }, 'something went wrong!'],
+    ['an error without a message', { status: 400, body: {} }, 'something went wrong!'],
     ['an error with a message', { status: 500, body: { message: 'later' } }, 'later'],
     ['a reply without "data"', { body: {} }, 'something went wrong!'],
   ])('keeps the entries on %s', async (_n, reply, message) => {
@@ -178,7 +178,7 @@ describe.each([
     ],
     ['a success without a message', { body: { status: true } }, ''],
     ['a refusal', { body: { status: false, message: 'Low balance' } }, 'Low balance'],
-    ['an error without a message', { status: 500, body: {} }, 'something went wrong!'],
+    ['an error without a message', { status: 400, body: {} }, 'something went wrong!'],
     ['an empty error', { status: 404, body: '' }, 'something went wrong'],
   ])('stores the text of %s without touching the busy flag', async (_n, reply, message) => {
     routes[path] = reply;

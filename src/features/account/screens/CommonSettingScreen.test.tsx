@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { INSTALLED_MARKER } from '../../../core/prefs/tokenStore';
+import { expectEveryIntentSettled, retryKeys } from '../../../core/testing/intentKeys';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
 import { shownSnackBar } from '../../../app/testing/snackBar';
@@ -138,10 +139,12 @@ describe('account deletion', () => {
       '/api/deleteAccount.php': { body: { status: true, message: 'Account deleted' } },
     });
     await screen.findByText('Ann Lee');
+    const keys = retryKeys();
     await startDeletion('Demo@1234');
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expectEveryIntentSettled(keys);
     expect(deletions().map((r) => [JSON.parse(r.body.toString('utf8')), r.headers.sponsor])).toEqual([
       [{ password: 'Demo@1234' }, 'tok-1'],
     ]);

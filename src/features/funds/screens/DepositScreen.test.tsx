@@ -174,7 +174,7 @@ describe('DepositScreen form', () => {
       'This transaction ID has already been submitted',
     ],
     ['a reply without a record', { status: true, data: null }, 200, 'Deposit failed! Please try again.'],
-    ['an error without a body', '', 500, 'Deposit failed! Please try again.'],
+    ['an error without a body', '', 400, 'Deposit failed! Please try again.'],
   ])('keeps the form and its texts after %s', async (_case, body, status, text) => {
     answer({ filing: body as object, filingStatus: status });
     openDeposit();

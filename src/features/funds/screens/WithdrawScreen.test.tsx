@@ -141,7 +141,7 @@ describe('WithdrawScreen', () => {
       { status: 400, body: { status: false, message: 'Minimum withdrawal is 50' } },
       'Minimum withdrawal is 50',
     ],
-    ['an error without a body', { status: 500, body: '' }, 'Something went wrong'],
+    ['an error without a body', { status: 400, body: '' }, 'Something went wrong'],
   ])('shows %s on red and keeps the amount', async (_case, reply, text) => {
     answer(WALLETS, reply);
     openWithdraw();

@@ -10,36 +10,60 @@ import {
   type AppNavigation,
 } from './navigation';
 
+/** Clears the store and returns every holder to its initial state. */
+function forgetMember(holders: Holders): Promise<void> {
+  const cleared = Preferences.clearSharPreference();
+  resetHolders(holders);
+  return cleared;
+}
+
 /**
  * Tells the backend to end the session (waiting 5 s at most; its failure changes nothing), then
- * clears the store and returns every holder to its initial state, so the next member to sign in
- * sees nothing of the previous one.
+ * forgets the member, so the next member to sign in sees nothing of the previous one.
  */
 async function endSession(holders: Holders): Promise<void> {
   await holders.auth.authService.logout();
-  void Preferences.clearSharPreference();
-  resetHolders(holders);
+  void forgetMember(holders);
 }
 
-/** The two logouts; a second tap while the first is under way does nothing. */
+/**
+ * The lock's logout: the token and the member's keys are gone from the device before anything
+ * else, then the page leaves; the backend hears of it last, with the token it had.
+ */
+async function forgetFirst(holders: Holders, leave: () => void): Promise<void> {
+  const token = Preferences.getString('token');
+  await forgetMember(holders);
+  leave();
+  void holders.auth.authService.logout(token);
+}
+
+/** The logouts; a second tap while the first is under way does nothing. */
 export function useLogout() {
   const navigation = useAppNavigation();
   const holders = useHolders();
   const leaving = useRef(false);
+  const once = useCallback(async (run: () => Promise<void>) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await run();
+    } finally {
+      leaving.current = false;
+    }
+  }, []);
   const logout = useCallback(
-    async (leave: (navigation: AppNavigation) => void) => {
-      if (leaving.current) return;
-      leaving.current = true;
-      try {
+    (leave: (navigation: AppNavigation) => void) =>
+      once(async () => {
         await endSession(holders);
         leave(navigation);
-      } finally {
-        leaving.current = false;
-      }
-    },
-    [holders, navigation],
+      }),
+    [holders, navigation, once],
   );
   const fromMenu = useCallback(() => logout(pushLoginRemovingUntilLogin), [logout]);
   const fromSettings = useCallback(() => logout(resetToLogin), [logout]);
-  return { fromMenu, fromSettings };
+  const fromLock = useCallback(
+    () => once(() => forgetFirst(holders, () => resetToLogin(navigation))),
+    [holders, navigation, once],
+  );
+  return { fromMenu, fromSettings, fromLock };
 }

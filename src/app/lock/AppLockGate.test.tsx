@@ -22,6 +22,8 @@ const CANCELLED = { success: false, error: 'user_cancel' };
 beforeEach(() => {
   jest.clearAllMocks();
   server.handler = () => ({ body: { status: true } });
+  mockNative.hasHardwareAsync.mockResolvedValue(true);
+  mockNative.isEnrolledAsync.mockResolvedValue(true);
   mockNative.authenticateAsync.mockResolvedValue(PASSED);
 });
 
@@ -35,14 +37,16 @@ const locked = () => screen.queryByTestId('app-lock') !== null;
 const SLOW = { timeout: 5000 };
 jest.setTimeout(20_000);
 
-/** Moves the app to the background and back after `awayMs`. */
-function awayFor(awayMs: number) {
-  const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1];
+const appStateChange = (next: 'active' | 'inactive' | 'background') =>
+  act(() => jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1](next));
+
+/** Moves the app away (through the app switcher, or straight to the background) and back after `awayMs`. */
+function awayFor(awayMs: number, path: ('inactive' | 'background')[] = ['inactive', 'background']) {
   const now = Date.now();
   const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
-  act(() => onChange('background'));
+  for (const step of path) appStateChange(step);
   clock.mockReturnValue(now + awayMs);
-  act(() => onChange('active'));
+  appStateChange('active');
   clock.mockRestore();
 }
 
@@ -54,7 +58,8 @@ describe('the app lock at start', () => {
     openHome();
     expect(locked()).toBe(true);
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-    expect(mockNative.authenticateAsync).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(mockNative.authenticateAsync).toHaveBeenCalledTimes(1), SLOW);
+    expect(locked()).toBe(true);
     expect(mockNative.authenticateAsync.mock.calls[0][0]).toMatchObject({ promptMessage: 'Unlock Airdrop' });
 
     await act(async () => pass(PASSED));
@@ -88,14 +93,44 @@ describe('the app lock at start', () => {
     expect(mockNative.authenticateAsync).toHaveBeenCalledTimes(2);
   });
 
-  it('"Log out" ends the session: sign-in is the only page and the store is empty', async () => {
+  it('"Log out" clears the device under the cover, then tells a slow backend with the old token', async () => {
     mockNative.authenticateAsync.mockResolvedValueOnce(CANCELLED);
     await openPrefs({ token: 'T1', appLock: 'on', pre: 'VEXQO' });
-    const { routeNames } = openHome();
+    // What the device held when the backend heard of the logout, which answers late.
+    let heldOnArrival: string | undefined;
+    server.handler = (req) => {
+      if (req.url !== '/api/logout.php') return { body: { status: true } };
+      heldOnArrival = Preferences.getString('token');
+      return { body: { status: true }, delayMs: 1500 };
+    };
+    const { routeNames, holders } = openHome();
+    const told = jest.spyOn(holders.auth.authService, 'logout');
     fireEvent.press(await screen.findByRole('button', { name: 'Log out' }, SLOW));
+    // Until the store is clear the cover stays, and no page shows through it.
+    expect(locked()).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
     await waitFor(() => expect(routeNames()).toEqual(['/login']), SLOW);
     expect(locked()).toBe(false);
+    expect(screen.queryByText('home page')).toBeNull();
     expect(['token', 'appLock', 'pre'].map((k) => Preferences.getString(k as never))).toEqual(['', '', '']);
+    await waitFor(() => expect(heldOnArrival).toBeDefined(), SLOW);
+    expect(heldOnArrival).toBe('');
+    const logout = server.requests.find((r) => r.url === '/api/logout.php');
+    expect(logout?.headers.sponsor).toBe('T1');
+    expect(told).toHaveBeenCalledTimes(1);
+    await act(() => told.mock.results[0]!.value);
+  });
+
+  it('offers only "Log out" when the biometrics were removed after the lock was switched on', async () => {
+    mockNative.isEnrolledAsync.mockResolvedValue(false);
+    await openPrefs({ token: 'T1', appLock: 'on' });
+    const { routeNames } = openHome();
+    expect(await screen.findByText('Biometrics are no longer set up on this device.', {}, SLOW)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(mockNative.authenticateAsync).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login']), SLOW);
+    expect(Preferences.getString('token')).toBe('');
   });
 });
 
@@ -115,10 +150,35 @@ describe('the app lock on return from the background', () => {
     expect(mockNative.authenticateAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the page alone after a minute or less', () => {
-    awayFor(RELOCK_AFTER_MS);
+  it.each([
+    ['through the app switcher', ['inactive'] as const],
+    ['in the background', ['inactive', 'background'] as const],
+  ])('takes the cover away without a check after a minute or less %s', (_name, path) => {
+    awayFor(RELOCK_AFTER_MS, [...path]);
     expect(locked()).toBe(false);
     expect(mockNative.authenticateAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([['inactive'], ['background']] as const)(
+    'covers the page as soon as the app is %s, before any check',
+    (away) => {
+      appStateChange(away);
+      expect(locked()).toBe(true);
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      expect(mockNative.authenticateAsync).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a check’s own prompt (inactive, then active) neither opens nor asks again', async () => {
+    let pass: (r: typeof PASSED) => void = () => {};
+    mockNative.authenticateAsync.mockReturnValueOnce(new Promise((resolve) => (pass = resolve)));
+    awayFor(RELOCK_AFTER_MS + 1, ['background']);
+    await waitFor(() => expect(mockNative.authenticateAsync).toHaveBeenCalledTimes(1), SLOW);
+    awayFor(0, ['inactive']);
+    expect(locked()).toBe(true);
+    await act(async () => pass(PASSED));
+    expect(locked()).toBe(false);
+    expect(mockNative.authenticateAsync).toHaveBeenCalledTimes(1);
   });
 
   it('asks nothing once the member has logged out meanwhile', () => {

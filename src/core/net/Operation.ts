@@ -65,6 +65,8 @@ export interface Operation<A, R> {
    * an HTTP 401 to one of them means the backend ended the session.
    */
   auth: boolean;
+  /** The token to send instead of the stored one (a logout that cleared the store first). */
+  token?: (args: A) => string;
   /** A 401 is not reported as an ended session (the logout, which ends it anyway). */
   ignoresEndedSession?: boolean;
   /** What a refusal without a message of its own says, when not the operation's failure text. */
@@ -269,7 +271,7 @@ interface BuiltRequest {
 function buildRequest<A>(op: Operation<A, unknown>, args: A): BuiltRequest | Promise<BuiltRequest> {
   const url = buildUrl(op.path, op.query?.(args));
   const headers: Record<string, string> = {};
-  const token = op.auth ? Preferences.getString('token') : '';
+  const token = op.auth ? (op.token?.(args) ?? Preferences.getString('token')) : '';
   if (op.auth) {
     headers.Sponsor = token;
     headers['Cache-Control'] = 'no-cache';

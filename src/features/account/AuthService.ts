@@ -1,6 +1,7 @@
 import { CommonResponse, textPayload } from '../../core/net/CommonResponse';
 import { declareOperation, runOperation, type Operation } from '../../core/net/Operation';
 import { failWith, readEnvelope, readPayload } from '../../core/net/readings';
+import { Preferences } from '../../core/prefs/Preferences';
 import { AppSettingModel } from './AppSettingModel';
 import { AuthResponse, SponsorResponse } from './AuthResponse';
 
@@ -126,11 +127,12 @@ export const authOperations = {
   }),
 
   /** Ends the session on the backend. A logout clears the device whatever the reply, so it waits 5 s at most. */
-  logout: declareOperation<void, CommonResponse<undefined>>({
+  logout: declareOperation<{ token: string }, CommonResponse<undefined>>({
     name: 'logout',
     method: 'POST',
     path: '/logout.php',
     auth: true,
+    token: ({ token }) => token,
     ignoresEndedSession: true,
     timeoutMs: 5000,
     test: { accept: 'anyWithBody', emptyText: WRONG },
@@ -181,7 +183,8 @@ export class AuthService {
     return runOperation(authOperations.deleteAccount, details);
   }
 
-  logout(): Promise<CommonResponse<undefined>> {
-    return runOperation(authOperations.logout, undefined);
+  /** Ends the session of `token`: by default the stored one, which may be cleared already. */
+  logout(token = Preferences.getString('token')): Promise<CommonResponse<undefined>> {
+    return runOperation(authOperations.logout, { token });
   }
 }

@@ -20,6 +20,7 @@ import {
   settingsPage,
   shell,
   signInAs,
+  snackBarColour,
   snackBarShows,
   submitSignIn,
   teamsPage,
@@ -112,6 +113,37 @@ describe('My page and its pages', { timeout: 600_000, skip: !existsSync(SERVER_A
     await snackBarShows(page, 'User ID copied!');
     assert.equal(await clipboard(page), DEMO.userId);
   });
+
+  // Both ways a page can copy: the asynchronous clipboard, then the old command, which answers
+  // whether it took. The page says "copied" only for a copy that took.
+  for (const [name, command, text, colour] of [
+    ['both ways are refused', false, 'Could not copy', 'rgb(244, 67, 54)'],
+    ['only the old command takes it', true, 'User ID copied!', 'rgb(33, 150, 243)'],
+  ] as const) {
+    test(`copying the user ID when ${name} says "${text}"`, async () => {
+      const { context } = await openMy();
+      const page = await context.newPage();
+      await page.addInitScript((takes: boolean) => {
+        const w = window as unknown as { commands: string[] };
+        w.commands = [];
+        navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+        document.execCommand = (name: string) => {
+          w.commands.push(`${name}:${(document.activeElement as HTMLTextAreaElement | null)?.value}`);
+          return takes;
+        };
+      }, command);
+      await page.goto(`${app.origin}/home`);
+      await onHome(page);
+      await shell(page).tab('My').click();
+      await visible(myPage(page).text(DEMO.name));
+      await myPage(page).copyUserId.first().click();
+      await snackBarShows(page, text);
+      assert.equal(await snackBarColour(page), colour);
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { commands: string[] }).commands), [
+        `copy:${DEMO.userId}`,
+      ]);
+    });
+  }
 
   test("the orders and funds entries open the other areas' pages, and back returns to the My page", async () => {
     const { page } = await openMy();

@@ -1,7 +1,14 @@
 import { openPrefs } from '../testing/prefsForTests';
 import { refusedOrigin, setUpTestServer, TestServer, type Reply } from '../testing/testServer';
 import { CommonResponse, textPayload } from './CommonResponse';
-import { isRedirect, runOperation, type Conversion, type Operation, type SuccessTest } from './Operation';
+import {
+  isRedirect,
+  NETWORK_FAILURE_TEXT,
+  runOperation,
+  type Conversion,
+  type Operation,
+  type SuccessTest,
+} from './Operation';
 import { failWith, readEnvelope, readFixed } from './readings';
 import { mayCarryIdempotencyKey as mayCarryIdempotencyKeyOnWeb } from './mayCarryIdempotencyKey.web';
 import { onSessionEnded } from './sessionEnded';
@@ -232,6 +239,44 @@ describe('runOperation success tests, readings and conversions', () => {
     expect(result.message).toMatch(/JSON|Unexpected/i);
   });
 
+  // What the member reads where an operation shows its failure's own text: never a browser's or
+  // a platform's words for a request that got no reply, and the backend's message as it is.
+  it.each<[string, () => Promise<void>, string | RegExp]>([
+    ['a refused connection', async () => ServiceConfig.override(await refusedOrigin()), NETWORK_FAILURE_TEXT],
+    [
+      'a connection closed without a reply',
+      async () => void (server.reply = { hangUp: true }),
+      NETWORK_FAILURE_TEXT,
+    ],
+    [
+      'a body that stops coming',
+      async () => {
+        server.use(200);
+        server.reply = { body: { status: true, message: 'never complete' }, stallBodyAfter: 5 };
+      },
+      NETWORK_FAILURE_TEXT,
+    ],
+    [
+      'a reply slower than the time-out',
+      async () => {
+        server.use(200);
+        server.reply = { body: { status: true }, delayMs: 1500 };
+      },
+      NETWORK_FAILURE_TEXT,
+    ],
+    [
+      "the backend's own refusal",
+      async () => void (server.reply = { status: 503, body: { message: 'Down for upkeep' } }),
+      'Down for upkeep',
+    ],
+    ['a reply that is not JSON', async () => void (server.reply = { body: '<html>' }), /JSON|Unexpected/i],
+  ])('errorText after %s', async (_name, arrange, text) => {
+    await arrange();
+    const result = await runOperation(errorText, undefined);
+    expect(result.status).toBe(false);
+    expect(result.message).toMatch(text);
+  });
+
   it('converts a refused connection', async () => {
     ServiceConfig.override(await refusedOrigin());
     const result = await runOperation(only200, undefined);
@@ -243,14 +288,14 @@ describe('runOperation success tests, readings and conversions', () => {
     server.reply = { body: { status: true, message: 'never complete' }, stallBodyAfter: 5 };
     const started = Date.now();
     const result = await runOperation(errorText, undefined);
-    expect(result).toMatchObject({ status: false, message: 'The request timed out after 200 ms' });
+    expect(result).toMatchObject({ status: false, message: NETWORK_FAILURE_TEXT });
     expect(Date.now() - started).toBeLessThan(1400);
   });
 
   it('holds an operation to its own shorter limit', async () => {
     server.reply = { body: { status: true }, delayMs: 1500 };
     const result = await runOperation({ ...errorText, timeoutMs: 150 }, undefined);
-    expect(result.message).toBe('The request timed out after 150 ms');
+    expect(result).toMatchObject({ status: false, message: NETWORK_FAILURE_TEXT });
   });
 
   it('converts a time-out instead of waiting forever', async () => {

@@ -41,7 +41,8 @@ export type ErrorBodyRule =
 
 /**
  * What a request that fails (not sent, not completed, redirected, or not readable) becomes.
- * fixedText: the given text. errorText: the failure's own description.
+ * fixedText: the given text. errorText: the failure's own description, or the network failure
+ * text for a request that got no reply.
  * logOnly: nothing is returned to the caller but the debug line "error".
  */
 export type Conversion =
@@ -189,6 +190,9 @@ function leavesMoveOpen(op: Operation<never, unknown>, status: number, text: str
   return op.movesMoney === true && status >= 500 && status <= 599 && !isApiRefusal(text);
 }
 
+/** What a member is told where a request never got a reply; a browser's own words mean nothing to them. */
+export const NETWORK_FAILURE_TEXT = 'Could not reach the server. Check your connection and try again.';
+
 function convertFailure<A, R>(op: Operation<A, R>, error: unknown): R {
   const unanswered = error instanceof UnansweredError;
   const cause = unanswered ? error.cause : error;
@@ -200,7 +204,9 @@ function convertFailure<A, R>(op: Operation<A, R>, error: unknown): R {
       result = op.fail(op.convert.text);
       break;
     case 'errorText':
-      result = op.fail(description);
+      // Sending, waiting and reading the reply fail only for the network's reasons (a refused or
+      // dropped connection, an abort, the time-out); a reply that came but does not read keeps its description.
+      result = op.fail(unanswered ? NETWORK_FAILURE_TEXT : description);
       break;
     case 'logOnly':
       debugLog('error');

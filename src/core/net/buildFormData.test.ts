@@ -3,7 +3,7 @@ import { parseMultipart } from '../testing/parseMultipart';
 import { setUpTestServer } from '../testing/testServer';
 import { buildFormData } from './buildFormData';
 import { CommonResponse, textPayload } from './CommonResponse';
-import { runOperation, type Operation } from './Operation';
+import { NETWORK_FAILURE_TEXT, runOperation, type Operation } from './Operation';
 import { failWith, readEnvelope } from './readings';
 import { SLOWEST_UPLOAD_BYTES_PER_SECOND, uploadTimeLimitMs } from './uploadTimeLimit';
 
@@ -149,6 +149,7 @@ describe('the time limit of an upload', () => {
     server.reply = { body: { status: true, message: 'filed' }, delayMs: 700 };
     expect(await runOperation(upload, 'file:///cache/large.jpg')).toMatchObject({ status: true });
     const tiny = await runOperation(upload, 'file:///cache/tiny.jpg');
-    expect(tiny).toMatchObject({ status: false, message: 'The request timed out after 301 ms' });
+    // The tiny one had no such allowance: the 700 ms reply came after its limit.
+    expect(tiny).toMatchObject({ status: false, message: NETWORK_FAILURE_TEXT });
   });
 });

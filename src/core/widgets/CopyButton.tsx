@@ -1,7 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { copyText } from '../clipboard/copyText';
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { spacing } from '../theme/spacing';
@@ -41,13 +41,7 @@ export function CopyButton({
 }: CopyButtonProps) {
   const showSnackBar = useSnackBar();
   const copy = async () => {
-    let copied = false;
-    try {
-      copied = (await Clipboard.setStringAsync(text)) !== false;
-    } catch {
-      copied = false;
-    }
-    if (copied) showSnackBar(copiedMessage, { color: AppColors.snackBlue, durationMs });
+    if (await copyText(text)) showSnackBar(copiedMessage, { color: AppColors.snackBlue, durationMs });
     else showSnackBar(COPY_FAILED, { color: AppColors.snackRed, durationMs });
   };
   return (

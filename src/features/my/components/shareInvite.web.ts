@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { copyText } from '../../../core/clipboard/copyText';
 
 import type { ShareOutcome } from './shareInvite';
 
@@ -15,9 +15,5 @@ export async function shareInvite(text: string): Promise<ShareOutcome> {
       if (e instanceof DOMException && e.name === 'AbortError') return 'shared';
     }
   }
-  try {
-    return (await Clipboard.setStringAsync(text)) ? 'copied' : 'failed';
-  } catch {
-    return 'failed';
-  }
+  return (await copyText(text)) ? 'copied' : 'failed';
 }

@@ -24,6 +24,9 @@ type Snack = { message: string; durationMs: number; color: string; key: number }
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const show = useCallback<ShowSnackBar>((message, options = {}) => {
+    // A holder reset under a screen (an ended session) leaves it nothing to say; a blank bar
+    // would only hide the bar that says why.
+    if (!message.trim()) return;
     setSnack((previous) => ({
       message,
       durationMs: options.durationMs ?? SNACK_BAR_MS,

@@ -25,7 +25,8 @@ export type DepositStatus = '' | 'Pending' | 'Success' | 'Failed';
 export type MoveCheck = '' | 'checking' | 'found' | 'notFound' | 'unknown';
 
 /** What filing a deposit came to. */
-export type FilingOutcome = 'filed' | 'refused' | 'refusedWithReason' | 'notThrough' | 'unknown';
+/** `dropped`: the holder was reset while the filing ran (an ended session); there is nothing to say. */
+export type FilingOutcome = 'filed' | 'refused' | 'refusedWithReason' | 'notThrough' | 'unknown' | 'dropped';
 
 const STEP_FAILED = 'Failed to fetch wallet details';
 const FAILED = 'Something went wrong!';
@@ -203,6 +204,7 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
     let outcome: FilingOutcome = 'refused';
     const sentAt = new Date();
     const known = new Set(this.depositHistoryList.map((d) => d.id));
+    const current = this.untilReset();
     await this.write(
       () => {
         this.message = '';
@@ -227,6 +229,7 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
         }
       },
     );
+    if (!current()) return 'dropped';
     if (this.depositCheck !== 'checking') return outcome;
     return this.confirmFiling(amount, transactionId, sentAt, known);
   }

@@ -13,6 +13,9 @@ import { shownSnackBar } from '../../../app/testing/snackBar';
 import { AppColors } from '../../../core/theme/colors';
 import { requestsTo, routeReplies, userJson } from '../../my/screens/testFixtures';
 
+// What the installed app reports about itself.
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.4.2', nativeBuildVersion: '31' }));
+
 const server = setUpTestServer();
 beforeEach(async () => {
   await openPrefs({ token: 'tok-1', userLevel: '2', pre: 'VEXQO', walletAddress: 'TR-1' });
@@ -30,7 +33,7 @@ describe('CommonSettingScreen', () => {
   it("shows the member's name and stored picture, and no points line", async () => {
     openSettings();
     expect(await screen.findByText('Ann Lee')).toBeTruthy();
-    for (const text of ['User Settings', 'Change Password', 'Delete account', 'Version v2.7.9']) {
+    for (const text of ['User Settings', 'Change Password', 'Delete account', 'Version v1.4.2 (31)']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByText('hello')).toBeNull();

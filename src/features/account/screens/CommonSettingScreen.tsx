@@ -17,8 +17,7 @@ import { ImagePickerWidget } from '../../../core/widgets/ImagePickerWidget';
 import { DeleteAccountEntry } from '../components/DeleteAccountEntry';
 import { SettingsEntry } from '../components/SettingsEntry';
 import { typeScale } from '../../../core/theme/typeScale';
-
-export const APP_VERSION_TEXT = 'Version v2.7.9';
+import { appVersionText } from '../../../core/appVersion';
 
 /** Settings: the member's name and picture, the password change, the version, logout and deletion. */
 export function CommonSettingScreen() {
@@ -64,7 +63,7 @@ export function CommonSettingScreen() {
         <DeleteAccountEntry />
       </View>
 
-      <Text style={styles.version}>{APP_VERSION_TEXT}</Text>
+      <Text style={styles.version}>{appVersionText()}</Text>
 
       <GradientButton label="Log out" onPress={() => setConfirming(true)} />
 

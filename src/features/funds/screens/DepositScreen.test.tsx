@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Text } from 'react-native';
 
+import { expectOnlySessionEnded, SESSION_REFUSED } from '../../../app/testing/endedSession';
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { parseMultipart } from '../../../core/testing/parseMultipart';
@@ -183,6 +184,14 @@ describe('DepositScreen form', () => {
     await waitFor(() => expect(snackText()).toBe(text));
     expect(screen.getByLabelText('Enter the transaction ID').props.value).toBe('TX-1');
     expect(screen.getByLabelText('receipt of may.png')).toBeTruthy();
+  });
+
+  it('a filing whose reply ends the session leaves only the session notice', async () => {
+    answer({ filing: SESSION_REFUSED.body as object, filingStatus: 401 });
+    const { routeNames } = openDeposit();
+    await pickAndFill('50', 'TX-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
+    await expectOnlySessionEnded(routeNames);
   });
 
   it('files with Enter in the transaction id field', async () => {

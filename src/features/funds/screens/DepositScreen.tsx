@@ -45,8 +45,13 @@ const SETTINGS_GRACE_MS = 2000;
 export const DECIDED_VIEW_MS = 3000;
 
 /** The snack bar after a filing, by what it came to. */
-function filingSnack(outcome: FilingOutcome, wallet: WalletProvider): { text: string; color: string } {
+function filingSnack(
+  outcome: FilingOutcome,
+  wallet: WalletProvider,
+): { text: string; color: string } | undefined {
   switch (outcome) {
+    case 'dropped':
+      return undefined;
     case 'filed':
       return { text: 'Deposit submitted. Waiting for approval.', color: FUND_COLORS.blue };
     case 'refusedWithReason':
@@ -232,8 +237,8 @@ export function DepositScreen() {
         setRemaining(FOLLOW_UP_SECONDS);
         _startCountdown();
       }
-      const { text, color } = filingSnack(outcome, wallet);
-      showSnackBar(text, { color, durationMs: SNACK_MS });
+      const snack = filingSnack(outcome, wallet);
+      if (snack) showSnackBar(snack.text, { color: snack.color, durationMs: SNACK_MS });
     });
 
   // When the connection returns the QR picture loads again, and the settings (read again at the

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
+import { expectOnlySessionEnded, SESSION_REFUSED } from '../../../app/testing/endedSession';
 import { shownSnackBar } from '../../../app/testing/snackBar';
 import { clearDraft } from '../../../core/prefs/draftStore';
 import { UserProvider } from '../../my/UserProvider';
@@ -150,6 +151,15 @@ describe('WithdrawScreen', () => {
     submit();
     await waitFor(() => expect(shownSnackBar()).toEqual({ text, color: FUND_COLORS.red }));
     expect(screen.getByLabelText('Amount').props.value).toBe('20');
+  });
+
+  it('a withdrawal whose reply ends the session leaves only the session notice', async () => {
+    answer(WALLETS, SESSION_REFUSED);
+    const { routeNames } = openWithdraw();
+    await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
+    fireEvent.changeText(screen.getByLabelText('Amount'), '60');
+    submit();
+    await expectOnlySessionEnded(routeNames);
   });
 
   it('sends one request for a double tap', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import { expectOnlySessionEnded, SESSION_REFUSED } from '../../../app/testing/endedSession';
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { shownSnackBar } from '../../../app/testing/snackBar';
 import { AppColors } from '../../../core/theme/colors';
@@ -242,6 +243,19 @@ describe('ReserveScreen', () => {
     expect(await screen.findByText('Insufficient fund wallet balance')).toBeTruthy();
     await pause(50);
     expect(to('/api/getMyNFT.php')).toHaveLength(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['a buy', 'Buy', '/api/buyNFT.php'],
+    ['a sale', 'Sell', '/api/sellNFT.php'],
+  ])('%s whose reply ends the session leaves only the session notice', async (_case, action, path) => {
+    serve({ [path]: SESSION_REFUSED });
+    const { routeNames } = openReserve();
+    await screen.findByText('Pixel Realms Tide');
+    if (action === 'Sell') fireEvent.press(screen.getByRole('tab', { name: 'Collection' }));
+    fireEvent.press((await screen.findAllByRole('button', { name: action }))[0]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+    await expectOnlySessionEnded(routeNames);
   });
 
   it('while a trade runs, every Buy shows the spinner and no second dialog opens', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { expectOnlySessionEnded, SESSION_REFUSED } from '../../../app/testing/endedSession';
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
@@ -167,6 +168,18 @@ describe('StakeScreen', () => {
     await confirmBuy('Growth');
     expect(await screen.findByText('Insufficient fund wallet balance')).toBeTruthy();
     expect(json(purchases()[0])).toEqual({ package: '7' });
+  });
+
+  it.each<[string, Reply, string]>([
+    ['an activation', { status: 500, body: '' }, '/api/activationRequest.php'],
+    ['an upgrade', { body: user('1', '3') }, '/api/upgradeRequest.php'],
+  ])('%s whose reply ends the session leaves only the session notice', async (_case, profile, path) => {
+    serve({ '/api/getUser.php': profile, [path]: SESSION_REFUSED });
+    const { routeNames } = openStake();
+    await waitFor(() => expect(to('/api/getUser.php')).toHaveLength(1));
+    await confirmBuy('Growth');
+    await expectOnlySessionEnded(routeNames);
+    expect(to(path)).toHaveLength(1);
   });
 
   it('"No" closes the question and sends nothing', async () => {

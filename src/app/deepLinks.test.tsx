@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { MyThemes } from '../core/theme/MyThemes';
@@ -82,5 +82,42 @@ describe('invite links on phones', () => {
     openWith(url);
     expect(await screen.findByTestId('splash', {}, SLOW)).toBeTruthy();
     expect(screen.queryByLabelText('Referral Code')).toBeNull();
+  });
+});
+
+describe('links to member pages on phones', () => {
+  beforeEach(() => openPrefs({ token: 'T1' }));
+  const stack = () =>
+    navigation.isReady() ? (navigation.getRootState()?.routes ?? []).map((r) => [r.name, r.params]) : [];
+
+  it.each([
+    [
+      'an NFT’s details, with the text and picture the link carries',
+      'airdrop://nft-details?title=Claim%20your%20prize&imageUrl=https%3A%2F%2Felsewhere.example%2Fx.png',
+    ],
+    [
+      'a catalogue collection',
+      'airdrop://nft-collection?categoryId=1&subCategoryId=2&title=Claim%20your%20prize',
+    ],
+    ['a team list', 'airdrop://teams?level=1'],
+    ['a level’s rewards', 'airdrop://level?level=2'],
+    ['the OTP step', 'airdrop://verify-otp?email=a%40b.example'],
+    [
+      'an NFT’s details on the service origin',
+      () => `${server.origin}/nft-details?title=Claim%20your%20prize`,
+    ],
+  ])('%s opens the home shell instead', async (_name, link) => {
+    openWith(typeof link === 'string' ? link : link());
+    await waitFor(() => expect(stack()).toEqual([['/home', undefined]]), SLOW);
+    expect(screen.queryByText('Claim your prize')).toBeNull();
+  });
+
+  it.each([
+    ['deposit', 'airdrop://deposit?amount=500'],
+    ['settings', 'airdrop://settings'],
+    ['referral', `airdrop://referral?code=OTHER`],
+  ])('a link to %s opens that page, without the parameters it does not take', async (page, link) => {
+    openWith(link);
+    await waitFor(() => expect(stack()).toEqual([[page, undefined]]), SLOW);
   });
 });

@@ -2,6 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createURL } from 'expo-linking';
 
 import { ServiceConfig } from '../core/net/serviceConfig';
+import { linkStateFromPath } from './linkTargets';
 
 /** Every page of the stack. The six named routes keep their names; pushed pages get readable ones. */
 export type RootStackParamList = {
@@ -116,6 +117,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   get prefixes() {
     return linkPrefixes(ServiceConfig.origin());
   },
+  ...(linkStateFromPath ? { getStateFromPath: linkStateFromPath } : {}),
   config: {
     screens: {
       '/': '',

@@ -5,10 +5,11 @@ import { Text } from 'react-native';
 import { OfflineNotice } from '../widgets/OfflineNotice';
 // The phone form and, by its own name, the web form: the linter resolves both to the web file.
 // eslint-disable-next-line import/no-duplicates
-import { isOnlineState, useOnReconnect } from './connectivity';
+import { isOnlineState, reachabilityConfig, useOnReconnect } from './connectivity';
 // eslint-disable-next-line import/no-duplicates
 import { browserSource } from './connectivity.web';
 import { createOnlineState } from './onlineState';
+import { setUpTestServer } from '../testing/testServer';
 
 const NOTICE = 'You are offline. Figures shown may be out of date.';
 const addEventListener = NetInfo.addEventListener as jest.Mock;
@@ -67,6 +68,48 @@ describe('connectivity on phones', () => {
     ['no connection', { isConnected: false, isInternetReachable: false }, false],
   ])('%s', (_name, state, online) => {
     expect(isOnlineState(state as NetInfoState)).toBe(online);
+  });
+});
+
+describe('reachability on phones', () => {
+  const server = setUpTestServer();
+
+  it("checks the service's own health route, at most once a minute, with a 5 s time-out", () => {
+    const configure = NetInfo.configure as jest.Mock;
+    configure.mockClear();
+    render(<ReadingScreen onReconnect={() => undefined} />);
+    expect(configure).toHaveBeenCalledTimes(1);
+    expect(configure.mock.calls[0][0]).toMatchObject({
+      reachabilityUrl: `${server.origin}/api/health`,
+      reachabilityLongTimeout: 60_000,
+      reachabilityShortTimeout: 60_000,
+      reachabilityRequestTimeout: 5_000,
+      useNativeReachability: false,
+    });
+    expect(configure.mock.calls[0][0].reachabilityShouldRun()).toBe(true);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['the health reply', 200, true],
+    ['a backend without the route', 404, true],
+    ['a failing service, which still answered', 500, true],
+    ['a gateway without the service behind it', 502, false],
+    ['a gateway saying the service is unavailable', 503, false],
+    ['a gateway that waited for the service in vain', 504, false],
+  ])('%s (HTTP %i) counts as reachable: %s', async (_name, status, reachable) => {
+    server.handler = (req) =>
+      req.url === '/api/health' ? { status, body: { status: true, message: 'ok' } } : { status: 404 };
+    const config = reachabilityConfig(server.origin);
+    const response = await fetch(config.reachabilityUrl!, {
+      method: config.reachabilityMethod,
+      headers: config.reachabilityHeaders,
+    });
+    expect(await config.reachabilityTest!(response)).toBe(reachable);
+    expect(server.last.method).toBe('GET');
+  });
+
+  it('checks nothing without a usable service origin', () => {
+    expect(reachabilityConfig('').reachabilityShouldRun!()).toBe(false);
   });
 });
 

@@ -231,7 +231,15 @@ export async function buildApp(
   await app.register(cors, {
     // the Expo dev server calls from another loopback port; a deployment has no such caller
     origin: (origin, cb) => cb(null, Boolean(cfg.demo && origin && LOOPBACK_ORIGIN.test(origin))),
-    allowedHeaders: ['Sponsor', 'Cache-Control', 'Content-Type', 'Idempotency-Key'],
+    allowedHeaders: [
+      'Sponsor',
+      'Cache-Control',
+      'Content-Type',
+      'Idempotency-Key',
+      'X-Device-Name',
+      'X-Device-Token',
+    ],
+    exposedHeaders: ['X-Device-Token'],
     methods: ['GET', 'HEAD', 'POST'],
     maxAge: 600,
   });

@@ -6,18 +6,42 @@ import { dropSession, sessionByHash, touchSession } from './store/sessions';
 import type { PlatformClock } from './clock';
 import type { OtpMailer } from './mailer';
 import { ApiError } from './http';
-import { RateLimiter, tokenHash } from './security';
+import { tokenHash } from './security';
+import type { HitCheck } from './store/limits';
+
+/** how many more reset requests an e-mail may get from all clients together than from one */
+const RESET_CEILING_FACTOR = 4;
+
+/** A limit of this server, shared by every instance through the database. */
+export class Limiter {
+  constructor(
+    readonly name: string,
+    readonly limit: number,
+    readonly windowMs: number,
+  ) {}
+
+  at(key: string, extra: Pick<HitCheck, 'free' | 'baseMs' | 'hit'> = {}): HitCheck {
+    return { name: this.name, key, limit: this.limit, windowMs: this.windowMs, ...extra };
+  }
+}
 
 export interface Limiters {
   /** failed sign-ins per account and client address */
-  loginPair: RateLimiter;
-  loginAccount: RateLimiter;
-  loginIp: RateLimiter;
-  passwordChange: RateLimiter;
-  otpEmail: RateLimiter;
-  otpIp: RateLimiter;
-  otpGap: RateLimiter;
-  sponsorIp: RateLimiter;
+  loginPair: Limiter;
+  loginAccount: Limiter;
+  loginIp: Limiter;
+  otpEmail: Limiter;
+  otpIp: Limiter;
+  otpGap: Limiter;
+  sponsorIp: Limiter;
+  /** password reset requests per e-mail and client, under a larger ceiling per e-mail */
+  resetPair: Limiter;
+  resetEmail: Limiter;
+  resetIp: Limiter;
+  resetGap: Limiter;
+  /** reset codes tried per e-mail and per client */
+  resetTries: Limiter;
+  resetTriesIp: Limiter;
 }
 
 export interface Ctx {
@@ -38,17 +62,21 @@ export function dataDirs(dataDir: string) {
 }
 
 export function createLimiters(cfg: Config): Limiters {
-  const now = () => cfg.now().getTime();
   const r = cfg.rateLimits;
   return {
-    loginPair: new RateLimiter(r.loginPerId, r.loginWindowMs, now),
-    loginAccount: new RateLimiter(r.loginPerAccount, r.loginWindowMs, now),
-    loginIp: new RateLimiter(r.loginPerIp, r.loginWindowMs, now),
-    passwordChange: new RateLimiter(r.passwordChangePerMember, r.loginWindowMs, now),
-    otpEmail: new RateLimiter(r.otpPerEmail, r.otpWindowMs, now),
-    otpIp: new RateLimiter(r.otpPerIp, r.otpWindowMs, now),
-    otpGap: new RateLimiter(1, r.otpMinGapMs, now),
-    sponsorIp: new RateLimiter(r.sponsorPerIp, 60_000, now),
+    loginPair: new Limiter('login-pair', r.loginPerId, r.loginWindowMs),
+    loginAccount: new Limiter('login-account', r.loginPerAccount, r.loginWindowMs),
+    loginIp: new Limiter('login-ip', r.loginPerIp, r.loginWindowMs),
+    otpEmail: new Limiter('otp-email', r.otpPerEmail, r.otpWindowMs),
+    otpIp: new Limiter('otp-ip', r.otpPerIp, r.otpWindowMs),
+    otpGap: new Limiter('otp-gap', 1, r.otpMinGapMs),
+    sponsorIp: new Limiter('sponsor-ip', r.sponsorPerIp, 60_000),
+    resetPair: new Limiter('reset-pair', r.otpPerEmail, r.otpWindowMs),
+    resetEmail: new Limiter('reset-email', r.otpPerEmail * RESET_CEILING_FACTOR, r.otpWindowMs),
+    resetIp: new Limiter('reset-ip', r.otpPerIp, r.otpWindowMs),
+    resetGap: new Limiter('reset-gap', 1, r.otpMinGapMs),
+    resetTries: new Limiter('reset-tries', r.otpPerEmail * 5, r.otpWindowMs),
+    resetTriesIp: new Limiter('reset-tries-ip', r.otpPerIp, r.otpWindowMs),
   };
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Ctx } from './context';
 import { ApiError } from './http';
-import { profilePicturesInUse, swapProfilePicture } from './store/pictures';
+import { freeUploadSlot, profilePicturesInUse, swapProfilePicture, takeUploadSlot } from './store/pictures';
 import {
   PROFILE_PATH,
   type UploadedFile,
@@ -13,17 +13,19 @@ import {
 
 export const PICTURE_BUSY_MESSAGE = 'A picture upload is already in progress. Please wait for it to finish';
 
-/** Members whose picture upload is running in this process. */
-const uploading = new Set<number>();
+/** longer than any upload may take (the request time-out): a slot this old was left by a stopped instance */
+const SLOT_STALE_MS = 120_000;
 
-/** One picture upload at a time per member: parallel ones would each leave a file behind. */
-export async function oneUploadAtATime<T>(userId: number, task: () => Promise<T>): Promise<T> {
-  if (uploading.has(userId)) throw new ApiError(429, PICTURE_BUSY_MESSAGE);
-  uploading.add(userId);
+/** One picture upload at a time per member, across instances: parallel ones would each leave a file behind. */
+export async function oneUploadAtATime<T>(ctx: Ctx, userId: number, task: () => Promise<T>): Promise<T> {
+  const at = ctx.clock.now();
+  if (!(await takeUploadSlot(ctx.db, userId, at, at - SLOT_STALE_MS))) {
+    throw new ApiError(429, PICTURE_BUSY_MESSAGE);
+  }
   try {
     return await task();
   } finally {
-    uploading.delete(userId);
+    await freeUploadSlot(ctx.db, userId, at);
   }
 }
 

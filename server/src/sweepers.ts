@@ -1,6 +1,7 @@
 import type { Ctx } from './context';
 import { ApiError } from './http';
 import { decideFundRequest, dueAutoDecisions } from './store/funds';
+import { sweepHits } from './store/limits';
 import { purgeRejectedReceipts, removeOrphanReceipts } from './uploads';
 
 export const DEMO_REJECT_PREFIX = 'deadbeef';
@@ -45,6 +46,7 @@ export function startSweepers(ctx: Ctx, log: (msg: string) => void): NodeJS.Time
   const timers = [
     every(3_600_000, 'purgeRejectedReceipts', () => purgeRejectedReceipts(ctx)),
     every(3_600_000, 'removeOrphanReceipts', () => removeOrphanReceipts(ctx)),
+    every(600_000, 'sweepHits', () => sweepHits(ctx.db, ctx.clock.now())),
   ];
   if (ctx.cfg.demo) timers.push(every(1000, 'autoDecideDue', () => autoDecideDue(ctx)));
   return timers;

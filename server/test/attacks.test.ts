@@ -409,7 +409,9 @@ describe('cross-origin calls', () => {
         );
         assert.equal(
           r.headers.get('access-control-allow-headers'),
-          answered ? 'Sponsor, Cache-Control, Content-Type, Idempotency-Key' : null,
+          answered
+            ? 'Sponsor, Cache-Control, Content-Type, Idempotency-Key, X-Device-Name, X-Device-Token'
+            : null,
           label,
         );
         assert.equal(r.headers.get('access-control-max-age'), answered ? '600' : null, label);
@@ -723,7 +725,7 @@ describe('sign-in limits that lock no member out', () => {
     }
   });
 
-  it('answers known and unknown identifiers alike and counts each identifier apart', async () => {
+  it('answers known and unknown identifiers alike and counts all identifiers of one account together', async () => {
     const s = await testServer({ trustProxy: 1, rateLimits: { loginPerId: 3, loginFreeFailures: 100 } });
     try {
       const from = '198.51.100.99';
@@ -739,11 +741,15 @@ describe('sign-in limits that lock no member out', () => {
       const unknown = await run('stranger@example.com');
       assert.deepEqual(known, unknown);
       assert.equal(known[3][0], 429);
-      const mobile = await loginFrom(s, from, DEMO_MEMBER.mobile, 'wrong-m');
+      for (const other of [DEMO_MEMBER.mobile, `+${DEMO_MEMBER.mobile}`, DEMO_USER_ID, DEMO_MEMBER.code]) {
+        const r = await loginFrom(s, from, other, 'wrong-m');
+        assert.equal(r.status, 429, `${other} shares the account's count`);
+      }
+      const stranger = await loginFrom(s, from, 'other-stranger@example.com', 'wrong-s');
       assert.deepEqual(
-        [mobile.status, mobile.json.status],
+        [stranger.status, stranger.json.status],
         [200, false],
-        'the mobile number is not linked to the e-mail',
+        'another identifier counts apart',
       );
     } finally {
       await s.stop();

@@ -5,7 +5,6 @@ import { ApiError, EMAIL_RE, badRequest, bodyObject, textField } from '../http';
 import { MAX_PASSWORD, checkNewPassword } from '../passwords';
 import {
   LOCKED_PASSWORD,
-  RateLimiter,
   clientKey,
   hashPassword,
   newOtp,
@@ -18,6 +17,7 @@ import { anonymiseMember } from '../store/deletion';
 import { otpKey } from '../store/meta';
 import { countPasswordGuess, takeBackPasswordGuess } from '../store/passwordGuesses';
 import { applyReset, checkResetCode, memberByEmail, putResetCode } from '../store/recovery';
+import { type HitCheck, takeHits, undoHits } from '../store/limits';
 import { dropSession } from '../store/sessions';
 import { profileDir, profileFileName, removeOwnUpload } from '../uploads';
 
@@ -56,12 +56,15 @@ export async function verifyOwnPassword(ctx: Ctx, req: FastifyRequest, password:
   return false;
 }
 
-function tooMany(reply: FastifyReply, limiter: RateLimiter, keys: string[], message: string): void {
-  const wait = Math.max(...keys.map((k) => limiter.waitMs(k)));
+/** Counts the request against every limit, or refuses it with the longest wait when one is reached. */
+async function within(ctx: Ctx, reply: FastifyReply, checks: HitCheck[], message: string): Promise<void> {
+  const wait = await takeHits(ctx.db, ctx.clock.now(), checks);
   if (wait <= 0) return;
   reply.header('Retry-After', String(Math.max(1, Math.ceil(wait / 1000))));
   throw new ApiError(429, message);
 }
+
+const only = (c: HitCheck): HitCheck => ({ ...c, hit: false });
 
 const resetEmail = (email: string) => `reset:${email.toLowerCase()}`;
 /** the recovery code is bound to the member and the address it was sent to */
@@ -69,16 +72,9 @@ const resetBinding = (userId: number) => `reset:${userId}`;
 
 export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
   return async (app) => {
-    const { db, cfg } = ctx;
+    const { db } = ctx;
     const auth = { preHandler: authenticate(ctx) };
-    const now = () => cfg.now().getTime();
-    const r = cfg.rateLimits;
-    // limited like the registration OTP: per address, per client and with a gap between mails
-    const requests = new RateLimiter(r.otpPerEmail, r.otpWindowMs, now);
-    const requestsIp = new RateLimiter(r.otpPerIp, r.otpWindowMs, now);
-    const gap = new RateLimiter(1, r.otpMinGapMs, now);
-    const tries = new RateLimiter(r.otpPerEmail * RESET_CODE_TRIES, r.otpWindowMs, now);
-    const triesIp = new RateLimiter(r.otpPerIp, r.otpWindowMs, now);
+    const { limiters } = ctx;
 
     app.post('/logout.php', auth, async (req) => {
       await dropSession(db, sessionHash(req));
@@ -91,13 +87,17 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
       const email = textField(body, 'email', { max: 254, label: 'Email' });
       if (!EMAIL_RE.test(email)) throw badRequest('Enter a valid email address');
       const key = resetEmail(email);
-      tooMany(reply, requests, [key], 'Too many code requests. Please try again later');
-      tooMany(reply, requestsIp, [ip], 'Too many code requests. Please try again later');
-      tooMany(reply, gap, [key], 'Please wait a moment before requesting another code');
+      // per address and client under a larger ceiling per address: strangers cannot use up the owner's requests
+      const counted = [
+        limiters.resetPair.at(`${key}|${ip}`),
+        limiters.resetEmail.at(key),
+        limiters.resetIp.at(ip),
+      ];
+      const gap = limiters.resetGap.at(`${key}|${ip}`);
+      await within(ctx, reply, counted.map(only), 'Too many code requests. Please try again later');
+      await within(ctx, reply, [only(gap)], 'Please wait a moment before requesting another code');
       if (!ctx.mailer.available) throw new ApiError(503, 'Email delivery is not available right now');
-      requests.hit(key);
-      requestsIp.hit(ip);
-      gap.hit(key);
+      await within(ctx, reply, [...counted, gap], 'Please wait a moment before requesting another code');
       // known and unknown addresses answer alike, and equally fast: the mail goes out afterwards
       const user = await memberByEmail(db, email);
       if (user && !user.is_block) {
@@ -125,10 +125,13 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
       if (!EMAIL_RE.test(email)) throw badRequest('Enter a valid email address');
       checkNewPassword(password);
       const key = resetEmail(email);
-      tooMany(reply, tries, [key], 'Too many attempts. Please try again later');
-      tooMany(reply, triesIp, [ip], 'Too many attempts. Please try again later');
-      tries.hit(key);
-      triesIp.hit(ip);
+      const tries = limiters.resetTries.at(key);
+      await within(
+        ctx,
+        reply,
+        [tries, limiters.resetTriesIp.at(ip)],
+        'Too many attempts. Please try again later',
+      );
       const user = await memberByEmail(db, email);
       const secret = await otpKey(db);
       const matched =
@@ -148,7 +151,7 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
         hash: await hashPassword(password),
       });
       if (!done) throw badRequest(RESET_REFUSED_MESSAGE);
-      tries.undo(key);
+      await undoHits(db, ctx.clock.now(), [tries]);
       return { status: true, message: RESET_DONE_MESSAGE };
     });
 

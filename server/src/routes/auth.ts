@@ -40,6 +40,8 @@ import {
 } from '../store/accounts';
 import { otpKey } from '../store/meta';
 import { knownAddress, rememberAddress } from '../store/logins';
+import { rememberDevice, spendDeviceTry, takeBackDeviceTry, voidSpentDevice } from '../store/devices';
+import { type HitCheck, addHits, resetHits, takeHits, undoHits } from '../store/limits';
 import * as sessions from '../store/sessions';
 import { setting } from '../store/settings';
 
@@ -85,6 +87,25 @@ function loginIdentifier(userid: string, prefix: string): string {
   return `id:${bareCode(userid, prefix).toLowerCase()}`;
 }
 
+export const BLOCKED_MESSAGE = 'Your account is blocked';
+/** the header a sign-in brings its device token in, and its reply carries it back */
+export const DEVICE_TOKEN_HEADER = 'x-device-token';
+const DEVICE_TOKEN_REPLY_HEADER = 'X-Device-Token';
+/** wrong passwords one device token may bring before it is void */
+export const DEVICE_TOKEN_MISSES = 10;
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  const text = (Array.isArray(value) ? value[0] : value)?.trim();
+  return text && text.length <= 200 ? text : undefined;
+}
+
+/** The device token a signed-in device keeps: the one it brought when still valid, else a new one. */
+async function knownDevice(ctx: Ctx, userId: number, brought: string | undefined): Promise<string> {
+  const token = brought ?? newSessionToken();
+  await rememberDevice(ctx.db, { hash: tokenHash(token), userId, now: ctx.clock.now() });
+  return token;
+}
+
 function tooMany(reply: FastifyReply, waitMs: number, message: string): ApiError {
   reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
   return new ApiError(429, message);
@@ -100,43 +121,77 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       const body = bodyObject(req.body);
       const userid = textField(body, 'userid', { max: 254, label: 'User ID' });
       const password = textField(body, 'password', { raw: true, max: MAX_PASSWORD, label: 'Password' });
+      const prefix = await accountPrefix(ctx);
       const user = await userByLogin(db, {
         email: userid,
         mobileKey: MOBILE_RE.test(userid) ? mobileKey(userid) : null,
-        code: bareCode(userid, await accountPrefix(ctx)),
+        code: bareCode(userid, prefix),
       });
-      // Failures count per identifier as typed (never linked to the account, so the answers tell
-      // nothing about who is registered) and per client address: guesses from one address slow
-      // down and stop there. The ceilings over all addresses spare the member's usual networks.
-      const account = loginIdentifier(userid, await accountPrefix(ctx));
-      const pair = `${account}|${ip}`;
+      // Failures count per account (all its identifiers and spellings together; an unknown one by
+      // its own form, so known and unknown identifiers answer alike) and per client address:
+      // guesses from one address slow down and stop there. The ceilings over all addresses spare
+      // the member's usual networks and devices; a device's token spares the account's own limits.
+      const account = user ? `member:${user.id}` : loginIdentifier(userid, prefix);
       const now = ctx.clock.now();
+      const deviceText = headerText(req.headers[DEVICE_TOKEN_HEADER]);
+      const deviceHash = user && deviceText ? tokenHash(deviceText) : undefined;
+      const device =
+        user && deviceHash ? await spendDeviceTry(db, deviceHash, user.id, DEVICE_TOKEN_MISSES) : false;
       const usual = user ? await knownAddress(db, user.id, ip, now - KNOWN_ADDRESS_MS) : false;
-      const wait = Math.max(
-        limiters.loginPair.waitMs(pair, limits.loginFreeFailures, limits.loginBackoffMs),
-        usual ? 0 : limiters.loginAccount.waitMs(account),
-        usual ? 0 : limiters.loginIp.waitMs(ip),
+      const pair = limiters.loginPair.at(`${account}|${ip}`, {
+        free: limits.loginFreeFailures,
+        baseMs: limits.loginBackoffMs,
+      });
+      const counted = [
+        ...(device ? [] : [pair]),
+        ...(device || usual ? [] : [limiters.loginAccount.at(account)]),
+        ...(usual ? [] : [limiters.loginIp.at(ip)]),
+      ];
+      // a sign-in whose password is never checked (refused here, or busy) counts nothing
+      const uncount = async (hits: boolean) => {
+        if (hits) await undoHits(db, now, counted);
+        if (device) await takeBackDeviceTry(db, deviceHash!);
+      };
+      let wait: number;
+      try {
+        // counted before the slow hash check, so that simultaneous guesses cannot slip past the limit
+        wait = await takeHits(db, now, counted);
+      } catch (err) {
+        await uncount(false);
+        throw err;
+      }
+      if (wait > 0) {
+        await uncount(false);
+        throw tooMany(reply, wait, 'Too many sign-in attempts. Please try again later');
+      }
+      let ok: boolean;
+      try {
+        ok = await verifyPassword(password, user?.password_hash);
+      } catch (err) {
+        await uncount(true);
+        throw err;
+      }
+      // a blocked account answers alike whatever the password, and each try counts
+      if (user?.is_block) return { status: false, message: BLOCKED_MESSAGE };
+      if (!user || !ok) {
+        if (device) await voidSpentDevice(db, deviceHash!, DEVICE_TOKEN_MISSES);
+        return { status: false, message: 'Invalid user ID or password' };
+      }
+      await resetHits(db, pair.name, pair.key);
+      await undoHits(
+        db,
+        now,
+        counted.filter((c) => c !== pair),
       );
-      if (wait > 0) throw tooMany(reply, wait, 'Too many sign-in attempts. Please try again later');
-      // counted before the slow hash check, so that simultaneous guesses cannot slip past the limit
-      limiters.loginPair.hit(pair);
-      if (!usual) {
-        limiters.loginAccount.hit(account);
-        limiters.loginIp.hit(ip);
-      }
-      const ok = await verifyPassword(password, user?.password_hash);
-      if (!user || !ok) return { status: false, message: 'Invalid user ID or password' };
-      limiters.loginPair.reset(pair);
-      if (!usual) {
-        limiters.loginAccount.undo(account);
-        limiters.loginIp.undo(ip);
-      }
-      if (user.is_block) return { status: false, message: 'Your account is blocked' };
       if (needsRehash(user.password_hash)) {
         await rehashPassword(db, user.id, await hashPassword(password), user.password_hash);
       }
       const token = await openSession(ctx, user.id);
       await rememberAddress(db, { userId: user.id, address: ip, now, forgetBefore: now - KNOWN_ADDRESS_MS });
+      reply.header(
+        DEVICE_TOKEN_REPLY_HEADER,
+        await knownDevice(ctx, user.id, device ? deviceText : undefined),
+      );
       return {
         user: await userRecord(db, ctx.clock, user),
         sponsor_code: token,
@@ -145,11 +200,10 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       };
     });
 
-    app.post('/getSponsor.php', async (req) => {
+    app.post('/getSponsor.php', async (req, reply) => {
       const ip = clientKey(req.ip);
-      if (limiters.sponsorIp.blocked(ip))
-        throw new ApiError(429, 'Too many requests. Please try again later');
-      limiters.sponsorIp.hit(ip);
+      const wait = await takeHits(db, ctx.clock.now(), [limiters.sponsorIp.at(ip)]);
+      if (wait > 0) throw tooMany(reply, wait, 'Too many requests. Please try again later');
       const body = bodyObject(req.body);
       const code = textField(body, 'sponsor_id', { max: 40, label: 'Referral code' });
       const sponsor = await userByCode(db, bareCode(code, await accountPrefix(ctx)));
@@ -165,19 +219,17 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       if (!EMAIL_RE.test(email)) throw badRequest('Enter a valid email address');
       if (!MOBILE_RE.test(mobile)) throw badRequest('Enter a valid mobile number');
       const key = email.toLowerCase();
-      const mobileLimitKey = `mobile:${mobileKey(mobile)}`;
-      const count = () => {
-        limiters.otpEmail.hit(key);
-        limiters.otpEmail.hit(mobileLimitKey);
-        limiters.otpIp.hit(ip);
-      };
+      const now = ctx.clock.now();
+      const counted = [
+        limiters.otpEmail.at(key),
+        limiters.otpEmail.at(`mobile:${mobileKey(mobile)}`),
+        limiters.otpIp.at(ip),
+      ];
+      const gap = limiters.otpGap.at(key);
+      const only = (c: HitCheck) => ({ ...c, hit: false });
       // The limits come first and every answer about a registered address counts against them,
       // so that the replies cannot be used to test addresses and numbers without end.
-      if (
-        limiters.otpEmail.blocked(key) ||
-        limiters.otpEmail.blocked(mobileLimitKey) ||
-        limiters.otpIp.blocked(ip)
-      ) {
+      if ((await takeHits(db, now, counted.map(only))) > 0) {
         throw new ApiError(429, 'Too many OTP requests. Please try again later');
       }
       const taken = (await emailTaken(db, email))
@@ -186,16 +238,17 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
           ? 'This mobile number is already registered'
           : undefined;
       if (taken) {
-        count();
+        await addHits(db, now, counted);
         throw new ApiError(409, taken);
       }
-      if (limiters.otpGap.blocked(key))
+      if ((await takeHits(db, now, [only(gap)])) > 0)
         throw new ApiError(429, 'Please wait a moment before requesting another OTP');
       if (!ctx.mailer.available) throw new ApiError(503, 'Email delivery is not available right now');
-      limiters.otpGap.hit(key);
-      count();
+      // counted in one step with the checks: a simultaneous request of another instance cannot also pass
+      if ((await takeHits(db, now, [...counted, gap])) > 0) {
+        throw new ApiError(429, 'Please wait a moment before requesting another OTP');
+      }
       const code = newOtp();
-      const now = ctx.clock.now();
       await putOtp(db, {
         email,
         mobile,
@@ -213,7 +266,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       return { status: true, message: 'OTP sent to your email' };
     });
 
-    app.post('/registerApi.php', async (req) => {
+    app.post('/registerApi.php', async (req, reply) => {
       const body = bodyObject(req.body);
       const sponsorText = textField(body, 'sponsor', { max: 40, label: 'Referral code' });
       const name = plainName(textField(body, 'name', { max: 100, label: 'Name' }), 'Name');
@@ -248,6 +301,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
         now,
       });
       const user = (await userById(db, id))!;
+      reply.header(DEVICE_TOKEN_REPLY_HEADER, await knownDevice(ctx, id, undefined));
       return {
         user: await userRecord(db, ctx.clock, user),
         sponsor_code: await openSession(ctx, id),

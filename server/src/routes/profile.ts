@@ -39,7 +39,7 @@ export function profileRoutes(ctx: Ctx): FastifyPluginAsync {
     });
 
     app.post('/updateUserProfile.php', auth, async (req) =>
-      oneUploadAtATime(member(req).id, async () => {
+      oneUploadAtATime(ctx, member(req).id, async () => {
         const form = await readImageForm(req, 'profile');
         if (!form.file) throw badRequest('Choose a picture to upload');
         await replaceProfilePicture(ctx, member(req).id, form.file);

@@ -17,3 +17,25 @@ export async function profilePicturesInUse(db: Db): Promise<string[]> {
   const rows = await db.all<{ profile: string }>('SELECT profile FROM users WHERE profile IS NOT NULL');
   return rows.map((r) => r.profile);
 }
+
+/**
+ * Takes the member's one upload slot, shared by every instance; a slot older than `staleBefore`
+ * was left by an instance that stopped mid-upload and is taken over. Answers whether it was taken.
+ */
+export async function takeUploadSlot(
+  db: Db,
+  userId: number,
+  now: number,
+  staleBefore: number,
+): Promise<boolean> {
+  const taken = await db.run(
+    `INSERT INTO upload_slots (user_id, taken_at) VALUES ($1, $2)
+     ON CONFLICT (user_id) DO UPDATE SET taken_at = excluded.taken_at WHERE upload_slots.taken_at < $3`,
+    [userId, now, staleBefore],
+  );
+  return taken.changes === 1;
+}
+
+export async function freeUploadSlot(db: Db, userId: number, takenAt: number): Promise<void> {
+  await db.run('DELETE FROM upload_slots WHERE user_id = $1 AND taken_at = $2', [userId, takenAt]);
+}

@@ -62,6 +62,8 @@ export function applyReset(db: Db, r: { userId: number; codeHash: string; hash: 
     if (spent.changes !== 1) return false;
     await t.run('UPDATE users SET password_hash = $1 WHERE id = $2', [r.hash, r.userId]);
     await t.run('DELETE FROM sessions WHERE user_id = $1', [r.userId]);
+    // a device of whoever made the reset necessary is no longer spared the sign-in limits
+    await t.run('DELETE FROM device_tokens WHERE user_id = $1', [r.userId]);
     return true;
   });
 }

@@ -527,6 +527,75 @@ export const MIGRATIONS: Migration[] = [
   ALTER TABLE idempotency_keys ADD COLUMN claim TEXT;
   `,
   },
+  {
+    // limits every instance shares, known devices that the sign-in ceilings spare, one picture
+    // upload at a time per member
+    sqlite: `
+  CREATE TABLE rate_limits (
+    name TEXT NOT NULL,
+    limit_key TEXT NOT NULL,
+    hits TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (name, limit_key)
+  );
+  CREATE INDEX rate_limits_expires ON rate_limits(expires_at);
+
+  CREATE TABLE device_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    misses INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_tokens_user ON device_tokens(user_id, last_used_at);
+
+  CREATE TABLE upload_slots (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    taken_at INTEGER NOT NULL
+  );
+
+  -- however an operator blocks a member, the member's sessions and known devices end with it
+  CREATE TRIGGER users_blocked AFTER UPDATE OF is_block ON users WHEN NEW.is_block <> 0 AND OLD.is_block = 0
+  BEGIN
+    DELETE FROM sessions WHERE user_id = NEW.id;
+    DELETE FROM device_tokens WHERE user_id = NEW.id;
+  END;
+  `,
+    postgres: `
+  CREATE TABLE rate_limits (
+    name TEXT NOT NULL,
+    limit_key TEXT NOT NULL,
+    hits TEXT NOT NULL,
+    expires_at BIGINT NOT NULL,
+    PRIMARY KEY (name, limit_key)
+  );
+  CREATE INDEX rate_limits_expires ON rate_limits(expires_at);
+
+  CREATE TABLE device_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    misses BIGINT NOT NULL DEFAULT 0,
+    created_at BIGINT NOT NULL,
+    last_used_at BIGINT NOT NULL
+  );
+  CREATE INDEX device_tokens_user ON device_tokens(user_id, last_used_at);
+
+  CREATE TABLE upload_slots (
+    user_id BIGINT PRIMARY KEY REFERENCES users(id),
+    taken_at BIGINT NOT NULL
+  );
+
+  CREATE FUNCTION users_blocked() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    DELETE FROM sessions WHERE user_id = NEW.id;
+    DELETE FROM device_tokens WHERE user_id = NEW.id;
+    RETURN NEW;
+  END;
+  $$;
+  CREATE TRIGGER users_blocked AFTER UPDATE OF is_block ON users
+    FOR EACH ROW WHEN (NEW.is_block <> 0 AND OLD.is_block = 0) EXECUTE FUNCTION users_blocked();
+  `,
+  },
 ];
 
 export const SQLITE_MIGRATIONS = MIGRATIONS.map((m) => m.sqlite);

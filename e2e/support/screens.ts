@@ -309,3 +309,14 @@ export const fundHistory = (page: Page) => ({
   tab: (name: 'Deposit History' | 'Withdraw History') => page.getByRole('tab', { name, exact: true }),
   line: (text: string) => visibleText(page, text),
 });
+
+// The history lists' filter
+
+export const historyFilter = (page: Page) => ({
+  choice: (name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true }),
+  from: field(page, 'From'),
+  to: field(page, 'To'),
+  count: page.getByText(/^\d+ records$/).filter({ visible: true }),
+  noMatch: visibleText(page, 'No records match this filter'),
+  clear: button(page, 'Clear filter'),
+});

@@ -5,6 +5,7 @@ import { TeamProvider } from '../features/my/TeamProvider';
 import { UserProvider } from '../features/my/UserProvider';
 import { NftProvider } from '../features/reserve/NftProvider';
 import { HomeProvider } from '../features/stake/HomeProvider';
+import { HistoryFilterProvider } from '../core/history/HistoryFilterProvider';
 import { settleEveryIntent } from '../core/net/intentKey';
 import type { Resettable } from '../core/state/ChangeNotifier';
 import { ThemeProvider } from './ThemeProvider';
@@ -19,6 +20,8 @@ export interface Holders {
   income: IncomeHistoryProvider;
   theme: ThemeProvider;
   team: TeamProvider;
+  /** The history lists' filters. */
+  filters: HistoryFilterProvider;
 }
 
 export function createHolders(): Holders {
@@ -31,6 +34,7 @@ export function createHolders(): Holders {
     income: new IncomeHistoryProvider(),
     theme: new ThemeProvider(),
     team: new TeamProvider(),
+    filters: new HistoryFilterProvider(),
   };
 }
 

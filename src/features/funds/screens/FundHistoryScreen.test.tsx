@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
+import { localDay } from '../../../core/history/recordFilter';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type Reply } from '../../../core/testing/testServer';
 import { depositJson, withdrawJson } from '../testFixtures';
@@ -124,5 +125,37 @@ describe('FundHistoryScreen', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('No history available')).toBeNull();
     expect(await screen.findByText('No history available', {}, { timeout: 3000 })).toBeTruthy();
+  });
+});
+
+describe('FundHistoryScreen filter', () => {
+  it('narrows both histories by status and period, with one filter for both tabs', async () => {
+    const today = localDay(new Date());
+    deposits = [
+      { ...depositJson, id: 'd1', amount: '11', approve_status: '0', created_at: `${today} 09:00:00` },
+      { ...depositJson, id: 'd2', amount: '22', approve_status: '1', created_at: `${today} 10:00:00` },
+      { ...depositJson, id: 'd3', amount: '33', approve_status: '1', created_at: '2001-01-01 10:00:00' },
+    ];
+    withdrawals = [
+      { ...withdrawJson, amount: '44', admin_status: '1', created_date: today },
+      { ...withdrawJson, amount: '55', admin_status: '2', created_date: today },
+    ];
+    openHistory();
+    expect(await screen.findByText('3 records')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Approved' }));
+    expect(await screen.findByText('2 records')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'This month' }));
+    expect(await screen.findByText('1 records')).toBeTruthy();
+    expect(screen.getByText('amount:22')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Withdraw History' }));
+    expect(await screen.findByText('amount:44')).toBeTruthy();
+    expect(screen.queryByText('amount:55')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Pending' }));
+    expect(await screen.findByText('No records match this filter')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear filter' }));
+    expect(await screen.findByText('2 records')).toBeTruthy();
+    expect(server.requests.filter((r) => r.url.startsWith('/api/withdrawHistory.php'))).toHaveLength(1);
   });
 });

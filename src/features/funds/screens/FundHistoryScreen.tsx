@@ -6,7 +6,10 @@ import { useAppNavigation } from '../../../app/navigation';
 import { useOnReconnect } from '../../../core/net/connectivity';
 import { spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
-import { RecordList } from '../../../core/widgets/RecordList';
+import type { HistoryFilterProvider } from '../../../core/history/HistoryFilterProvider';
+import type { RecordFacts } from '../../../core/history/recordFilter';
+import { FilteredRecordList } from '../../../core/widgets/FilteredRecordList';
+import { HistoryFilterBar } from '../../../core/widgets/HistoryFilterBar';
 import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
 import { DepositHistCard } from '../components/DepositHistCard';
 import { WithdrawHistCard } from '../components/WithdrawHistCard';
@@ -33,11 +36,26 @@ const withdrawKey = (item: WithdrawHistoryModel, index: number) => `${item.trans
  */
 const listBusy = (loading: boolean, read: boolean, count: number) => !read || (loading && count === 0);
 
+const DEPOSIT_FACTS: RecordFacts<DepositHistModel> = {
+  day: (r) => r.created_at ?? r.date,
+  status: (r) => r.approve_status,
+};
+const WITHDRAW_FACTS: RecordFacts<WithdrawHistoryModel> = {
+  day: (r) => r.created_date,
+  status: (r) => r.admin_status,
+};
+
 /** A page of the pager: spinner, failure with Retry, empty text or the list. */
-function historyPage(key: TabKey, wallet: WalletProvider) {
+function historyPage(key: TabKey, wallet: WalletProvider, filters: HistoryFilterProvider) {
+  const filtered = {
+    filter: filters.filters.funds,
+    onClearFilter: () => filters.clearFilter('funds'),
+  };
   if (key === 'deposit') {
     return (
-      <RecordList
+      <FilteredRecordList
+        {...filtered}
+        facts={DEPOSIT_FACTS}
         busy={listBusy(
           wallet.depositHistoryLoading,
           wallet.depositHistoryRead,
@@ -54,7 +72,9 @@ function historyPage(key: TabKey, wallet: WalletProvider) {
     );
   }
   return (
-    <RecordList
+    <FilteredRecordList
+      {...filtered}
+      facts={WITHDRAW_FACTS}
       busy={listBusy(
         wallet.withdrawHistoryLoading,
         wallet.withdrawHistoryRead,
@@ -74,6 +94,7 @@ function historyPage(key: TabKey, wallet: WalletProvider) {
 /** The member's deposits and withdrawal requests on two swipeable tabs. */
 export function FundHistoryScreen() {
   const wallet = useHolder('wallet');
+  const filters = useHolder('filters');
   const navigation = useAppNavigation();
   const [index, setIndex] = useState(0);
 
@@ -95,7 +116,14 @@ export function FundHistoryScreen() {
         tabs={TABS}
         index={index}
         onIndexChange={setIndex}
-        renderPage={(key) => historyPage(key, wallet)}
+        header={
+          <HistoryFilterBar
+            filter={filters.filters.funds}
+            onChange={(change) => filters.setFilter('funds', change)}
+            withStatus
+          />
+        }
+        renderPage={(key) => historyPage(key, wallet, filters)}
       />
     </AppBarPage>
   );

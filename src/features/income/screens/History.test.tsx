@@ -1,7 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { resetHolders } from '../../../app/holders';
 import { renderWithApp } from '../../../app/testing/renderWithApp';
+import { NO_FILTER, addDays, localDay } from '../../../core/history/recordFilter';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
 import { History, subjectOf } from './History';
@@ -205,5 +207,57 @@ describe('History in the home shell', () => {
     expect(await screen.findByText('referral income')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Direct Income', selected: true })).toBeTruthy();
     expect(incomeReads()).toEqual(['referral', 'level', 'referral']);
+  });
+});
+
+describe('History filter', () => {
+  const today = localDay(new Date());
+  const dated = (days: number, amount: string) =>
+    record('Direct Income', { amount, created_date: addDays(today, -days), transaction_id: `T${amount}` });
+
+  it('narrows the list it has read, keeps the filter across tabs and can be cleared', async () => {
+    answerBySubject({
+      referral: page(dated(0, '1.00'), dated(10, '2.00'), dated(40, '3.00')),
+      level: page(dated(3, '4.00'), dated(20, '5.00')),
+    });
+    const { holders } = openHistory();
+    expect(await screen.findByText('3 records')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Last 7 days' }));
+    expect(await screen.findByText('1 records')).toBeTruthy();
+    expect(screen.getByText('Amount: 1.00')).toBeTruthy();
+    expect(screen.queryByText('Amount: 2.00')).toBeNull();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Last 30 days' }));
+    expect(await screen.findByText('2 records')).toBeTruthy();
+    expect(incomeReads()).toEqual(['referral']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Level Income' }));
+    expect(await screen.findByText('Amount: 4.00')).toBeTruthy();
+    expect(screen.getByText('2 records')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Last 30 days', checked: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    fireEvent.changeText(screen.getByLabelText('From'), '2000-01-01');
+    fireEvent.changeText(screen.getByLabelText('To'), '2000-01-31');
+    expect(await screen.findByText('No records match this filter')).toBeTruthy();
+    expect(screen.getByText('0 records')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear filter' }));
+    expect(await screen.findByText('2 records')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'All time', checked: true })).toBeTruthy();
+    expect(incomeReads()).toEqual(['referral', 'level']);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'This month' }));
+    act(() => resetHolders(holders));
+    expect(holders.filters.filters.income).toEqual(NO_FILTER);
+  });
+
+  it('says the list is empty, not that the filter hides everything, when nothing was read', async () => {
+    server.reply = page();
+    openHistory();
+    expect(await screen.findByText('No income history available')).toBeTruthy();
+    expect(screen.queryByText('No records match this filter')).toBeNull();
+    expect(screen.queryByText('0 records')).toBeNull();
   });
 });

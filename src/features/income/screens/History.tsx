@@ -7,11 +7,14 @@ import { debugLog } from '../../../core/log';
 import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppColors } from '../../../core/theme/colors';
 import { spacing } from '../../../core/theme/spacing';
-import { RecordList } from '../../../core/widgets/RecordList';
+import type { RecordFacts } from '../../../core/history/recordFilter';
+import { FilteredRecordList } from '../../../core/widgets/FilteredRecordList';
+import { HistoryFilterBar } from '../../../core/widgets/HistoryFilterBar';
 import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
 import { IncomeHistCard } from '../components/IncomeHistCard';
 import type { IncomeHistoryModel } from '../IncomeHistoryModel';
 import type { IncomeHistoryProvider } from '../IncomeHistoryProvider';
+import type { HistoryFilterProvider } from '../../../core/history/HistoryFilterProvider';
 import type { IncomeSubject } from '../IncomeHistoryService';
 
 const TABS: readonly PagerTab<IncomeSubject>[] = [
@@ -30,13 +33,20 @@ export function subjectOf(index: number): IncomeSubject {
 const renderItem: ListRenderItem<IncomeHistoryModel> = ({ item }) => <IncomeHistCard record={item} />;
 const keyExtractor = (item: IncomeHistoryModel, index: number) => `${item.transaction_id}-${index}`;
 
+const INCOME_FACTS: RecordFacts<IncomeHistoryModel> = { day: (r) => r.created_date };
+
 function _buildTabContent(
   { isLoading, incomeHistoryList, errorMessage }: IncomeHistoryProvider,
+  { filters }: HistoryFilterProvider,
+  clearFilter: () => void,
   retry: () => void,
 ) {
   debugLog(`Income History List Length: ${incomeHistoryList.length}`);
   return (
-    <RecordList
+    <FilteredRecordList
+      filter={filters.income}
+      facts={INCOME_FACTS}
+      onClearFilter={clearFilter}
       busy={isLoading}
       error={errorMessage}
       onRetry={retry}
@@ -51,7 +61,19 @@ function _buildTabContent(
 
 /** The selected page: the only part that redraws when the holder changes. */
 function IncomePage({ retry }: { retry: () => void }) {
-  return _buildTabContent(useHolder('income'), retry);
+  const filters = useHolder('filters');
+  return _buildTabContent(useHolder('income'), filters, () => filters.clearFilter('income'), retry);
+}
+
+/** The period filter under the tabs; it stays as the member moves between them. */
+function IncomeFilter() {
+  const filters = useHolder('filters');
+  return (
+    <HistoryFilterBar
+      filter={filters.filters.income}
+      onChange={(change) => filters.setFilter('income', change)}
+    />
+  );
 }
 
 /** The History tab: the member's income records of the chosen kind. */
@@ -100,6 +122,7 @@ export function History() {
         onTabPressIn={(next) => {
           if (next !== selected.current) holder.expectIncomeHistory(subjectOf(next));
         }}
+        header={<IncomeFilter />}
         renderPage={() => <IncomePage retry={() => fetchIncomeHistory(subjectOf(selected.current))} />}
       />
     </View>

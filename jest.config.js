@@ -37,6 +37,7 @@ const PLATFORM_TESTS = [
   '<rootDir>/src/core/prefs/draftStore.test.ts',
   '<rootDir>/src/core/prefs/tokenStore.test.ts',
   '<rootDir>/src/core/media/resizeForUpload.test.ts',
+  '<rootDir>/src/core/history/saveStatement.test.ts',
 ];
 
 module.exports = {

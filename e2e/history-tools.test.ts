@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -82,6 +83,47 @@ describe(
       );
       // One read for the tab opened, one for the tab changed to; the filter itself asks nothing.
       assert.equal(reads - readsBefore, 1);
+    });
+
+    test('"Export" downloads what the filter shows as a CSV a spreadsheet opens as UTF-8', async () => {
+      const { page, token } = await openSignedIn();
+      await shell(page).tab('Assets').click();
+      await assets(page).entry('History').click();
+      await visible(fundHistory(page).tab('Deposit History'));
+      const deposits = (
+        await memberApi<{
+          data: { id: string; transaction_id: string; amount: string; approve_status: string }[];
+        }>(app.origin, token, '/fundHistory.php?page=1&result=100')
+      ).data;
+      await countShows(page, deposits.length);
+      await historyFilter(page).choice('Approved').click();
+      const approved = deposits.filter((d) => d.approve_status === '1');
+      await countShows(page, approved.length);
+
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Export', exact: true }).filter({ visible: true }).click(),
+      ]);
+      const path = await download.path();
+      const bytes = await readFile(path);
+      assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], 'the file starts with the UTF-8 BOM');
+      const lines = bytes.toString('utf8').slice(1).split('\r\n');
+      assert.equal(lines[0], 'Date,Kind,Amount,Status,ID,TXID');
+      assert.equal(lines.at(-1), '');
+      const rows = lines.slice(1, -1).map((l) => l.split(','));
+      assert.deepEqual(
+        rows.map(([, kind, amount, status, id, txid]) => ({ kind, amount, status, id, txid })),
+        approved.map((d) => ({
+          kind: 'Deposit',
+          amount: d.amount,
+          status: 'Approved',
+          id: d.id,
+          txid: d.transaction_id,
+        })),
+      );
+      for (const [date] of rows) assert.match(date, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+      const days = rows.map(([date]) => date.slice(0, 10)).sort();
+      assert.equal(download.suggestedFilename(), `deposits-${days[0]}-${days.at(-1)}.csv`);
     });
 
     test('a fund history narrows by status and period', async () => {

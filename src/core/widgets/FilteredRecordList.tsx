@@ -56,15 +56,17 @@ export function FilteredRecordList<T>({
       }
     />
   );
-  if (!ready) return list;
+  // The list keeps its place in the tree whether the count shows or not, so it is never drawn anew.
   return (
     <View style={styles.page}>
-      <View style={styles.countRow}>
-        <Text style={styles.count} accessibilityLiveRegion="polite">
-          {`${shown.length} records`}
-        </Text>
-        {countTrailing?.(shown)}
-      </View>
+      {ready ? (
+        <View style={styles.countRow}>
+          <Text style={styles.count} accessibilityLiveRegion="polite">
+            {`${shown.length} records`}
+          </Text>
+          {countTrailing?.(shown)}
+        </View>
+      ) : null}
       {list}
     </View>
   );

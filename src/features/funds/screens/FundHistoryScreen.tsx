@@ -7,7 +7,10 @@ import { useOnReconnect } from '../../../core/net/connectivity';
 import { spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import type { HistoryFilterProvider } from '../../../core/history/HistoryFilterProvider';
-import type { RecordFacts } from '../../../core/history/recordFilter';
+import { exportStatement } from '../../../core/history/exportStatement';
+import { statusOf, type RecordFacts } from '../../../core/history/recordFilter';
+import { isoDate, type StatementLine } from '../../../core/history/statement';
+import { ExportButton } from '../../../core/widgets/ExportButton';
 import { FilteredRecordList } from '../../../core/widgets/FilteredRecordList';
 import { HistoryFilterBar } from '../../../core/widgets/HistoryFilterBar';
 import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
@@ -45,6 +48,26 @@ const WITHDRAW_FACTS: RecordFacts<WithdrawHistoryModel> = {
   status: (r) => r.admin_status,
 };
 
+const STATUS_WORDS = { pending: 'Pending', approved: 'Approved', rejected: 'Rejected' } as const;
+
+export const depositLine = (r: DepositHistModel): StatementLine => ({
+  date: isoDate(r.created_at ?? r.date, r.time),
+  kind: 'Deposit',
+  amount: r.amount,
+  status: STATUS_WORDS[statusOf(r.approve_status)],
+  id: r.id,
+  txid: r.transaction_id,
+});
+
+export const withdrawLine = (r: WithdrawHistoryModel): StatementLine => ({
+  date: isoDate(r.created_date, r.time),
+  kind: r.transcation_type ?? 'Withdrawal',
+  amount: r.amount,
+  status: STATUS_WORDS[statusOf(r.admin_status)],
+  id: r.transaction_id,
+  txid: null,
+});
+
 /** A page of the pager: spinner, failure with Retry, empty text or the list. */
 function historyPage(key: TabKey, wallet: WalletProvider, filters: HistoryFilterProvider) {
   const filtered = {
@@ -56,6 +79,11 @@ function historyPage(key: TabKey, wallet: WalletProvider, filters: HistoryFilter
       <FilteredRecordList
         {...filtered}
         facts={DEPOSIT_FACTS}
+        countTrailing={(shown) => (
+          <ExportButton
+            onExport={() => exportStatement('deposits', filtered.filter, shown.map(depositLine))}
+          />
+        )}
         busy={listBusy(
           wallet.depositHistoryLoading,
           wallet.depositHistoryRead,
@@ -75,6 +103,11 @@ function historyPage(key: TabKey, wallet: WalletProvider, filters: HistoryFilter
     <FilteredRecordList
       {...filtered}
       facts={WITHDRAW_FACTS}
+      countTrailing={(shown) => (
+        <ExportButton
+          onExport={() => exportStatement('withdrawals', filtered.filter, shown.map(withdrawLine))}
+        />
+      )}
       busy={listBusy(
         wallet.withdrawHistoryLoading,
         wallet.withdrawHistoryRead,

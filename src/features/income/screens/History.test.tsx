@@ -8,6 +8,15 @@ import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
 import { History, subjectOf } from './History';
 
+// The statement's bytes, as the share sheet or the browser would be handed them.
+const mockSaved: { fileName: string; csv: string }[] = [];
+jest.mock('../../../core/history/saveStatement', () => ({
+  saveStatement: async (fileName: string, csv: string) => {
+    mockSaved.push({ fileName, csv });
+    return 'shared';
+  },
+}));
+
 const server = setUpTestServer();
 beforeEach(async () => {
   await openPrefs({ token: 'tok-9', userLevel: '2', pre: 'VEXQO' });
@@ -251,6 +260,27 @@ describe('History filter', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'This month' }));
     act(() => resetHolders(holders));
     expect(holders.filters.filters.income).toEqual(NO_FILTER);
+  });
+
+  it('exports what the filter shows, named after the kind and the period', async () => {
+    mockSaved.length = 0;
+    server.reply = page(
+      dated(0, '1.00'),
+      record('=HYPERLINK("x")', { amount: '-2.50', created_date: today, time: '09:05:00', transaction_id: 'T2' }),
+      dated(40, '3.00'),
+    );
+    openHistory();
+    fireEvent.press(await screen.findByRole('radio', { name: 'Last 7 days' }));
+    expect(await screen.findByText('2 records')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Export' }));
+    await waitFor(() => expect(mockSaved).toHaveLength(1));
+    expect(mockSaved[0].fileName).toBe(`direct-income-${addDays(today, -6)}-${today}.csv`);
+    expect(mockSaved[0].csv.split('\r\n')).toEqual([
+      '\uFEFFDate,Kind,Amount,Status,ID,TXID',
+      `${today}T10:00:00,Direct Income,1.00,1,T1.00,`,
+      `${today}T09:05:00,"'=HYPERLINK(""x"")",-2.50,1,T2,`,
+      '',
+    ]);
   });
 
   it('says the list is empty, not that the filter hides everything, when nothing was read', async () => {

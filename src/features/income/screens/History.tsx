@@ -7,7 +7,10 @@ import { debugLog } from '../../../core/log';
 import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppColors } from '../../../core/theme/colors';
 import { spacing } from '../../../core/theme/spacing';
+import { exportStatement } from '../../../core/history/exportStatement';
 import type { RecordFacts } from '../../../core/history/recordFilter';
+import { isoDate, type StatementLine } from '../../../core/history/statement';
+import { ExportButton } from '../../../core/widgets/ExportButton';
 import { FilteredRecordList } from '../../../core/widgets/FilteredRecordList';
 import { HistoryFilterBar } from '../../../core/widgets/HistoryFilterBar';
 import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
@@ -35,11 +38,22 @@ const keyExtractor = (item: IncomeHistoryModel, index: number) => `${item.transa
 
 const INCOME_FACTS: RecordFacts<IncomeHistoryModel> = { day: (r) => r.created_date };
 
+/** One income record as a statement line. */
+export const incomeLine = (r: IncomeHistoryModel): StatementLine => ({
+  date: isoDate(r.created_date, r.time),
+  kind: r.transcation_type,
+  amount: r.amount,
+  status: r.status,
+  id: r.transaction_id,
+  txid: null,
+});
+
 function _buildTabContent(
   { isLoading, incomeHistoryList, errorMessage }: IncomeHistoryProvider,
   { filters }: HistoryFilterProvider,
   clearFilter: () => void,
   retry: () => void,
+  kind: string,
 ) {
   debugLog(`Income History List Length: ${incomeHistoryList.length}`);
   return (
@@ -47,6 +61,9 @@ function _buildTabContent(
       filter={filters.income}
       facts={INCOME_FACTS}
       onClearFilter={clearFilter}
+      countTrailing={(shown) => (
+        <ExportButton onExport={() => exportStatement(kind, filters.income, shown.map(incomeLine))} />
+      )}
       busy={isLoading}
       error={errorMessage}
       onRetry={retry}
@@ -60,9 +77,9 @@ function _buildTabContent(
 }
 
 /** The selected page: the only part that redraws when the holder changes. */
-function IncomePage({ retry }: { retry: () => void }) {
+function IncomePage({ retry, kind }: { retry: () => void; kind: string }) {
   const filters = useHolder('filters');
-  return _buildTabContent(useHolder('income'), filters, () => filters.clearFilter('income'), retry);
+  return _buildTabContent(useHolder('income'), filters, () => filters.clearFilter('income'), retry, kind);
 }
 
 /** The period filter under the tabs; it stays as the member moves between them. */
@@ -123,7 +140,12 @@ export function History() {
           if (next !== selected.current) holder.expectIncomeHistory(subjectOf(next));
         }}
         header={<IncomeFilter />}
-        renderPage={() => <IncomePage retry={() => fetchIncomeHistory(subjectOf(selected.current))} />}
+        renderPage={(key) => (
+          <IncomePage
+            kind={TABS.find((t) => t.key === key)?.title ?? key}
+            retry={() => fetchIncomeHistory(subjectOf(selected.current))}
+          />
+        )}
       />
     </View>
   );

@@ -266,7 +266,12 @@ describe('History filter', () => {
     mockSaved.length = 0;
     server.reply = page(
       dated(0, '1.00'),
-      record('=HYPERLINK("x")', { amount: '-2.50', created_date: today, time: '09:05:00', transaction_id: 'T2' }),
+      record('=HYPERLINK("x")', {
+        amount: '-2.50',
+        created_date: today,
+        time: '09:05:00',
+        transaction_id: 'T2',
+      }),
       dated(40, '3.00'),
     );
     openHistory();

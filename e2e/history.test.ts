@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
-import { eventually, gone, settled, visible } from './support/expect';
+import { eventually, gone, settled } from './support/expect';
 import { SERVER_APP, memberApi, referenceServer, signInDemo } from './support/referenceServer';
 import { INCOME_TABS, incomeHistory, openIncomeHistory } from './support/screens';
 
@@ -94,7 +94,8 @@ describe(
       const reads = watchIncomeReads(page);
       const token = await signInDemo(page);
       await openIncomeHistory(page);
-      await visible(incomeHistory(page).cards);
+      // The first rows are drawn plainly and then replaced by the list's own: start the swipe on those.
+      await pagerAtRest(page);
 
       const box = await incomeHistory(page).cards.first().boundingBox();
       assert.ok(box);

@@ -29,6 +29,7 @@ const PLATFORM_TESTS = [
   '<rootDir>/src/**/*.android.test.{ts,tsx}',
   '<rootDir>/src/app/lock/**/*.test.{ts,tsx}',
   '<rootDir>/src/app/deepLinks.test.tsx',
+  '<rootDir>/src/core/widgets/AboveKeyboard.test.tsx',
   '<rootDir>/src/features/account/screens/OtpScreen.test.tsx',
   // The phone forms of the network, storage and picture modules.
   '<rootDir>/src/core/net/buildFormData.test.ts',

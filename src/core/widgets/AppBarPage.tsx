@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type View
 
 import { AppColors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { AboveKeyboard } from './AboveKeyboard';
 import { AppBarSlot } from './AppBarSlot';
 import { OfflineNotice } from './OfflineNotice';
 import { PageTitleRow } from './PageTitleRow';
@@ -33,7 +34,7 @@ export interface AppBarPageProps {
   background?: ReactNode;
 }
 
-/** A pushed page: the app's top bar over a fixed or scrolling body. */
+/** A pushed page: the app's top bar over a fixed or scrolling body, kept above the keyboard. */
 export function AppBarPage({
   children,
   title,
@@ -63,7 +64,7 @@ export function AppBarPage({
     <View style={styles.refreshRow}>{refreshButton}</View>
   ) : null;
   return (
-    <View style={styles.page}>
+    <AboveKeyboard style={styles.page}>
       {background}
       <AppBarSlot />
       <OfflineNotice />
@@ -86,7 +87,7 @@ export function AppBarPage({
         </View>
       )}
       {overlay}
-    </View>
+    </AboveKeyboard>
   );
 }
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme/colors';
 import { radius, spacing } from '../theme/spacing';
+import { AboveKeyboard } from './AboveKeyboard';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -26,14 +27,14 @@ export function BottomSheet({ visible, onDismiss, children }: BottomSheetProps) 
         style={styles.modal}
         contentContainerStyle={styles.container}
       >
-        <KeyboardAvoidingView behavior="padding">
+        <AboveKeyboard>
           <View style={[styles.sheet, { paddingBottom: spacing.xxl + insets.bottom }]}>
             <View style={styles.handle} />
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
               {children}
             </ScrollView>
           </View>
-        </KeyboardAvoidingView>
+        </AboveKeyboard>
       </Modal>
     </Portal>
   );

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AboveKeyboard } from '../../../core/widgets/AboveKeyboard';
 import { spacing } from '../../../core/theme/spacing';
 import { palette } from '../../../core/theme/palette';
 
@@ -8,7 +10,7 @@ import { palette } from '../../../core/theme/palette';
 export function AccountPage({ children, top }: { children: ReactNode; top?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <AboveKeyboard style={styles.page}>
       {top ? <View style={[styles.top, { paddingTop: insets.top + 8 }]}>{top}</View> : null}
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
@@ -17,7 +19,7 @@ export function AccountPage({ children, top }: { children: ReactNode; top?: Reac
       >
         <View style={styles.column}>{children}</View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </AboveKeyboard>
   );
 }
 

@@ -1,0 +1,67 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text, TextInput } from 'react-native';
+
+import { renderWithApp } from '../../app/testing/renderWithApp';
+import { AccountPage } from '../../features/account/components/AccountPage';
+import { openPrefs } from '../testing/prefsForTests';
+import { AppBarPage } from './AppBarPage';
+import { BottomSheet } from './BottomSheet';
+
+const WINDOW = { x: 0, y: 0, width: 390, height: 844 };
+const KEYBOARD_HEIGHT = 336;
+
+// iOS says where the keyboard will be before it moves; Android says where it is once it is up.
+const SHOWN = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+const HIDDEN = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+
+async function keyboard(event: string, height: number) {
+  await act(async () => {
+    DeviceEventEmitter.emit(event, {
+      endCoordinates: { screenX: 0, screenY: WINDOW.height - height, width: WINDOW.width, height },
+      duration: 0,
+      easing: 'keyboard',
+    });
+  });
+}
+
+const form = (
+  <>
+    <TextInput accessibilityLabel="Amount" />
+    <Text accessibilityRole="button">Submit</Text>
+  </>
+);
+
+const pages: [string, () => React.JSX.Element][] = [
+  ['an account page (sign-in, registration, recovery, OTP)', () => <AccountPage>{form}</AccountPage>],
+  [
+    'a pushed form page (deposit, withdraw, password change)',
+    () => <AppBarPage title="Form">{form}</AppBarPage>,
+  ],
+  [
+    'the address sheet',
+    () => (
+      <BottomSheet visible onDismiss={() => undefined}>
+        {form}
+      </BottomSheet>
+    ),
+  ],
+];
+
+beforeEach(() => openPrefs({ token: 'T1' }));
+
+describe(`forms above the keyboard (${Platform.OS})`, () => {
+  it.each(pages)('%s gives up the part the keyboard covers, and takes it back', async (_name, Page) => {
+    renderWithApp({ stack: [{ name: 'deposit' }], screens: { deposit: Page } });
+    const avoider = screen.getByTestId('above-keyboard');
+    fireEvent(avoider, 'layout', { persist: () => undefined, nativeEvent: { layout: WINDOW } });
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('above-keyboard').props.style).paddingBottom;
+
+    await keyboard(SHOWN, KEYBOARD_HEIGHT);
+    expect(bottom()).toBe(KEYBOARD_HEIGHT);
+    expect(screen.getByLabelText('Amount')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+
+    await keyboard(HIDDEN, 0);
+    expect(bottom()).toBe(0);
+  });
+});

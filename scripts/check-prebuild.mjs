@@ -1,6 +1,7 @@
 // Generates the native projects in a scratch copy of the app (`expo prebuild --clean`, both platforms)
 // and checks what the stores will see: the permissions after the manifest merge, no cleartext traffic
-// in release, the usage texts, the release signing, the brand pictures and the privacy settings.
+// in release, the usage texts, the release signing, the brand pictures, the splash, the privacy
+// settings and the development client of the development builds.
 // The working tree is never touched. Exit code 1 when a check fails.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -14,17 +15,35 @@ const plist = require('@expo/plist').default;
 const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
 const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
 
-/** What the app may ask for: the network, the photo library (Android 12 and older), biometrics. */
+/**
+ * What the app may ask for: the network and biometrics. Photos are chosen in the system's photo
+ * picker, which needs no permission.
+ */
 const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE', // the offline notice
   'android.permission.ACCESS_WIFI_STATE', // the connectivity module reads the Wi-Fi state
-  'android.permission.READ_EXTERNAL_STORAGE', // the photo library, only up to Android 12
   'android.permission.USE_BIOMETRIC', // the app lock
   'android.permission.USE_FINGERPRINT', // the app lock before Android 9
 ]);
-const PHOTO_TEXT = 'NSPhotoLibraryUsageDescription';
-const FACE_ID_TEXT = 'NSFaceIDUsageDescription';
+/** Permissions a library's manifest brings that the app's manifest must remove. */
+const BLOCKED_PERMISSIONS = ['CAMERA', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE'];
+/**
+ * The usage texts Info.plist may hold, each with the plugin option it comes from. The camera and
+ * microphone are never asked for, but the image picker's code links the calls that ask, so Apple
+ * wants a truthful text for each.
+ */
+const USAGE_TEXTS = {
+  NSPhotoLibraryUsageDescription: ['expo-image-picker', 'photosPermission'],
+  NSCameraUsageDescription: ['expo-image-picker', 'cameraPermission'],
+  NSMicrophoneUsageDescription: ['expo-image-picker', 'microphonePermission'],
+  NSFaceIDUsageDescription: ['expo-local-authentication', 'faceIDPermission'],
+};
+// The development client's, used only by development builds to find the bundler.
+const DEV_CLIENT_TEXT = 'NSLocalNetworkUsageDescription';
+// Android 12+ draws the splash as an icon: the logo centred on a 288 dp square.
+const SPLASH_ICON_DP = 288;
+const DENSITY_SCALE = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const PRIVACY_CATEGORIES = [
   'NSPrivacyAccessedAPICategoryUserDefaults',
   'NSPrivacyAccessedAPICategoryFileTimestamp',
@@ -74,6 +93,7 @@ try {
   }
   checkAndroid(path.join(scratch, 'android'));
   checkIos(path.join(scratch, 'ios'));
+  checkDevelopmentProfile();
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
@@ -106,12 +126,8 @@ function checkAndroid(android) {
   }
   for (const [name, from] of merged)
     check(ALLOWED_PERMISSIONS.has(name), `android: ${name} (from ${from}) is not needed; block it`);
-  for (const name of ['CAMERA', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW'])
+  for (const name of BLOCKED_PERMISSIONS)
     check(removed.has(`android.permission.${name}`), `android: ${name} is not removed from the merge`);
-  check(
-    /READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/.test(manifest),
-    'android: the photo library permission is not limited to Android 12 and older',
-  );
 
   // Cleartext: only the debug variants (the development server) may allow it.
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
@@ -166,23 +182,37 @@ function checkAndroid(android) {
       adaptive.includes(`@mipmap/ic_launcher_${layer}`),
       `android: the adaptive icon has no ${layer} picture`,
     );
-  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+  for (const [density, scale] of Object.entries(DENSITY_SCALE)) {
     const files = readdirSync(path.join(res, `mipmap-${density}`));
     check(
       files.some((f) => f.startsWith('ic_launcher_foreground')),
       `android: no ${density} icon foreground`,
     );
+    const side = SPLASH_ICON_DP * scale;
     check(
-      existsSync(path.join(res, `drawable-${density}/splashscreen_brand.png`)) &&
-        !existsSync(path.join(res, `drawable-${density}/splashscreen_logo.png`)),
-      `android: the ${density} splash is not the logo`,
+      pngSize(path.join(res, `drawable-${density}/splashscreen_logo.png`)) === `${side}x${side}`,
+      `android: the ${density} splash logo is not drawn in the ${SPLASH_ICON_DP} dp icon form`,
     );
   }
+  // The splash plugin's theme: the logo as the Android 12+ splash icon, on the white background.
+  const splashTheme =
+    /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">([\s\S]*?)<\/style>/.exec(
+      read(path.join(res, 'values/styles.xml')),
+    )?.[1] ?? '';
   check(
-    /<bitmap android:gravity="center" android:src="@drawable\/splashscreen_brand"\/>/.test(
-      read(path.join(res, 'drawable/splashscreen_logo.xml')),
+    splashTheme.includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>') &&
+      splashTheme.includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>'),
+    'android: the splash theme does not show the logo on its background',
+  );
+  check(
+    /<color name="splashscreen_background">#FFFFFF<\/color>/i.test(read(path.join(res, 'values/colors.xml'))),
+    'android: the splash background is not white',
+  );
+  check(
+    /<activity android:name=".MainActivity"[^>]*android:theme="@style\/Theme.App.SplashScreen"/.test(
+      manifest,
     ),
-    'android: the splash does not centre the logo',
+    'android: the app does not start with the splash theme',
   );
   check(
     /name="expo_system_ui_user_interface_style"[^>]*>light</.test(read(path.join(res, 'values/strings.xml'))),
@@ -197,15 +227,14 @@ function checkIos(ios) {
 
   const usageKeys = Object.keys(info).filter((k) => /UsageDescription$/.test(k));
   for (const key of usageKeys)
-    check(key === PHOTO_TEXT || key === FACE_ID_TEXT, `ios: ${key} is asked for but not used`);
-  check(
-    info[PHOTO_TEXT] === configured('expo-image-picker').photosPermission,
-    'ios: the photo library text is not the app’s own',
-  );
-  check(
-    info[FACE_ID_TEXT] === configured('expo-local-authentication').faceIDPermission,
-    'ios: the Face ID text is not the app’s own',
-  );
+    check(key in USAGE_TEXTS || key === DEV_CLIENT_TEXT, `ios: ${key} is asked for but not used`);
+  for (const [key, [plugin, option]] of Object.entries(USAGE_TEXTS)) {
+    const own = configured(plugin)[option];
+    check(
+      typeof own === 'string' && own !== '' && info[key] === own,
+      `ios: ${key} is not the app’s own text (${plugin}'s ${option})`,
+    );
+  }
 
   const ats = info.NSAppTransportSecurity ?? {};
   check(ats.NSAllowsArbitraryLoads !== true, 'ios: arbitrary (cleartext) loads are allowed');
@@ -241,11 +270,37 @@ function checkIos(ios) {
   const icons = path.join(target, 'Images.xcassets/AppIcon.appiconset');
   const iconFile = JSON.parse(read(path.join(icons, 'Contents.json')) || '{"images":[]}').images[0]?.filename;
   check(iconFile && pngSize(path.join(icons, iconFile)) === '1024x1024', 'ios: no 1024 px app icon');
-  const splash = path.join(target, 'Images.xcassets/SplashScreen.imageset');
+  const splash = path.join(target, 'Images.xcassets/SplashScreenLogo.imageset');
   check(
-    ['1x', '2x', '3x'].every((s) => existsSync(path.join(splash, `splash-logo@${s}.png`))),
-    'ios: the launch screen has no logo',
+    [
+      ['image.png', 100],
+      ['image@2x.png', 200],
+      ['image@3x.png', 300],
+    ].every(([file, px]) => pngSize(path.join(splash, file)) === `${px}x${px}`),
+    'ios: the launch screen has no 100 pt logo',
   );
+  const storyboard = read(path.join(target, 'SplashScreen.storyboard'));
+  check(
+    /<imageView [^>]*image="SplashScreenLogo"[\s\S]*?width="100" height="100"\/>/.test(storyboard),
+    'ios: the launch screen does not show the logo at 100 pt',
+  );
+  const background = JSON.parse(
+    read(path.join(target, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json')) || '{}',
+  ).colors?.[0]?.color?.components;
+  check(
+    ['red', 'green', 'blue'].every((c) => Number(background?.[c]) === 1),
+    'ios: the launch screen background is not white',
+  );
+}
+
+/** Development builds load the app from a bundler, which needs the development client. */
+function checkDevelopmentProfile() {
+  const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  check(
+    eas.build?.development?.developmentClient === true,
+    'eas: the development profile does not build the development client',
+  );
+  check('expo-dev-client' in pkg.dependencies, 'eas: expo-dev-client is not installed');
 }
 
 /** A generated file's text; the empty text when prebuild did not write it (its checks then fail). */

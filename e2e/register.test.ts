@@ -108,6 +108,41 @@ describe('registration', { timeout: 300_000 }, () => {
     await visible(register(page).submit);
   });
 
+  test('what the backend would refuse after the OTP is refused before one is sent', async () => {
+    app.backend.script('POST', '/getSponsor.php', {
+      status: 404,
+      json: { status: false, message: 'Invalid referral code' },
+    });
+    const { page } = await openRegistration();
+    await fillRegistration(page, { password: 'Sh0rt!x', confirm: 'Sh0rt!x' });
+    await register(page).terms.click();
+    await register(page).submit.click();
+    await snackBarShows(page, 'Use at least 8 characters');
+    await register(page).password.fill(MEMBER.password);
+    await register(page).confirm.fill(MEMBER.password);
+    await register(page).submit.click();
+    await snackBarShows(page, 'Invalid referral code');
+    assert.equal(app.backend.requestsTo('/send-email-otp.php').length, 0);
+    assert.equal(await otp(page).heading.count(), 0);
+  });
+
+  test('the OTP page goes back to the form as it was, and offers a new code only after a while', async () => {
+    app.backend.script('POST', '/send-email-otp.php', {
+      json: { status: true, message: 'OTP sent to your email' },
+    });
+    const { page } = await openRegistration();
+    await fillRegistration(page);
+    await register(page).terms.click();
+    await register(page).submit.click();
+    await visible(otp(page).heading);
+    assert.equal(await otp(page).sendNewCode.first().getAttribute('aria-disabled'), 'true');
+    await visible(page.getByText(/^You can ask for a new code in \d+ s$/).filter({ visible: true }));
+    await otp(page).back.first().click();
+    await visible(register(page).submit);
+    assert.equal(await register(page).email.inputValue(), MEMBER.email);
+    assert.equal(await otp(page).heading.count(), 0);
+  });
+
   test('registration through the OTP screen lands in the home shell as the only page', async () => {
     app.backend
       .script('POST', '/send-email-otp.php', { json: { status: true, message: 'OTP sent to your email' } })

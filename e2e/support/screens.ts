@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { WAIT_MS, eventually, gone, visible } from './expect';
+import { ROOT } from './webExport';
+
+/** The version the app is built as; the web has no store build number. */
+export const APP_VERSION = (
+  JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: { version: string } }
+).expo.version;
 
 /** The splash stays up for the settings request plus three seconds. */
 export const PAST_SPLASH_MS = 15_000;
@@ -71,6 +79,8 @@ export const otp = (page: Page) => ({
   heading: page.getByText('Enter OTP', { exact: true }).filter({ visible: true }),
   code: page.getByLabel('One-time password').filter({ visible: true }),
   verify: button(page, 'Verify OTP'),
+  back: button(page, 'Back'),
+  sendNewCode: button(page, 'Send a new code'),
 });
 
 export const recovery = (page: Page) => ({
@@ -235,7 +245,7 @@ export const planPage = (page: Page) => ({
 });
 
 export const settingsPage = (page: Page) => ({
-  version: page.getByText('Version v2.7.9', { exact: true }).filter({ visible: true }),
+  version: page.getByText(`Version v${APP_VERSION}`, { exact: true }).filter({ visible: true }),
   changePassword: button(page, 'Change Password'),
   logOut: button(page, 'Log out'),
   confirmLogout: button(page, 'Logout'),

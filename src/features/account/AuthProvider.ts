@@ -2,7 +2,7 @@ import type { CommonResponse } from '../../core/net/CommonResponse';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
 import { isHeaderSafe } from '../../core/net/headerSafe';
 import { Preferences } from '../../core/prefs/Preferences';
-import { AuthResponse } from './AuthResponse';
+import { AuthResponse, type SponsorResponse } from './AuthResponse';
 import {
   AuthService,
   type ChangePasswordDetails,
@@ -13,6 +13,7 @@ import {
   type ReferralDetails,
   type RegisterDetails,
   type ResetPasswordDetails,
+  WRONG,
 } from './AuthService';
 
 /** Account state shared by the sign-in, registration, OTP and password screens. */
@@ -89,9 +90,24 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
     return result?.status ?? false;
   }
 
+  /**
+   * Checks the code as the sponsor line does, for a registration about to start: the backend's own
+   * refusal of the code, or undefined where it was found or the check got no answer of its own
+   * (the registration then lets the backend decide).
+   */
+  async referralRefusal(details: ReferralDetails): Promise<string | undefined> {
+    const result = await this.runReferralCheck(details);
+    if (result.status || !result.message || result.message === WRONG) return undefined;
+    return result.message;
+  }
+
   /** The sponsor line follows the code checked last, whichever reply comes first. */
   async checkReferralCode(details: ReferralDetails): Promise<void> {
-    await this.perform({
+    await this.runReferralCheck(details);
+  }
+
+  private runReferralCheck(details: ReferralDetails): Promise<SponsorResponse> {
+    return this.perform({
       busy: 'isCheckingReferral',
       kind: 'referral',
       request: () => this.authService.checkReferralCode(details),

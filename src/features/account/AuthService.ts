@@ -21,7 +21,8 @@ export type ForgotPasswordDetails = { email: string };
 export type ResetPasswordDetails = { email: string; otp: string; password: string };
 export type DeleteAccountDetails = { password: string };
 
-const WRONG = 'something went wrong';
+/** The account operations' text for a failure without a message of the backend's own. */
+export const WRONG = 'something went wrong';
 /** A backend without the recovery routes answers 404 to both. */
 export const RESET_UNAVAILABLE = 'Password reset is not available. Please contact support.';
 

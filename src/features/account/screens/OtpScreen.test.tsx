@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import type { OtpParams } from '../../../app/routes';
@@ -130,5 +130,69 @@ describe('OtpScreen', () => {
       stack: [{ name: 'otp', params: undefined as unknown as OtpParams }],
     });
     await waitFor(() => expect(routeNames()).toEqual(['/register']));
+  });
+});
+
+describe('OtpScreen ways out', () => {
+  const otpRequests = () => server.requests.filter((r) => r.url === '/api/send-email-otp.php');
+  const sendNew = () => screen.getByRole('button', { name: 'Send a new code' });
+
+  it('goes back to the registration form with the back arrow', async () => {
+    const { routeNames } = openOtp();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/login', '/register']));
+  });
+
+  it('offers a new code 60 s after the last one, and waits again after sending it', async () => {
+    server.reply = { body: { status: true, message: 'OTP sent to your email' } };
+    const clock = { now: Date.parse('2027-01-03T10:00:00Z') };
+    const spy = jest.spyOn(Date, 'now').mockImplementation(() => clock.now);
+    jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      openOtp();
+      const tick = (ms: number) =>
+        act(() => {
+          clock.now += ms;
+          jest.advanceTimersByTime(ms);
+        });
+      expect(sendNew()).toBeDisabled();
+      expect(screen.getByText('You can ask for a new code in 60 s')).toBeTruthy();
+      await tick(59_000);
+      expect(sendNew()).toBeDisabled();
+      expect(screen.getByText('You can ask for a new code in 1 s')).toBeTruthy();
+      await tick(1_000);
+      expect(sendNew()).not.toBeDisabled();
+      jest.useRealTimers();
+      fireEvent.press(sendNew());
+      expect(await screen.findByText('OTP sent to your email')).toBeTruthy();
+      expect(otpRequests().map((r) => JSON.parse(text(r)))).toEqual([
+        { email: 'ann@example.com', mobile: '555' },
+      ]);
+      expect(sendNew()).toBeDisabled();
+      expect(screen.getByText('You can ask for a new code in 60 s')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+      spy.mockRestore();
+    }
+  });
+
+  it('keeps offering a new code after a refused request, and says why', async () => {
+    server.reply = {
+      status: 429,
+      body: { status: false, message: 'Please wait a moment before requesting another OTP' },
+    };
+    const clock = { now: Date.parse('2027-01-03T10:00:00Z') };
+    const spy = jest.spyOn(Date, 'now').mockImplementation(() => clock.now);
+    try {
+      openOtp();
+      clock.now += 60_000;
+      // The page looks at the clock on its next tick.
+      await waitFor(() => expect(sendNew()).not.toBeDisabled(), { timeout: 3000 });
+      fireEvent.press(sendNew());
+      expect(await screen.findByText('Please wait a moment before requesting another OTP')).toBeTruthy();
+      await waitFor(() => expect(sendNew()).not.toBeDisabled());
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp, type StackEntry } from '../../../app/testing/renderWithApp';
+import { shownSnackBar } from '../../../app/testing/snackBar';
 import { openPrefs } from '../../../core/testing/prefsForTests';
+import { AppColors } from '../../../core/theme/colors';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
 
 const server = setUpTestServer();
@@ -29,8 +31,8 @@ const complete: Form = {
   name: 'Ann',
   phone: '555',
   email: 'ann@example.com',
-  password: 'pw1',
-  confirm: 'pw1',
+  password: 'Harbour#41',
+  confirm: 'Harbour#41',
 };
 
 function fillForm(form: Form, accept = true) {
@@ -78,7 +80,7 @@ describe('RegisterScreen register', () => {
   it.each([
     ['an empty name', { ...complete, name: '' }, true],
     ['an empty referral code', { ...complete, code: '' }, true],
-    ['a confirmation one character off', { ...complete, confirm: 'pw2' }, true],
+    ['a confirmation one character off', { ...complete, confirm: 'Harbour#42' }, true],
     ['unaccepted terms', complete, false],
   ])('refuses %s with "All fields are required "', async (_, form, accept) => {
     answer({});
@@ -90,9 +92,13 @@ describe('RegisterScreen register', () => {
     await waitFor(() => expect(holders.auth.isCheckingReferral).toBe(false));
   });
 
-  it('requests the OTP, opens the OTP page and shows the message at once', async () => {
+  it.each<[string, Reply]>([
+    ['the code is found', { body: { status: true, data: 'Bob' } }],
+    // A check with no answer of the backend's own blocks nothing: the backend decides.
+    ['the check gets no answer', { status: 500, body: '' }],
+  ])('requests the OTP when %s, opens the OTP page and shows the message at once', async (_, check) => {
     answer({
-      'getSponsor.php': { body: { status: false, message: 'Invalid sponsor' } },
+      'getSponsor.php': check,
       'send-email-otp.php': { body: { status: true, message: 'OTP sent to your email' } },
     });
     const { routeNames, navigation } = openRegister();
@@ -101,14 +107,39 @@ describe('RegisterScreen register', () => {
     expect(await screen.findByText('OTP sent to your email')).toBeTruthy();
     expect(routeNames()).toEqual(['/login', '/register', 'otp']);
     expect(sent('send-email-otp.php')).toEqual([{ email: 'ann@example.com', mobile: '555' }]);
-    // An unrecognised code does not block: the backend decides; the code goes on as typed.
+    // The code is looked up trimmed at Register, and goes on as typed.
+    expect(sent('getSponsor.php').at(-1)).toEqual({ sponsor_id: 'REF01' });
     expect(navigation.getCurrentRoute()?.params).toEqual({
       referralCode: ' REF01 ',
       name: 'Ann',
       email: 'ann@example.com',
       phone: '555',
-      password: 'pw1',
+      password: 'Harbour#41',
     });
+  });
+
+  // What the backend would refuse once the OTP was typed is refused before one is sent.
+  it.each<[string, Partial<Form>, Reply, string]>([
+    [
+      'a password under 8 characters',
+      { password: 'Harb#41', confirm: 'Harb#41' },
+      { body: { status: true, data: 'Bob' } },
+      'Use at least 8 characters',
+    ],
+    [
+      'a code the sponsor check refuses',
+      {},
+      { status: 404, body: { status: false, message: 'Invalid referral code' } },
+      'Invalid referral code',
+    ],
+  ])('refuses %s in red and sends no OTP', async (_, change, check, text) => {
+    answer({ 'getSponsor.php': check, 'send-email-otp.php': { body: { status: true, message: 'sent' } } });
+    const { routeNames } = openRegister();
+    fillForm({ ...complete, ...change });
+    register();
+    await waitFor(() => expect(shownSnackBar()).toEqual({ text, color: AppColors.snackRed }));
+    expect(sent('send-email-otp.php')).toHaveLength(0);
+    expect(routeNames()).toEqual(['/login', '/register']);
   });
 
   it.each([
@@ -128,7 +159,10 @@ describe('RegisterScreen register', () => {
   });
 
   it('disables the button while the OTP request runs', async () => {
-    answer({ 'send-email-otp.php': { body: { status: false, message: 'later' }, delayMs: 150 } });
+    answer({
+      'getSponsor.php': { body: { status: true, data: 'Bob' } },
+      'send-email-otp.php': { body: { status: false, message: 'later' }, delayMs: 150 },
+    });
     openRegister();
     fillForm(complete);
     register();

@@ -7,6 +7,7 @@ import { useAppNavigation } from '../../../app/navigation';
 import type { RootStackParamList } from '../../../app/routes';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { AccountLogo } from '../components/AccountLogo';
 import { AccountPage } from '../components/AccountPage';
@@ -19,6 +20,8 @@ import { typeScale } from '../../../core/theme/typeScale';
 
 /** Codes shorter than this are not looked up. */
 export const REFERRAL_CHECK_MIN_LENGTH = 5;
+/** The backend refuses a shorter new password. */
+export const MIN_PASSWORD_LENGTH = 8;
 
 /** The first step of sign-up: the member's details, the sponsor check and the e-mail OTP request. */
 export function RegisterScreen() {
@@ -26,6 +29,7 @@ export function RegisterScreen() {
   const navigation = useAppNavigation();
   const route = useRoute<RouteProp<RootStackParamList, '/register'>>();
   const showSnackBar = useSnackBar();
+  const flight = useSingleFlight();
   const { height } = useWindowDimensions();
 
   const [referralCode, setReferralCode] = useState('');
@@ -58,17 +62,28 @@ export function RegisterScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [invited]);
 
-  const _registerUser = async () => {
-    if (auth.isLoading) return;
-    const complete = referralCode !== '' && name !== '' && phone !== '' && email !== '' && password !== '';
-    if (!complete || password !== confirm || !termsAccepted) {
-      showSnackBar('All fields are required ');
-      return;
-    }
-    const sent = await auth.sendEmailOtp({ email, mobile: phone });
-    if (sent) navigation.push('otp', { referralCode, name, email, phone, password });
-    showSnackBar(auth.otpMessage);
-  };
+  // What the backend would refuse only after the OTP was typed is refused before it is sent.
+  const _registerUser = () =>
+    flight.run(async () => {
+      if (auth.isLoading) return;
+      const complete = referralCode !== '' && name !== '' && phone !== '' && email !== '' && password !== '';
+      if (!complete || password !== confirm || !termsAccepted) {
+        showSnackBar('All fields are required ');
+        return;
+      }
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        showSnackBar('Use at least 8 characters', { color: AppColors.snackRed });
+        return;
+      }
+      const refusal = await auth.referralRefusal({ sponsor_id: referralCode.trim() });
+      if (refusal !== undefined) {
+        showSnackBar(refusal, { color: AppColors.snackRed });
+        return;
+      }
+      const sent = await auth.sendEmailOtp({ email, mobile: phone });
+      if (sent) navigation.push('otp', { referralCode, name, email, phone, password });
+      showSnackBar(auth.otpMessage);
+    });
 
   // Opened straight from an address there is no sign-in page underneath to return to.
   const backToLogin = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('/login'));
@@ -129,7 +144,11 @@ export function RegisterScreen() {
           onToggle={() => setTermsAccepted((t) => !t)}
         />
       </View>
-      <BrandButton label="Register" onPress={() => void _registerUser()} busy={auth.isLoading} />
+      <BrandButton
+        label="Register"
+        onPress={() => void _registerUser()}
+        busy={auth.isLoading || flight.busy}
+      />
       <View style={styles.login}>
         <LinkLine lead="Already have an account? " link="Login" onPress={backToLogin} />
       </View>

@@ -21,7 +21,7 @@ import {
 } from './config';
 import { badge } from './assets';
 import { PlatformClock } from './clock';
-import { type Ctx, createLimiters, dataDirs } from './context';
+import { type ApiRoute, type Ctx, OPEN, createLimiters, dataDirs, guardApi } from './context';
 import { createMailer } from './mailer';
 import errors from './plugins/errors';
 import headers from './plugins/headers';
@@ -84,6 +84,8 @@ export interface RunningServer {
   db: Store;
   /** settles once the web export's files are compressed in their smallest form */
   webReady: Promise<void>;
+  /** every API route and whether it is open or needs a member's session */
+  apiRoutes: readonly ApiRoute[];
   close(): Promise<void>;
 }
 
@@ -171,12 +173,14 @@ const APP_NOT_BUILT_PAGE =
   '<!doctype html><title>App not built</title><p>The web app has not been built yet. Run <code>npx expo export --platform web</code> at the repository root.</p>';
 // The demo starts its server while the web app is still being built (it says so), and this page
 // reloads until the app is there.
+/** How soon a client may look again for the app being built; the page itself reloads as often. */
+const BUILDING_RETRY_AFTER_S = 3;
 const APP_BUILDING_PAGE =
   '<!doctype html><meta http-equiv="refresh" content="3"><title>Building the app</title><p>The web app is being built; this page opens it as soon as it is ready. <code>npm run demo</code> shows the progress.</p>';
 
 export async function buildApp(
   opts: StartOptions,
-): Promise<{ app: FastifyInstance; ctx: Ctx; webReady: Promise<void> }> {
+): Promise<{ app: FastifyInstance; ctx: Ctx; webReady: Promise<void>; apiRoutes: readonly ApiRoute[] }> {
   const addresses = depositAddresses(opts);
   if ((opts.trustProxy as unknown) === true) throw new Error(TRUST_PROXY_EVERY_HOP);
   const print = opts.print ?? ((line: string) => console.log(line));
@@ -260,15 +264,17 @@ export async function buildApp(
     },
   });
 
+  const apiRoutes: ApiRoute[] = [];
   await app.register(
     async (api) => {
+      guardApi(api, ctx, apiRoutes);
       await api.register(authRoutes(ctx));
       await api.register(accountRoutes(ctx));
       await api.register(homeRoutes(ctx));
       await api.register(nftRoutes(ctx));
       await api.register(fundRoutes(ctx));
       await api.register(profileRoutes(ctx));
-      api.get('/health', async () => ({ status: true, message: 'ok' }));
+      api.get('/health', OPEN, async () => ({ status: true, message: 'ok' }));
       // unknown API paths answer in the API's own form
       api.setNotFoundHandler(async (_req, reply) =>
         reply.code(404).send({ status: false, message: 'Not found' }),
@@ -306,11 +312,17 @@ export async function buildApp(
       !NOT_APP_PATHS.test(urlPath) &&
       String(req.headers.accept ?? '').includes('text/html');
     if (!wantsPage) return reply.code(404).send({ status: false, message: 'Not found' });
-    return reply
-      .code(404)
-      .type('text/html; charset=utf-8')
-      .headers(pageHeaders)
-      .send(cfg.webBuildPending ? APP_BUILDING_PAGE : APP_NOT_BUILT_PAGE);
+    // While the export is being built the page is coming, not missing: a browser told so does not
+    // log a failed load, and a client may try again when it says.
+    if (cfg.webBuildPending) {
+      return reply
+        .code(503)
+        .header('Retry-After', String(BUILDING_RETRY_AFTER_S))
+        .type('text/html; charset=utf-8')
+        .headers(pageHeaders)
+        .send(APP_BUILDING_PAGE);
+    }
+    return reply.code(404).type('text/html; charset=utf-8').headers(pageHeaders).send(APP_NOT_BUILT_PAGE);
   });
 
   const sweepers = startSweepers(ctx, print);
@@ -318,11 +330,11 @@ export async function buildApp(
     for (const timer of sweepers) clearInterval(timer);
     await db.close();
   });
-  return { app, ctx, webReady: web.warmed };
+  return { app, ctx, webReady: web.warmed, apiRoutes };
 }
 
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
-  const { app, ctx, webReady } = await buildApp(opts);
+  const { app, ctx, webReady, apiRoutes } = await buildApp(opts);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
@@ -335,6 +347,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     ctx,
     db: ctx.db,
     webReady,
+    apiRoutes,
     close: () => app.close(),
   };
 }

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Store } from './store/db';
 import { dropSession, sessionByHash, touchSession } from './store/sessions';
@@ -107,6 +107,39 @@ declare module 'fastify' {
   interface FastifyRequest {
     member?: UserRow;
   }
+  interface FastifyContextConfig {
+    /** an API route that anyone may call; every other one needs a member's session */
+    open?: boolean;
+  }
+}
+
+/** The options of an API route that needs no session: sign-in, sign-up, recovery, the settings. */
+export const OPEN = { config: { open: true } } as const;
+
+/** A route of the API as the authentication hook sees it. */
+export interface ApiRoute {
+  method: string;
+  url: string;
+  open: boolean;
+}
+
+/**
+ * The one authentication of the API: every route needs the member's session unless it is
+ * declared open, so that no route can leave it out. Records each route it guards in `routes`.
+ */
+export function guardApi(api: FastifyInstance, ctx: Ctx, routes: ApiRoute[]): void {
+  const check = authenticate(ctx);
+  api.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) {
+      if (method === 'HEAD') continue;
+      routes.push({ method, url: route.url, open: route.config?.open === true });
+    }
+  });
+  api.addHook('preHandler', async (req, reply) => {
+    if (req.is404 || req.routeOptions.config?.open === true) return;
+    await check(req, reply);
+  });
 }
 
 const TOUCH_EVERY_MS = 60_000;
@@ -123,7 +156,7 @@ export function sessionMaxAgeMs(cfg: Config): number {
 }
 
 /** Finds the member of the "Sponsor" header's session token, or refuses with 401. */
-export function authenticate(ctx: Ctx) {
+function authenticate(ctx: Ctx) {
   return async (req: FastifyRequest, _reply: FastifyReply) => {
     const header = req.headers.sponsor;
     const token = typeof header === 'string' ? header.trim() : '';

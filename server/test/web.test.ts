@@ -254,8 +254,10 @@ describe('an export built after the server starts', () => {
     const webRoot = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'platform-web-')), 'dist');
     const s = await testServer({ webRoot, webBuildPending: true });
     try {
+      // Coming, not missing: the browser logs no failed load, and a client knows when to look again.
       const waiting = await fetch(`${s.url}/home`, { headers: HTML });
-      assert.equal(waiting.status, 404);
+      assert.equal(waiting.status, 503);
+      assert.equal(waiting.headers.get('retry-after'), '3');
       assert.match(await waiting.text(), /<meta http-equiv="refresh"[^>]*>.*being built/s);
       const api = await fetch(`${s.url}/api/unknown.php`, { headers: HTML });
       assert.equal(api.status, 404, 'the API answers while the app is being built');

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { authenticate, member } from '../context';
+import { OPEN, member } from '../context';
 import { ApiError, EMAIL_RE, badRequest, bodyObject, textField } from '../http';
 import { MAX_PASSWORD, checkNewPassword } from '../passwords';
 import {
@@ -73,15 +73,14 @@ const resetBinding = (userId: number) => `reset:${userId}`;
 export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
   return async (app) => {
     const { db } = ctx;
-    const auth = { preHandler: authenticate(ctx) };
     const { limiters } = ctx;
 
-    app.post('/logout.php', auth, async (req) => {
+    app.post('/logout.php', async (req) => {
       await dropSession(db, sessionHash(req));
       return { status: true, message: 'Logged out' };
     });
 
-    app.post('/forgotPassword.php', async (req, reply) => {
+    app.post('/forgotPassword.php', OPEN, async (req, reply) => {
       const ip = clientKey(req.ip);
       const body = bodyObject(req.body);
       const email = textField(body, 'email', { max: 254, label: 'Email' });
@@ -116,7 +115,7 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
       return { status: true, message: RESET_REQUESTED_MESSAGE };
     });
 
-    app.post('/resetPassword.php', async (req, reply) => {
+    app.post('/resetPassword.php', OPEN, async (req, reply) => {
       const ip = clientKey(req.ip);
       const body = bodyObject(req.body);
       const email = textField(body, 'email', { max: 254, label: 'Email' });
@@ -155,7 +154,7 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
       return { status: true, message: RESET_DONE_MESSAGE };
     });
 
-    app.post('/deleteAccount.php', auth, async (req) => {
+    app.post('/deleteAccount.php', async (req) => {
       const me = member(req);
       const body = bodyObject(req.body);
       const password = textField(body, 'password', { raw: true, max: MAX_PASSWORD, label: 'Password' });

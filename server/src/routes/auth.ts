@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
-import { authenticate, member, sessionLifetimeMs, sessionMaxAgeMs } from '../context';
+import { OPEN, member, sessionLifetimeMs, sessionMaxAgeMs } from '../context';
 import {
   ApiError,
   EMAIL_RE,
@@ -116,7 +116,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
     const { db, limiters } = ctx;
     const limits = ctx.cfg.rateLimits;
 
-    app.post('/login', async (req, reply) => {
+    app.post('/login', OPEN, async (req, reply) => {
       const ip = clientKey(req.ip);
       const body = bodyObject(req.body);
       const userid = textField(body, 'userid', { max: 254, label: 'User ID' });
@@ -200,7 +200,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       };
     });
 
-    app.post('/getSponsor.php', async (req, reply) => {
+    app.post('/getSponsor.php', OPEN, async (req, reply) => {
       const ip = clientKey(req.ip);
       const wait = await takeHits(db, ctx.clock.now(), [limiters.sponsorIp.at(ip)]);
       if (wait > 0) throw tooMany(reply, wait, 'Too many requests. Please try again later');
@@ -211,7 +211,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       return { data: sponsor.name, status: true, message: 'Sponsor found' };
     });
 
-    app.post('/send-email-otp.php', async (req) => {
+    app.post('/send-email-otp.php', OPEN, async (req) => {
       const ip = clientKey(req.ip);
       const body = bodyObject(req.body);
       const email = textField(body, 'email', { max: 254, label: 'Email' });
@@ -266,7 +266,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       return { status: true, message: 'OTP sent to your email' };
     });
 
-    app.post('/registerApi.php', async (req, reply) => {
+    app.post('/registerApi.php', OPEN, async (req, reply) => {
       const body = bodyObject(req.body);
       const sponsorText = textField(body, 'sponsor', { max: 40, label: 'Referral code' });
       const name = plainName(textField(body, 'name', { max: 100, label: 'Name' }), 'Name');
@@ -310,7 +310,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       };
     });
 
-    app.post('/changePassword.php', { preHandler: authenticate(ctx) }, async (req, reply) => {
+    app.post('/changePassword.php', async (req, reply) => {
       const me = member(req);
       if (req.body === null || req.body === undefined) throw badRequest('Enter your old and new password');
       const body = bodyObject(req.body);

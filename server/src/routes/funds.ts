@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { BEP20_RE, TRC20_RE } from '../config';
 import type { Ctx, UserRow } from '../context';
-import { authenticate, member } from '../context';
+import { member } from '../context';
 import {
   ApiError,
   badRequest,
@@ -33,12 +33,11 @@ function centsSetting(value: string | undefined, fallback: number): number {
 export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
   return async (app) => {
     const { db, clock, cfg } = ctx;
-    const auth = { preHandler: authenticate(ctx) };
     const fund = (f: FundRow, me: UserRow) => fundRecord(f, me.sponsor_code, clock);
     const depositRoom = (d: Db, userId: number, bytes: number) =>
       funds.checkDepositRoom(d, userId, bytes, clock.now(), cfg.limits);
 
-    app.post('/fundRequest.php', auth, async (req, reply) => {
+    app.post('/fundRequest.php', async (req, reply) => {
       const me = member(req);
       // a repeat of a filed request answers its first result, whatever room is left now
       if (!(await keySeen(ctx, req))) await depositRoom(db, me.id, 0);
@@ -91,7 +90,7 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
       });
     });
 
-    app.get('/getFundRequestTxnById.php', auth, async (req) => {
+    app.get('/getFundRequestTxnById.php', async (req) => {
       const me = member(req);
       await autoDecideDue(ctx);
       const text = (queryText(req.query, 'txnId') ?? '').trim();
@@ -102,7 +101,7 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
       return { status: true, message: 'Deposit request found', data: fund(row, me) };
     });
 
-    app.get('/fundHistory.php', auth, async (req) => {
+    app.get('/fundHistory.php', async (req) => {
       const me = member(req);
       await autoDecideDue(ctx);
       const { limit, offset } = paging(req.query, 10_000);
@@ -111,7 +110,7 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
       return { status: true, message: 'Deposit history found', data: rows.map((r) => fund(r, me)), count };
     });
 
-    app.get('/withdrawHistory.php', auth, async (req) => {
+    app.get('/withdrawHistory.php', async (req) => {
       const me = member(req);
       const { limit, offset } = paging(req.query, 10_000);
       const subject = queryText(req.query, 'subject');
@@ -130,7 +129,6 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
 
     app.post(
       '/withdrawRequest.php',
-      auth,
       idempotentJson(ctx, async (req, _reply, t) => {
         const me = member(req);
         const body = bodyObject(req.body);
@@ -155,7 +153,7 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
       }),
     );
 
-    app.get('/allBank.php', auth, async (req) => {
+    app.get('/allBank.php', async (req) => {
       const me = member(req);
       const rows = await funds.walletsOf(db, me.id);
       return rows.map((w) => ({
@@ -168,7 +166,7 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
       }));
     });
 
-    app.post('/addBank.php', auth, async (req) => {
+    app.post('/addBank.php', async (req) => {
       const me = member(req);
       const body = bodyObject(req.body);
       const name = plainName(
@@ -188,7 +186,7 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
       };
     });
 
-    app.get('/deleteBank.php', auth, async (req) => {
+    app.get('/deleteBank.php', async (req) => {
       const me = member(req);
       const text = (queryText(req.query, 'id') ?? '').trim();
       const id = /^\d{1,12}$/.test(text) ? Number(text) : 0;

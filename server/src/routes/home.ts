@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { authenticate, member } from '../context';
+import { member } from '../context';
 import { idempotentJson } from '../idempotency';
 import { badRequest, bodyObject, money, paging, parseId, queryText } from '../http';
 import { packageRecord } from '../records';
@@ -74,21 +74,20 @@ const HOME_REPLY = shapeOf(
 export function homeRoutes(ctx: Ctx): FastifyPluginAsync {
   return async (app) => {
     const { db, clock } = ctx;
-    const auth = { preHandler: authenticate(ctx) };
 
-    app.get('/Home.php', { ...auth, schema: { response: { 200: HOME_REPLY } } }, async (req) => {
+    app.get('/Home.php', { schema: { response: { 200: HOME_REPLY } } }, async (req) => {
       const me = member(req);
       return homeReply(await home.homePage(db, me.id, clock.startOfDay(clock.now())));
     });
 
-    app.get('/updateUserLevel.php', auth, async (req) => {
+    app.get('/updateUserLevel.php', async (req) => {
       const me = member(req);
       const level = await home.levelFor(db, me);
       if (level !== me.level) await home.setLevel(db, me.id, level);
       return { status: true, message: 'Level updated', data: String(level) };
     });
 
-    app.get('/allPackage.php', auth, async (req) => {
+    app.get('/allPackage.php', async (req) => {
       const me = member(req);
       const asked = (queryText(req.query, 'level') ?? '').trim();
       if (asked !== '' && !/^\d{1,3}$/.test(asked)) throw badRequest('Invalid level');
@@ -115,10 +114,10 @@ export function homeRoutes(ctx: Ctx): FastifyPluginAsync {
       };
     };
 
-    app.post('/activationRequest.php', auth, idempotentJson(ctx, purchase('activation')));
-    app.post('/upgradeRequest.php', auth, idempotentJson(ctx, purchase('upgrade')));
+    app.post('/activationRequest.php', idempotentJson(ctx, purchase('activation')));
+    app.post('/upgradeRequest.php', idempotentJson(ctx, purchase('upgrade')));
 
-    app.get('/activationHistory.php', auth, async (req) => {
+    app.get('/activationHistory.php', async (req) => {
       const me = member(req);
       const { limit, offset } = paging(req.query, 1000);
       const rows = await home.activationHistory(db, me.id, limit, offset);

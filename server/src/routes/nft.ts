@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { Ctx } from '../context';
-import { authenticate, member } from '../context';
+import { member } from '../context';
 import { idempotentJson } from '../idempotency';
 import { ApiError, bodyObject, parseId, queryText } from '../http';
 import { type NftRow, nftRecord } from '../records';
@@ -14,7 +14,6 @@ export const OFFERS_PER_DAY = 4;
 export function nftRoutes(ctx: Ctx): FastifyPluginAsync {
   return async (app) => {
     const { db, clock, cfg } = ctx;
-    const auth = { preHandler: authenticate(ctx) };
     const tz = cfg.timeZone;
     const offerCache = new Map<string, NftRow[]>();
 
@@ -36,12 +35,12 @@ export function nftRoutes(ctx: Ctx): FastifyPluginAsync {
 
     const categoryId = (value: unknown) => parseId(value, 'category id');
 
-    app.get('/nftCategory.php', auth, async () => {
+    app.get('/nftCategory.php', async () => {
       const rows = await market.categories(db);
       return rows.map((r) => ({ id: String(r.id), title: r.title }));
     });
 
-    app.get('/nftsubCategory.php', auth, async (req) => {
+    app.get('/nftsubCategory.php', async (req) => {
       const rows = await market.subcategories(db, categoryId(queryText(req.query, 'categoryid')));
       return rows.map((r) => ({
         image: r.image,
@@ -52,21 +51,21 @@ export function nftRoutes(ctx: Ctx): FastifyPluginAsync {
       }));
     });
 
-    app.get('/allNFT.php', auth, async (req) => {
+    app.get('/allNFT.php', async (req) => {
       const cid = categoryId(queryText(req.query, 'categoryid'));
       const sid = parseId(queryText(req.query, 'subcategoryid'), 'sub-category id');
       const rows = await market.nftsOf(db, cid, sid);
       return rows.map((n) => nftRecord(n, tz));
     });
 
-    app.get('/getMyNFT.php', auth, async (req) => {
+    app.get('/getMyNFT.php', async (req) => {
       const me = member(req);
       const day = clock.date();
       if (await market.tradedOn(db, me.id, day)) throw new ApiError(403, ONCE_A_DAY_MESSAGE);
       return (await todaysOffers(me.id, day)).map((n) => nftRecord(n, tz));
     });
 
-    app.get('/getMySaleNFT.php', auth, async (req) => {
+    app.get('/getMySaleNFT.php', async (req) => {
       const me = member(req);
       const rows = await market.heldNfts(db, me.id);
       return rows.map((r) => ({
@@ -82,7 +81,6 @@ export function nftRoutes(ctx: Ctx): FastifyPluginAsync {
 
     app.post(
       '/buyNFT.php',
-      auth,
       idempotentJson(ctx, async (req, _reply, t) => {
         const me = member(req);
         const nftId = parseId(bodyObject(req.body).buyid, 'NFT id');
@@ -96,7 +94,6 @@ export function nftRoutes(ctx: Ctx): FastifyPluginAsync {
 
     app.post(
       '/sellNFT.php',
-      auth,
       idempotentJson(ctx, async (req, _reply, t) => {
         const me = member(req);
         const holdingId = parseId(bodyObject(req.body).sellid, 'NFT id');

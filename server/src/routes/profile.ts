@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Ctx } from '../context';
-import { authenticate, member } from '../context';
+import { OPEN, member } from '../context';
 import { badRequest, money, paging, queryText } from '../http';
 import { maskMobile, userRecord } from '../records';
 import { type IncomeSubject, TEAM_DEPTH, teamCounts } from '../store/home';
@@ -14,17 +14,16 @@ const INCOME_SUBJECTS = new Set<string>(['referral', 'level', 'nft']);
 export function profileRoutes(ctx: Ctx): FastifyPluginAsync {
   return async (app) => {
     const { db, clock } = ctx;
-    const auth = { preHandler: authenticate(ctx) };
 
-    app.get('/Setting.php', async () => ({
+    app.get('/Setting.php', OPEN, async () => ({
       Setting: await setting(db, 'Setting'),
       withdrawSetting: await setting(db, 'withdrawSetting'),
       fundSetting: await setting(db, 'fundSetting'),
     }));
 
-    app.get('/getUser.php', auth, async (req) => userRecord(db, clock, member(req)));
+    app.get('/getUser.php', async (req) => userRecord(db, clock, member(req)));
 
-    app.get('/getUserLevelRewards.php', auth, async (req) => {
+    app.get('/getUserLevelRewards.php', async (req) => {
       const me = member(req);
       const directActive = (await teamCounts(db, me.id)).byDepth[0].active;
       const rows = await profile.rewards(db);
@@ -38,7 +37,7 @@ export function profileRoutes(ctx: Ctx): FastifyPluginAsync {
       }));
     });
 
-    app.post('/updateUserProfile.php', auth, async (req) =>
+    app.post('/updateUserProfile.php', async (req) =>
       oneUploadAtATime(ctx, member(req).id, async () => {
         const form = await readImageForm(req, 'profile');
         if (!form.file) throw badRequest('Choose a picture to upload');
@@ -47,7 +46,7 @@ export function profileRoutes(ctx: Ctx): FastifyPluginAsync {
       }),
     );
 
-    app.get('/levelTeam.php', auth, async (req) => {
+    app.get('/levelTeam.php', async (req) => {
       const me = member(req);
       const levelText = (queryText(req.query, 'level') ?? 'all').trim();
       const typeText = (queryText(req.query, 'type') ?? '1').trim();
@@ -74,7 +73,7 @@ export function profileRoutes(ctx: Ctx): FastifyPluginAsync {
       };
     });
 
-    app.get('/transactionHistory.php', auth, async (req) => {
+    app.get('/transactionHistory.php', async (req) => {
       const me = member(req);
       const subject = (queryText(req.query, 'subject') ?? '').trim();
       if (!INCOME_SUBJECTS.has(subject)) throw badRequest('Unknown income type');

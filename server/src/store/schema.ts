@@ -596,6 +596,19 @@ export const MIGRATIONS: Migration[] = [
     FOR EACH ROW WHEN (NEW.is_block <> 0 AND OLD.is_block = 0) EXECUTE FUNCTION users_blocked();
   `,
   },
+  {
+    // one name and form per index on both engines: PostgreSQL's names, since its UNIQUE mobile
+    // column already holds "users_mobile_key"; lower() and NOCASE fold the same letters, so the
+    // unique e-mail index holds wherever the UNIQUE NOCASE column did
+    sqlite: `
+  DROP INDEX users_mobile_key;
+  CREATE UNIQUE INDEX users_mobile_norm ON users(mobile_key);
+  DROP INDEX users_email_lower;
+  CREATE UNIQUE INDEX users_email ON users (lower(email));
+  `,
+    postgres: `SELECT 1;
+  `,
+  },
 ];
 
 export const SQLITE_MIGRATIONS = MIGRATIONS.map((m) => m.sqlite);

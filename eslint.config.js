@@ -24,6 +24,19 @@ const LAYER_ZONES = [
   ),
 ];
 
+// Every font size comes from the type scale, so that sizes stay few and a change of scale reaches
+// every page; a size the scale lacks is added there, named for its use.
+const FONT_SIZE_RULES = [
+  {
+    selector: "Property[key.name='fontSize'] > Literal.value",
+    message: 'Take the font size from typeScale (src/core/theme/typeScale.ts).',
+  },
+  {
+    selector: "AssignmentPattern[left.name='fontSize'] > Literal.right",
+    message: 'Take the font size from typeScale (src/core/theme/typeScale.ts).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'server/*', 'e2e/artifacts/*', 'node_modules/*', '.tmp/*', 'public/*'] },
@@ -46,6 +59,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/theme/typeScale.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...FONT_SIZE_RULES] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     // Tests may render through the app's own providers.
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
@@ -63,6 +81,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...FONT_SIZE_RULES,
         {
           selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
           message:

@@ -13,6 +13,7 @@ import { createHolders, type Holders } from './holders';
 import type { RootStackParamList } from './routes';
 import { SessionEndedHandler } from './SessionEndedHandler';
 import { SettingsOnReconnect } from './SettingsOnReconnect';
+import { typeScale } from '../core/theme/typeScale';
 
 /** The theme in use: always the light one, whatever the device is set to. */
 const theme = MyThemes.lightTheme;
@@ -20,7 +21,7 @@ const theme = MyThemes.lightTheme;
 function RefusedOrigin({ message }: { message: string }) {
   return (
     <View style={styles.refused} accessibilityRole="alert">
-      <Text style={AppTextStyle.boldInterText({ fontSize: 18 })}>The app cannot start</Text>
+      <Text style={AppTextStyle.boldInterText({ fontSize: typeScale.subtitle })}>The app cannot start</Text>
       <Text style={[AppTextStyle.regularInterText(), styles.refusedText]}>{message}</Text>
     </View>
   );

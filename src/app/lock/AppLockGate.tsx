@@ -8,6 +8,7 @@ import { GradientButton } from '../../core/widgets/GradientButton';
 import { useLogout } from '../useLogout';
 import { RELOCK_AFTER_MS, lockApplies } from './appLockSetting';
 import { biometricsAvailable, checkBiometrics } from './biometrics';
+import { typeScale } from '../../core/theme/typeScale';
 
 /**
  * "covered": the app is in the background or the app switcher; "unavailable": the lock is on but
@@ -110,9 +111,9 @@ const styles = StyleSheet.create({
     gap: 20,
   },
   logo: { width: 100, height: 100 },
-  message: { ...AppTextStyle.regularInterText({ fontSize: 16 }), textAlign: 'center' },
+  message: { ...AppTextStyle.regularInterText({ fontSize: typeScale.bodyLarge }), textAlign: 'center' },
   button: { alignSelf: 'stretch' },
   logout: { paddingVertical: 12, paddingHorizontal: 24, borderRadius: 8 },
   pressed: { backgroundColor: AppColors.pressed },
-  logoutLabel: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: 16 }),
+  logoutLabel: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: typeScale.bodyLarge }),
 });

@@ -7,6 +7,7 @@ import { radius, spacing } from '../../core/theme/spacing';
 import { AppIcon } from '../../core/widgets/AppIcon';
 import { appLockOn, setAppLock } from './appLockSetting';
 import { biometricsAvailable, checkBiometrics } from './biometrics';
+import { typeScale } from '../../core/theme/typeScale';
 
 export const APP_LOCK_LABEL = 'Unlock with biometrics';
 
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     backgroundColor: AppColors.lightGrey,
   },
-  label: { ...AppTextStyle.mediumInterText({ fontSize: 16 }), flex: 1 },
+  label: { ...AppTextStyle.mediumInterText({ fontSize: typeScale.bodyLarge }), flex: 1 },
 });

@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { FAMILY_BY_WEIGHT, type FontWeight } from './fontFamilies';
+import { typeScale } from './typeScale';
 
 type StyleOptions = { color?: string; fontSize?: number };
 
@@ -18,10 +19,14 @@ function make(weight: FontWeight, fontSize: number, color: string): TextStyle {
 
 /** Every text of the app is styled here, in the Space Grotesk family. */
 export const AppTextStyle = {
-  boldInterText: ({ color = '#000000', fontSize = 15 }: StyleOptions = {}) => make(700, fontSize, color),
-  semiBoldInterText: ({ color = '#000000', fontSize = 15 }: StyleOptions = {}) => make(600, fontSize, color),
-  mediumInterText: ({ color = '#000000', fontSize = 19 }: StyleOptions = {}) => make(500, fontSize, color),
-  regularInterText: ({ color = '#000000', fontSize = 15 }: StyleOptions = {}) => make(400, fontSize, color),
-  regularInfoInterText: (color: string, { fontSize = 14 }: { fontSize?: number } = {}) =>
+  boldInterText: ({ color = '#000000', fontSize = typeScale.body }: StyleOptions = {}) =>
+    make(700, fontSize, color),
+  semiBoldInterText: ({ color = '#000000', fontSize = typeScale.body }: StyleOptions = {}) =>
+    make(600, fontSize, color),
+  mediumInterText: ({ color = '#000000', fontSize = typeScale.lead }: StyleOptions = {}) =>
+    make(500, fontSize, color),
+  regularInterText: ({ color = '#000000', fontSize = typeScale.body }: StyleOptions = {}) =>
+    make(400, fontSize, color),
+  regularInfoInterText: (color: string, { fontSize = typeScale.small }: { fontSize?: number } = {}) =>
     make(400, fontSize, color),
 };

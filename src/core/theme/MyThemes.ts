@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { AppTextStyle } from './AppTextStyle';
+import { typeScale } from './typeScale';
 
 export interface AppTheme {
   brightness: 'light' | 'dark';
@@ -89,15 +90,15 @@ export const MyThemes = {
       },
       icon: { color: '#F44336', opacity: 0.8 },
       textTheme: {
-        titleLarge: { color: '#000000', fontSize: 22, fontWeight: '700' },
-        bodyLarge: { color: '#000000', fontSize: 18 },
-        bodyMedium: { color: '#000000', fontSize: 16 },
-        labelLarge: { color: '#000000', fontSize: 14 },
+        titleLarge: { color: '#000000', fontSize: typeScale.headline, fontWeight: '700' },
+        bodyLarge: { color: '#000000', fontSize: typeScale.subtitle },
+        bodyMedium: { color: '#000000', fontSize: typeScale.bodyLarge },
+        labelLarge: { color: '#000000', fontSize: typeScale.small },
       },
       appBar: {
         background: '#FFFFFF',
         iconColor: '#000000',
-        title: { color: '#000000', fontSize: 20, fontWeight: '700' },
+        title: { color: '#000000', fontSize: typeScale.title, fontWeight: '700' },
       },
     });
     return light;
@@ -121,15 +122,15 @@ export const MyThemes = {
       },
       icon: { color: '#FFFFFF', opacity: 1 },
       textTheme: {
-        titleLarge: AppTextStyle.boldInterText({ color: '#FFFF00', fontSize: 22 }),
-        bodyLarge: AppTextStyle.mediumInterText({ color: '#FFFFFF', fontSize: 18 }),
-        bodyMedium: AppTextStyle.regularInterText({ color: '#FFFFFF', fontSize: 16 }),
-        labelLarge: AppTextStyle.regularInterText({ color: '#FFFFFF', fontSize: 14 }),
+        titleLarge: AppTextStyle.boldInterText({ color: '#FFFF00', fontSize: typeScale.headline }),
+        bodyLarge: AppTextStyle.mediumInterText({ color: '#FFFFFF', fontSize: typeScale.subtitle }),
+        bodyMedium: AppTextStyle.regularInterText({ color: '#FFFFFF', fontSize: typeScale.bodyLarge }),
+        labelLarge: AppTextStyle.regularInterText({ color: '#FFFFFF', fontSize: typeScale.small }),
       },
       appBar: {
         background: '#000000',
         iconColor: '#FFFFFF',
-        title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+        title: { color: '#FFFFFF', fontSize: typeScale.title, fontWeight: '700' },
       },
     });
     return dark;

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { spacing } from '../theme/spacing';
+import { typeScale } from '../theme/typeScale';
 
 export interface CenteredMessageProps {
   children: string;
@@ -21,7 +22,7 @@ export function CenteredMessage({
   action,
 }: CenteredMessageProps) {
   const style = bold
-    ? AppTextStyle.boldInterText({ color, fontSize: 16 })
+    ? AppTextStyle.boldInterText({ color, fontSize: typeScale.bodyLarge })
     : AppTextStyle.regularInterText({ color });
   return (
     <View style={styles.wrap}>

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
+import { typeScale } from '../theme/typeScale';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -85,6 +86,6 @@ const styles = StyleSheet.create({
   },
   // The dialog gives its first child a top margin; the backdrop must start at the top edge.
   gradient: { borderRadius: 16, marginTop: 0 },
-  title: AppTextStyle.boldInterText({ fontSize: 18 }),
+  title: AppTextStyle.boldInterText({ fontSize: typeScale.subtitle }),
   message: AppTextStyle.regularInterText(),
 });

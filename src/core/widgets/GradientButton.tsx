@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Vi
 
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
+import { typeScale } from '../theme/typeScale';
 
 export interface GradientButtonProps {
   label: string;
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
   wrap: { borderRadius: 12, overflow: 'hidden', alignSelf: 'stretch' },
   fill: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   label: {
-    ...AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: 16 }),
+    ...AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.bodyLarge }),
     // White on the light end of the gradient needs a soft edge to stay readable.
     textShadowColor: 'rgba(0, 0, 0, 0.25)',
     textShadowOffset: { width: 0, height: 1 },

@@ -4,6 +4,7 @@ import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { radius, spacing } from '../theme/spacing';
 import { AppIcon, type IconName } from './AppIcon';
+import { typeScale } from '../theme/typeScale';
 
 export interface OutlinePillButtonProps {
   label: string;
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   pressed: { backgroundColor: AppColors.pressed },
-  label: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: 14 }),
+  label: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: typeScale.small }),
 });

@@ -5,6 +5,7 @@ import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { spacing } from '../theme/spacing';
 import { BackButton } from './BackButton';
+import { typeScale } from '../theme/typeScale';
 
 export interface PageTitleRowProps {
   /** Left out, the row holds only the back arrow (and what trails it). */
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  title: { ...AppTextStyle.boldInterText({ fontSize: 20 }), flex: 1 },
+  title: { ...AppTextStyle.boldInterText({ fontSize: typeScale.title }), flex: 1 },
   trailing: { marginLeft: 'auto', paddingRight: spacing.sm, flexDirection: 'row', alignItems: 'center' },
 });

@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
+import { typeScale } from '../theme/typeScale';
 
 export const SNACK_BAR_MS = 4000;
 
@@ -60,5 +61,5 @@ export function useSnackBar(): ShowSnackBar {
 
 const styles = StyleSheet.create({
   bar: { marginBottom: 100, borderRadius: 8 },
-  text: AppTextStyle.regularInterText({ color: AppColors.white, fontSize: 14 }),
+  text: AppTextStyle.regularInterText({ color: AppColors.white, fontSize: typeScale.small }),
 });

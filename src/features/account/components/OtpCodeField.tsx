@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     color: 'transparent',
     backgroundColor: 'transparent',
     opacity: 0.011,
-    fontSize: 1,
+    fontSize: typeScale.hidden,
     outlineStyle: 'none' as never,
   },
 });

@@ -9,6 +9,7 @@ import { radius, spacing } from '../../../core/theme/spacing';
 import { AppImage } from '../../../core/widgets/AppImage';
 import { FUND_COLORS } from '../screens/fundColors';
 import { historyTime, statusColor } from '../screens/fundRules';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** A text of a history row: a field that is absent prints as null. */
 export const shown = (value: string | undefined) => value ?? 'null';
@@ -82,10 +83,10 @@ export function HistCardFrame(f: HistCardFields) {
 }
 
 const text = StyleSheet.create({
-  base: AppTextStyle.regularInterText({ fontSize: 13 }),
-  userId: AppTextStyle.boldInterText({ fontSize: 13 }),
+  base: AppTextStyle.regularInterText({ fontSize: typeScale.label }),
+  userId: AppTextStyle.boldInterText({ fontSize: typeScale.label }),
   end: { textAlign: 'right' },
-  date: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 12 }),
+  date: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.caption }),
 });
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { AppImage } from '../../../core/widgets/AppImage';
+import { typeScale } from '../../../core/theme/typeScale';
 
 const SIZE = 96;
 
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
-  label: AppTextStyle.semiBoldInterText({ color: AppColors.darkGrey, fontSize: 14 }),
+  label: AppTextStyle.semiBoldInterText({ color: AppColors.darkGrey, fontSize: typeScale.small }),
 });

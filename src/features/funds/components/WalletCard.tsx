@@ -9,6 +9,7 @@ import { AppIcon } from '../../../core/widgets/AppIcon';
 import { MiddleEllipsisText } from '../../../core/widgets/MiddleEllipsisText';
 import { verificationLabel } from '../screens/fundRules';
 import type { WalletModel } from '../WalletModel';
+import { typeScale } from '../../../core/theme/typeScale';
 
 export interface WalletCardProps {
   record: WalletModel;
@@ -84,12 +85,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xxs,
   },
-  badgeText: AppTextStyle.semiBoldInterText({ fontSize: 13 }),
+  badgeText: AppTextStyle.semiBoldInterText({ fontSize: typeScale.label }),
   delete: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: AppColors.pressed },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-  key: AppTextStyle.regularInterText({ color: AppColors.brandBlue, fontSize: 14 }),
+  key: AppTextStyle.regularInterText({ color: AppColors.brandBlue, fontSize: typeScale.small }),
   shrinkKey: { flexShrink: 1 },
-  value: { ...AppTextStyle.boldInterText({ fontSize: 14 }), flexShrink: 1, textAlign: 'right' },
+  value: { ...AppTextStyle.boldInterText({ fontSize: typeScale.small }), flexShrink: 1, textAlign: 'right' },
   address: { flex: 1 },
 });

@@ -14,6 +14,7 @@ import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
 import type { HomeModel } from '../../stake/HomeModel';
 import { FUND_COLORS } from './fundColors';
+import { typeScale } from '../../../core/theme/typeScale';
 
 const FIGURES: { label: string; field: keyof HomeModel }[] = [
   { label: 'Total Income', field: 'totalIncome' },
@@ -128,9 +129,9 @@ const styles = StyleSheet.create({
     ...softShadow(0.12, 12, 4, 4),
   },
   card: { borderRadius: radius.xl, padding: spacing.xl },
-  title: AppTextStyle.semiBoldInterText({ fontSize: 18 }),
+  title: AppTextStyle.semiBoldInterText({ fontSize: typeScale.subtitle }),
   bigFigure: {
-    ...AppTextStyle.boldInterText({ fontSize: 40 }),
+    ...AppTextStyle.boldInterText({ fontSize: typeScale.hero }),
     marginTop: spacing.xs,
     marginBottom: spacing.lg,
   },
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  figure: AppTextStyle.boldInterText({ fontSize: 16 }),
+  figure: AppTextStyle.boldInterText({ fontSize: typeScale.bodyLarge }),
   figureLabel: AppTextStyle.regularInfoInterText(AppColors.darkGrey),
   action: {
     flex: 1,
@@ -162,5 +163,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionLabel: AppTextStyle.semiBoldInterText({ fontSize: 14 }),
+  actionLabel: AppTextStyle.semiBoldInterText({ fontSize: typeScale.small }),
 });

@@ -33,6 +33,7 @@ import { FUND_COLORS } from './fundColors';
 import { fundFormColumn } from './fundForm';
 import { useOnNotify } from './useOnNotify';
 import { FOLLOW_UP_SECONDS, _calculateTimeDifference, _countdownStep, _formatTime } from './fundRules';
+import { typeScale } from '../../../core/theme/typeScale';
 
 const TRON = 'TRON (TRC20)';
 const networks = [TRON, 'BNB Smart Chain (BEP20)'] as const;
@@ -312,7 +313,7 @@ export function DepositScreen() {
 
 const styles = StyleSheet.create({
   form: fundFormColumn,
-  label: { ...AppTextStyle.semiBoldInterText({ fontSize: 15 }), marginBottom: -spacing.sm },
+  label: { ...AppTextStyle.semiBoldInterText({ fontSize: typeScale.body }), marginBottom: -spacing.sm },
   addressField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -322,7 +323,7 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   addressText: {
-    ...AppTextStyle.regularInterText({ color: AppColors.brandBlue, fontSize: 14 }),
+    ...AppTextStyle.regularInterText({ color: AppColors.brandBlue, fontSize: typeScale.small }),
     flex: 1,
     paddingVertical: spacing.md,
   },
@@ -335,12 +336,12 @@ const styles = StyleSheet.create({
     gap: spacing.xl,
     minHeight: 480,
   },
-  ringTime: AppTextStyle.boldInterText({ color: FUND_COLORS.red, fontSize: 32 }),
-  statusText: { ...AppTextStyle.mediumInterText({ fontSize: 17 }), textAlign: 'center' },
+  ringTime: AppTextStyle.boldInterText({ color: FUND_COLORS.red, fontSize: typeScale.timer }),
+  statusText: { ...AppTextStyle.mediumInterText({ fontSize: typeScale.emphasis }), textAlign: 'center' },
   statusPicture: { width: 120, height: 120 },
-  decided: { ...AppTextStyle.boldInterText({ fontSize: 18 }), textAlign: 'center' },
+  decided: { ...AppTextStyle.boldInterText({ fontSize: typeScale.subtitle }), textAlign: 'center' },
   checking: {
-    ...AppTextStyle.mediumInterText({ color: FUND_COLORS.blue, fontSize: 14 }),
+    ...AppTextStyle.mediumInterText({ color: FUND_COLORS.blue, fontSize: typeScale.small }),
     textAlign: 'center',
   },
 });

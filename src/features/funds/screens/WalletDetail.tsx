@@ -24,6 +24,7 @@ import { WalletCard } from '../components/WalletCard';
 import type { WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
 import { useRetryWhileFailing } from '../../../core/state/useRetryWhileFailing';
+import { typeScale } from '../../../core/theme/typeScale';
 
 function _buildNoDataView() {
   return (
@@ -159,7 +160,7 @@ export function WalletDetail() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 120 },
   noData: { alignItems: 'center', paddingTop: spacing.xxxl },
-  noDataText: AppTextStyle.boldInterText({ fontSize: 16 }),
+  noDataText: AppTextStyle.boldInterText({ fontSize: typeScale.bodyLarge }),
   fab: {
     position: 'absolute',
     right: spacing.xl,
@@ -174,6 +175,6 @@ const styles = StyleSheet.create({
   },
   fabPressed: { opacity: 0.85 },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  sheetTitle: { ...AppTextStyle.boldInterText({ fontSize: 18 }), flex: 1 },
+  sheetTitle: { ...AppTextStyle.boldInterText({ fontSize: typeScale.subtitle }), flex: 1 },
   close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
 });

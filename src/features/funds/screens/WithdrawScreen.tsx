@@ -25,6 +25,7 @@ import { fundFormColumn, fundFormField } from './fundForm';
 import { _checkWithdrawal } from './fundRules';
 import { useOnNotify } from './useOnNotify';
 import { useRetryWhileFailing } from '../../../core/state/useRetryWhileFailing';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** Stands for an address saved without a name, which the drop-down lists as "Unknown". */
 const NAMELESS = '\u0000nameless';
@@ -234,9 +235,9 @@ const styles = StyleSheet.create({
     borderColor: AppColors.divider,
     borderStyle: 'dashed',
   },
-  noAddressText: AppTextStyle.semiBoldInterText({ fontSize: 15 }),
+  noAddressText: AppTextStyle.semiBoldInterText({ fontSize: typeScale.body }),
   group: { gap: spacing.sm },
-  label: AppTextStyle.semiBoldInterText({ fontSize: 15 }),
+  label: AppTextStyle.semiBoldInterText({ fontSize: typeScale.body }),
   field: { ...fundFormField, justifyContent: 'center' },
   address: AppTextStyle.regularInterText(),
   infoBox: {
@@ -247,7 +248,7 @@ const styles = StyleSheet.create({
   },
   info: AppTextStyle.regularInfoInterText(AppColors.darkGrey),
   checking: {
-    ...AppTextStyle.mediumInterText({ color: FUND_COLORS.blue, fontSize: 14 }),
+    ...AppTextStyle.mediumInterText({ color: FUND_COLORS.blue, fontSize: typeScale.small }),
     textAlign: 'center',
   },
 });

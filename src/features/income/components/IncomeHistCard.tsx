@@ -6,6 +6,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import type { IncomeHistoryModel } from '../IncomeHistoryModel';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** One income record as a card: its title, its amount, its time and date. Keeps no state. */
 export const IncomeHistCard = memo(function IncomeHistCard({ record }: { record: IncomeHistoryModel }) {
@@ -32,9 +33,9 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     ...softShadow(0.08, 8, 2, 2),
   },
-  title: AppTextStyle.boldInterText({ color: AppColors.green, fontSize: 16 }),
-  amount: AppTextStyle.semiBoldInterText({ color: AppColors.green, fontSize: 15 }),
+  title: AppTextStyle.boldInterText({ color: AppColors.green, fontSize: typeScale.bodyLarge }),
+  amount: AppTextStyle.semiBoldInterText({ color: AppColors.green, fontSize: typeScale.body }),
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md, marginTop: spacing.xxs },
-  when: AppTextStyle.regularInfoInterText(AppColors.grey, { fontSize: 13 }),
+  when: AppTextStyle.regularInfoInterText(AppColors.grey, { fontSize: typeScale.label }),
   date: { flexShrink: 1, textAlign: 'right' },
 });

@@ -5,6 +5,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { cardSurface } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
+import { typeScale } from '../../../core/theme/typeScale';
 
 export interface CountEntry {
   label: string;
@@ -75,9 +76,9 @@ export function EntryCard({ title, entries, counts = [], actionLabel }: EntryCar
 const styles = StyleSheet.create({
   card: { ...cardSurface, padding: spacing.lg },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: AppTextStyle.boldInterText({ fontSize: 16 }),
+  title: AppTextStyle.boldInterText({ fontSize: typeScale.bodyLarge }),
   action: { flexDirection: 'row', alignItems: 'center' },
-  actionText: AppTextStyle.regularInterText({ color: AppColors.brandBlue, fontSize: 13 }),
+  actionText: AppTextStyle.regularInterText({ color: AppColors.brandBlue, fontSize: typeScale.label }),
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppColors.divider,
@@ -85,9 +86,9 @@ const styles = StyleSheet.create({
   },
   counts: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: spacing.md },
   count: { alignItems: 'center', flex: 1 },
-  countValue: AppTextStyle.boldInterText({ fontSize: 18 }),
+  countValue: AppTextStyle.boldInterText({ fontSize: typeScale.subtitle }),
   countLabel: {
-    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 12 }),
+    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.caption }),
     marginTop: spacing.xxs,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   pressed: { backgroundColor: AppColors.pressed },
-  entryLabel: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 12 }),
+  entryLabel: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: typeScale.caption }),
 });

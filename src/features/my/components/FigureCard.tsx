@@ -5,6 +5,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { cardSurface } from '../../../core/theme/shadows';
 import { spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
+import { typeScale } from '../../../core/theme/typeScale';
 
 export interface Figure {
   value: string;
@@ -41,6 +42,9 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   column: { flex: 1, alignItems: 'center' },
-  value: AppTextStyle.boldInterText({ fontSize: 22 }),
-  label: { ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 13 }), marginTop: spacing.xs },
+  value: AppTextStyle.boldInterText({ fontSize: typeScale.headline }),
+  label: {
+    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.label }),
+    marginTop: spacing.xs,
+  },
 });

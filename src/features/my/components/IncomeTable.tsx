@@ -4,6 +4,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
+import { typeScale } from '../../../core/theme/typeScale';
 
 export interface IncomeRow {
   label: string;
@@ -56,8 +57,8 @@ export function IncomeTable({ rows }: { rows: readonly IncomeRow[] }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   cell: { flex: 1 },
-  header: AppTextStyle.semiBoldInterText({ color: AppColors.grey, fontSize: 12 }),
-  label: AppTextStyle.mediumInterText({ fontSize: 14 }),
+  header: AppTextStyle.semiBoldInterText({ color: AppColors.grey, fontSize: typeScale.caption }),
+  label: AppTextStyle.mediumInterText({ fontSize: typeScale.small }),
   amount: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  value: AppTextStyle.semiBoldInterText({ fontSize: 14 }),
+  value: AppTextStyle.semiBoldInterText({ fontSize: typeScale.small }),
 });

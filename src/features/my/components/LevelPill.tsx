@@ -5,6 +5,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { MyColors } from './myColors';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** `levelPointsCard`: one pill of the level row, on the action gradient with round ends. */
 export function LevelPill({ text, onPress }: { text: string; onPress?: () => void }) {
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
   wrap: { borderRadius: radius.pill, borderWidth: 1, borderColor: MyColors.pillBorder, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
   pill: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs + 2, alignItems: 'center' },
-  text: AppTextStyle.semiBoldInterText({ fontSize: 13 }),
+  text: AppTextStyle.semiBoldInterText({ fontSize: typeScale.label }),
 });

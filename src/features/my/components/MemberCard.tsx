@@ -8,6 +8,7 @@ import { spacing } from '../../../core/theme/spacing';
 import type { TeamModel } from '../TeamModel';
 import { memberStatus } from '../screens/myRules';
 import { MyColors } from './myColors';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** One team member: three lines, each a text at the left end and one at the right end. */
 export const MemberCard = memo(function MemberCard({
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
   left: { flexShrink: 1 },
-  text: AppTextStyle.mediumInterText({ fontSize: 14 }),
-  status: AppTextStyle.semiBoldInterText({ fontSize: 14 }),
-  userId: AppTextStyle.semiBoldInterText({ color: AppColors.green, fontSize: 14 }),
-  small: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 12 }),
+  text: AppTextStyle.mediumInterText({ fontSize: typeScale.small }),
+  status: AppTextStyle.semiBoldInterText({ fontSize: typeScale.small }),
+  userId: AppTextStyle.semiBoldInterText({ color: AppColors.green, fontSize: typeScale.small }),
+  small: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: typeScale.caption }),
 });

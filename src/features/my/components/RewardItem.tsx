@@ -7,6 +7,7 @@ import { AppIcon } from '../../../core/widgets/AppIcon';
 import type { Reward } from '../Reward';
 import type { RewardStatus } from '../screens/myRules';
 import { MyColors } from './myColors';
+import { typeScale } from '../../../core/theme/typeScale';
 
 const STATUS_COLORS: Record<RewardStatus, string | undefined> = {
   Claimed: MyColors.rewardClaimed,
@@ -45,11 +46,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  title: AppTextStyle.boldInterText({ fontSize: 15 }),
+  title: AppTextStyle.boldInterText({ fontSize: typeScale.body }),
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  amount: AppTextStyle.semiBoldInterText({ fontSize: 15 }),
+  amount: AppTextStyle.semiBoldInterText({ fontSize: typeScale.body }),
   status: {
-    ...AppTextStyle.semiBoldInterText({ fontSize: 13 }),
+    ...AppTextStyle.semiBoldInterText({ fontSize: typeScale.label }),
     // The yellow of "In Progress" needs a soft edge to stay readable on white.
     textShadowColor: MyColors.statusShadow,
     textShadowOffset: { width: 0, height: 0.5 },

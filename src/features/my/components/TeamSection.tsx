@@ -6,6 +6,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { cardSurface } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
+import { typeScale } from '../../../core/theme/typeScale';
 
 export interface TeamSectionProps {
   active: string;
@@ -66,7 +67,7 @@ export function TeamSection({ active, inactive, onCommunity, onReferral }: TeamS
 
 const styles = StyleSheet.create({
   card: { ...cardSurface, padding: spacing.lg },
-  title: AppTextStyle.boldInterText({ fontSize: 16 }),
+  title: AppTextStyle.boldInterText({ fontSize: typeScale.bodyLarge }),
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppColors.divider,
@@ -75,13 +76,13 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', alignItems: 'center' },
   figure: { flex: 1, alignItems: 'center' },
   separator: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: AppColors.divider },
-  figureValue: AppTextStyle.boldInterText({ fontSize: 22 }),
+  figureValue: AppTextStyle.boldInterText({ fontSize: typeScale.headline }),
   figureLabel: {
-    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 12 }),
+    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.caption }),
     marginTop: spacing.xxs,
   },
   links: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.lg },
   link: { alignItems: 'center', gap: spacing.xs, padding: spacing.sm, borderRadius: radius.md, minWidth: 88 },
   pressed: { backgroundColor: AppColors.pressed },
-  linkLabel: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 12 }),
+  linkLabel: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.caption }),
 });

@@ -13,6 +13,7 @@ import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppImage } from '../../../core/widgets/AppImage';
 import { RewardItem } from '../components/RewardItem';
 import { rewardStatus } from './myRules';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** The member's level over its picture, and the level rewards, claimed or in progress. */
 export function LevelCard() {
@@ -79,8 +80,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.brandBlue,
   },
   cardText: { flex: 1, gap: spacing.sm },
-  level: AppTextStyle.boldInterText({ color: AppColors.white, fontSize: 26 }),
-  points: AppTextStyle.regularInterText({ color: AppColors.white, fontSize: 14 }),
+  level: AppTextStyle.boldInterText({ color: AppColors.white, fontSize: typeScale.badge }),
+  points: AppTextStyle.regularInterText({ color: AppColors.white, fontSize: typeScale.small }),
   upgrade: {
     borderWidth: 1,
     borderColor: AppColors.white,
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   pressed: { opacity: 0.8 },
-  upgradeText: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: 14 }),
+  upgradeText: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.small }),
   stripView: { flexGrow: 0 },
   strip: {
     alignItems: 'flex-start',

@@ -18,6 +18,7 @@ import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { MyColors } from '../components/myColors';
 import { shareInvite } from '../components/shareInvite';
 import { DEFAULT_PREFIX, NO_FIGURE, inviteLink, shareText, userIdText } from './myRules';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** The member's invite code and link, as text and QR code, to copy or share. */
 export function ReferralScreen() {
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: AppColors.white,
   },
-  name: AppTextStyle.boldInterText({ fontSize: 20 }),
+  name: AppTextStyle.boldInterText({ fontSize: typeScale.title }),
   rewardsBox: {
     borderWidth: 1,
     borderColor: AppColors.black,
@@ -135,13 +136,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     alignItems: 'center',
   },
-  rewardsLabel: AppTextStyle.regularInterText({ fontSize: 13 }),
-  rewardsValue: { ...AppTextStyle.boldInterText({ fontSize: 20 }), marginTop: spacing.xxs },
-  place: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 12 }),
+  rewardsLabel: AppTextStyle.regularInterText({ fontSize: typeScale.label }),
+  rewardsValue: { ...AppTextStyle.boldInterText({ fontSize: typeScale.title }), marginTop: spacing.xxs },
+  place: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: typeScale.caption }),
   invite: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, gap: spacing.sm },
-  inviteTitle: { ...AppTextStyle.boldInterText({ fontSize: 17 }), textAlign: 'center' },
+  inviteTitle: { ...AppTextStyle.boldInterText({ fontSize: typeScale.emphasis }), textAlign: 'center' },
   inviteText: {
-    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 14 }),
+    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.small }),
     textAlign: 'center',
   },
   qr: {
@@ -164,5 +165,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.pressed },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  code: AppTextStyle.boldInterText({ fontSize: 18 }),
+  code: AppTextStyle.boldInterText({ fontSize: typeScale.subtitle }),
 });

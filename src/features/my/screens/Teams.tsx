@@ -17,6 +17,7 @@ import { MyColors } from '../components/myColors';
 import type { TeamModel } from '../TeamModel';
 import type { MemberType } from '../TeamService';
 import { DEFAULT_PREFIX } from './myRules';
+import { typeScale } from '../../../core/theme/typeScale';
 
 // The prefix reaches the rows as the list's extra data, so each row still takes one record.
 const renderItem = ({ item, extraData }: { item: TeamModel; extraData?: string }) => (
@@ -99,10 +100,10 @@ const styles = StyleSheet.create({
   },
   typeSelected: { backgroundColor: MyColors.selectedButton },
   typeIdle: { backgroundColor: MyColors.unselectedButton },
-  typeText: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: 14 }),
-  typeTextSelected: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: 14 }),
+  typeText: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.small }),
+  typeTextSelected: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.small }),
   body: { flex: 1 },
   list: { paddingTop: spacing.sm, paddingBottom: spacing.xxxl },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  emptyText: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: 16 }),
+  emptyText: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: typeScale.bodyLarge }),
 });

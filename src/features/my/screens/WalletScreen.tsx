@@ -31,6 +31,7 @@ import {
   shownFigure,
   userIdText,
 } from './myRules';
+import { typeScale } from '../../../core/theme/typeScale';
 
 function WalletBox({ label, amount }: { label: string; amount: string }) {
   return (
@@ -213,28 +214,28 @@ const styles = StyleSheet.create({
   profile: { alignItems: 'center', paddingTop: spacing.sm },
   // The line keeps its height while no name is held, so the page does not jump when it arrives.
   name: {
-    ...AppTextStyle.boldInterText({ fontSize: 20 }),
+    ...AppTextStyle.boldInterText({ fontSize: typeScale.title }),
     marginTop: spacing.md,
     lineHeight: 26,
     minHeight: 26,
   },
   mobile: {
-    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 14 }),
+    ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.small }),
     marginTop: spacing.xs,
   },
   pills: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   card: { ...cardSurface, padding: spacing.lg },
   userIdRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  userIdLabel: { ...AppTextStyle.mediumInterText({ fontSize: 15 }), flexShrink: 1 },
-  userId: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: 15 }),
+  userIdLabel: { ...AppTextStyle.mediumInterText({ fontSize: typeScale.body }), flexShrink: 1 },
+  userId: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: typeScale.body }),
   copy: { borderRadius: radius.sm },
   // On the web, where nothing is pulled, the page's own refresh button; nothing on phones.
   refresh: { position: 'absolute', top: spacing.sm, right: spacing.sm, zIndex: 1 },
   walletRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   walletBox: { flex: 1, backgroundColor: MyColors.figureBox, borderRadius: radius.md, padding: spacing.md },
-  walletLabel: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 13 }),
+  walletLabel: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: typeScale.label }),
   walletAmountRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  walletAmount: { ...AppTextStyle.boldInterText({ fontSize: 18 }), flexShrink: 1 },
+  walletAmount: { ...AppTextStyle.boldInterText({ fontSize: typeScale.subtitle }), flexShrink: 1 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppColors.divider,

@@ -8,6 +8,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { GradientText } from '../../../core/theme/GradientText';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { formatTime } from '../reserveRules';
+import { typeScale } from '../../../core/theme/typeScale';
 
 function TimeBox({ value, label }: { value: number; label: string }) {
   return (
@@ -80,12 +81,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   number: {
-    ...AppTextStyle.boldInterText({ color: AppColors.white, fontSize: 28 }),
+    ...AppTextStyle.boldInterText({ color: AppColors.white, fontSize: typeScale.display }),
     textShadowColor: AppColors.scrim,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },
-  label: AppTextStyle.regularInfoInterText(AppColors.grey, { fontSize: 13 }),
+  label: AppTextStyle.regularInfoInterText(AppColors.grey, { fontSize: typeScale.label }),
   separator: { height: 72, justifyContent: 'center' },
-  colon: AppTextStyle.boldInterText({ fontSize: 30 }),
+  colon: AppTextStyle.boldInterText({ fontSize: typeScale.countdown }),
 });

@@ -6,6 +6,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { NftPicture, nftTile } from './NftPicture';
+import { typeScale } from '../../../core/theme/typeScale';
 
 export interface NftCardFrameProps {
   imageUrl: string | undefined;
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: AppColors.pictureBox,
   },
-  title: { ...AppTextStyle.boldInterText({ fontSize: 14 }), flex: 1 },
+  title: { ...AppTextStyle.boldInterText({ fontSize: typeScale.small }), flex: 1 },
   check: {
     width: 16,
     height: 16,

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { GradientButton } from '../../../core/widgets/GradientButton';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** The centred Buy or Sell button of a card; the spinner while any trade runs. */
 export function TradeButton({
@@ -28,5 +29,5 @@ export function PriceLine({ price }: { price: string }) {
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'center', minWidth: 104, borderRadius: 19 },
-  price: AppTextStyle.boldInterText({ color: AppColors.black, fontSize: 13 }),
+  price: AppTextStyle.boldInterText({ color: AppColors.black, fontSize: typeScale.label }),
 });

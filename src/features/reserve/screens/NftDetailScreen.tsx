@@ -15,6 +15,7 @@ import { RecordList } from '../../../core/widgets/RecordList';
 import { NftPicture, nftTile } from '../components/NftPicture';
 import { nftPictureUrl } from '../nftPictureUrl';
 import { NftSubCategory, type NftItem } from '../records';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** One NFT of the sub-category's grid; a tap opens its details. */
 const NftGridCard = memo(function NftGridCard({ item }: { item: NftItem }) {
@@ -169,15 +170,15 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     paddingBottom: spacing.xs,
   },
-  headerTitle: { ...AppTextStyle.boldInterText({ fontSize: 20 }), flexShrink: 1 },
+  headerTitle: { ...AppTextStyle.boldInterText({ fontSize: typeScale.title }), flexShrink: 1 },
   cell: { flex: 1, padding: spacing.sm },
   card: nftTile.card,
   pressed: { opacity: 0.85 },
   cardPicture: nftTile.picture,
   cardBody: { padding: spacing.sm, gap: spacing.xs },
-  cardTitle: AppTextStyle.boldInterText({ fontSize: 14 }),
+  cardTitle: AppTextStyle.boldInterText({ fontSize: typeScale.small }),
   amounts: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
   amount: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  price: AppTextStyle.semiBoldInterText({ color: AppColors.green, fontSize: 13 }),
-  resale: AppTextStyle.semiBoldInterText({ color: AppColors.snackBlue, fontSize: 13 }),
+  price: AppTextStyle.semiBoldInterText({ color: AppColors.green, fontSize: typeScale.label }),
+  resale: AppTextStyle.semiBoldInterText({ color: AppColors.snackBlue, fontSize: typeScale.label }),
 });

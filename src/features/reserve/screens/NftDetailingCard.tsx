@@ -10,6 +10,7 @@ import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { NftPicture } from '../components/NftPicture';
+import { typeScale } from '../../../core/theme/typeScale';
 
 function DetailRow({
   label,
@@ -61,7 +62,7 @@ export function NftDetailingCard() {
 const styles = StyleSheet.create({
   pictureBox: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.pictureBox, maxHeight: 420 },
   body: { padding: spacing.xl, gap: spacing.lg },
-  title: { ...AppTextStyle.boldInterText({ fontSize: 24 }), letterSpacing: 1.5 },
+  title: { ...AppTextStyle.boldInterText({ fontSize: typeScale.heading }), letterSpacing: 1.5 },
   rows: {
     gap: spacing.md,
     borderRadius: radius.lg,
@@ -70,7 +71,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  label: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: 14 }),
-  value: { ...AppTextStyle.semiBoldInterText({ fontSize: 14 }), flex: 1 },
+  label: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.small }),
+  value: { ...AppTextStyle.semiBoldInterText({ fontSize: typeScale.small }), flex: 1 },
   link: { color: AppColors.snackBlue, textDecorationLine: 'underline' },
 });

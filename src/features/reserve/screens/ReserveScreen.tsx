@@ -26,6 +26,7 @@ import { nftPictureUrl } from '../nftPictureUrl';
 import type { NftItem, SellNftModel } from '../records';
 import { RESERVE_FIGURES, _hexToColor, figureValue, getRemainingSecondsUntilMidnight } from '../reserveRules';
 import { useRetryWhileFailing } from '../../../core/state/useRetryWhileFailing';
+import { typeScale } from '../../../core/theme/typeScale';
 
 const TABS: readonly PagerTab<'today' | 'collection'>[] = [
   { key: 'today', title: "Today's" },
@@ -233,8 +234,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     gap: spacing.xxs,
   },
-  figureTitle: AppTextStyle.regularInfoInterText(AppColors.grey, { fontSize: 11 }),
-  figureValue: AppTextStyle.boldInterText({ fontSize: 16 }),
+  figureTitle: AppTextStyle.regularInfoInterText(AppColors.grey, { fontSize: typeScale.micro }),
+  figureValue: AppTextStyle.boldInterText({ fontSize: typeScale.bodyLarge }),
   grid: { padding: spacing.sm },
   cell: { flex: 1, padding: spacing.sm },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -249,10 +250,13 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
   },
   checking: {
-    ...AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 13 }),
+    ...AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: typeScale.label }),
     textAlign: 'center',
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  figureError: { ...AppTextStyle.regularInterText({ color: AppColors.red, fontSize: 13 }), flexShrink: 1 },
+  figureError: {
+    ...AppTextStyle.regularInterText({ color: AppColors.red, fontSize: typeScale.label }),
+    flexShrink: 1,
+  },
 });

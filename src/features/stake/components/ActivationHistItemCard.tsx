@@ -7,6 +7,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius } from '../../../core/theme/spacing';
 import type { ActivationHistItem } from '../records';
 import { PackageCardBody, PackageRow } from './PackageCardBody';
+import { typeScale } from '../../../core/theme/typeScale';
 
 /** One purchase of the member's history, laid out like the package it bought. */
 export const ActivationHistItemCard = memo(function ActivationHistItemCard({
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   labelText: {
-    ...AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: 16 }),
+    ...AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.bodyLarge }),
     textShadowColor: AppColors.scrim,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,

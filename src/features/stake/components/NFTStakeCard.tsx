@@ -13,6 +13,7 @@ import { purchaseRequest } from '../purchaseRequest';
 import type { Package } from '../records';
 import { unconfirmedTexts } from '../unconfirmedTexts';
 import { PackageCardBody } from './PackageCardBody';
+import { typeScale } from '../../../core/theme/typeScale';
 
 export interface NFTStakeCardProps {
   pkg: Package;
@@ -76,7 +77,7 @@ export function NFTStakeCard({ pkg, holder }: NFTStakeCardProps) {
 
 const styles = StyleSheet.create({
   checking: {
-    ...AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: 13 }),
+    ...AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: typeScale.label }),
     textAlign: 'center',
     marginBottom: spacing.sm,
   },

@@ -8,6 +8,7 @@ import { AppIcon } from '../../../core/widgets/AppIcon';
 import { AppImage } from '../../../core/widgets/AppImage';
 import type { Package } from '../records';
 import { stakeCard } from './stakeCard';
+import { typeScale } from '../../../core/theme/typeScale';
 
 export interface PackageCardBodyProps {
   /** Absent for a history entry that came without its package. */
@@ -79,8 +80,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 26 },
   titleSide: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
-  title: { ...AppTextStyle.boldInterText({ fontSize: 17 }), flexShrink: 1 },
-  level: AppTextStyle.boldInterText({ color: AppColors.snackBlue, fontSize: 16 }),
+  title: { ...AppTextStyle.boldInterText({ fontSize: typeScale.emphasis }), flexShrink: 1 },
+  level: AppTextStyle.boldInterText({ color: AppColors.snackBlue, fontSize: typeScale.bodyLarge }),
   pictureBox: {
     width: '100%',
     aspectRatio: 16 / 9,
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xxs,
   },
-  badgeText: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: 13 }),
+  badgeText: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.label }),
   greyLabel: AppTextStyle.regularInterText({ color: AppColors.grey }),
   label: AppTextStyle.regularInterText({ color: AppColors.darkGrey }),
   price: { flexDirection: 'row', alignItems: 'center' },

@@ -11,6 +11,7 @@ import { NoDataView } from '../../../core/widgets/NoDataView';
 import { RecordList } from '../../../core/widgets/RecordList';
 import { ActivationHistItemCard } from '../components/ActivationHistItemCard';
 import type { ActivationHistItem } from '../records';
+import { typeScale } from '../../../core/theme/typeScale';
 
 const renderItem = ({ item }: { item: ActivationHistItem }) => <ActivationHistItemCard item={item} />;
 const keyExtractor = (item: ActivationHistItem, index: number) =>
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
   list: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   gap: { height: spacing.lg },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.xxxl },
-  noData: AppTextStyle.semiBoldInterText({ fontSize: 16 }),
+  noData: AppTextStyle.semiBoldInterText({ fontSize: typeScale.bodyLarge }),
   now: { ...AppTextStyle.regularInfoInterText(AppColors.grey), marginTop: spacing.xs },
 });

@@ -5,6 +5,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { spacing } from '../../../core/theme/spacing';
 import { NoDataView } from '../../../core/widgets/NoDataView';
 import { stakeCard } from '../components/stakeCard';
+import { typeScale } from '../../../core/theme/typeScale';
 
 function StakeFigure({ title }: { title: string }) {
   return (
@@ -42,8 +43,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
   },
-  title: AppTextStyle.regularInfoInterText(AppColors.darkGrey, { fontSize: 13 }),
-  amount: AppTextStyle.boldInterText({ color: AppColors.green, fontSize: 18 }),
+  title: AppTextStyle.regularInfoInterText(AppColors.darkGrey, { fontSize: typeScale.label }),
+  amount: AppTextStyle.boldInterText({ color: AppColors.green, fontSize: typeScale.subtitle }),
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.xxxl },
-  noData: AppTextStyle.semiBoldInterText({ fontSize: 16 }),
+  noData: AppTextStyle.semiBoldInterText({ fontSize: typeScale.bodyLarge }),
 });

@@ -8,7 +8,11 @@ import { setUpTestServer } from '../../../core/testing/testServer';
 const server = setUpTestServer();
 beforeEach(async () => {
   await openPrefs({ token: 'tok-5' });
-  server.reply = { body: { status: false, message: 'refused' } };
+  // Every form is refused; the sponsor check that registration runs first finds the sponsor.
+  server.handler = (req) =>
+    req.url === '/api/getSponsor.php'
+      ? { body: { status: true, data: 'Bob' } }
+      : { body: { status: false, message: 'refused' } };
 });
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -34,8 +38,8 @@ describe('Enter in the last field submits the form', () => {
         type('Enter your name', 'Ann');
         type('Enter your phone number', '555');
         type('Enter your Email', 'a@x.test');
-        type('Password', 'pw1');
-        type('Confirm password', 'pw1');
+        type('Password', 'Harbour#41');
+        type('Confirm password', 'Harbour#41');
         fireEvent.press(screen.getByRole('checkbox', { name: 'I accept the Terms & Conditions' }));
       },
       'Confirm password',

@@ -185,10 +185,12 @@ function migrate(raw: Raw): void {
 export function openSqlite(dbPath: string): Store {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const raw = new Database(dbPath);
+  // WAL: a transaction is in the log once COMMIT returns, so a killed process loses none and the next
+  // open replays it. FULL syncs the log at every commit, so an answered move survives a power cut too.
   raw.exec('PRAGMA journal_mode = WAL');
   raw.exec('PRAGMA foreign_keys = ON');
   raw.exec('PRAGMA busy_timeout = 5000');
-  raw.exec('PRAGMA synchronous = NORMAL');
+  raw.exec('PRAGMA synchronous = FULL');
   migrate(raw);
   return new SqliteStore(raw, dbPath);
 }

@@ -85,6 +85,45 @@ describe(
       assert.equal(reads - readsBefore, 1);
     });
 
+    test("the chart sums the demo member's income of the last 30 days and shows a day's figure on hover", async () => {
+      const { page, token } = await openSignedIn();
+      await openIncomeHistory(page);
+      const direct = (
+        await memberApi<{ data: { created_date: string; amount: string }[] }>(
+          app.origin,
+          token,
+          '/transactionHistory.php?result=20000&page=1&subject=referral',
+        )
+      ).data;
+      const today = await browserToday(page);
+      const perDay = new Map<string, number>();
+      for (const r of direct) {
+        const day = r.created_date.slice(0, 10);
+        if (day < addDays(today, -29) || day > today) continue;
+        perDay.set(day, (perDay.get(day) ?? 0) + Math.round(Number(r.amount) * 100));
+      }
+      assert.ok(perDay.size > 0, 'the demo member earned in the last 30 days');
+      const total = [...perDay.values()].reduce((a, b) => a + b, 0);
+      const [best] = [...perDay.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+      const usdt = (cents: number) =>
+        `${new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(cents / 100)} USDT`;
+      const summary = page.getByTestId('earnings-summary').filter({ visible: true });
+      await eventually(async () =>
+        assert.equal(
+          await summary.innerText(),
+          `Income in the last 30 days: ${usdt(total)}, highest on ${best[0]}`,
+        ),
+      );
+      await page.getByTestId(`chart-day-${best[0]}`).hover();
+      await visible(page.getByText(`${best[0]}: ${usdt(best[1])}`, { exact: true }));
+      await screenshot(page, 'history-tools-03-chart');
+
+      await historyFilter(page).choice('Last 7 days').click();
+      await eventually(async () =>
+        assert.match(await summary.innerText(), /^(No income|Income) in the last 7 days/),
+      );
+    });
+
     test('"Export" downloads what the filter shows as a CSV a spreadsheet opens as UTF-8', async () => {
       const { page, token } = await openSignedIn();
       await shell(page).tab('Assets').click();

@@ -288,6 +288,47 @@ describe('History filter', () => {
     ]);
   });
 
+  it('draws the chart of the list read, with its total, its best day and the period of the filter', async () => {
+    server.reply = page(
+      dated(1, '2.25'),
+      dated(1, '0.75'),
+      record('Level 2 Income', { amount: '1.50', created_date: today }),
+      dated(12, '10.00'),
+      dated(45, '99.00'),
+    );
+    openHistory();
+    const summary = await screen.findByTestId('earnings-summary');
+    expect(summary).toHaveTextContent(
+      `Income in the last 30 days: 14.5 USDT, highest on ${addDays(today, -12)}`,
+    );
+    // Its card, and the chart's legend of the two kinds.
+    expect(screen.getAllByText('Level 2 Income')).toHaveLength(2);
+    fireEvent(
+      screen.getByTestId(`chart-day-${addDays(today, -1)}`, { includeHiddenElements: true }),
+      'pressIn',
+    );
+    expect(screen.getByText(`${addDays(today, -1)}: 3 USDT`)).toBeTruthy();
+    fireEvent(
+      screen.getByTestId(`chart-day-${addDays(today, -2)}`, { includeHiddenElements: true }),
+      'pressIn',
+    );
+    expect(screen.getByText(`${addDays(today, -2)}: 0 USDT`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Last 7 days' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('earnings-summary')).toHaveTextContent(
+        `Income in the last 7 days: 4.5 USDT, highest on ${addDays(today, -1)}`,
+      ),
+    );
+    fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    fireEvent.changeText(screen.getByLabelText('From'), '2001-01-01');
+    fireEvent.changeText(screen.getByLabelText('To'), '2001-01-31');
+    await waitFor(() =>
+      expect(screen.getByTestId('earnings-summary')).toHaveTextContent(
+        'No income from 2001-01-01 to 2001-01-31',
+      ),
+    );
+  });
+
   it('says the list is empty, not that the filter hides everything, when nothing was read', async () => {
     server.reply = page();
     openHistory();

@@ -14,6 +14,7 @@ import { ExportButton } from '../../../core/widgets/ExportButton';
 import { FilteredRecordList } from '../../../core/widgets/FilteredRecordList';
 import { HistoryFilterBar } from '../../../core/widgets/HistoryFilterBar';
 import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
+import { EarningsChart } from '../components/EarningsChart';
 import { IncomeHistCard } from '../components/IncomeHistCard';
 import type { IncomeHistoryModel } from '../IncomeHistoryModel';
 import type { IncomeHistoryProvider } from '../IncomeHistoryProvider';
@@ -82,14 +83,20 @@ function IncomePage({ retry, kind }: { retry: () => void; kind: string }) {
   return _buildTabContent(useHolder('income'), filters, () => filters.clearFilter('income'), retry, kind);
 }
 
-/** The period filter under the tabs; it stays as the member moves between them. */
+/** The period filter under the tabs, which stays as the member moves between them, and the chart of the list read. */
 function IncomeFilter() {
   const filters = useHolder('filters');
+  const { isLoading, errorMessage, incomeHistoryList } = useHolder('income');
   return (
-    <HistoryFilterBar
-      filter={filters.filters.income}
-      onChange={(change) => filters.setFilter('income', change)}
-    />
+    <>
+      <HistoryFilterBar
+        filter={filters.filters.income}
+        onChange={(change) => filters.setFilter('income', change)}
+      />
+      {!isLoading && !errorMessage && incomeHistoryList.length > 0 ? (
+        <EarningsChart records={incomeHistoryList} filter={filters.filters.income} />
+      ) : null}
+    </>
   );
 }
 

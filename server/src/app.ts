@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
@@ -26,7 +27,7 @@ import { createMailer } from './mailer';
 import errors from './plugins/errors';
 import headers from './plugins/headers';
 import parsers, { JSON_LIMIT } from './plugins/parsers';
-import { removeOrphanPictures } from './pictures';
+import { removeOrphanPictures, storedPicture } from './pictures';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { fundRoutes } from './routes/funds';
@@ -38,7 +39,7 @@ import { type Store, openStore } from './store';
 import { metaValue, setMeta } from './store/meta';
 import { settingsCount } from './store/settings';
 import { startSweepers } from './sweepers';
-import { MAX_UPLOAD_BYTES, purgeRejectedReceipts, removeOrphanReceipts } from './uploads';
+import { MAX_UPLOAD_BYTES, filesInDatabase, purgeRejectedReceipts, removeOrphanReceipts } from './uploads';
 import { registerWebApp } from './web';
 
 export interface StartOptions {
@@ -265,6 +266,22 @@ export async function buildApp(
   });
 
   const apiRoutes: ApiRoute[] = [];
+  if (filesInDatabase(ctx)) {
+    // every instance serves the pictures any of them stored, as the folder would
+    app.get('/uploads/profile/:name', async (req, reply) => {
+      const { name } = req.params as { name: string };
+      const file = await storedPicture(ctx, name);
+      if (!file) return reply.code(404).send({ status: false, message: 'Not found' });
+      const etag = `"${createHash('sha256').update(file.data).digest('base64url').slice(0, 27)}"`;
+      reply
+        .header('Content-Security-Policy', "default-src 'none'")
+        .header('Cache-Control', pictureCacheControl(name))
+        .header('ETag', etag);
+      if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.type(file.mime).send(file.data);
+    });
+  }
+
   await app.register(
     async (api) => {
       guardApi(api, ctx, apiRoutes);

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { ApiError, badRequest } from './http';
 import { sniffImage } from './security';
+import { deleteFile } from './store/files';
 import { clearReceipt, receiptsInUse, rejectedReceiptsBefore } from './store/funds';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -13,11 +14,12 @@ const DAY_MS = 24 * 3_600_000;
 export const PROFILE_DIR = 'profile';
 /** how a stored profile picture is named in the member record */
 export const PROFILE_PATH = `../uploads/${PROFILE_DIR}/`;
-const OWN_NAME = /^[0-9a-f-]{36}\.[a-z]{3,4}$/;
+export const OWN_UPLOAD_NAME = /^[0-9a-f-]{36}\.[a-z]{3,4}$/;
 
 export interface UploadedFile {
   data: Buffer;
   ext: string;
+  mime: string;
 }
 
 export interface UploadedForm {
@@ -50,24 +52,33 @@ export async function readImageForm(req: FastifyRequest, fileField: string): Pro
   if (!file || file.length === 0) return { fields };
   const kind = sniffImage(file);
   if (!kind) throw new ApiError(415, 'Only image files can be uploaded');
-  return { fields, file: { data: file, ext: kind.ext } };
+  return { fields, file: { data: file, ext: kind.ext, mime: kind.mime } };
 }
+
+/**
+ * With PostgreSQL, uploads live in its files table, so that every instance serves them; the
+ * embedded engine keeps them in the data folder.
+ */
+export const filesInDatabase = (ctx: Ctx) => ctx.db.engine === 'postgres';
+
+export const newUploadName = (file: UploadedFile) => `${randomUUID()}.${file.ext}`;
 
 /** Stores the file under a new random name in dir; answers the name. */
 export function saveUpload(dir: string, file: UploadedFile): string {
   fs.mkdirSync(dir, { recursive: true });
-  const name = `${randomUUID()}.${file.ext}`;
+  const name = newUploadName(file);
   fs.writeFileSync(path.join(dir, name), file.data, { flag: 'wx' });
   return name;
 }
 
 /** Removes a file this server named itself; any other name (a seeded or foreign one) is left alone. */
 export function removeOwnUpload(dir: string, name: string | undefined): void {
-  if (name && OWN_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
+  if (name && OWN_UPLOAD_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
 }
 
-export function removeReceipt(ctx: Ctx, name: string): void {
-  fs.rmSync(path.join(ctx.dirs.receipts, name), { force: true });
+export async function removeReceipt(ctx: Ctx, name: string): Promise<void> {
+  if (filesInDatabase(ctx)) await deleteFile(ctx.db, 'receipt', name);
+  else fs.rmSync(path.join(ctx.dirs.receipts, name), { force: true });
 }
 
 /** a filing writes its receipt before its row commits: younger files may still be on their way */
@@ -76,11 +87,12 @@ const ORPHAN_AGE_MS = 3_600_000;
 /** Deletes receipt files that no deposit names, once they are old enough; answers how many. */
 export async function removeOrphanReceipts(ctx: Ctx, wallNow = Date.now()): Promise<number> {
   const dir = ctx.dirs.receipts;
-  if (!fs.existsSync(dir)) return 0;
+  // the database's receipts are written with their rows
+  if (filesInDatabase(ctx) || !fs.existsSync(dir)) return 0;
   const named = new Set(await receiptsInUse(ctx.db));
   let removed = 0;
   for (const name of fs.readdirSync(dir)) {
-    if (named.has(name) || !OWN_NAME.test(name)) continue;
+    if (named.has(name) || !OWN_UPLOAD_NAME.test(name)) continue;
     const file = path.join(dir, name);
     if (wallNow - fs.statSync(file).mtimeMs < ORPHAN_AGE_MS) continue;
     fs.rmSync(file, { force: true });
@@ -104,7 +116,7 @@ export async function purgeRejectedReceipts(ctx: Ctx): Promise<number> {
   const rows = await rejectedReceiptsBefore(ctx.db, cutoff);
   for (const r of rows) {
     // only names this server gave are removed, and only inside the receipts folder
-    if (/^[\w.-]+$/.test(r.receipt) && !r.receipt.startsWith('.')) removeReceipt(ctx, r.receipt);
+    if (/^[\w.-]+$/.test(r.receipt) && !r.receipt.startsWith('.')) await removeReceipt(ctx, r.receipt);
     await clearReceipt(ctx.db, r.id);
   }
   return rows.length;

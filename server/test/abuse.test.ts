@@ -20,6 +20,7 @@ import {
   storeOptions,
   txHash,
   rejectedTxHash,
+  storedReceipts,
 } from './helpers';
 
 const DAY = 24 * 3_600_000;
@@ -206,7 +207,7 @@ describe('deposit receipts cannot fill the disk', () => {
       );
       assert.equal(replies.filter((r) => r.status === 200).length, 2);
       assert.equal(replies.filter((r) => r.status === 429).length, 8);
-      const stored = fs.readdirSync(s.ctx.dirs.receipts).filter((f) => !f.startsWith('seed-'));
+      const stored = await storedReceipts(s);
       assert.equal(stored.length, 2, 'refused receipts are not kept');
     } finally {
       await s.stop();
@@ -257,12 +258,12 @@ describe('deposit receipts cannot fill the disk', () => {
       const approved = await receipt(txHash('KEEP-old-1'));
       s.advance(29 * DAY);
       await purgeRejectedReceipts(s.ctx);
-      assert.equal(fs.existsSync(path.join(s.ctx.dirs.receipts, rejected)), true, 'kept within the period');
+      assert.ok((await storedReceipts(s)).includes(rejected), 'kept within the period');
       s.advance(2 * DAY);
       assert.ok((await purgeRejectedReceipts(s.ctx)) >= 1);
-      assert.equal(fs.existsSync(path.join(s.ctx.dirs.receipts, rejected)), false);
+      assert.ok(!(await storedReceipts(s)).includes(rejected));
       assert.equal(await receipt(rejectedTxHash('old-1')), '');
-      assert.equal(fs.existsSync(path.join(s.ctx.dirs.receipts, approved)), true);
+      assert.ok((await storedReceipts(s)).includes(approved));
       const still = await s.get(
         `/getFundRequestTxnById.php?txnId=${ids[rejectedTxHash('old-1')]}`,
         await s.login(),

@@ -12,6 +12,7 @@ import {
   testServer,
   txHash,
   rejectedTxHash,
+  storedReceipts,
 } from './helpers';
 
 const HOUR = 3_600_000;
@@ -44,7 +45,7 @@ describe('deposits', () => {
     assert.match(r.json.data.time, /^\d{1,2}:\d{2} (am|pm)$/);
     const id = r.json.data.id;
     // the receipt is kept under a generated name, outside the public folders
-    const receipts = fs.readdirSync(s.ctx.dirs.receipts).filter((f) => !f.startsWith('seed-'));
+    const receipts = await storedReceipts(s);
     assert.equal(receipts.length, 1);
     assert.match(receipts[0], /^[0-9a-f-]{36}\.png$/);
     assert.ok(!fs.existsSync(path.join(s.ctx.dirs.uploads, receipts[0])));

@@ -184,6 +184,22 @@ export async function newMembers(s: TestServer, n: number, label: string) {
   return out;
 }
 
+/** The receipts a server keeps: its files table's on PostgreSQL, its private folder's otherwise. */
+export async function storedReceipts(s: TestServer): Promise<string[]> {
+  if (DATABASE_URL) {
+    return (
+      await s.db.all<{ name: string }>(`SELECT name FROM files WHERE kind = 'receipt' ORDER BY name`)
+    ).map((r) => r.name);
+  }
+  const dir = s.ctx.dirs.receipts;
+  return fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((f) => !f.startsWith('seed-'))
+        .sort()
+    : [];
+}
+
 /** A payment's transaction hash as a member pastes it: 64 hex digits, derived from a label. */
 export const txHash = (label: string) => createHash('sha256').update(label).digest('hex');
 /** A hash the demo rejects by itself. */

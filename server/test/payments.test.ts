@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_SPONSOR } from '../src/seed';
 import { decideFundRequest } from '../src/store/funds';
@@ -13,6 +11,7 @@ import {
   newMembers,
   testServer,
   txHash,
+  storedReceipts,
 } from './helpers';
 
 const file = (s: TestServer, token: string, txn: string, amount = '200') =>
@@ -167,7 +166,8 @@ describe('ten simultaneous filings of one hash across two instances', () => {
       assert.equal(rows.length, 10);
       assert.ok(rows.every((r) => r.auto_decide === 0 && r.approve_status === 0));
       assert.ok(rows.slice(1).every((r) => r.duplicate_of === rows[0].id));
-      for (const r of rows) assert.ok(fs.existsSync(path.join(one.ctx.dirs.receipts, r.receipt)), r.receipt);
+      const kept = await storedReceipts(one);
+      for (const r of rows) assert.ok(kept.includes(r.receipt), r.receipt);
 
       // both instances sweep, and two operators approve two filings at once
       await Promise.all([autoDecideDue(one.ctx), autoDecideDue(two.ctx)]);

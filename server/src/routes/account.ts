@@ -19,7 +19,7 @@ import { countPasswordGuess, takeBackPasswordGuess } from '../store/passwordGues
 import { applyReset, checkResetCode, memberByEmail, putResetCode } from '../store/recovery';
 import { type HitCheck, takeHits, undoHits } from '../store/limits';
 import { dropSession } from '../store/sessions';
-import { profileDir, profileFileName, removeOwnUpload } from '../uploads';
+import { removeProfilePicture } from '../pictures';
 
 export const RESET_CODE_TTL_MS = 10 * 60_000;
 export const RESET_CODE_TRIES = 5;
@@ -165,7 +165,7 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
         now: ctx.clock.now(),
       });
       // only pictures this server named itself are ever removed
-      removeOwnUpload(profileDir(ctx), profileFileName(picture));
+      await removeProfilePicture(ctx, picture);
       return { status: true, message: ACCOUNT_DELETED_MESSAGE };
     });
   };

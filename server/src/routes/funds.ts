@@ -21,7 +21,7 @@ import { filedByMember, txnKey } from '../store/duplicates';
 import * as funds from '../store/funds';
 import { setting } from '../store/settings';
 import { autoDecideDue } from '../sweepers';
-import { readImageForm, removeReceipt, saveUpload } from '../uploads';
+import { filesInDatabase, newUploadName, readImageForm, removeReceipt, saveUpload } from '../uploads';
 
 const MAX_WALLETS = 10;
 export const TXN_HASH_MESSAGE = 'Enter the transaction hash of your payment';
@@ -61,7 +61,8 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
         // checked again under the locks; here so that a refused filing stores no file
         if (await filedByMember(t, key, me.id)) throw new ApiError(409, funds.ALREADY_FILED_MESSAGE);
         await depositRoom(t, me.id, form.file.data.length);
-        receipt ??= saveUpload(ctx.dirs.receipts, form.file);
+        const inDb = filesInDatabase(ctx);
+        receipt ??= inDb ? newUploadName(form.file) : saveUpload(ctx.dirs.receipts, form.file);
         try {
           const row = await funds.fileDeposit(
             t,
@@ -72,6 +73,7 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
               txnKey: key,
               receipt,
               receiptBytes: form.file.data.length,
+              receiptFile: inDb ? form.file : undefined,
               autoDecide: cfg.demo,
               now: clock.now(),
             },
@@ -81,8 +83,8 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
         } catch (err) {
           const refusal = isUniqueViolation(err) ? new ApiError(409, funds.ALREADY_FILED_MESSAGE) : err;
           // refused before its row was written, so no committed row can name the file
-          if (refusal instanceof ApiError) {
-            removeReceipt(ctx, receipt);
+          if (refusal instanceof ApiError && !inDb) {
+            await removeReceipt(ctx, receipt);
             receipt = undefined;
           }
           throw refusal;

@@ -3,6 +3,7 @@ import type { FundRow, WithdrawalRow } from '../records';
 import { randomReference } from '../security';
 import { lockMember } from './accounts';
 import { count, type Db } from './db';
+import { putFile } from './files';
 import { filedByMember, flagDuplicates, lockPayment, rivalFiling } from './duplicates';
 
 export type Decision = 'approve' | 'reject';
@@ -52,6 +53,8 @@ export interface NewDeposit {
   txnKey: string;
   receipt: string;
   receiptBytes: number;
+  /** the receipt's bytes, when they are kept in the database (written with the row) */
+  receiptFile?: { data: Buffer; mime: string };
   autoDecide: boolean;
   now: number;
 }
@@ -75,6 +78,7 @@ export function fileDeposit(db: Db, d: NewDeposit, limits: DepositLimits): Promi
       [d.userId, d.cents, d.txn, d.txnKey, d.receipt, d.receiptBytes, d.autoDecide ? 1 : 0, d.now],
     );
     await flagDuplicates(t, d.txnKey);
+    if (d.receiptFile) await putFile(t, { name: d.receipt, kind: 'receipt', ...d.receiptFile, now: d.now });
     return row!;
   });
 }

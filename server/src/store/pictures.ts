@@ -1,13 +1,34 @@
 import type { Db } from './db';
+import { deleteFile, putFile } from './files';
 
-/** Sets the member's picture; answers the one it replaces, read under the member's lock. */
-export function swapProfilePicture(db: Db, userId: number, picture: string): Promise<string | null> {
+/**
+ * Sets the member's picture; answers the one it replaces, read under the member's lock. With
+ * `file` the new picture's bytes are stored in the same step, and `ownName` tells which of the
+ * replaced picture's bytes this server stored (and so removes with it).
+ */
+export function swapProfilePicture(
+  db: Db,
+  userId: number,
+  picture: string,
+  file?: {
+    name: string;
+    data: Buffer;
+    mime: string;
+    now: number;
+    ownName: (old: string | null) => string | undefined;
+  },
+): Promise<string | null> {
   return db.tx(async (t) => {
     const row = await t.get<{ profile: string | null }>(
       'SELECT profile FROM users WHERE id = $1 FOR UPDATE',
       [userId],
     );
     await t.run('UPDATE users SET profile = $1 WHERE id = $2', [picture, userId]);
+    if (file) {
+      await putFile(t, { name: file.name, kind: 'profile', data: file.data, mime: file.mime, now: file.now });
+      const old = file.ownName(row?.profile ?? null);
+      if (old) await deleteFile(t, 'profile', old);
+    }
     return row?.profile ?? null;
   });
 }

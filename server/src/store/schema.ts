@@ -609,6 +609,30 @@ export const MIGRATIONS: Migration[] = [
     postgres: `SELECT 1;
   `,
   },
+  {
+    // uploads every instance can serve: on PostgreSQL receipts and profile pictures live here,
+    // written in the transaction of the row that names them (the embedded engine keeps its folder)
+    sqlite: `
+  CREATE TABLE files (
+    name TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    data BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX files_kind ON files(kind);
+  `,
+    postgres: `
+  CREATE TABLE files (
+    name TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    data BYTEA NOT NULL,
+    created_at BIGINT NOT NULL
+  );
+  CREATE INDEX files_kind ON files(kind);
+  `,
+  },
 ];
 
 export const SQLITE_MIGRATIONS = MIGRATIONS.map((m) => m.sqlite);

@@ -18,6 +18,7 @@ import {
   imageForm,
   testServer,
   txHash,
+  DATABASE_URL,
 } from './helpers';
 
 const MINUTE = 60_000;
@@ -298,7 +299,12 @@ describe('account deletion', () => {
       await s.upload('/updateUserProfile.php', imageForm({}, 'profile', PNG_1PX, 'me.png'), token);
       const picture = String((await s.get('/getUser.php', token)).json.profile);
       const file = path.join(s.ctx.dirs.uploads, 'profile', path.basename(picture));
-      assert.ok(fs.existsSync(file));
+      // kept in the database on PostgreSQL, in the uploads folder otherwise
+      const stored = async () =>
+        DATABASE_URL
+          ? Boolean(await s.db.get('SELECT 1 FROM files WHERE name = $1', [path.basename(picture)]))
+          : fs.existsSync(file);
+      assert.ok(await stored());
       const id = (await s.db.get<{ id: number }>('SELECT id FROM users WHERE email = $1', [
         DEMO_MEMBER.email,
       ]))!.id;
@@ -334,7 +340,7 @@ describe('account deletion', () => {
       assert.doesNotMatch(String(row.email), /demo/);
       assert.doesNotMatch(String(row.mobile), /9876543210/);
       assert.equal(row.profile, null);
-      assert.equal(fs.existsSync(file), false, 'the picture file is gone');
+      assert.equal(await stored(), false, 'the picture file is gone');
       assert.deepEqual(await Promise.all(records.map(countOf)), counts, 'money records stay');
       assert.deepEqual(await s.db.all('SELECT id FROM users WHERE sponsor_id = $1 ORDER BY id', [id]), team);
       const reuse = await s.post('/send-email-otp.php', {

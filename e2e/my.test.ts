@@ -322,7 +322,7 @@ describe('My page and its pages', { timeout: 600_000, skip: !existsSync(SERVER_A
   test('a new profile picture is uploaded recompressed and shown on the next visit; a refused one is undone', async () => {
     const { page, token } = await openMy();
     // A real picture, which arrives recompressed as a smaller JPEG for slow links.
-    const png = await readFile(join(ROOT, 'assets', 'images', 'onboarding_two.png'));
+    const png = await readFile(join(ROOT, 'e2e', 'fixture', 'pictures', 'onboarding_two.png'));
     const chooser = page.waitForEvent('filechooser');
     await myPage(page).picture.first().click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
@@ -369,7 +369,7 @@ describe('My page and its pages', { timeout: 600_000, skip: !existsSync(SERVER_A
     page.on('request', (r) => void (r.url().includes('/updateUserProfile.php') && uploads.push(r.url())));
     const chooser = page.waitForEvent('filechooser');
     await myPage(page).picture.first().click();
-    const picture = await readFile(join(ROOT, 'assets', 'images', 'onboarding_one.png'));
+    const picture = await readFile(join(ROOT, 'e2e', 'fixture', 'pictures', 'onboarding_one.png'));
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
     await visible(page.locator('img[src^="blob:"]').filter({ visible: true }));
     await settled(page);

@@ -1,19 +1,40 @@
-// Renders the PNG pictures of assets/ from their SVG sources in assets/src, and the store apps' icons
-// and splash from the app's logo (run after editing one).
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+// Renders the PNG and WebP pictures of assets/ from their SVG sources in assets/src, and the store
+// apps' icons and splash from the app's logo (run after editing one).
+import { Buffer } from 'node:buffer';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 const src = path.resolve('assets/src');
 const targets = {
-  'no_data.svg': 'assets/images/no_data.png',
-  'level_card.svg': 'assets/images/level_card.png',
-  'onboarding_one.svg': 'assets/images/onboarding_one.png',
-  'onboarding_two.svg': 'assets/images/onboarding_two.png',
-  'onboarding_three.svg': 'assets/images/onboarding_three.png',
+  // The large pictures as lossy WebP: about 10 KB each, where the level card took 433 KB as a PNG
+  // and the onboarding pictures up to 86 KB.
+  'no_data.svg': 'assets/images/no_data.webp',
+  'level_card.svg': 'assets/images/level_card.webp',
+  'onboarding_one.svg': 'assets/images/onboarding_one.webp',
+  'onboarding_two.svg': 'assets/images/onboarding_two.webp',
+  'onboarding_three.svg': 'assets/images/onboarding_three.webp',
   'check.svg': 'assets/icons/check.png',
   'close.svg': 'assets/icons/close.png',
 };
+
+/** The SVG drawn at `scale` on a canvas and encoded by the browser as lossy WebP (quality 0.85). */
+async function webp(page, svg, scale) {
+  const url = await page.evaluate(
+    async ({ svg, scale }) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth * scale;
+      canvas.height = image.naturalHeight * scale;
+      canvas.getContext('2d').drawImage(image, 0, 0, canvas.width, canvas.height);
+      return canvas.toDataURL('image/webp', 0.85);
+    },
+    { svg, scale },
+  );
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage({ deviceScaleFactor: 2 });
@@ -22,7 +43,8 @@ for (const file of readdirSync(src).filter((f) => targets[f])) {
   const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.locator('svg').screenshot({ path: targets[file], omitBackground: true });
+  if (targets[file].endsWith('.webp')) writeFileSync(targets[file], await webp(page, svg, 2));
+  else await page.locator('svg').screenshot({ path: targets[file], omitBackground: true });
   console.log(`${targets[file]} (${w}x${h} @2x)`);
 }
 

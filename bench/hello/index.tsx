@@ -1,6 +1,6 @@
-// The smallest app of the libraries the member app is built on, as the yardstick of bench/web.ts:
-// a Paper button, one SVG icon, a gradient, a QR code and a navigation stack. The button loads a
-// module on demand, as the app's pages that need a large library do.
+// The smallest app of the libraries the member app is built on, as the yardstick of bench/web.ts
+// and bench/phones.ts: a Paper button, one SVG icon, a gradient, a QR code and a navigation stack.
+// The button loads a module on demand, as the app's pages that need a large library do.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';

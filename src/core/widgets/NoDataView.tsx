@@ -9,7 +9,7 @@ export function NoDataView({ message, size = 160 }: { message?: string; size?: n
   return (
     <View style={styles.wrap} testID="no-data">
       <AppImage
-        source={require('../../../assets/images/no_data.png')}
+        source={require('../../../assets/images/no_data.webp')}
         style={{ width: size, height: size }}
         accessibilityLabel="No data"
       />

@@ -26,17 +26,17 @@ import { AccountColors } from '../components/accountColors';
 
 export const ONBOARDING_PAGES = [
   {
-    image: require('../../../../assets/images/onboarding_one.png'),
+    image: require('../../../../assets/images/onboarding_one.webp'),
     title: 'Send Money Across Global Borders',
     subtitle: 'Start your journey towards wellness. Embrace better health starting right now!',
   },
   {
-    image: require('../../../../assets/images/onboarding_two.png'),
+    image: require('../../../../assets/images/onboarding_two.webp'),
     title: 'Seamless and Secure Transactions',
     subtitle: 'Your funds are protected with our top-notch security measures.',
   },
   {
-    image: require('../../../../assets/images/onboarding_three.png'),
+    image: require('../../../../assets/images/onboarding_three.webp'),
     title: 'Fast and Reliable Payment Processing',
     subtitle: 'Experience instant transactions with our cutting-edge technology.',
   },

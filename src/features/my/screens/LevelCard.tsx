@@ -32,7 +32,7 @@ export function LevelCard() {
     <AppBarPage onBack={() => navigation.goBack()}>
       <View style={styles.card}>
         <AppImage
-          source={require('../../../../assets/images/level_card.png')}
+          source={require('../../../../assets/images/level_card.webp')}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../components/QrCode';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -84,7 +84,7 @@ export function ReferralScreen() {
           accessibilityRole="image"
           accessibilityLabel={`QR code of ${link}`}
         >
-          <QRCode value={link} size={180} />
+          <QrCode value={link} size={180} />
         </View>
         <Pressable
           onPress={() => void share()}

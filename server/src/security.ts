@@ -108,6 +108,12 @@ export function newOtp(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
+/** A recovery code derived from its seed, so that a live code can be sent again while only its hash and seed are kept. */
+export function resetCode(key: string, seed: string): string {
+  const n = createHmac('sha256', key).update(`reset-code\n${seed}`).digest().readUInt32BE(0) % 1_000_000;
+  return String(n).padStart(6, '0');
+}
+
 /** The OTP is bound to the e-mail and the mobile number it was requested for. */
 export function otpHash(key: string, email: string, mobileKey: string, code: string): string {
   return createHmac('sha256', key).update(`${email.toLowerCase()}\n${mobileKey}\n${code}`).digest('hex');

@@ -240,3 +240,76 @@ describe('sign-ins whose password was never checked', () => {
     }
   });
 });
+
+describe('recovery that a stranger cannot deny', () => {
+  const codes = async (s: TestServer, email: string) => {
+    const r = await fetch(`${s.url}/dev/mailbox?email=${encodeURIComponent(email)}`);
+    const { messages } = (await r.json()) as { messages: { otp: string; purpose: string }[] };
+    return messages.filter((m) => m.purpose === 'password reset').map((m) => m.otp);
+  };
+  const ask = async (s: TestServer, from: string) =>
+    (await (await postFrom(s, from, '/forgotPassword.php', { email: DEMO_MEMBER.email })).json()) as {
+      status: boolean;
+      data: string;
+    };
+  const reset = async (
+    s: TestServer,
+    from: string,
+    otp: string,
+    request?: string,
+    password = 'Recovered#22',
+  ) =>
+    (await postFrom(s, from, '/resetPassword.php', { email: DEMO_MEMBER.email, otp, password, request }))
+      .status;
+
+  it("sends the live code again, and lets only the asking client's tries count against its request", async () => {
+    const s = await testServer({ trustProxy: 1, rateLimits: { otpMinGapMs: 0 } });
+    try {
+      const owner = '198.51.100.70';
+      const mine = await ask(s, owner);
+      const [code] = await codes(s, DEMO_MEMBER.email);
+      const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+
+      // a stranger from other clients: more requests than one client may make, then guesses of every kind
+      const strangers = Array.from({ length: 8 }, (_, i) => `203.0.113.${i + 10}`);
+      const theirs = [];
+      for (const from of strangers) theirs.push(await ask(s, from));
+      assert.ok(theirs.every((r) => r.status && r.data !== mine.data));
+      assert.deepEqual(
+        new Set(await codes(s, DEMO_MEMBER.email)),
+        new Set([code]),
+        'the same code, sent again',
+      );
+      for (let i = 0; i < 6; i++)
+        assert.equal(await reset(s, strangers[0], wrong(i)), 400, 'without a nonce');
+      for (let i = 0; i < 6; i++) assert.equal(await reset(s, strangers[1], wrong(i), theirs[1].data), 400);
+      for (let i = 0; i < 6; i++) assert.equal(await reset(s, strangers[2], wrong(i), 'n'.repeat(43)), 400);
+      assert.equal(await reset(s, strangers[3], code), 400, 'tries without a nonce are spent');
+      assert.equal(await reset(s, strangers[3], code, mine.data.slice(1)), 400);
+
+      // the owner: four wrong tries of their own, then the code
+      for (let i = 0; i < 4; i++) assert.equal(await reset(s, owner, wrong(i), mine.data), 400);
+      assert.equal(await reset(s, owner, code, mine.data), 200);
+      assert.equal((await signIn(s, owner, DEMO_MEMBER.email, 'Recovered#22')).ok, true);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('spends a request after five wrong tries of its client, and a new request reaches the live code', async () => {
+    const s = await testServer({ trustProxy: 1, rateLimits: { otpMinGapMs: 0 } });
+    try {
+      const from = '198.51.100.71';
+      const first = await ask(s, from);
+      const [code] = await codes(s, DEMO_MEMBER.email);
+      const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+      for (let i = 0; i < 5; i++) assert.equal(await reset(s, from, wrong(i), first.data), 400);
+      assert.equal(await reset(s, from, code, first.data), 400, 'this request is spent');
+      const second = await ask(s, from);
+      assert.equal(await reset(s, from, code, second.data), 200);
+      assert.equal(await reset(s, from, code, second.data, 'Recovered#23'), 400, 'and the code with it');
+    } finally {
+      await s.stop();
+    }
+  });
+});

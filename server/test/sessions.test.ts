@@ -210,8 +210,11 @@ describe('password recovery', () => {
     const unknown = await s.post('/forgotPassword.php', { email: 'nobody@example.com' });
     for (const r of [known, unknown]) {
       assert.equal(r.status, 200);
-      assert.deepEqual(r.json, { status: true, message: RESET_REQUESTED_MESSAGE });
+      const { data, ...rest } = r.json;
+      assert.deepEqual(rest, { status: true, message: RESET_REQUESTED_MESSAGE });
+      assert.match(data, /^[A-Za-z0-9_-]{43}$/, "the asking client's nonce");
     }
+    assert.notEqual(known.json.data, unknown.json.data);
     assert.match((await mailboxCode(s, DEMO_SPONSOR.email)) ?? '', /^\d{6}$/);
     assert.equal(await mailboxCode(s, 'nobody@example.com'), undefined);
   });

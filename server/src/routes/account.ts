@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { OPEN, member } from '../context';
@@ -7,8 +8,9 @@ import {
   LOCKED_PASSWORD,
   clientKey,
   hashPassword,
-  newOtp,
+  newSessionToken,
   otpHash,
+  resetCode,
   sameText,
   tokenHash,
   verifyPassword,
@@ -16,7 +18,14 @@ import {
 import { anonymiseMember } from '../store/deletion';
 import { otpKey } from '../store/meta';
 import { countPasswordGuess, takeBackPasswordGuess } from '../store/passwordGuesses';
-import { applyReset, checkResetCode, memberByEmail, putResetCode } from '../store/recovery';
+import {
+  addResetRequest,
+  applyReset,
+  checkResetCode,
+  liveResetCode,
+  memberByEmail,
+  touchResets,
+} from '../store/recovery';
 import { type HitCheck, takeHits, undoHits } from '../store/limits';
 import { dropSession } from '../store/sessions';
 import { removeProfilePicture } from '../pictures';
@@ -97,22 +106,40 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
       await within(ctx, reply, [only(gap)], 'Please wait a moment before requesting another code');
       if (!ctx.mailer.available) throw new ApiError(503, 'Email delivery is not available right now');
       await within(ctx, reply, [...counted, gap], 'Please wait a moment before requesting another code');
-      // known and unknown addresses answer alike, and equally fast: the mail goes out afterwards
+      // Known and unknown addresses answer alike and with equal work; the mail goes out afterwards.
+      // The client gets a nonce: its tries with it are its own, whoever else asks or guesses.
       const user = await memberByEmail(db, email);
-      if (user && !user.is_block) {
-        const code = newOtp();
-        const at = ctx.clock.now();
-        await putResetCode(db, {
-          userId: user.id,
-          codeHash: otpHash(await otpKey(db), user.email, resetBinding(user.id), code),
+      const owner = user && !user.is_block ? user : undefined;
+      const secret = await otpKey(db);
+      const at = ctx.clock.now();
+      const fresh = () => {
+        const seed = randomBytes(16).toString('base64url');
+        const code = resetCode(secret, seed);
+        const bound = owner ?? { id: 0, email };
+        return {
+          seed,
+          codeHash: otpHash(secret, bound.email, resetBinding(bound.id), code),
           expiresAt: at + RESET_CODE_TTL_MS,
-          now: at,
-        });
-        ctx.mailer.sendResetCode(user.email, code).catch((err: Error) => {
+        };
+      };
+      let expiresAt = at + RESET_CODE_TTL_MS;
+      let code: string | undefined;
+      if (owner) {
+        const live = await liveResetCode(db, { userId: owner.id, now: at, fresh });
+        expiresAt = live.expiresAt;
+        code = resetCode(secret, live.seed);
+      } else {
+        fresh();
+        await touchResets(db, at);
+      }
+      const nonce = newSessionToken();
+      await addResetRequest(db, { nonceHash: tokenHash(nonce), userId: owner?.id ?? null, expiresAt });
+      if (owner && code) {
+        ctx.mailer.sendResetCode(owner.email, code).catch((err: Error) => {
           req.log.error({ err }, 'password reset mail failed');
         });
       }
-      return { status: true, message: RESET_REQUESTED_MESSAGE };
+      return { status: true, message: RESET_REQUESTED_MESSAGE, data: nonce };
     });
 
     app.post('/resetPassword.php', OPEN, async (req, reply) => {
@@ -123,12 +150,18 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
       const password = textField(body, 'password', { raw: true, max: MAX_PASSWORD, label: 'Password' });
       if (!EMAIL_RE.test(email)) throw badRequest('Enter a valid email address');
       checkNewPassword(password);
+      const requestText = body.request;
+      if (requestText !== undefined && (typeof requestText !== 'string' || requestText.length > 200)) {
+        throw badRequest(RESET_REFUSED_MESSAGE);
+      }
+      const request = requestText ? tokenHash(requestText.trim()) : undefined;
       const key = resetEmail(email);
-      const tries = limiters.resetTries.at(key);
+      // tries with a nonce count on its request (and the client); without one on the address, as they always did
+      const tries = request ? [] : [limiters.resetTries.at(key)];
       await within(
         ctx,
         reply,
-        [tries, limiters.resetTriesIp.at(ip)],
+        [...tries, limiters.resetTriesIp.at(ip)],
         'Too many attempts. Please try again later',
       );
       const user = await memberByEmail(db, email);
@@ -139,6 +172,7 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
               userId: user.id,
               now: ctx.clock.now(),
               maxAttempts: RESET_CODE_TRIES,
+              request,
               matches: (codeHash) =>
                 sameText(codeHash, otpHash(secret, user.email, resetBinding(user.id), otp)),
             })
@@ -150,7 +184,7 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
         hash: await hashPassword(password),
       });
       if (!done) throw badRequest(RESET_REFUSED_MESSAGE);
-      await undoHits(db, ctx.clock.now(), [tries]);
+      await undoHits(db, ctx.clock.now(), tries);
       return { status: true, message: RESET_DONE_MESSAGE };
     });
 

@@ -26,6 +26,7 @@ export function anonymiseMember(
     ]);
     await t.run('DELETE FROM sessions WHERE user_id = $1', [m.userId]);
     await t.run('DELETE FROM password_resets WHERE user_id = $1', [m.userId]);
+    await t.run('DELETE FROM reset_requests WHERE user_id = $1', [m.userId]);
     await t.run('DELETE FROM device_tokens WHERE user_id = $1', [m.userId]);
     await t.run('DELETE FROM login_addresses WHERE user_id = $1', [m.userId]);
     await t.run('DELETE FROM idempotency_keys WHERE user_id = $1', [m.userId]);

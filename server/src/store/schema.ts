@@ -633,6 +633,32 @@ export const MIGRATIONS: Migration[] = [
   CREATE INDEX files_kind ON files(kind);
   `,
   },
+  {
+    // recovery that a stranger cannot deny: a live code is sent again (its seed derives it), and
+    // each request's client gets a nonce whose own tries count
+    sqlite: `
+  ALTER TABLE password_resets ADD COLUMN code_seed TEXT;
+  CREATE TABLE reset_requests (
+    nonce_hash TEXT PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX reset_requests_user ON reset_requests(user_id);
+  CREATE INDEX reset_requests_expires ON reset_requests(expires_at);
+  `,
+    postgres: `
+  ALTER TABLE password_resets ADD COLUMN code_seed TEXT;
+  CREATE TABLE reset_requests (
+    nonce_hash TEXT PRIMARY KEY,
+    user_id BIGINT REFERENCES users(id),
+    attempts BIGINT NOT NULL DEFAULT 0,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX reset_requests_user ON reset_requests(user_id);
+  CREATE INDEX reset_requests_expires ON reset_requests(expires_at);
+  `,
+  },
 ];
 
 export const SQLITE_MIGRATIONS = MIGRATIONS.map((m) => m.sqlite);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -55,7 +56,7 @@ describe('the keyboard alone', () => {
     await tabTo(page, d.amount);
     await page.keyboard.type('75');
     await tabTo(page, d.transactionId);
-    await page.keyboard.type(`KEYS-${Date.now()}`);
+    await page.keyboard.type(`0x${randomBytes(32).toString('hex')}`);
     await tabTo(page, d.receipt);
     await screenshot(page, 'keyboard-deposit-receipt-focused');
     const receipt = await readFile(join(ROOT, 'assets', 'icons', 'check.png'));

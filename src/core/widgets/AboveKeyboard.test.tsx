@@ -31,11 +31,28 @@ const form = (
   </>
 );
 
-const pages: [string, () => React.JSX.Element][] = [
-  ['an account page (sign-in, registration, recovery, OTP)', () => <AccountPage>{form}</AccountPage>],
+// Whether the page's scroll view moves the focused field above the keyboard itself: iOS's does.
+const SCROLL_MOVES_ITSELF = Platform.OS === 'ios';
+
+const pages: [string, () => React.JSX.Element, 'scrolls' | 'pads'][] = [
+  [
+    'an account page (sign-in, registration, recovery, OTP)',
+    () => <AccountPage>{form}</AccountPage>,
+    'scrolls',
+  ],
   [
     'a pushed form page (deposit, withdraw, password change)',
     () => <AppBarPage title="Form">{form}</AppBarPage>,
+    'scrolls',
+  ],
+  [
+    'a pushed page with a fixed body',
+    () => (
+      <AppBarPage title="Form" body="fixed">
+        {form}
+      </AppBarPage>
+    ),
+    'pads',
   ],
   [
     'the address sheet',
@@ -44,20 +61,26 @@ const pages: [string, () => React.JSX.Element][] = [
         {form}
       </BottomSheet>
     ),
+    'pads',
   ],
 ];
 
 beforeEach(() => openPrefs({ token: 'T1' }));
 
 describe(`forms above the keyboard (${Platform.OS})`, () => {
-  it.each(pages)('%s gives up the part the keyboard covers, and takes it back', async (_name, Page) => {
+  it.each(pages)('%s keeps the field and the button above the keyboard', async (_name, Page, kind) => {
     renderWithApp({ stack: [{ name: 'deposit' }], screens: { deposit: Page } });
     const avoider = screen.getByTestId('above-keyboard');
     fireEvent(avoider, 'layout', { persist: () => undefined, nativeEvent: { layout: WINDOW } });
     const bottom = () => StyleSheet.flatten(screen.getByTestId('above-keyboard').props.style).paddingBottom;
+    // Either the scroll view moves its content itself, or the page gives up the covered part:
+    // never both, which would lift the form twice.
+    const scrollMoves = kind === 'scrolls' && SCROLL_MOVES_ITSELF;
+    const scroll = screen.UNSAFE_queryAllByProps({ automaticallyAdjustKeyboardInsets: true });
+    expect(scroll.length > 0).toBe(scrollMoves);
 
     await keyboard(SHOWN, KEYBOARD_HEIGHT);
-    expect(bottom()).toBe(KEYBOARD_HEIGHT);
+    expect(bottom()).toBe(scrollMoves ? 0 : KEYBOARD_HEIGHT);
     expect(screen.getByLabelText('Amount')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
 

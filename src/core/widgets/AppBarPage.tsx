@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type View
 
 import { AppColors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
-import { AboveKeyboard } from './AboveKeyboard';
+import { AboveKeyboard, SCROLL_KEEPS_FOCUS_ABOVE_KEYBOARD } from './AboveKeyboard';
 import { AppBarSlot } from './AppBarSlot';
 import { OfflineNotice } from './OfflineNotice';
 import { PageTitleRow } from './PageTitleRow';
@@ -64,7 +64,7 @@ export function AppBarPage({
     <View style={styles.refreshRow}>{refreshButton}</View>
   ) : null;
   return (
-    <AboveKeyboard style={styles.page}>
+    <AboveKeyboard style={styles.page} aroundScrollView={body === 'scroll'}>
       {background}
       <AppBarSlot />
       <OfflineNotice />
@@ -73,6 +73,7 @@ export function AppBarPage({
           style={styles.body}
           contentContainerStyle={[styles.content, contentStyle]}
           keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets={SCROLL_KEEPS_FOCUS_ABOVE_KEYBOARD}
           refreshControl={
             onRefresh ? <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} /> : undefined
           }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AboveKeyboard } from '../../../core/widgets/AboveKeyboard';
+import { AboveKeyboard, SCROLL_KEEPS_FOCUS_ABOVE_KEYBOARD } from '../../../core/widgets/AboveKeyboard';
 import { spacing } from '../../../core/theme/spacing';
 import { palette } from '../../../core/theme/palette';
 
@@ -10,11 +10,12 @@ import { palette } from '../../../core/theme/palette';
 export function AccountPage({ children, top }: { children: ReactNode; top?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <AboveKeyboard style={styles.page}>
+    <AboveKeyboard style={styles.page} aroundScrollView>
       {top ? <View style={[styles.top, { paddingTop: insets.top + 8 }]}>{top}</View> : null}
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets={SCROLL_KEEPS_FOCUS_ABOVE_KEYBOARD}
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.column}>{children}</View>

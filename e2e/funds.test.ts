@@ -15,6 +15,7 @@ import {
   assets,
   deposit,
   fundHistory,
+  myPage,
   onHome,
   shell,
   snackBarShows,
@@ -205,6 +206,39 @@ describe('funds against the reference server', { timeout: 300_000, skip: !exists
     assert.equal(after.data.length, before.data.length + 1);
     assert.equal(after.data[0]!.bankid, wallets[0]!.id);
     assert.match(after.data[0]!.amount, /^61(\.0+)?$/);
+  });
+
+  test('after a withdrawal the balance on Withdraw, My and Assets follows without a reload', async () => {
+    const token = await demoToken(app.origin);
+    const { page } = await app.open('/', { token });
+    await onHome(page);
+    await shell(page).tab('My').click();
+    const before = await api<{ wallet_amount: string; amount: string }>(token, '/getUser.php');
+    const my = myPage(page);
+    await visible(my.text(before.wallet_amount));
+    await my.entry('Withdraw').click();
+    const w = withdraw(page);
+    await eventually(async () =>
+      assert.equal(await w.balance.textContent(), `Available Balance: ${before.wallet_amount} USDT`),
+    );
+    await w.amount.fill('60');
+    await w.submit.click();
+    await snackBarShows(page, 'Withdrawal request submitted');
+    const after = await api<{ wallet_amount: string; amount: string }>(token, '/getUser.php');
+    assert.notEqual(after.wallet_amount, before.wallet_amount, 'the server took the amount off');
+    await eventually(async () =>
+      assert.equal(await w.balance.textContent(), `Available Balance: ${after.wallet_amount} USDT`),
+    );
+    await screenshot(page, 'funds-10-withdraw-balance-followed');
+
+    await page.goBack();
+    await visible(my.text(after.wallet_amount));
+    assert.equal(await my.text(before.wallet_amount).count(), 0);
+    await shell(page).tab('Assets').click();
+    const total = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(
+      Number(after.wallet_amount) + Number(after.amount),
+    );
+    await visible(page.getByText(total, { exact: true }).filter({ visible: true }));
   });
 
   test('an address is added from the sheet and deleted after the confirmation', async () => {

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { useListenable } from '../core/state/useListenable';
+import { useSelected } from '../core/state/useListenable';
 import type { Holders } from './holders';
 
 const HoldersContext = createContext<Holders | null>(null);
@@ -16,7 +16,17 @@ export function useHolders(): Holders {
   return holders;
 }
 
-/** One holder, re-rendering the caller whenever it notifies. */
-export function useHolder<K extends keyof Holders>(key: K): Holders[K] {
-  return useListenable(useHolders()[key]);
+/**
+ * One holder, re-rendering the caller whenever it notifies; with `select`, what it selects of
+ * the holder, re-rendering the caller only when that changes.
+ */
+export function useHolder<K extends keyof Holders>(key: K): Holders[K];
+export function useHolder<K extends keyof Holders, S>(key: K, select: (holder: Holders[K]) => S): S;
+export function useHolder<K extends keyof Holders, S>(key: K, select?: (holder: Holders[K]) => S) {
+  const holder = useHolders()[key];
+  // Without a selection, every notification counts: it moves the holder's version.
+  const selected = useSelected<Holders[K], unknown>(holder, select ?? versionOf);
+  return select ? selected : holder;
 }
+
+const versionOf = (holder: { version: number }) => holder.version;

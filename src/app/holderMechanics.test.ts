@@ -1,6 +1,7 @@
 import type { PickedFile } from '../core/net/multipart';
 import { Preferences, type PrefKey } from '../core/prefs/Preferences';
 import type { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { markStale, onStale, type Figures } from '../core/state/staleFigures';
 import { openPrefs } from '../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../core/testing/testServer';
 import { depositJson } from '../features/funds/testFixtures';
@@ -121,7 +122,7 @@ describe('a reply superseded by a newer request of the same kind is dropped', ()
             ? firstSlow({ body: { news, totalIncome: 'old' } })
             : { body: { news, totalIncome: 'new' } };
       },
-      (h) => [h.home.getHome(), h.home.getHome()],
+      (h) => [h.home.getHome(), h.home.getHome(true)],
       (h) => h.home.homeModel.totalIncome,
       'new',
     ],
@@ -132,7 +133,7 @@ describe('a reply superseded by a newer request of the same kind is dropped', ()
         routes['/getUser.php'] = () =>
           ++n === 1 ? firstSlow({ body: user('Old', '2') }) : { body: user('New', '5') };
       },
-      (h) => [h.home.getUserProfile(), h.home.getUserProfile()],
+      (h) => [h.home.getUserProfile(), h.home.getUserProfile(true)],
       (h) => [h.home.user.name, Preferences.getString('userLevel')],
       ['New', '5'],
     ],
@@ -361,5 +362,209 @@ describe('a fault of the holder itself', () => {
     broken.addListener(() => seen.push(broken.isLoading));
     await expect(broken.getIncomeHistory('referral')).rejects.toThrow('holder bug');
     expect(seen).toEqual([true, false]);
+  });
+});
+
+describe('reset() puts a holder back as it was made', () => {
+  const pkg = { id: '7', title: 'Gold', price: '100', levelid: '2', income: '2.5', directincome: '1' };
+  const entry = {
+    user_id: 'u',
+    package_type: 'activation',
+    package: '7',
+    package_date: 'd',
+    package_time: 't',
+  };
+  const item = { id: '9', title: 'Ape', sr: '10' };
+  const sub = { image: 'i', icon: 'c', id: '3', short_desc: 'd', title: 't' };
+  const holding = { date: '2024-05-01', nftid: '9', nftDetails: item, id: 'h1', time: 't', userid: 'u' };
+  const answers: Record<string, Reply> = {
+    '/Home.php': { body: { news, totalIncome: '9' } },
+    '/getUser.php': { body: user('Ann', '4') },
+    '/getUserLevelRewards.php': { body: [{ id: '1', level: '1', reward: 'r', status: true }] },
+    '/allPackage.php': { body: [pkg] },
+    '/activationHistory.php': { body: { data: [entry], count: 1 } },
+    '/activationRequest.php': { body: { status: true, message: 'Activated', data: 'ok' } },
+    '/allBank.php': { body: [{ id: '7', wallet_name: 'main', wallet_address: '0xabc' }] },
+    '/fundHistory.php': { body: { data: [depositJson] } },
+    '/withdrawHistory.php': { body: { data: [] } },
+    '/withdrawRequest.php': { body: { status: true, message: 'Request received' } },
+    '/fundRequest.php': { body: { status: true, message: 'Sent', data: depositJson } },
+    '/nftCategory.php': { body: [sub] },
+    '/nftsubCategory.php': { body: [sub] },
+    '/allNFT.php': { body: [item] },
+    '/getMyNFT.php': {
+      status: 400,
+      body: { message: 'You have already bought or sold this NFT today. Please try again tomorrow.' },
+    },
+    '/getMySaleNFT.php': { body: [holding] },
+    '/buyNFT.php': { body: { status: true } },
+    '/transactionHistory.php': { body: { data: [income], count: 1 } },
+    '/levelTeam.php': { body: { data: [{ name: 'Ann' }], totalCount: 1 } },
+    '/send-email-otp.php': { body: { status: true, message: 'sent' } },
+    '/getSponsor.php': { body: { status: true, data: 'Ann' } },
+    '/changePassword.php': { body: { status: true, message: 'changed' } },
+  };
+  /** Every operation that leaves something in its holder. */
+  const uses: Record<keyof Holders, (h: Holders) => Promise<unknown>[]> = {
+    auth: (h) => [
+      h.auth.sendEmailOtp({ email: 'e', mobile: 'm' }),
+      h.auth.checkReferralCode({ sponsor_id: 'A1' }),
+      h.auth.userChangePassword({ old_password: 'a', new_password: 'b' } as never),
+    ],
+    user: (h) => [h.user.getUserProfile(), h.user.getLevels()],
+    home: (h) => [
+      h.home.getHome(),
+      h.home.getUserProfile(),
+      h.home.gePackages(),
+      h.home.userActivationHist({ page: '1', result: '100' }),
+      h.home.userActivation({ package: '7' }),
+    ],
+    wallet: (h) => [
+      h.wallet.getWalletList(),
+      h.wallet.getDepositHistory(),
+      h.wallet.getWithdrawHistory(),
+      h.wallet.withdrawRequest({ amount: '60', bankid: '7' }),
+      h.wallet.addFund(receipt, '50', 'TX-9'),
+    ],
+    nft: (h) => [
+      h.nft.getNftCategory(),
+      h.nft.getNftSubCategory('1'),
+      h.nft.getNft('1', '3'),
+      h.nft.getMyTodayNft(),
+      h.nft.getMyTodaySellNft(),
+      h.nft.buyNft('9'),
+    ],
+    income: (h) => [h.income.getIncomeHistory('level')],
+    team: (h) => [h.team.getTeam('all', '1')],
+    theme: () => [],
+    filters: (h) => {
+      h.filters.setFilter('funds', { period: 'last7', status: 'approved' });
+      h.filters.setFilter('income', { period: 'custom', from: '2024-05-01' });
+      return [];
+    },
+  };
+
+  const answered = () =>
+    (routes = Object.fromEntries(Object.entries(answers).map(([path, reply]) => [path, () => reply])));
+  const refused = () => (routes = {});
+  const rounds: [string, (() => void)[]][] = [
+    ['answered', [answered]],
+    ['refused', [refused]],
+    ['answered, then refused', [answered, refused]],
+  ];
+  const cases = (Object.keys(uses) as (keyof Holders)[]).flatMap((key) =>
+    rounds.map(([name, steps]) => [key, name, steps] as const),
+  );
+
+  it.each(cases)('%s, its operations %s', async (key, _name, steps) => {
+    const fresh = { ...createHolders()[key] };
+    for (const step of steps) {
+      step();
+      await Promise.all(uses[key](holders));
+    }
+    holders[key].reset();
+    expect({ ...holders[key] }).toEqual(fresh);
+  });
+});
+
+describe('screens that show the same figures share one request', () => {
+  const reads: [string, (h: Holders) => Promise<void>, string, Reply][] = [
+    ['the profile', (h) => h.user.getUserProfile(), '/getUser.php', { body: user('Ann', '4') }],
+    ['the home figures', (h) => h.home.getHome(), '/Home.php', { body: { news, totalIncome: '9' } }],
+    ['the wallet list', (h) => h.wallet.getWalletList(), '/allBank.php', { body: [] }],
+    [
+      'the withdraw history',
+      (h) => h.wallet.getWithdrawHistory(),
+      '/withdrawHistory.php',
+      { body: { data: [] } },
+    ],
+  ];
+
+  it.each(reads)('%s asked twice while on its way', async (_name, read, path, reply) => {
+    routes[path] = () => firstSlow(reply);
+    await Promise.all([read(holders), read(holders)]);
+    expect(server.requests).toHaveLength(1);
+    await read(holders);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('a read asked after a money move does not take a reply begun before it', async () => {
+    let n = 0;
+    routes['/getUser.php'] = () =>
+      ++n === 1
+        ? firstSlow({ body: { ...user('Ann', '4'), wallet_amount: '384.75' } })
+        : { body: { ...user('Ann', '4'), wallet_amount: '324.75' } };
+    const before = holders.user.getUserProfile();
+    markStale('profile');
+    await Promise.all([before, holders.user.getUserProfile()]);
+    expect(server.requests).toHaveLength(2);
+    expect(holders.user.user?.wallet_amount).toBe('324.75');
+  });
+
+  it('a read the member asks for sends a request of its own', async () => {
+    routes['/getUser.php'] = () => firstSlow({ body: user('Ann', '4') });
+    await Promise.all([holders.user.getUserProfile(), holders.user.getUserProfile(true)]);
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('a money move marks the figures it changed as stale', () => {
+  let changed: Figures[][] = [];
+  let stop: () => void = () => {};
+  beforeEach(() => {
+    changed = [];
+    stop = onStale((figures) => changed.push([...figures]));
+  });
+  afterEach(() => stop());
+
+  const moves: [string, Record<string, Reply>, (h: Holders) => Promise<unknown>, Figures[] | undefined][] = [
+    [
+      'a withdrawal granted',
+      { '/withdrawRequest.php': { body: { status: true, message: 'ok' } } },
+      (h) => h.wallet.withdrawRequest({ amount: '60', bankid: '7' }),
+      ['profile', 'home', 'withdrawHistory'],
+    ],
+    [
+      'a withdrawal refused',
+      { '/withdrawRequest.php': { body: { status: false, message: 'Insufficient balance' } } },
+      (h) => h.wallet.withdrawRequest({ amount: '60', bankid: '7' }),
+      undefined,
+    ],
+    [
+      'a deposit filed',
+      { '/fundRequest.php': { body: { status: true, message: 'Sent', data: depositJson } } },
+      (h) => h.wallet.addFund(receipt, '50', 'TX-9'),
+      ['profile', 'home', 'depositHistory'],
+    ],
+    [
+      'a purchase',
+      { '/activationRequest.php': { body: { status: true, message: 'Activated', data: 'ok' } } },
+      (h) => h.home.userActivation({ package: '7' }),
+      ['profile', 'home', 'purchaseHistory'],
+    ],
+    [
+      'an upgrade refused',
+      { '/upgradeRequest.php': { body: { status: false, message: 'Low balance' } } },
+      (h) => h.home.userUpgrade({ package: '7', userLevel: '2' }),
+      undefined,
+    ],
+    [
+      'an NFT bought',
+      { '/buyNFT.php': { body: { status: true } } },
+      (h) => h.nft.buyNft('9'),
+      ['profile', 'home', 'nftHoldings'],
+    ],
+    [
+      'an NFT sale whose gateway timed out, found sold',
+      { '/sellNFT.php': { status: 504, body: '' }, '/getMySaleNFT.php': { body: '' } },
+      (h) => h.nft.sellNft('h1'),
+      ['profile', 'home', 'nftHoldings'],
+    ],
+  ];
+
+  it.each(moves)('%s', async (_name, replies, move, figures) => {
+    routes = Object.fromEntries(Object.entries(replies).map(([path, reply]) => [path, () => reply]));
+    await move(holders);
+    expect(changed).toEqual(figures ? [figures] : []);
   });
 });

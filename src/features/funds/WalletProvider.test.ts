@@ -1,10 +1,10 @@
 import type { PickedFile } from '../../core/net/multipart';
+import { hasSettled } from '../../core/state/Resource';
 import { ServiceConfig } from '../../core/net/serviceConfig';
 import { Preferences } from '../../core/prefs/Preferences';
 import { openPrefs } from '../../core/testing/prefsForTests';
 import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { depositJson, walletJson, withdrawJson } from './testFixtures';
-import { WalletModel } from './WalletModel';
 import {
   CHECKING_TEXT,
   NOT_THROUGH_TEXT,
@@ -48,7 +48,7 @@ const stored = () => ({
 
 describe('WalletProvider list reads', () => {
   type ListKey = 'depositHistoryList' | 'withdrawHistoryList' | 'walletList';
-  type Prefix = 'depositHistory' | 'withdrawHistory' | 'walletList';
+  type Prefix = 'depositHistory' | 'withdrawHistory' | 'wallets';
   const reads: [string, (h: WalletProvider) => Promise<void>, ListKey, Reply, string, Prefix][] = [
     [
       'getDepositHistory',
@@ -72,14 +72,14 @@ describe('WalletProvider list reads', () => {
       'walletList',
       { body: [walletJson] },
       'Wallet Found',
-      'walletList',
+      'wallets',
     ],
   ];
 
   const readState = (h: WalletProvider, p: Prefix) => ({
-    loading: h[`${p}Loading`],
-    error: h[`${p}Error`],
-    read: h[`${p}Read`],
+    loading: h[p].loading,
+    error: h[p].error,
+    read: hasSettled(h[p]),
   });
 
   it.each(reads)(
@@ -101,20 +101,20 @@ describe('WalletProvider list reads', () => {
   );
 
   it.each(reads)(
-    '%s that fails keeps the previous list, except the wallet list, and keeps the failure text',
+    '%s that fails keeps the previous list and the failure text',
     async (_n, read, key, reply, _found, prefix) => {
       server.reply = reply;
       await read(holder);
       holder.clearMessage();
       server.reply = { status: 500, body: { message: 'down' } };
       await read(holder);
-      expect(holder[key]).toHaveLength(key === 'walletList' ? 0 : 1);
+      expect(holder[key]).toHaveLength(1);
       expect(holder.message).toBe('');
       expect(readState(holder, prefix)).toEqual({ loading: false, error: 'down', read: true });
-      // A new read clears the failure while it is on its way.
+      // A new read keeps the failure until it ends, so a screen retrying it still backs off.
       server.reply = { ...reply, delayMs: 50 };
       const again = read(holder);
-      expect(readState(holder, prefix)).toEqual({ loading: true, error: '', read: true });
+      expect(readState(holder, prefix)).toEqual({ loading: true, error: 'down', read: true });
       await again;
       expect(readState(holder, prefix).error).toBe('');
     },
@@ -131,14 +131,14 @@ describe('WalletProvider list reads', () => {
     });
   });
 
-  it('empties the wallet list as soon as its read starts', async () => {
+  it('keeps the wallet list while it is read again, and takes the new one', async () => {
     server.reply = { body: [walletJson] };
     await holder.getWalletList();
-    server.reply = { body: [walletJson], delayMs: 50 };
+    server.reply = { body: [walletJson, { ...walletJson, id: '8' }], delayMs: 50 };
     const pending = holder.getWalletList();
-    expect(holder.walletList).toEqual([]);
+    expect([holder.walletList.length, holder.wallets.loading]).toEqual([1, true]);
     await pending;
-    expect(holder.walletList).toEqual([WalletModel.fromJson(walletJson)]);
+    expect(holder.walletList.map((w) => w.id)).toEqual([walletJson.id, '8']);
   });
 
   it('a history element with a number amount fails the whole read', async () => {
@@ -475,21 +475,6 @@ it('reset returns every field to its initial value and notifies', async () => {
   await Promise.all([holder.getWalletList(), holder.getDepositHistory(), holder.getWithdrawHistory()]);
   seen = [];
   holder.reset();
-  const fresh = new WalletProvider(holder.walletService);
-  for (const key of [
-    'isLoading',
-    'message',
-    'walletList',
-    'withdrawHistoryList',
-    'depositHistoryList',
-    'depositStatus',
-    'withdrawStatus',
-    'walletListError',
-    'walletListRead',
-    'depositHistoryRead',
-    'withdrawCheck',
-  ] as const) {
-    expect(holder[key]).toEqual(fresh[key]);
-  }
+  expect({ ...holder }).toEqual({ ...new WalletProvider(holder.walletService) });
   expect(seen).toHaveLength(1);
 });

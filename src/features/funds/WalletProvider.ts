@@ -3,6 +3,8 @@ import { settleIntent } from '../../core/net/intentKey';
 import type { PickedFile } from '../../core/net/multipart';
 import { Preferences } from '../../core/prefs/Preferences';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
+import { moveDone } from '../../core/state/moveDone';
+import { initialResource, resourceSucceeded, type Resource } from '../../core/state/Resource';
 import type { DepositHistModel } from './DepositHistModel';
 import { filedWithinWindow, filingTimeText, recordInstant, sameAmount } from './screens/fundRules';
 import type { WalletModel } from './WalletModel';
@@ -48,55 +50,54 @@ function decided(approveStatus: string | undefined): DepositStatus {
 const unconfirmed = (result: CommonResponse<unknown>) =>
   (result as { unconfirmed?: boolean }).unconfirmed === true;
 
+/** The fields of a new holder; `reset()` puts them all back. */
+function initialFields() {
+  return {
+    /** Held by the writes: filing, withdrawing, saving and deleting an address. */
+    isLoading: false,
+    message: '',
+    /** The member's saved withdrawal addresses. */
+    wallets: initialResource<WalletModel[]>(),
+    withdrawHistory: initialResource<WithdrawHistoryModel[]>(),
+    depositHistory: initialResource<DepositHistModel[]>(),
+    depositStatus: '' as DepositStatus,
+    withdrawStatus: false,
+    withdrawCheck: '' as MoveCheck,
+    depositCheck: '' as MoveCheck,
+  };
+}
+type WalletFields = ReturnType<typeof initialFields>;
+interface Lists {
+  wallets: WalletModel[];
+  withdrawHistory: WithdrawHistoryModel[];
+  depositHistory: DepositHistModel[];
+}
+
 /** Funds state shared by the deposit, withdrawal, address book and fund history screens. */
+// Its fields are those `initialFields` gives, set by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface WalletProvider extends WalletFields {}
 export class WalletProvider extends ChangeNotifier implements Resettable {
   readonly walletService: WalletService;
-  /** Held by the writes: filing, withdrawing, saving and deleting an address. */
-  isLoading = false;
-  message = '';
-  walletList: WalletModel[] = [];
-  withdrawHistoryList: WithdrawHistoryModel[] = [];
-  depositHistoryList: DepositHistModel[] = [];
-  /** Each list has its own read state, so a failed read is never shown as an empty list. */
-  walletListLoading = false;
-  withdrawHistoryLoading = false;
-  depositHistoryLoading = false;
-  /** The failure text of the list's last read, '' when it succeeded or is on its way. */
-  walletListError = '';
-  withdrawHistoryError = '';
-  depositHistoryError = '';
-  /** Whether a read of the list has ended since the holder was made or reset. */
-  walletListRead = false;
-  withdrawHistoryRead = false;
-  depositHistoryRead = false;
-  depositStatus: DepositStatus = '';
-  withdrawStatus = false;
-  withdrawCheck: MoveCheck = '';
-  depositCheck: MoveCheck = '';
 
   constructor(service: WalletService = new WalletService()) {
     super();
     this.walletService = service;
+    Object.assign(this, initialFields());
   }
 
   reset(): void {
-    this.voidPending();
-    this.isLoading = false;
-    this.message = '';
-    this.walletList = [];
-    this.withdrawHistoryList = [];
-    this.depositHistoryList = [];
-    this.walletListError = '';
-    this.withdrawHistoryError = '';
-    this.depositHistoryError = '';
-    this.walletListRead = false;
-    this.withdrawHistoryRead = false;
-    this.depositHistoryRead = false;
-    this.depositStatus = '';
-    this.withdrawStatus = false;
-    this.withdrawCheck = '';
-    this.depositCheck = '';
-    this.notifyListeners();
+    this.restore(initialFields());
+  }
+
+  get walletList(): WalletModel[] {
+    return this.wallets.data ?? [];
+  }
+  get withdrawHistoryList(): WithdrawHistoryModel[] {
+    return this.withdrawHistory.data ?? [];
+  }
+  get depositHistoryList(): DepositHistModel[] {
+    return this.depositHistory.data ?? [];
   }
 
   /** The Deposit screen consumes a decided status once it has shown it; no redraw is wanted. */
@@ -109,67 +110,47 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
     this.message = '';
   }
 
-  async getDepositHistory(): Promise<void> {
-    await this.perform({
-      busy: 'depositHistoryLoading',
-      kind: 'depositHistory',
-      start: () => {
-        this.message = '';
-        this.depositHistoryError = '';
-      },
-      request: () => this.walletService.getDepositHistory(),
-      store: (result) => {
-        this.depositHistoryRead = true;
-        if (result.status) {
-          this.depositHistoryList = result.data ?? [];
-          this.message = result.message ?? 'DepositHistory Found';
-        } else {
-          this.depositHistoryError = result.message || FAILED;
-        }
-      },
-    });
+  /** `fresh`: the member asked, so a read already on its way is not enough. */
+  getDepositHistory(fresh = false): Promise<void> {
+    return this.readList(
+      'depositHistory',
+      () => this.walletService.getDepositHistory(),
+      'DepositHistory Found',
+      fresh,
+    );
   }
 
-  async getWithdrawHistory(): Promise<void> {
-    await this.perform({
-      busy: 'withdrawHistoryLoading',
-      kind: 'withdrawHistory',
-      start: () => {
-        this.message = '';
-        this.withdrawHistoryError = '';
-      },
-      request: () => this.walletService.getWithdrawHistory(),
-      store: (result) => {
-        this.withdrawHistoryRead = true;
-        if (result.status) {
-          this.withdrawHistoryList = result.data ?? [];
-          this.message = result.message ?? 'WithdrawHistory Found';
-        } else {
-          this.withdrawHistoryError = result.message || FAILED;
-        }
-      },
-    });
+  getWithdrawHistory(fresh = false): Promise<void> {
+    return this.readList(
+      'withdrawHistory',
+      () => this.walletService.getWithdrawHistory(),
+      'WithdrawHistory Found',
+      fresh,
+    );
   }
 
-  async getWalletList(): Promise<void> {
-    await this.perform({
-      busy: 'walletListLoading',
-      kind: 'walletList',
-      start: () => {
-        this.message = '';
-        this.walletListError = '';
-        this.walletList = [];
-      },
-      request: () => this.walletService.getWalletDetail(),
+  getWalletList(fresh = false): Promise<void> {
+    return this.readList('wallets', () => this.walletService.getWalletDetail(), 'Wallet Found', fresh);
+  }
+
+  private readList<K extends keyof Lists>(
+    resource: K,
+    request: () => Promise<CommonResponse<Lists[K]>>,
+    found: string,
+    fresh: boolean,
+  ): Promise<void> {
+    const self = this as this & Record<K, Resource<Lists[K]>>;
+    return self.readResource<K, CommonResponse<Lists[K]>, Lists[K]>({
+      resource,
+      fresh,
+      request,
+      start: () => (this.message = ''),
+      settle: (result) =>
+        result.status ? { data: result.data ?? ([] as Lists[K]) } : { error: result.message || FAILED },
       store: (result) => {
-        this.walletListRead = true;
-        if (result.status) {
-          this.walletList = result.data ?? [];
-          this.message = result.message ?? 'Wallet Found';
-        } else {
-          this.walletListError = result.message || FAILED;
-        }
+        if (result.status) this.message = result.message ?? found;
       },
+      faultText: FAILED,
     });
   }
 
@@ -219,7 +200,8 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
           return;
         }
         // An answer, either way: the next filing is a new intent.
-        settleIntent(FUND_INTENT);
+        if (result.status) moveDone(FUND_INTENT);
+        else settleIntent(FUND_INTENT);
         this.message = result.message ?? '';
         if (result.status) {
           this.follow(result.data);
@@ -251,7 +233,7 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
           return;
         }
         const list = result.data ?? [];
-        this.depositHistoryList = list;
+        this.depositHistory = resourceSucceeded(list);
         const record = list.find(
           (d) =>
             !known.has(d.id) &&
@@ -260,7 +242,7 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
             filedWithinWindow(recordInstant(d.created_at, d.time), sentAt),
         );
         if (record) {
-          settleIntent(FUND_INTENT);
+          moveDone(FUND_INTENT);
           this.depositCheck = 'found';
           this.message = '';
           this.follow(record);
@@ -321,7 +303,8 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
           this.message = CHECKING_TEXT;
           return;
         }
-        settleIntent(WITHDRAWAL_INTENT);
+        if (result.status) moveDone(WITHDRAWAL_INTENT);
+        else settleIntent(WITHDRAWAL_INTENT);
         this.withdrawStatus = result.status;
         this.message = result.message ?? '';
       },
@@ -344,7 +327,7 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
           return;
         }
         const list = result.data ?? [];
-        this.withdrawHistoryList = list;
+        this.withdrawHistory = resourceSucceeded(list);
         const found = list.some(
           (w) =>
             !known.has(w.transaction_id) &&
@@ -353,7 +336,7 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
             filedWithinWindow(recordInstant(w.created_date, w.time), sentAt),
         );
         if (found) {
-          settleIntent(WITHDRAWAL_INTENT);
+          moveDone(WITHDRAWAL_INTENT);
           this.withdrawCheck = 'found';
           this.withdrawStatus = true;
           this.message = WITHDRAWAL_DONE_TEXT;

@@ -1,50 +1,73 @@
 import type { PickedFile } from '../../core/net/multipart';
 import { Preferences } from '../../core/prefs/Preferences';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
+import { initialResource } from '../../core/state/Resource';
 import type { User } from '../account/User';
 import type { Reward } from './Reward';
 import { UserService } from './UserService';
 
+const FAILED = 'something went wrong!';
+
+/** The fields of a new holder; `reset()` puts them all back. */
+function initialFields() {
+  return {
+    /** The member's record; a failed read keeps the previous one. */
+    profile: initialResource<User>(),
+    levels: initialResource<Reward[]>(),
+  };
+}
+type UserFields = ReturnType<typeof initialFields>;
+
 /** The member's record for the My tab and the referral screen, and the level rewards. No busy flag. */
+// Its fields are those `initialFields` gives, set by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface UserProvider extends UserFields {}
 export class UserProvider extends ChangeNotifier implements Resettable {
   readonly userService: UserService;
-  /** Absent until the first successful profile read; a failed read keeps the previous record. */
-  user: User | undefined = undefined;
-  rewards: Reward[] = [];
 
   constructor(service: UserService = new UserService()) {
     super();
     this.userService = service;
+    Object.assign(this, initialFields());
   }
 
   reset(): void {
-    this.voidPending();
-    this.user = undefined;
-    this.rewards = [];
-    this.notifyListeners();
+    this.restore(initialFields());
   }
 
-  async getUserProfile(): Promise<void> {
-    await this.perform({
-      kind: 'profile',
+  /** Absent until the first successful profile read. */
+  get user(): User | undefined {
+    return this.profile.data;
+  }
+
+  get rewards(): Reward[] {
+    return this.levels.data ?? [];
+  }
+
+  /** `fresh`: the member asked, so a read already on its way is not enough. */
+  getUserProfile(fresh = false): Promise<void> {
+    return this.readResource({
+      resource: 'profile',
+      fresh,
       request: () => this.userService.fetchUserProfile(),
-      store: (result) => {
+      settle: (result) => {
         const level = result.user?.level;
-        if (result.status && result.user && level !== undefined) {
-          void Preferences.setString('userLevel', level);
-          this.user = result.user;
-        }
+        if (!result.status || !result.user || level === undefined) return { error: result.message || FAILED };
+        void Preferences.setString('userLevel', level);
+        return { data: result.user };
       },
+      faultText: FAILED,
     });
   }
 
-  async getLevels(): Promise<void> {
-    await this.perform({
-      kind: 'levels',
+  getLevels(fresh = false): Promise<void> {
+    return this.readResource({
+      resource: 'levels',
+      fresh,
       request: () => this.userService.getLevels(),
-      store: (result) => {
-        if (result.status && result.data) this.rewards = result.data;
-      },
+      settle: (result) =>
+        result.status && result.data ? { data: result.data } : { error: result.message || FAILED },
+      faultText: FAILED,
     });
   }
 

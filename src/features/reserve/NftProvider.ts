@@ -1,6 +1,7 @@
 import { debugLog } from '../../core/log';
 import type { CommonResponse } from '../../core/net/CommonResponse';
 import { settleIntent } from '../../core/net/intentKey';
+import { moveDone } from '../../core/state/moveDone';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
 import { recordedRecently } from '../stake/recordedRecently';
 import { unconfirmedTexts } from '../stake/unconfirmedTexts';
@@ -209,7 +210,8 @@ export class NftProvider extends ChangeNotifier implements Resettable {
       request: async (): Promise<TradeOutcome> => {
         const reply = await call();
         if (reply.unconfirmed) return this.checkTrade(scope, doneText, recorded);
-        settleIntent(scope);
+        if (reply.status) moveDone(scope);
+        else settleIntent(scope);
         return { status: reply.status, message: reply.message ?? '' };
       },
       store: (outcome) => {
@@ -233,7 +235,7 @@ export class NftProvider extends ChangeNotifier implements Resettable {
       return { status: false, message: unconfirmedTexts.unknown };
     }
     if (!recorded(held.data ?? [])) return { status: false, message: unconfirmedTexts.notThrough };
-    settleIntent(scope);
+    moveDone(scope);
     return { status: true, message: doneText };
   }
 

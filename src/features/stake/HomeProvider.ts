@@ -1,9 +1,11 @@
 import { debugLog } from '../../core/log';
 import { Preferences } from '../../core/prefs/Preferences';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
+import { initialResource } from '../../core/state/Resource';
 import { User } from '../account/User';
 import { UserService } from '../my/UserService';
 import { settleIntent } from '../../core/net/intentKey';
+import { moveDone } from '../../core/state/moveDone';
 import {
   ActivationService,
   type ActivationBody,
@@ -25,28 +27,35 @@ const PURCHASED = {
 } as const;
 const HOME_LOG = 'Home Data Log From Provider=====================';
 
+const NO_USER = new User();
+const NO_FIGURES = new HomeModel();
+
+/** The fields of a new holder; `reset()` puts them all back. */
+function initialFields() {
+  return {
+    /** Shared by the home, profile, package and history reads; set while any of them runs. */
+    isLoading: false,
+    figures: initialResource<HomeModel>(),
+    /** The member's record, for the package cards. */
+    profile: initialResource<User>(),
+    packageList: initialResource<Package[]>(),
+    purchaseHistory: initialResource<ActivationHistItem[]>(),
+    /** Result text of the last purchase or history read. */
+    message: '',
+    /** Set while a purchase whose reply was lost is looked up in the history. */
+    isChecking: false,
+  };
+}
+type HomeFields = ReturnType<typeof initialFields>;
+
 /** The home figures and the Stake area: packages, purchases and their history. */
+// Its fields are those `initialFields` gives, set by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface HomeProvider extends HomeFields {}
 export class HomeProvider extends ChangeNotifier implements Resettable {
   readonly homeService: HomeService;
   readonly activationService: ActivationService;
   readonly userService: UserService;
-  /** Shared by the home, profile, package and history reads; set while any of them runs. */
-  isLoading = false;
-  /** The member's record as last fetched, for the package cards. */
-  user = new User();
-  homeModel = new HomeModel();
-  /** Why the last home read failed; "" after a success. */
-  homeError = '';
-  /** Message of the last failed package read; cleared by a later success. */
-  packageError = '';
-  packages: Package[] = [];
-  activationHistory: ActivationHistItem[] = [];
-  /** Why the last history read failed; "" after a success. */
-  historyError = '';
-  /** Result text of the last purchase or history read. */
-  message = '';
-  /** Set while a purchase whose reply was lost is looked up in the history. */
-  isChecking = false;
 
   constructor(
     homeService: HomeService = new HomeService(),
@@ -57,47 +66,57 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
     this.homeService = homeService;
     this.activationService = activationService;
     this.userService = userService;
+    Object.assign(this, initialFields());
   }
 
   reset(): void {
-    this.voidPending();
-    this.isLoading = false;
-    this.user = new User();
-    this.homeModel = new HomeModel();
-    this.homeError = '';
-    this.historyError = '';
-    this.packageError = '';
-    this.packages = [];
-    this.activationHistory = [];
-    this.message = '';
-    this.isChecking = false;
-    this.notifyListeners();
+    this.restore(initialFields());
   }
 
-  /** A read holding the shared flag; only the reply of the newest read of its kind is kept. */
-  private async load<T>(kind: string, call: () => Promise<T>, store: (result: T) => void): Promise<void> {
-    await this.perform({ busy: 'isLoading', kind, request: call, store });
+  /** The member's record as last fetched; an empty record until then. */
+  get user(): User {
+    return this.profile.data ?? NO_USER;
+  }
+  get homeModel(): HomeModel {
+    return this.figures.data ?? NO_FIGURES;
+  }
+  /** Why the last home read failed; "" after a success. */
+  get homeError(): string {
+    return this.figures.error;
+  }
+  get packages(): Package[] {
+    return this.packageList.data ?? [];
+  }
+  /** Message of the last failed package read; cleared by a later success. */
+  get packageError(): string {
+    return this.packageList.error;
+  }
+  get activationHistory(): ActivationHistItem[] {
+    return this.purchaseHistory.data ?? [];
+  }
+  /** Why the last history read failed; "" after a success. */
+  get historyError(): string {
+    return this.purchaseHistory.error;
   }
 
-  async getHome(): Promise<void> {
-    await this.load(
-      'home',
-      () => this.homeService.getHome(),
-      (result) => {
+  /** `fresh`: the member asked, so a read already on its way is not enough. */
+  getHome(fresh = false): Promise<void> {
+    return this.readResource({
+      resource: 'figures',
+      busy: 'isLoading',
+      fresh,
+      request: () => this.homeService.getHome(),
+      settle: (result) => {
         debugLog(HOME_LOG);
         debugLog(
           'getHome',
           result.toJson((model) => model.toJson()),
         );
         debugLog(HOME_LOG);
-        if (result.status && result.data) {
-          this.homeModel = result.data;
-          this.homeError = '';
-        } else {
-          this.homeError = result.message || FAILED;
-        }
+        return result.status && result.data ? { data: result.data } : { error: result.message || FAILED };
       },
-    );
+      faultText: FAILED,
+    });
   }
 
   /** Fire and forget: the new level arrives with a later profile read. */
@@ -105,50 +124,47 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
     return this.homeService.updateUserLevel();
   }
 
-  async getUserProfile(): Promise<void> {
-    await this.load(
-      'profile',
-      () => this.userService.fetchUserProfile(),
-      (result) => {
-        if (result.status && result.user) {
-          const level = result.user.level;
-          if (level !== undefined) void Preferences.setString('userLevel', level);
-          this.user = result.user;
-        }
+  getUserProfile(fresh = false): Promise<void> {
+    return this.readResource({
+      resource: 'profile',
+      busy: 'isLoading',
+      fresh,
+      request: () => this.userService.fetchUserProfile(),
+      settle: (result) => {
+        if (!result.status || !result.user) return { error: result.message || FAILED };
+        const level = result.user.level;
+        if (level !== undefined) void Preferences.setString('userLevel', level);
+        return { data: result.user };
       },
-    );
+      faultText: FAILED,
+    });
   }
 
-  async gePackages(): Promise<void> {
-    await this.load(
-      'packages',
-      () => this.homeService.getPackages(),
-      (result) => {
-        if (result.status) {
-          this.packages = result.data?.packages ?? [];
-          this.packageError = '';
-        } else {
-          this.packageError = result.message ?? FAILED;
-        }
-      },
-    );
+  gePackages(fresh = false): Promise<void> {
+    return this.readResource({
+      resource: 'packageList',
+      busy: 'isLoading',
+      fresh,
+      request: () => this.homeService.getPackages(),
+      settle: (result) =>
+        result.status ? { data: result.data?.packages ?? [] } : { error: result.message || FAILED },
+      faultText: FAILED,
+    });
   }
 
-  async userActivationHist(query: HistoryQuery): Promise<void> {
-    await this.load(
-      'activationHistory',
-      () => this.activationService.userActivationHis(query),
-      (result) => {
-        if (result.status) {
-          this.activationHistory = result.data ?? [];
-          this.message = result.message ?? '';
-          this.historyError = '';
-        } else {
-          this.message = result.message ?? FAILED;
-          this.historyError = this.message || FAILED;
-        }
+  /** Always a request of its own: another page of the history is another read. */
+  userActivationHist(query: HistoryQuery): Promise<void> {
+    return this.readResource({
+      resource: 'purchaseHistory',
+      busy: 'isLoading',
+      fresh: true,
+      request: () => this.activationService.userActivationHis(query),
+      settle: (result) => (result.status ? { data: result.data ?? [] } : { error: result.message || FAILED }),
+      store: (result) => {
+        this.message = result.status ? (result.message ?? '') : (result.message ?? FAILED);
       },
-    );
+      faultText: FAILED,
+    });
   }
 
   /** Resolves true when the purchase is done, so the card can read the profile again. */
@@ -176,7 +192,8 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
       },
     });
     if (!result.unconfirmed) {
-      settleIntent(scope);
+      if (result.status) moveDone(scope);
+      else settleIntent(scope);
       return result.status;
     }
     let done = false;
@@ -195,7 +212,7 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
         this.message = done ? PURCHASED[scope] : unconfirmedTexts.notThrough;
       },
     });
-    if (done) settleIntent(scope);
+    if (done) moveDone(scope);
     return done;
   }
 }

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { AppLockSwitch } from '../../../app/lock/AppLockSwitch';
 import { useAppNavigation } from '../../../app/navigation';
 import { useLogout } from '../../../app/useLogout';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { radius, spacing } from '../../../core/theme/spacing';
@@ -27,10 +27,8 @@ export function CommonSettingScreen() {
   const [confirming, setConfirming] = useState(false);
 
   // Opened straight from its address the page has no profile yet.
-  useEffect(() => {
-    void userHolder.getUserProfile();
-  }, [userHolder]);
-  useOnReconnect(() => void userHolder.getUserProfile());
+  const _read = useCallback(() => void userHolder.getUserProfile(), [userHolder]);
+  useReads(_read, { watch: [userHolder.profile] });
 
   const user = userHolder.user;
 

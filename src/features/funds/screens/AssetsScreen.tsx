@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { figureValue } from '../../../core/figureValue';
 import { formatDecimal } from '../../../core/formatDecimal';
 import { useAppNavigation } from '../../../app/navigation';
@@ -61,16 +61,17 @@ export function AssetsScreen() {
   const user = useHolder('user');
   const navigation = useAppNavigation();
 
-  const _read = useCallback(() => {
-    void home.getHome();
-    void user.getUserProfile();
-  }, [home, user]);
-  useEffect(_read, [_read]);
-  useOnReconnect(_read);
+  const _readHome = useCallback(() => void home.getHome(), [home]);
+  useReads(_readHome, { watch: [home.figures], stale: ['home'] });
+  const _readProfile = useCallback(() => void user.getUserProfile(), [user]);
+  useReads(_readProfile, { watch: [user.profile], stale: ['profile'] });
 
   // The indicator ends at once; the figures change when the holders notify.
   const _pullRefresh = () => {
-    requestAnimationFrame(_read);
+    requestAnimationFrame(() => {
+      void home.getHome(true);
+      void user.getUserProfile(true);
+    });
   };
 
   return (

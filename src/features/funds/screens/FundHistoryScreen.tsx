@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
-import { useOnReconnect } from '../../../core/net/connectivity';
 import { spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import type { HistoryFilterProvider } from '../../../core/history/HistoryFilterProvider';
@@ -19,7 +18,8 @@ import { WithdrawHistCard } from '../components/WithdrawHistCard';
 import type { DepositHistModel } from '../DepositHistModel';
 import type { WalletProvider } from '../WalletProvider';
 import type { WithdrawHistoryModel } from '../WithdrawHistoryModel';
-import { useRetryWhileFailing } from '../../../core/state/useRetryWhileFailing';
+import { hasSettled, type Resource } from '../../../core/state/Resource';
+import { useReads } from '../../../core/state/useReads';
 
 type TabKey = 'deposit' | 'withdraw';
 const TABS: readonly PagerTab<TabKey>[] = [
@@ -37,7 +37,10 @@ const withdrawKey = (item: WithdrawHistoryModel, index: number) => `${item.trans
  * Busy until the list's first read ends; a list read again keeps its rows on screen, an empty one
  * shows the spinner rather than an empty state that may not be true.
  */
-const listBusy = (loading: boolean, read: boolean, count: number) => !read || (loading && count === 0);
+const listBusy = (list: Resource<unknown[]>) =>
+  !hasSettled(list) || (list.loading && (list.data?.length ?? 0) === 0);
+/** A failure read again is not shown while that read is under way. */
+const shownError = (list: Resource<unknown[]>) => (list.loading ? null : list.error);
 
 const DEPOSIT_FACTS: RecordFacts<DepositHistModel> = {
   day: (r) => r.created_at ?? r.date,
@@ -84,17 +87,13 @@ function historyPage(key: TabKey, wallet: WalletProvider, filters: HistoryFilter
             onExport={() => exportStatement('deposits', filtered.filter, shown.map(depositLine))}
           />
         )}
-        busy={listBusy(
-          wallet.depositHistoryLoading,
-          wallet.depositHistoryRead,
-          wallet.depositHistoryList.length,
-        )}
-        error={wallet.depositHistoryLoading ? null : wallet.depositHistoryError}
+        busy={listBusy(wallet.depositHistory)}
+        error={shownError(wallet.depositHistory)}
         items={wallet.depositHistoryList}
         emptyText={EMPTY}
         renderItem={renderDeposit}
         keyExtractor={depositKey}
-        onRetry={() => void wallet.getDepositHistory()}
+        onRetry={() => void wallet.getDepositHistory(true)}
         contentContainerStyle={styles.list}
       />
     );
@@ -108,17 +107,13 @@ function historyPage(key: TabKey, wallet: WalletProvider, filters: HistoryFilter
           onExport={() => exportStatement('withdrawals', filtered.filter, shown.map(withdrawLine))}
         />
       )}
-      busy={listBusy(
-        wallet.withdrawHistoryLoading,
-        wallet.withdrawHistoryRead,
-        wallet.withdrawHistoryList.length,
-      )}
-      error={wallet.withdrawHistoryLoading ? null : wallet.withdrawHistoryError}
+      busy={listBusy(wallet.withdrawHistory)}
+      error={shownError(wallet.withdrawHistory)}
       items={wallet.withdrawHistoryList}
       emptyText={EMPTY}
       renderItem={renderWithdraw}
       keyExtractor={withdrawKey}
-      onRetry={() => void wallet.getWithdrawHistory()}
+      onRetry={() => void wallet.getWithdrawHistory(true)}
       contentContainerStyle={styles.list}
     />
   );
@@ -131,20 +126,17 @@ export function FundHistoryScreen() {
   const navigation = useAppNavigation();
   const [index, setIndex] = useState(0);
 
-  const _read = useCallback(() => {
-    void wallet.getWithdrawHistory();
-    void wallet.getDepositHistory();
-  }, [wallet]);
-  useEffect(_read, [_read]);
-  useOnReconnect(_read);
-  useRetryWhileFailing(
-    wallet.depositHistoryError !== '' || wallet.withdrawHistoryError !== '',
-    wallet.depositHistoryLoading || wallet.withdrawHistoryLoading,
-    _read,
-  );
+  const _readWithdrawals = useCallback(() => void wallet.getWithdrawHistory(), [wallet]);
+  useReads(_readWithdrawals, { watch: [wallet.withdrawHistory], stale: ['withdrawHistory'] });
+  const _readDeposits = useCallback(() => void wallet.getDepositHistory(), [wallet]);
+  useReads(_readDeposits, { watch: [wallet.depositHistory], stale: ['depositHistory'] });
+  const _refresh = () => {
+    void wallet.getWithdrawHistory(true);
+    void wallet.getDepositHistory(true);
+  };
 
   return (
-    <AppBarPage title="History" onBack={() => navigation.goBack()} body="fixed" onRefresh={_read}>
+    <AppBarPage title="History" onBack={() => navigation.goBack()} body="fixed" onRefresh={_refresh}>
       <TabPager
         tabs={TABS}
         index={index}

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
-import { useOnReconnect } from '../../../core/net/connectivity';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
@@ -23,8 +22,9 @@ import { TextField } from '../../../core/widgets/TextField';
 import { WalletCard } from '../components/WalletCard';
 import type { WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
-import { useRetryWhileFailing } from '../../../core/state/useRetryWhileFailing';
 import { typeScale } from '../../../core/theme/typeScale';
+import { hasSettled } from '../../../core/state/Resource';
+import { useReads } from '../../../core/state/useReads';
 
 function _buildNoDataView() {
   return (
@@ -37,15 +37,15 @@ function _buildNoDataView() {
 
 /** The book's body: a spinner until the list is read, its failure with Retry, the cards, or the no-data view. */
 function walletBody(wallet: WalletProvider, onDelete: (id: string) => void) {
-  const { walletListLoading, walletListRead, walletListError, walletList } = wallet;
-  if (walletListLoading || !walletListRead) return <CenteredSpinner />;
-  if (walletListError) {
+  const { wallets, walletList } = wallet;
+  if (wallets.loading || !hasSettled(wallets)) return <CenteredSpinner />;
+  if (wallets.error) {
     return (
       <CenteredMessage
         color={FUND_COLORS.red}
-        action={<RetryButton onPress={() => void wallet.getWalletList()} />}
+        action={<RetryButton onPress={() => void wallet.getWalletList(true)} />}
       >
-        {walletListError}
+        {wallets.error}
       </CenteredMessage>
     );
   }
@@ -85,9 +85,7 @@ export function WalletDetail() {
   const [deleteId, setDeleteId] = useState<string | undefined>();
 
   const _read = useCallback(() => void wallet.getWalletList(), [wallet]);
-  useEffect(_read, [_read]);
-  useOnReconnect(_read);
-  useRetryWhileFailing(wallet.walletListError !== '', wallet.walletListLoading, _read);
+  useReads(_read, { watch: [wallet.wallets] });
 
   const _submit = async () => {
     await wallet.addWallet({ wallet_name: walletName, wallet_address: walletAddress });
@@ -96,14 +94,14 @@ export function WalletDetail() {
     wallet.clearMessage();
     setWalletName('');
     setWalletAddress('');
-    void wallet.getWalletList();
+    void wallet.getWalletList(true);
   };
 
   const _delete = async (id: string) => {
     const deleted = await wallet.deleteWallet(id);
     if (!deleted) showSnackBar(wallet.message, { color: FUND_COLORS.red });
     wallet.clearMessage();
-    void wallet.getWalletList();
+    void wallet.getWalletList(true);
     setDeleteId(undefined);
   };
 

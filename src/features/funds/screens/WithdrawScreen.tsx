@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
-import { useOnReconnect } from '../../../core/net/connectivity';
 import { clearDraft, readDraft, writeDraft } from '../../../core/prefs/draftStore';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -24,8 +23,9 @@ import { FUND_COLORS } from './fundColors';
 import { fundFormColumn, fundFormField } from './fundForm';
 import { _checkWithdrawal } from './fundRules';
 import { useOnNotify } from './useOnNotify';
-import { useRetryWhileFailing } from '../../../core/state/useRetryWhileFailing';
 import { typeScale } from '../../../core/theme/typeScale';
+import { hasSettled } from '../../../core/state/Resource';
+import { useReads } from '../../../core/state/useReads';
 
 /** Stands for an address saved without a name, which the drop-down lists as "Unknown". */
 const NAMELESS = '\u0000nameless';
@@ -50,15 +50,15 @@ function walletOptions(wallets: readonly WalletModel[]) {
  * failure with Retry, a way to the address book when there is none, or the drop-down.
  */
 function walletPicker(
-  { isLoading, walletListLoading, walletListRead, walletListError, walletList }: WalletProvider,
+  { isLoading, wallets, walletList }: WalletProvider,
   picker: () => ReactNode,
   failed: (error: string) => ReactNode,
   noAddress: ReactNode,
 ) {
-  if (isLoading || walletListLoading || !walletListRead) {
+  if (isLoading || wallets.loading || !hasSettled(wallets)) {
     return <ActivityIndicator color={AppColors.brandBlue} style={styles.pickerSpinner} />;
   }
-  if (walletListError) return failed(walletListError);
+  if (wallets.error) return failed(wallets.error);
   if (walletList.length === 0) return noAddress;
   return picker();
 }
@@ -108,18 +108,13 @@ export function WithdrawScreen() {
   }, [selectedWalletName, selection, amount]);
   const flight = useSingleFlight();
 
-  // The balance shown is the one this page read: a record left from an earlier read may be stale.
-  const [readProfile, setReadProfile] = useState<typeof user.user>(undefined);
-  const _read = useCallback(() => {
-    void wallet.getWalletList();
-    const before = user.user;
-    void user.getUserProfile().then(() => {
-      if (user.user !== before) setReadProfile(user.user);
-    });
-  }, [wallet, user]);
-  useEffect(_read, [_read]);
-  useOnReconnect(_read);
-  useRetryWhileFailing(wallet.walletListError !== '', wallet.walletListLoading, _read);
+  const _readWallets = useCallback(() => void wallet.getWalletList(), [wallet]);
+  useReads(_readWallets, { watch: [wallet.wallets] });
+  const _readProfile = useCallback(() => void user.getUserProfile(), [user]);
+  useReads(_readProfile, { watch: [user.profile], stale: ['profile'] });
+  // The balance shown is one read since the page opened: a record left from before may be stale.
+  const [openedAt] = useState(Date.now);
+  const readProfile = (user.profile.updatedAt ?? -Infinity) >= openedAt ? user.user : undefined;
 
   // At each notification: the first address stands selected until another is chosen, and a
   // granted request empties the amount.
@@ -167,7 +162,7 @@ export function WithdrawScreen() {
   const failed = (error: string) => (
     <View style={styles.noAddress}>
       <Text style={[styles.noAddressText, { color: FUND_COLORS.red }]}>{error}</Text>
-      <RetryButton onPress={() => void wallet.getWalletList()} />
+      <RetryButton onPress={() => void wallet.getWalletList(true)} />
     </View>
   );
   const noAddress = (

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { palette } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/spacing';
@@ -20,10 +20,8 @@ export function CommunityScreen() {
   const homeHolder = useHolder('home');
   const navigation = useAppNavigation();
 
-  useEffect(() => {
-    void homeHolder.getHome();
-  }, [homeHolder]);
-  useOnReconnect(() => void homeHolder.getHome());
+  const _read = useCallback(() => void homeHolder.getHome(), [homeHolder]);
+  useReads(_read, { watch: [homeHolder.figures], stale: ['home'] });
 
   const failure = homeHolder.isLoading ? '' : homeHolder.homeError;
 

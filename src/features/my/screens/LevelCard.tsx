@@ -1,11 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import type { RootStackParamList } from '../../../app/routes';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
@@ -21,10 +21,8 @@ export function LevelCard() {
   const userHolder = useHolder('user');
   const navigation = useAppNavigation();
 
-  useEffect(() => {
-    void userHolder.getLevels();
-  }, [userHolder]);
-  useOnReconnect(() => void userHolder.getLevels());
+  const _read = useCallback(() => void userHolder.getLevels(), [userHolder]);
+  useReads(_read, { watch: [userHolder.levels] });
 
   const rewards = userHolder.rewards;
 

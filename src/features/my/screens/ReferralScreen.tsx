@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { QrCode } from '../components/QrCode';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { ServiceConfig } from '../../../core/net/serviceConfig';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { AppColors } from '../../../core/theme/colors';
@@ -27,10 +27,8 @@ export function ReferralScreen() {
   const showSnackBar = useSnackBar();
   const [prefix] = useState(() => Preferences.getString('pre', DEFAULT_PREFIX));
 
-  useEffect(() => {
-    void userHolder.getUserProfile();
-  }, [userHolder]);
-  useOnReconnect(() => void userHolder.getUserProfile());
+  const _read = useCallback(() => void userHolder.getUserProfile(), [userHolder]);
+  useReads(_read, { watch: [userHolder.profile] });
 
   const user = userHolder.user;
   const code = userIdText(prefix, user?.sponsor_code);

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import type { PickedFile } from '../../../core/net/multipart';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -85,26 +85,24 @@ export function WalletScreen() {
   const [prefix] = useState(() => Preferences.getString('pre', DEFAULT_PREFIX));
   const frame = useRef<number | undefined>(undefined);
 
-  useEffect(() => {
-    void userHolder.getUserProfile();
-    void homeHolder.getHome();
-    return () => {
+  const _readProfile = useCallback(() => void userHolder.getUserProfile(), [userHolder]);
+  useReads(_readProfile, { watch: [userHolder.profile], stale: ['profile'] });
+  const _readHome = useCallback(() => void homeHolder.getHome(), [homeHolder]);
+  useReads(_readHome, { watch: [homeHolder.figures], stale: ['home'] });
+  useEffect(
+    () => () => {
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    };
-  }, [userHolder, homeHolder]);
-
-  useOnReconnect(() => {
-    void userHolder.getUserProfile();
-    void homeHolder.getHome();
-  });
+    },
+    [],
+  );
 
   // The indicator does not wait for the replies; the figures change when the holders notify.
   const _pullRefresh = () => {
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(() => {
       frame.current = undefined;
-      void userHolder.getUserProfile();
-      void homeHolder.getHome();
+      void userHolder.getUserProfile(true);
+      void homeHolder.getHome(true);
     });
   };
 

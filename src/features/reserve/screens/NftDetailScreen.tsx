@@ -1,11 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import type { RootStackParamList } from '../../../app/routes';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
@@ -109,8 +109,7 @@ export function NftDetailScreen() {
     () => void nft.getNft(categoryId, subCategoryId),
     [nft, categoryId, subCategoryId],
   );
-  useEffect(read, [read]);
-  useOnReconnect(read);
+  useReads(read);
 
   const header = <Header record={record} onBack={() => navigation.goBack()} />;
   // The header scrolls with the rows; without rows it stays above the spinner or the message.

@@ -1,8 +1,8 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { spacing } from '../../../core/theme/spacing';
 import { RecordList } from '../../../core/widgets/RecordList';
 import { NftCard } from '../components/NftCard';
@@ -15,8 +15,7 @@ const keyExtractor = (item: NftSubCategory) => item.id;
 export function PolygonScreen({ categoryId }: { categoryId: string }) {
   const nft = useHolder('nft');
   const read = useCallback(() => void nft.getNftSubCategory(categoryId), [nft, categoryId]);
-  useEffect(read, [read]);
-  useOnReconnect(read);
+  useReads(read);
   return (
     <View style={styles.page}>
       <RecordList

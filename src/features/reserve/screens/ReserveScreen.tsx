@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import { debugLog } from '../../../core/log';
-import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { softShadow } from '../../../core/theme/shadows';
@@ -25,8 +24,8 @@ import type { NftProvider } from '../NftProvider';
 import { nftPictureUrl } from '../nftPictureUrl';
 import type { NftItem, SellNftModel } from '../records';
 import { RESERVE_FIGURES, _hexToColor, figureValue, getRemainingSecondsUntilMidnight } from '../reserveRules';
-import { useRetryWhileFailing } from '../../../core/state/useRetryWhileFailing';
 import { typeScale } from '../../../core/theme/typeScale';
+import { useReads } from '../../../core/state/useReads';
 
 const TABS: readonly PagerTab<'today' | 'collection'>[] = [
   { key: 'today', title: "Today's" },
@@ -153,9 +152,14 @@ export function ReserveScreen() {
   // The indicator is let go at once; the pages' spinners show the reads.
   const _pullRefresh = () => requestAnimationFrame(readAll);
 
-  useOnReconnect(readAll);
-  const listFailed = (index === 0 ? nft.todayError : nft.sellError) !== '';
-  useRetryWhileFailing(home.homeError !== '' || listFailed, home.isLoading || nft.isLoading, readAll);
+  const listError = index === 0 ? nft.todayError : nft.sellError;
+  useReads(readAll, {
+    onMount: false,
+    watch: [home.figures, { error: listError, loading: nft.isLoading }],
+  });
+  // A move made on another page changed the figures; a trade made here reads them itself.
+  const readFigures = useCallback(() => void home.getHome(), [home]);
+  useReads(readFigures, { onMount: false, onReconnect: false, stale: ['home'] });
 
   return (
     <ScrollView

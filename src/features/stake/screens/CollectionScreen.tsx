@@ -1,9 +1,9 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { localDateTimeText } from '../../../core/localDateTime';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { spacing } from '../../../core/theme/spacing';
@@ -34,8 +34,7 @@ const HISTORY_QUERY = { page: '1', result: '100' } as const;
 export function CollectionScreen() {
   const home = useHolder('home');
   const read = useCallback(() => void home.userActivationHist(HISTORY_QUERY), [home]);
-  useEffect(read, [read]);
-  useOnReconnect(read);
+  useReads(read, { watch: [home.purchaseHistory], stale: ['purchaseHistory'] });
   return (
     <View style={styles.page}>
       <RecordList

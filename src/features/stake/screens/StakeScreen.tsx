@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { AppColors } from '../../../core/theme/colors';
 import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
 import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
@@ -60,8 +60,7 @@ export function StakeScreen({ catalogueView }: StakeScreenProps) {
   const fetchCategories = useCallback(() => {
     void nft.getNftCategory().then(() => setAsked(true));
   }, [nft]);
-  useEffect(fetchCategories, [fetchCategories]);
-  useOnReconnect(fetchCategories);
+  useReads(fetchCategories);
 
   const content = () => {
     if (tabs.length > 0) return <StakePager tabs={tabs} Catalogue={catalogueView} />;

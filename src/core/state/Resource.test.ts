@@ -1,0 +1,58 @@
+import {
+  hasSettled,
+  initialResource,
+  resourceFailed,
+  resourceLoading,
+  resourceSucceeded,
+  type Resource,
+} from './Resource';
+
+const read = resourceSucceeded(['a'], 1000);
+
+describe('Resource', () => {
+  it.each<[string, Resource<string[]>, Resource<string[]>]>([
+    [
+      'a first read under way holds nothing yet',
+      resourceLoading(initialResource()),
+      { data: undefined, error: '', loading: true, updatedAt: undefined },
+    ],
+    ['a read again keeps the data it shows', resourceLoading(read), { ...read, loading: true }],
+    [
+      'a read again after a failure keeps the failure until it ends',
+      resourceLoading(resourceFailed(read, 'down')),
+      { data: ['a'], error: 'down', loading: true, updatedAt: 1000 },
+    ],
+    [
+      'a failure keeps the last data and its time',
+      resourceFailed(resourceLoading(read), 'down'),
+      { data: ['a'], error: 'down', loading: false, updatedAt: 1000 },
+    ],
+    [
+      'a success replaces the data and clears the failure',
+      resourceSucceeded(['b'], 2000),
+      { data: ['b'], error: '', loading: false, updatedAt: 2000 },
+    ],
+    [
+      'a first read that fails has no data',
+      resourceFailed(resourceLoading(initialResource<string[]>()), 'down'),
+      { data: undefined, error: 'down', loading: false, updatedAt: undefined },
+    ],
+  ])('%s', (_name, resource, expected) => {
+    expect(resource).toEqual(expected);
+  });
+
+  it.each<[string, Resource<unknown>, boolean]>([
+    ['the initial state', initialResource(), false],
+    ['a first read under way', resourceLoading(initialResource()), false],
+    ['a success', read, true],
+    ['a failure', resourceFailed(initialResource(), 'down'), true],
+    ['an empty list read', resourceSucceeded([]), true],
+  ])('has settled: %s', (_name, resource, settled) => {
+    expect(hasSettled(resource)).toBe(settled);
+  });
+
+  it('is one value for every read before it is asked for', () => {
+    expect(initialResource<number>()).toBe(initialResource<string>());
+    expect(Object.isFrozen(initialResource())).toBe(true);
+  });
+});

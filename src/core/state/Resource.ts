@@ -1,0 +1,44 @@
+/**
+ * One read a holder keeps. A failed read keeps the data of the last successful one, and a read
+ * under way keeps the failure of the last one until it ends, so a screen retrying a failed read
+ * still knows that it failed.
+ */
+export interface Resource<T> {
+  /** The reply of the last successful read; undefined until one succeeded. */
+  readonly data: T | undefined;
+  /** Why the last read that ended failed; '' when it succeeded or none has ended. */
+  readonly error: string;
+  /** A read is on its way. */
+  readonly loading: boolean;
+  /** When the last successful read ended (ms since the epoch); undefined until one did. */
+  readonly updatedAt: number | undefined;
+}
+
+const INITIAL: Resource<never> = Object.freeze({
+  data: undefined,
+  error: '',
+  loading: false,
+  updatedAt: undefined,
+});
+
+/** The state of every read before it is first asked for, and after a reset. */
+export function initialResource<T>(): Resource<T> {
+  return INITIAL;
+}
+
+export function resourceLoading<T>(resource: Resource<T>): Resource<T> {
+  return resource.loading ? resource : { ...resource, loading: true };
+}
+
+export function resourceSucceeded<T>(data: T, at: number = Date.now()): Resource<T> {
+  return { data, error: '', loading: false, updatedAt: at };
+}
+
+export function resourceFailed<T>(resource: Resource<T>, error: string): Resource<T> {
+  return { ...resource, loading: false, error };
+}
+
+/** Whether a read has ended since the start or the last reset, successful or not. */
+export function hasSettled(resource: Resource<unknown>): boolean {
+  return resource.updatedAt !== undefined || resource.error !== '';
+}

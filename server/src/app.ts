@@ -24,6 +24,8 @@ import { badge } from './assets';
 import { PlatformClock } from './clock';
 import { type ApiRoute, type Ctx, OPEN, createLimiters, dataDirs, guardApi } from './context';
 import { createMailer } from './mailer';
+import { EXPO_PUSH_URL, createPushSender } from './push';
+import { dropPushTokens } from './store/notifications';
 import errors from './plugins/errors';
 import headers from './plugins/headers';
 import parsers, { JSON_LIMIT } from './plugins/parsers';
@@ -33,6 +35,7 @@ import { authRoutes } from './routes/auth';
 import { fundRoutes } from './routes/funds';
 import { homeRoutes } from './routes/home';
 import { nftRoutes } from './routes/nft';
+import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profile';
 import { DEMO_DEPOSIT_ADDRESSES, applyDepositAddresses, ensureAssets, seedDemo, seedSettings } from './seed';
 import { type Store, openStore } from './store';
@@ -73,6 +76,11 @@ export interface StartOptions {
   serviceOrigins?: string[];
   /** where deposits are sent; required outside demo mode */
   depositAddresses?: DepositAddresses;
+  /** the Expo push service's send address (tests point it at a local fake) */
+  expoPushUrl?: string;
+  /** first wait before a push is tried again after a 429 or 5xx, and when receipts are read */
+  pushBackoffMs?: number;
+  pushReceiptDelayMs?: number;
   /** where console lines (OTPs in demo mode, failures) go */
   print?: (line: string) => void;
 }
@@ -203,6 +211,14 @@ export async function buildApp(
     cfg,
     clock,
     mailer: createMailer({ demo: cfg.demo, smtp: cfg.smtp, now: () => clock.now(), print }),
+    push: createPushSender({
+      url: opts.expoPushUrl ?? EXPO_PUSH_URL,
+      backoffMs: opts.pushBackoffMs,
+      receiptDelayMs: opts.pushReceiptDelayMs,
+      now: () => clock.now(),
+      dropTokens: (tokens) => dropPushTokens(db, tokens),
+      log: print,
+    }),
     limiters: createLimiters(cfg),
     dirs: dataDirs(cfg.dataDir),
   };
@@ -291,6 +307,7 @@ export async function buildApp(
       await api.register(nftRoutes(ctx));
       await api.register(fundRoutes(ctx));
       await api.register(profileRoutes(ctx));
+      await api.register(notificationRoutes(ctx));
       api.get('/health', OPEN, async () => ({ status: true, message: 'ok' }));
       // unknown API paths answer in the API's own form
       api.setNotFoundHandler(async (_req, reply) =>

@@ -254,6 +254,7 @@ export interface EnvSettings {
   trustProxy: TrustProxy;
   serviceOrigins: string[];
   depositAddresses?: DepositAddresses;
+  expoPushUrl?: string;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
@@ -281,5 +282,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
     serviceOrigins: originsFromEnv(env.SERVICE_ORIGIN),
     depositAddresses: depositAddressesFromEnv(env),
+    expoPushUrl: env.EXPO_PUSH_URL?.trim() || undefined,
   };
 }

@@ -5,6 +5,7 @@ import type { Store } from './store/db';
 import { dropSession, sessionByHash, touchSession } from './store/sessions';
 import type { PlatformClock } from './clock';
 import type { OtpMailer } from './mailer';
+import type { PushSender } from './push';
 import { ApiError } from './http';
 import { tokenHash } from './security';
 import type { HitCheck } from './store/limits';
@@ -49,6 +50,7 @@ export interface Ctx {
   cfg: Config;
   clock: PlatformClock;
   mailer: OtpMailer;
+  push: PushSender;
   limiters: Limiters;
   dirs: { uploads: string; receipts: string; pdf: string };
 }

@@ -1,8 +1,10 @@
+import { parseArgs } from 'node:util';
 import { settingsFromEnv } from './config';
-import { ApiError } from './http';
+import { ApiError, plainName } from './http';
 import { openStore } from './store';
 import {
   type Decision,
+  type DecisionDetail,
   decideFundRequest,
   decideWithdrawal,
   pendingDeposits,
@@ -10,9 +12,10 @@ import {
 } from './store/funds';
 
 const usage = `Usage:
-  npm --prefix server run decide -- <fund request id> approve|reject
-  npm --prefix server run decide -- withdrawal <withdrawal id> approve|reject
+  npm --prefix server run decide -- <fund request id> approve|reject [--txid <id>] [--reason "<text>"]
+  npm --prefix server run decide -- withdrawal <withdrawal id> approve|reject [--txid <id>] [--reason "<text>"]
   npm --prefix server run decide -- pending
+--txid: the chain's transaction id of the payment (approvals only); --reason: what the member is told.
 The database is DATABASE_URL's when set, else the file at DB_PATH (default server/data/platform.sqlite).`;
 
 function decision(text: string | undefined): Decision {
@@ -29,11 +32,50 @@ function id(text: string | undefined): number {
   return Number(text);
 }
 
-const args = process.argv.slice(2);
+const TXID_RE = /^(0x)?[0-9A-Za-z]{16,128}$/;
+
+function refuse(message: string): never {
+  console.error(`${message}\n${usage}`);
+  process.exit(2);
+}
+
+const OPTIONS = { txid: { type: 'string' }, reason: { type: 'string' } } as const;
+
+function readArgs() {
+  try {
+    return parseArgs({ args: process.argv.slice(2), options: OPTIONS, allowPositionals: true });
+  } catch (err) {
+    refuse((err as Error).message);
+  }
+}
+const parsed = readArgs();
+const args = parsed.positionals;
+
+/** The --txid and --reason given, checked before anything is decided. */
+function detail(choice: Decision): DecisionDetail {
+  const txid = parsed.values.txid?.trim();
+  const reason = parsed.values.reason?.trim();
+  if (txid !== undefined) {
+    if (choice !== 'approve') refuse('--txid goes with approve only');
+    if (!TXID_RE.test(txid)) refuse('--txid must be 16 to 128 letters and digits, optionally after 0x');
+  }
+  if (reason !== undefined) {
+    if (reason === '' || reason.length > 200) refuse('--reason must be 1 to 200 characters');
+    try {
+      plainName(reason, 'The reason');
+    } catch (err) {
+      refuse((err as Error).message);
+    }
+  }
+  return { ...(txid ? { txid } : {}), ...(reason ? { reason } : {}) };
+}
+
 if (args[0] !== 'pending' && args[0] !== 'withdrawal' && (!args[0] || !/^\d+$/.test(args[0]))) {
   console.error(usage);
   process.exit(2);
 }
+const choice = args[0] === 'pending' ? undefined : decision(args[0] === 'withdrawal' ? args[2] : args[1]);
+const given = choice === undefined ? {} : detail(choice);
 const env = settingsFromEnv();
 const db = await openStore({ databaseUrl: env.databaseUrl, dbPath: env.dbPath });
 
@@ -55,10 +97,10 @@ try {
     for (const w of wds)
       console.log(`  ${w.id}\t${w.email}\t${(w.amount_cents / 100).toFixed(2)}\t${w.address}`);
   } else if (args[0] === 'withdrawal') {
-    const row = await decideWithdrawal(db, Date.now(), id(args[1]), decision(args[2]));
+    const row = await decideWithdrawal(db, Date.now(), id(args[1]), choice!, given);
     console.log(`Withdrawal ${row.id} ${row.admin_status === 1 ? 'approved' : 'rejected'}`);
   } else {
-    const row = await decideFundRequest(db, Date.now(), id(args[0]), decision(args[1]));
+    const row = await decideFundRequest(db, Date.now(), id(args[0]), choice!, given);
     console.log(`Fund request ${row.id} ${row.approve_status === 1 ? 'approved' : 'rejected'}`);
   }
 } catch (err) {

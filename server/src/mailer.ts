@@ -1,12 +1,15 @@
 import type { SmtpConfig } from './config';
 
-export type MailPurpose = 'registration' | 'password reset';
+export type MailPurpose = 'registration' | 'password reset' | 'notice';
 
 export interface MailboxMessage {
   to: string;
+  /** the code of a registration or reset mail; empty in a notice */
   otp: string;
   time: string;
   purpose: MailPurpose;
+  subject?: string;
+  text?: string;
 }
 
 export interface OtpMailer {
@@ -15,6 +18,8 @@ export interface OtpMailer {
   sendOtp(to: string, code: string): Promise<void>;
   /** the code that lets a member set a new password */
   sendResetCode(to: string, code: string): Promise<void>;
+  /** a mail that tells the member what happened (a decision on their money) */
+  sendNotice(to: string, subject: string, text: string): Promise<void>;
   /** demo mailbox contents for one address, oldest first; undefined outside demo mode */
   mailbox(to: string): MailboxMessage[] | undefined;
 }
@@ -33,16 +38,25 @@ export function createMailer(opts: {
   const smtp = opts.smtp;
   const print = opts.print ?? ((line: string) => console.log(line));
 
-  async function send(to: string, code: string, purpose: MailPurpose) {
+  async function send(
+    to: string,
+    code: string,
+    purpose: MailPurpose,
+    notice?: { subject: string; text: string },
+  ) {
     if (opts.demo) {
       const key = to.toLowerCase();
       const list = boxes.get(key) ?? [];
-      list.push({ to, otp: code, time: new Date(opts.now()).toISOString(), purpose });
+      list.push({ to, otp: code, time: new Date(opts.now()).toISOString(), purpose, ...notice });
       if (list.length > MAILBOX_PER_ADDRESS) list.shift();
       boxes.delete(key);
       boxes.set(key, list);
       if (boxes.size > MAILBOX_ADDRESSES) boxes.delete(boxes.keys().next().value as string);
-      print(`[dev mailbox] ${purpose === 'registration' ? 'OTP' : 'Password reset code'} for ${to}: ${code}`);
+      if (notice) print(`[dev mailbox] ${notice.subject} for ${to}`);
+      else
+        print(
+          `[dev mailbox] ${purpose === 'registration' ? 'OTP' : 'Password reset code'} for ${to}: ${code}`,
+        );
     }
     if (smtp) {
       transport ??= import('nodemailer').then((m) =>
@@ -58,15 +72,17 @@ export function createMailer(opts: {
       ).sendMail({
         from: smtp.from,
         to,
-        ...(purpose === 'registration'
-          ? {
-              subject: 'Your verification code',
-              text: `Your verification code is ${code}. It is valid for 10 minutes.`,
-            }
-          : {
-              subject: 'Your password reset code',
-              text: `Your password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this mail: your password stays as it is.`,
-            }),
+        ...(notice
+          ? notice
+          : purpose === 'registration'
+            ? {
+                subject: 'Your verification code',
+                text: `Your verification code is ${code}. It is valid for 10 minutes.`,
+              }
+            : {
+                subject: 'Your password reset code',
+                text: `Your password reset code is ${code}. It is valid for 10 minutes. If you did not ask for it, ignore this mail: your password stays as it is.`,
+              }),
       });
     }
   }
@@ -75,6 +91,7 @@ export function createMailer(opts: {
     available: opts.demo || Boolean(smtp),
     sendOtp: (to: string, code: string) => send(to, code, 'registration'),
     sendResetCode: (to: string, code: string) => send(to, code, 'password reset'),
+    sendNotice: (to: string, subject: string, text: string) => send(to, '', 'notice', { subject, text }),
     mailbox(to: string) {
       if (!opts.demo) return undefined;
       return [...(boxes.get(to.toLowerCase()) ?? [])];

@@ -37,6 +37,7 @@ try {
     trustProxy: env.trustProxy,
     serviceOrigins: env.serviceOrigins,
     depositAddresses: env.depositAddresses,
+    expoPushUrl: env.expoPushUrl,
   });
 } catch (err) {
   const e = err as NodeJS.ErrnoException;

@@ -117,6 +117,9 @@ export interface FundRow {
   approve_status: number;
   created_at: number;
   decided_at: number | null;
+  /** the chain's transaction id the operator confirmed, and why a request was refused */
+  txid: string | null;
+  reason: string | null;
 }
 
 export function fundRecord(f: FundRow, memberCode: string, clock: PlatformClock) {
@@ -138,6 +141,8 @@ export function fundRecord(f: FundRow, memberCode: string, clock: PlatformClock)
     status: f.approve_status === 1 ? '1' : '0',
     created_at: clock.date(f.created_at),
     updated_at: clock.dateTime(f.decided_at ?? f.created_at),
+    txid: f.txid ?? null,
+    reason: f.reason ?? null,
   };
 }
 
@@ -151,6 +156,8 @@ export interface WithdrawalRow {
   admin_status: number;
   created_at: number;
   decided_at: number | null;
+  txid: string | null;
+  reason: string | null;
 }
 
 export const WITHDRAWAL_SUBJECT = 'Withdrawal Request';
@@ -180,6 +187,8 @@ export function withdrawalRecord(w: WithdrawalRow, memberCode: string, clock: Pl
     api_status: null,
     api_message: null,
     wd_wallet: 'wallet',
+    txid: w.txid ?? null,
+    reason: w.reason ?? null,
   };
 }
 

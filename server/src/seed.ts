@@ -7,6 +7,7 @@ import { artwork, badge, qrPng, textPdf, writeFileIn } from './assets';
 import { LOCKED_PASSWORD, hashPassword, randomReference } from './security';
 import { creditIncome, grantPackage, packageById } from './store/home';
 import * as rows from './store/seed';
+import { DEMO_REJECT_REASON } from './sweepers';
 import { putSettingIfMissing, replaceSetting, setting } from './store/settings';
 
 export const DEMO_MEMBER = {
@@ -447,6 +448,7 @@ export async function seedDemo(
         status,
         at,
         decidedAt: status ? at + 2 * HOUR : null,
+        ...(status === 2 ? { reason: DEMO_REJECT_REASON } : {}),
       });
     }
     for (let i = 1; i <= 4; i++) {
@@ -481,6 +483,8 @@ export async function seedDemo(
         status,
         at,
         decidedAt: status ? at + 3 * HOUR : null,
+        ...(status === 1 ? { txid: digest(`seed-payout-${cents}`).toString('hex') } : {}),
+        ...(status === 2 ? { reason: 'The wallet address could not receive this token' } : {}),
       });
     }
 

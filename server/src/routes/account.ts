@@ -38,7 +38,7 @@ export const RESET_REFUSED_MESSAGE = 'The code is wrong or has expired. Please r
 export const SESSION_ENDED_BY_GUESSES = 'Too many wrong passwords. Please sign in again';
 export const ACCOUNT_DELETED_MESSAGE = 'Your account has been deleted';
 
-function sessionHash(req: FastifyRequest): string {
+export function sessionHash(req: FastifyRequest): string {
   return tokenHash(String(req.headers.sponsor ?? '').trim());
 }
 

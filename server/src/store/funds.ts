@@ -5,8 +5,16 @@ import { lockMember } from './accounts';
 import { count, type Db } from './db';
 import { putFile } from './files';
 import { filedByMember, flagDuplicates, lockPayment, rivalFiling } from './duplicates';
+import { depositNotice, withdrawalNotice } from '../noticeTexts';
+import { addNotice } from './notifications';
 
 export type Decision = 'approve' | 'reject';
+
+/** What an operator may add to a decision: the chain's transaction id of a payment, and why. */
+export interface DecisionDetail {
+  txid?: string;
+  reason?: string;
+}
 
 const DAY_MS = 24 * 3_600_000;
 
@@ -104,14 +112,15 @@ export const duplicateReason = (id: number) => `Duplicate of #${id}`;
  * Decides a pending fund request; an approval credits the fund wallet in the same transaction.
  * One payment is approved once: an approval is refused while another filing of its hash is
  * approved (and, for the demo's automatic decisions, while one still waits), and it rejects the
- * filings still waiting as duplicates.
+ * filings still waiting as duplicates. Each member whose request is decided gets an inbox entry in
+ * the same transaction.
  */
 export function decideFundRequest(
   db: Db,
   now: number,
   id: number,
   decision: Decision,
-  opts: { automatic?: boolean } = {},
+  opts: DecisionDetail & { automatic?: boolean } = {},
 ): Promise<FundRow> {
   return db.tx(async (t) => {
     const key = await t.get<{ txn_key: string | null }>('SELECT txn_key FROM fund_requests WHERE id = $1', [
@@ -131,34 +140,55 @@ export function decideFundRequest(
         throw new ApiError(409, `Another filing of this payment is #${rival.id}`);
       }
     }
-    await t.run('UPDATE fund_requests SET approve_status = $1, decided_at = $2 WHERE id = $3', [
-      status,
-      now,
-      id,
-    ]);
+    const txid = opts.txid ?? null;
+    const reason = opts.reason ?? null;
+    await t.run(
+      'UPDATE fund_requests SET approve_status = $1, decided_at = $2, txid = $3, reason = $4 WHERE id = $5',
+      [status, now, txid, reason, id],
+    );
     if (status === 1) {
       await t.run('UPDATE users SET fund_cents = fund_cents + $1 WHERE id = $2', [
         row.amount_cents,
         row.user_id,
       ]);
       if (row.txn_key) {
-        await t.run(
-          `UPDATE fund_requests SET approve_status = 2, decided_at = $1, reason = $2
-           WHERE txn_key = $3 AND id <> $4 AND approve_status = 0`,
-          [now, duplicateReason(id), row.txn_key, id],
+        const duplicates = await t.all<{ id: number; user_id: number; amount_cents: number }>(
+          `SELECT id, user_id, amount_cents FROM fund_requests
+           WHERE txn_key = $1 AND id <> $2 AND approve_status = 0 ORDER BY id FOR UPDATE`,
+          [row.txn_key, id],
         );
+        for (const d of duplicates) {
+          await t.run(
+            'UPDATE fund_requests SET approve_status = 2, decided_at = $1, reason = $2 WHERE id = $3',
+            [now, duplicateReason(id), d.id],
+          );
+          await addNotice(t, {
+            userId: d.user_id,
+            ...depositNotice(d.amount_cents, false, { reason: duplicateReason(id) }),
+            now,
+          });
+        }
       }
     }
-    return { ...row, approve_status: status, decided_at: now };
+    await addNotice(t, {
+      userId: row.user_id,
+      ...depositNotice(row.amount_cents, status === 1, { txid, reason }),
+      now,
+    });
+    return { ...row, approve_status: status, decided_at: now, txid, reason };
   });
 }
 
-/** Decides a pending withdrawal; a rejection returns the amount to the member's wallet. */
+/**
+ * Decides a pending withdrawal; a rejection returns the amount to the member's wallet. The inbox
+ * entry is written in the same transaction.
+ */
 export function decideWithdrawal(
   db: Db,
   now: number,
   id: number,
   decision: Decision,
+  detail: DecisionDetail = {},
 ): Promise<WithdrawalRow> {
   return db.tx(async (t) => {
     const row = await t.get<WithdrawalRow & { user_id: number }>(
@@ -168,14 +198,24 @@ export function decideWithdrawal(
     if (!row) throw new ApiError(404, `Withdrawal ${id} not found`);
     if (row.admin_status !== 0) throw new ApiError(409, `Withdrawal ${id} is already decided`);
     const status = decision === 'approve' ? 1 : 2;
-    await t.run('UPDATE withdrawals SET admin_status = $1, decided_at = $2 WHERE id = $3', [status, now, id]);
+    const txid = detail.txid ?? null;
+    const reason = detail.reason ?? null;
+    await t.run(
+      'UPDATE withdrawals SET admin_status = $1, decided_at = $2, txid = $3, reason = $4 WHERE id = $5',
+      [status, now, txid, reason, id],
+    );
     if (status === 2) {
       await t.run('UPDATE users SET wallet_cents = wallet_cents + $1 WHERE id = $2', [
         row.amount_cents,
         row.user_id,
       ]);
     }
-    return { ...row, admin_status: status, decided_at: now };
+    await addNotice(t, {
+      userId: row.user_id,
+      ...withdrawalNotice(row.amount_cents, status === 1, { txid, reason }),
+      now,
+    });
+    return { ...row, admin_status: status, decided_at: now, txid, reason };
   });
 }
 

@@ -3,6 +3,8 @@ import { ApiError, badRequest } from '../http';
 import type { PackageRow } from '../records';
 import { randomReference } from '../security';
 import { lockMember } from './accounts';
+import { activationNotice } from '../noticeTexts';
+import { addNotice } from './notifications';
 import { count, type Db } from './db';
 
 /** Upline shares of a package price, by depth below the earner (depth 1 uses the package's own rate). */
@@ -226,6 +228,7 @@ export function purchasePackage(
     }
     if (user.fund_cents < pkg.price_cents) throw badRequest('Insufficient fund wallet balance');
     await grantPackage(t, user.id, pkg, kind, now, { priceCents: pkg.price_cents });
+    await addNotice(t, { userId: user.id, ...activationNotice(pkg.title, kind === 'upgrade'), now });
     return pkg;
   });
 }

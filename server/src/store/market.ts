@@ -2,6 +2,8 @@ import { ApiError, badRequest } from '../http';
 import type { NftRow } from '../records';
 import { lockMember } from './accounts';
 import type { Db } from './db';
+import { nftSoldNotice } from '../noticeTexts';
+import { addNotice } from './notifications';
 import { creditIncome } from './home';
 
 export const ONCE_A_DAY_MESSAGE =
@@ -97,6 +99,7 @@ export function sellNft(db: Db, userId: number, holdingId: number, day: string, 
     const principal = Math.min(holding.price_cents, holding.resale_cents);
     await t.run('UPDATE users SET fund_cents = fund_cents + $1 WHERE id = $2', [principal, userId]);
     await creditIncome(t, userId, 'nft', 'NFT Selling Income', holding.resale_cents - principal, null, now);
+    await addNotice(t, { userId, ...nftSoldNotice(holding.title, holding.resale_cents), now });
     return holding;
   });
 }

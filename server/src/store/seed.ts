@@ -134,12 +134,25 @@ export async function addDecidedDeposit(
     status: number;
     at: number;
     decidedAt: number | null;
+    txid?: string;
+    reason?: string;
   },
 ): Promise<void> {
   await db.run(
-    `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, txn_key, receipt, mode, approve_status, auto_decide, created_at, decided_at)
-     VALUES ($1, $2, $3, $4, $5, 'USDT', $6, 0, $7, $8)`,
-    [d.userId, d.cents, d.txn, txnKey(d.txn) ?? d.txn, d.receipt, d.status, d.at, d.decidedAt],
+    `INSERT INTO fund_requests (user_id, amount_cents, transaction_id, txn_key, receipt, mode, approve_status, auto_decide, created_at, decided_at, txid, reason)
+     VALUES ($1, $2, $3, $4, $5, 'USDT', $6, 0, $7, $8, $9, $10)`,
+    [
+      d.userId,
+      d.cents,
+      d.txn,
+      txnKey(d.txn) ?? d.txn,
+      d.receipt,
+      d.status,
+      d.at,
+      d.decidedAt,
+      d.txid ?? null,
+      d.reason ?? null,
+    ],
   );
 }
 
@@ -162,12 +175,26 @@ export async function addWithdrawalRow(
     status: number;
     at: number;
     decidedAt: number | null;
+    txid?: string;
+    reason?: string;
   },
 ): Promise<void> {
   await db.run(
-    `INSERT INTO withdrawals (user_id, wallet_id, address, amount_cents, fee_cents, txn, admin_status, created_at, decided_at)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
-    [w.userId, w.wallet.id, w.wallet.address, w.cents, w.feeCents, w.txn, w.status, w.at, w.decidedAt],
+    `INSERT INTO withdrawals (user_id, wallet_id, address, amount_cents, fee_cents, txn, admin_status, created_at, decided_at, txid, reason)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)`,
+    [
+      w.userId,
+      w.wallet.id,
+      w.wallet.address,
+      w.cents,
+      w.feeCents,
+      w.txn,
+      w.status,
+      w.at,
+      w.decidedAt,
+      w.txid ?? null,
+      w.reason ?? null,
+    ],
   );
 }
 

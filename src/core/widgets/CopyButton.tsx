@@ -18,6 +18,8 @@ export interface CopyButtonProps {
   copiedMessage: string;
   /** A text beside the copy icon; also what screen readers call the button ("Copy" without it). */
   label?: string;
+  /** What screen readers call an icon-only button where several copy controls share a page. */
+  accessibilityLabel?: string;
   /** Drawn instead of the icon (and label). */
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -34,6 +36,7 @@ export function CopyButton({
   text,
   copiedMessage,
   label,
+  accessibilityLabel,
   children,
   style,
   iconColor = AppColors.brandBlue,
@@ -48,7 +51,7 @@ export function CopyButton({
     <Pressable
       onPress={() => void copy()}
       accessibilityRole="button"
-      accessibilityLabel={label ?? 'Copy'}
+      accessibilityLabel={accessibilityLabel ?? label ?? 'Copy'}
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >

@@ -21,6 +21,10 @@ export class DepositHistModel extends tableRecord('fund request', {
   status: optText,
   created_at: optText,
   updated_at: optText,
+  /** The chain's transaction id of the payment, once the platform has it (newer backends only). */
+  txid: optText,
+  /** Why the request was refused (newer backends only). */
+  reason: optText,
 }) {
   static readonly fromJson = recordReader(this);
 }

@@ -27,6 +27,10 @@ export class WithdrawHistoryModel extends tableRecord('withdrawal request', {
   api_status: anyValue,
   api_message: anyValue,
   wd_wallet: anyValue,
+  /** The chain's transaction id of the payment, once the platform has it (newer backends only). */
+  txid: optText,
+  /** Why the request was refused (newer backends only). */
+  reason: optText,
 }) {
   static readonly fromJson = recordReader(this);
 }

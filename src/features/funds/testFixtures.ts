@@ -16,6 +16,8 @@ export const depositJson = {
   status: '1',
   created_at: '2024-05-01 15:07:00',
   updated_at: '2024-05-01 15:08:00',
+  txid: '0xfeedface00000000000000000000000000000000000000000000000000c0ffee',
+  reason: null,
 };
 
 export const withdrawJson = {
@@ -42,6 +44,8 @@ export const withdrawJson = {
   api_status: 'x',
   api_message: 'sent',
   wd_wallet: 'w',
+  txid: null,
+  reason: 'Address flagged',
 };
 
 export const walletJson = {

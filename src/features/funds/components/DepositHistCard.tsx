@@ -16,6 +16,8 @@ export const DepositHistCard = memo(function DepositHistCard({ record }: { recor
       statusWord={statusWord(record.approve_status)}
       date={record.created_at}
       time={record.time}
+      txid={record.txid}
+      reason={record.reason}
     />
   );
 });

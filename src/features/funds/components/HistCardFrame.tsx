@@ -7,6 +7,8 @@ import { AppColors } from '../../../core/theme/colors';
 import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppImage } from '../../../core/widgets/AppImage';
+import { CopyButton } from '../../../core/widgets/CopyButton';
+import { MiddleEllipsisText } from '../../../core/widgets/MiddleEllipsisText';
 import { FUND_COLORS } from '../screens/fundColors';
 import { historyTime, statusColor } from '../screens/fundRules';
 import { typeScale } from '../../../core/theme/typeScale';
@@ -24,6 +26,9 @@ export interface HistCardFields {
   statusWord: string;
   date: string | undefined;
   time: string | undefined;
+  /** Shown only where the backend sends them. */
+  txid?: string;
+  reason?: string;
 }
 
 /**
@@ -32,7 +37,7 @@ export interface HistCardFields {
  */
 export function HistCardFrame(f: HistCardFields) {
   const pre = Preferences.getString('pre');
-  const rows: { left: ReactNode; right: ReactNode; wraps?: boolean }[] = [
+  const rows: { left: ReactNode; right: ReactNode; wraps?: boolean; whole?: boolean }[] = [
     {
       left: (
         <Text style={[text.userId, { color: FUND_COLORS.userId }]} numberOfLines={1}>
@@ -60,6 +65,31 @@ export function HistCardFrame(f: HistCardFields) {
       wraps: true,
     },
   ];
+  if (f.txid) {
+    rows.push({
+      left: (
+        <MiddleEllipsisText style={[text.base, styles.txid]} testID="txid">
+          {'TXID: ' + f.txid}
+        </MiddleEllipsisText>
+      ),
+      right: (
+        <CopyButton
+          text={f.txid}
+          copiedMessage="TXID copied!"
+          accessibilityLabel="Copy TXID"
+          style={styles.copy}
+        />
+      ),
+      whole: true,
+    });
+  }
+  if (f.reason && f.statusWord === 'Reject') {
+    rows.push({
+      left: <Text style={[text.base, { color: FUND_COLORS.red }]}>{'Reason: ' + f.reason}</Text>,
+      right: null,
+      whole: true,
+    });
+  }
   return (
     <View style={styles.card}>
       <View style={styles.strip}>
@@ -73,8 +103,10 @@ export function HistCardFrame(f: HistCardFields) {
       <View style={styles.rows}>
         {rows.map((row, i) => (
           <View key={i} style={[styles.row, row.wraps && styles.wrapRow]}>
-            <View style={styles.left}>{row.left}</View>
-            <View style={row.wraps ? styles.wholeEnd : styles.right}>{row.right}</View>
+            <View style={row.whole ? styles.wholeLeft : styles.left}>{row.left}</View>
+            {row.right === null ? null : (
+              <View style={row.wraps ? styles.wholeEnd : styles.right}>{row.right}</View>
+            )}
           </View>
         ))}
       </View>
@@ -108,4 +140,8 @@ const styles = StyleSheet.create({
   right: { flexShrink: 1, alignItems: 'flex-end' },
   wrapRow: { flexWrap: 'wrap', rowGap: spacing.xxs },
   wholeEnd: { flexShrink: 0, marginLeft: 'auto', alignItems: 'flex-end' },
+  // A TXID or a reason takes the row; a long TXID gives way in its middle.
+  wholeLeft: { flex: 1, minWidth: 0 },
+  txid: { flexShrink: 1 },
+  copy: { padding: 0 },
 });

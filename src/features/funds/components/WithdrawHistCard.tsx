@@ -16,6 +16,8 @@ export const WithdrawHistCard = memo(function WithdrawHistCard({ record }: { rec
       statusWord={statusWord(record.admin_status)}
       date={record.created_date}
       time={record.time}
+      txid={record.txid}
+      reason={record.reason}
     />
   );
 });

@@ -1,12 +1,16 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
+import { shownSnackBar } from '../../../app/testing/snackBar';
 import { localDay } from '../../../core/history/recordFilter';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type Reply } from '../../../core/testing/testServer';
 import { depositJson, withdrawJson } from '../testFixtures';
 import { FUND_COLORS } from './fundColors';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 // The plan page's PDF viewer needs a native module that tests do not have.
 jest.mock('react-native-pdf', () => 'Pdf');
@@ -125,6 +129,80 @@ describe('FundHistoryScreen', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('No history available')).toBeNull();
     expect(await screen.findByText('No history available', {}, { timeout: 3000 })).toBeTruthy();
+  });
+
+  const TXID = '0x3f9a0000000000000000000000000000000000000000000000000000000b71c2';
+  it.each<{
+    name: string;
+    tab: 'Deposit History' | 'Withdraw History';
+    record: object;
+    txid: boolean;
+    reason: string | null;
+  }>([
+    {
+      name: 'an approved deposit with its TXID',
+      tab: 'Deposit History',
+      record: { ...depositJson, approve_status: '1', txid: TXID, reason: null },
+      txid: true,
+      reason: null,
+    },
+    {
+      name: 'a rejected deposit with its reason',
+      tab: 'Deposit History',
+      record: {
+        ...depositJson,
+        approve_status: '2',
+        txid: null,
+        reason: 'Receipt does not match the amount',
+      },
+      txid: false,
+      reason: 'Reason: Receipt does not match the amount',
+    },
+    {
+      name: 'a pending deposit whose reason is not shown',
+      tab: 'Deposit History',
+      record: { ...depositJson, approve_status: '0', txid: undefined, reason: 'note to self' },
+      txid: false,
+      reason: null,
+    },
+    {
+      name: 'a deposit of an older backend without either key',
+      tab: 'Deposit History',
+      record: (({ txid: _t, reason: _r, ...rest }) => rest)(depositJson),
+      txid: false,
+      reason: null,
+    },
+    {
+      name: 'a paid withdrawal with its TXID',
+      tab: 'Withdraw History',
+      record: { ...withdrawJson, admin_status: '1', txid: TXID, reason: null },
+      txid: true,
+      reason: null,
+    },
+    {
+      name: 'a rejected withdrawal with its reason',
+      tab: 'Withdraw History',
+      record: { ...withdrawJson, admin_status: '2', txid: null, reason: 'Address flagged' },
+      txid: false,
+      reason: 'Reason: Address flagged',
+    },
+  ])('shows $name', async ({ tab, record, txid, reason }) => {
+    deposits = tab === 'Deposit History' ? [record] : [];
+    withdrawals = tab === 'Withdraw History' ? [record] : [];
+    openHistory();
+    if (tab === 'Withdraw History') fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await screen.findByText('UserId: AB' + (record as { user_id: string }).user_id);
+    if (txid) {
+      expect(within(screen.getByTestId('txid')).getByText('TXID: ' + TXID)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Copy TXID' }));
+      await waitFor(() => expect(shownSnackBar()?.text).toBe('TXID copied!'));
+      expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(TXID);
+    } else {
+      expect(screen.queryByTestId('txid')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Copy TXID' })).toBeNull();
+    }
+    if (reason) expect(colorOf(reason)).toBe(FUND_COLORS.red);
+    else expect(screen.queryByText(/^Reason: /)).toBeNull();
   });
 });
 

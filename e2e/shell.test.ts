@@ -12,6 +12,7 @@ import {
   onHome,
   onSignIn,
   shell,
+  snackBarShows,
   tabLabels,
   withoutGlyphs,
 } from './support/screens';
@@ -49,7 +50,7 @@ describe('home shell', { timeout: 300_000 }, () => {
     assert.equal(app.backend.requestsTo('/updateUserLevel.php').length, 1);
   });
 
-  test('the app bar menu holds seven entries; the first six only close it', async () => {
+  test('the app bar menu holds seven entries; the first six close it, and the inbox is not offered here', async () => {
     const { page } = await openHome();
     await shell(page).menuButton.click();
     await visible(shell(page).menuItems);
@@ -59,6 +60,8 @@ describe('home shell', { timeout: 300_000 }, () => {
     for (const label of MENU_LABELS.slice(0, 6)) {
       await shell(page).menuItem(label).click();
       await gone(shell(page).menuItems);
+      // this backend has no inbox: the page stays, and says so
+      if (label === 'Internal Message') await snackBarShows(page, 'Notifications are not available.');
       await onHome(page, 1000);
       await shell(page).menuButton.click();
       await visible(shell(page).menuItem(label));

@@ -330,3 +330,10 @@ export const historyFilter = (page: Page) => ({
   noMatch: visibleText(page, 'No records match this filter'),
   clear: button(page, 'Clear filter'),
 });
+
+export const inbox = (page: Page) => ({
+  bell: button(page, 'Notifications'),
+  badge: page.getByTestId('unread-badge').filter({ visible: true }),
+  entry: (title: string) => button(page, title),
+  markAll: button(page, 'Mark all as read'),
+});

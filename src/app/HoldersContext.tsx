@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { useSelected } from '../core/state/useListenable';
-import type { Holders } from './holders';
+import type { Holders, StartHolder } from './holders';
 
 const HoldersContext = createContext<Holders | null>(null);
 
@@ -20,9 +20,9 @@ export function useHolders(): Holders {
  * One holder, re-rendering the caller whenever it notifies; with `select`, what it selects of
  * the holder, re-rendering the caller only when that changes.
  */
-export function useHolder<K extends keyof Holders>(key: K): Holders[K];
-export function useHolder<K extends keyof Holders, S>(key: K, select: (holder: Holders[K]) => S): S;
-export function useHolder<K extends keyof Holders, S>(key: K, select?: (holder: Holders[K]) => S) {
+export function useHolder<K extends StartHolder>(key: K): Holders[K];
+export function useHolder<K extends StartHolder, S>(key: K, select: (holder: Holders[K]) => S): S;
+export function useHolder<K extends StartHolder, S>(key: K, select?: (holder: Holders[K]) => S) {
   const holder = useHolders()[key];
   // Without a selection, every notification counts: it moves the holder's version.
   const selected = useSelected<Holders[K], unknown>(holder, select ?? versionOf);

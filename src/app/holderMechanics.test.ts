@@ -6,6 +6,8 @@ import { openPrefs } from '../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../core/testing/testServer';
 import { depositJson } from '../features/funds/testFixtures';
 import { incomeJson as income } from '../features/income/testFixtures';
+import { NotificationProvider } from '../features/inbox/NotificationProvider';
+import { notificationsOf } from '../features/inbox/useNotifications';
 import { createHolders, type Holders } from './holders';
 
 jest.mock('../core/net/buildFormData', () => jest.requireActual('../core/net/buildFormData.web'));
@@ -403,6 +405,14 @@ describe('reset() puts a holder back as it was made', () => {
     '/send-email-otp.php': { body: { status: true, message: 'sent' } },
     '/getSponsor.php': { body: { status: true, data: 'Ann' } },
     '/changePassword.php': { body: { status: true, message: 'changed' } },
+    '/notifications.php': {
+      body: {
+        status: true,
+        unread: 1,
+        data: [{ id: '5', title: 'Paid', read: false, time: '2027-01-01T00:00:00Z' }],
+      },
+    },
+    '/readNotifications.php': { body: { status: true, unread: 0 } },
   };
   /** Every operation that leaves something in its holder. */
   const uses: Record<keyof Holders, (h: Holders) => Promise<unknown>[]> = {
@@ -437,6 +447,11 @@ describe('reset() puts a holder back as it was made', () => {
     income: (h) => [h.income.getIncomeHistory('level')],
     team: (h) => [h.team.getTeam('all', '1')],
     theme: () => [],
+    notifications: (h) => [
+      notificationsOf(h)
+        .getNotifications()
+        .then(() => notificationsOf(h).markRead('5')),
+    ],
     filters: (h) => {
       h.filters.setFilter('funds', { period: 'last7', status: 'approved' });
       h.filters.setFilter('income', { period: 'custom', from: '2024-05-01' });
@@ -457,12 +472,13 @@ describe('reset() puts a holder back as it was made', () => {
   );
 
   it.each(cases)('%s, its operations %s', async (key, _name, steps) => {
-    const fresh = { ...createHolders()[key] };
+    // the inbox holder is made by the member pages, not at start
+    const fresh = { ...{ ...createHolders(), notifications: new NotificationProvider() }[key] };
     for (const step of steps) {
       step();
       await Promise.all(uses[key](holders));
     }
-    holders[key].reset();
+    holders[key]!.reset();
     expect({ ...holders[key] }).toEqual(fresh);
   });
 });

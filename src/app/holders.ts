@@ -8,6 +8,7 @@ import { HomeProvider } from '../features/stake/HomeProvider';
 import { HistoryFilterProvider } from '../core/history/HistoryFilterProvider';
 import { settleEveryIntent } from '../core/net/intentKey';
 import type { Resettable } from '../core/state/ChangeNotifier';
+import type { NotificationProvider } from '../features/inbox/NotificationProvider';
 import { ThemeProvider } from './ThemeProvider';
 
 /** The state holders of one run, in registration order. */
@@ -22,7 +23,15 @@ export interface Holders {
   team: TeamProvider;
   /** The history lists' filters. */
   filters: HistoryFilterProvider;
+  /**
+   * Made by the member pages when they first need it, so that its code arrives with them (on the
+   * web, in their own chunk) and not with sign-in.
+   */
+  notifications?: NotificationProvider;
 }
+
+/** The holders the app root makes at start. */
+export type StartHolder = { [K in keyof Holders]-?: undefined extends Holders[K] ? never : K }[keyof Holders];
 
 export function createHolders(): Holders {
   return {
@@ -43,6 +52,6 @@ export function createHolders(): Holders {
  * sees the previous member's figures, nor sends a money move under the previous member's key.
  */
 export function resetHolders(holders: Holders): void {
-  for (const holder of Object.values(holders) as Resettable[]) holder.reset();
+  for (const holder of Object.values(holders) as (Resettable | undefined)[]) holder?.reset();
   settleEveryIntent();
 }

@@ -4,6 +4,7 @@ import { addIconPaths } from '../core/widgets/AppIcon';
 import { MEMBER_ICON_PATHS } from '../core/widgets/memberIconPaths';
 import { accountMemberScreens } from '../features/account/screens/accountMemberScreens';
 import { fundsScreens } from '../features/funds/screens/fundsScreens';
+import { inboxScreens } from '../features/inbox/screens/inboxScreens';
 import { myScreens } from '../features/my/screens/myScreens';
 import { reserveScreens } from '../features/reserve/screens/reserveScreens';
 import { stakeScreens } from '../features/stake/screens/stakeScreens';
@@ -22,5 +23,6 @@ export const MEMBER_PAGES = {
   ...stakeScreens,
   ...reserveScreens,
   ...fundsScreens,
+  ...inboxScreens,
   ...myScreens,
 } satisfies Partial<Record<RouteName, ComponentType>>;

@@ -11,17 +11,18 @@ export type RootStackParamList = {
   '/login': undefined;
   '/register': { code?: string } | undefined;
   '/forgot-password': undefined;
-  '/home': undefined;
+  '/home': HomeParams | undefined;
   otp: OtpParams;
   settings: undefined;
   'change-password': undefined;
-  reserve: undefined;
+  reserve: { section?: 'collection' } | undefined;
   'nft-collection': NftCollectionParams;
   'nft-details': NftDetailsParams;
   deposit: undefined;
   withdraw: undefined;
   'wallet-address': undefined;
-  'fund-history': undefined;
+  'fund-history': { tab?: 'deposit' | 'withdraw' } | undefined;
+  notifications: undefined;
   teams: { level: string };
   community: undefined;
   referral: undefined;
@@ -56,9 +57,13 @@ export const PRIVATE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   'withdraw',
   'wallet-address',
   'fund-history',
+  'notifications',
   'reserve',
   'nft-details',
 ]);
+
+/** The home shell opened on a tab's section, as an inbox entry asks. */
+export type HomeParams = { tab?: 'stake'; section?: 'collection' };
 
 /** What the registration page hands to the OTP page: the texts exactly as typed. */
 export type OtpParams = {
@@ -145,6 +150,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       withdraw: 'withdraw',
       'wallet-address': 'wallet-address',
       'fund-history': 'fund-history',
+      notifications: 'notifications',
       teams: 'teams',
       community: 'community',
       referral: 'referral',

@@ -7,6 +7,7 @@ import { AppColors } from '../../core/theme/colors';
 import { radius, spacing } from '../../core/theme/spacing';
 import { useCloseOnBack } from '../../core/back/useCloseOnBack';
 import { AppIcon, type IconName } from '../../core/widgets/AppIcon';
+import { NotificationBell, useOpenInbox } from '../../features/inbox/components/NotificationBell';
 import { useLogout } from '../useLogout';
 import { AppBarFrame } from './AppBarFrame';
 
@@ -14,6 +15,7 @@ type MenuEntry = {
   label: string;
   icon: IconName;
   logout?: boolean;
+  inbox?: boolean;
 };
 
 const MENU: MenuEntry[] = [
@@ -21,7 +23,7 @@ const MENU: MenuEntry[] = [
   { label: 'Language', icon: 'web' },
   { label: 'Service', icon: 'room-service-outline' },
   { label: 'Telegram', icon: 'send' },
-  { label: 'Internal Message', icon: 'message-outline' },
+  { label: 'Internal Message', icon: 'message-outline', inbox: true },
   { label: 'Security', icon: 'shield-outline' },
   { label: 'Logout', icon: 'logout', logout: true },
 ];
@@ -30,6 +32,7 @@ const MENU: MenuEntry[] = [
 export function CustomAppBar() {
   const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
   const { fromMenu } = useLogout();
+  const openInbox = useOpenInbox();
 
   const _showPopupMenu = (position: { x: number; y: number }) => setAnchor(position);
   const close = () => setAnchor(null);
@@ -37,7 +40,7 @@ export function CustomAppBar() {
 
   return (
     <AppBarFrame
-      beforeTitle={<AppIcon name="bell-outline" size={24} accessibilityLabel="Notifications" />}
+      beforeTitle={<NotificationBell />}
       afterTitle={
         <>
           {/* Mounted only while open: a Menu kept mounted with visible false never reappears on the web. */}
@@ -51,6 +54,7 @@ export function CustomAppBar() {
                   onPress={() => {
                     close();
                     if (entry.logout) fromMenu();
+                    if (entry.inbox) void openInbox();
                   }}
                   style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                 >

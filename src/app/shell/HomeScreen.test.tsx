@@ -32,9 +32,9 @@ describe('HomeScreen', () => {
     expect(screen.queryByRole('header', { name: 'Stake' })).toBeNull();
   });
 
-  it('menu entries other than logout only close the menu', async () => {
+  it('menu entries other than logout and the inbox only close the menu', async () => {
     const app = renderWithApp({ stack: [{ name: '/home' }] });
-    for (const label of ['Home', 'Language', 'Service', 'Telegram', 'Internal Message', 'Security']) {
+    for (const label of ['Home', 'Language', 'Service', 'Telegram', 'Security']) {
       fireEvent.press(screen.getByLabelText('Menu'), { nativeEvent: { pageX: 300, pageY: 40 } });
       fireEvent.press(await screen.findByText(label));
       await waitFor(() => expect(screen.queryByText('Logout')).toBeNull());

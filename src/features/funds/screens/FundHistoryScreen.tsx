@@ -1,8 +1,10 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
+import type { RootStackParamList } from '../../../app/routes';
 import { spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import type { HistoryFilterProvider } from '../../../core/history/HistoryFilterProvider';
@@ -124,7 +126,8 @@ export function FundHistoryScreen() {
   const wallet = useHolder('wallet');
   const filters = useHolder('filters');
   const navigation = useAppNavigation();
-  const [index, setIndex] = useState(0);
+  const tab = useRoute<RouteProp<RootStackParamList, 'fund-history'>>().params?.tab;
+  const [index, setIndex] = useState(tab === 'withdraw' ? 1 : 0);
 
   const _readWithdrawals = useCallback(() => void wallet.getWithdrawHistory(), [wallet]);
   useReads(_readWithdrawals, { watch: [wallet.withdrawHistory], stale: ['withdrawHistory'] });

@@ -1,8 +1,10 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
+import type { RootStackParamList } from '../../../app/routes';
 import { debugLog } from '../../../core/log';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -119,11 +121,11 @@ function collectionPage(nft: NftProvider, trade: Trade, retry: () => void) {
 }
 
 /** The Reserve tab: nine home figures, then today's offers and the member's NFTs to sell. */
-export function ReserveScreen() {
+export function ReserveScreen({ section }: { section?: 'collection' } = {}) {
   const home = useHolder('home');
   const nft = useHolder('nft');
   const { height } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(section === 'collection' ? 1 : 0);
 
   const readList = (tab: number) => void (tab === 0 ? nft.getMyTodayNft() : nft.getMyTodaySellNft());
   // A trade moves the figures and both lists: the offers (or the countdown) and the holdings.
@@ -202,9 +204,10 @@ export function ReserveScreen() {
 /** The Reserve screen pushed as a page of its own from the My page. */
 export function ReservePage() {
   const navigation = useAppNavigation();
+  const section = useRoute<RouteProp<RootStackParamList, 'reserve'>>().params?.section;
   return (
     <AppBarPage body="fixed" title="Reserve" onBack={() => navigation.goBack()}>
-      <ReserveScreen />
+      <ReserveScreen section={section} />
     </AppBarPage>
   );
 }

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { expectOnlySessionEnded, SESSION_REFUSED } from '../../../app/testing/endedSession';
@@ -401,5 +402,24 @@ describe('the Collection and My Stake sub-tabs', () => {
     expect(screen.queryByText('0 USDT')).toBeNull();
     expect(screen.getByText('Total Stake Value')).toBeTruthy();
     expect(screen.getByText('No Data Available')).toBeTruthy();
+  });
+
+  it("opens on the package area's Collection when the shell is asked to, and each opening again", async () => {
+    serve();
+    const app = renderWithApp({
+      stack: [{ name: '/home', params: { tab: 'stake', section: 'collection' } }, { name: 'settings' }],
+    });
+    act(() => app.navigation.goBack());
+    expect(await screen.findByRole('tab', { name: 'Collection', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'My Stake' }));
+    expect(screen.getByRole('tab', { name: 'My Stake', selected: true })).toBeTruthy();
+    act(() => app.navigation.navigate('settings'));
+    await waitFor(() => expect(app.routeNames()).toEqual(['/home', 'settings']));
+    act(() => app.navigation.dispatch(StackActions.popTo('/home', { tab: 'stake', section: 'collection' })));
+    expect(await screen.findByRole('tab', { name: 'Collection', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Assets' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Stake' }));
+    // back on the tab by hand: the package area opens as it usually does
+    expect(await screen.findByRole('tab', { name: 'Collection', selected: false })).toBeTruthy();
   });
 });

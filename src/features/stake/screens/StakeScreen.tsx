@@ -28,15 +28,19 @@ export function stakeTabs(categories: readonly NftCategory[]): PagerTab<ViewKey>
 export interface StakeScreenProps {
   /** The catalogue of one category; the app wires in the market's own view. */
   catalogueView: ComponentType<{ categoryId: string }>;
+  /** The package area's sub-tab to open on (an inbox entry opens the Collection). */
+  section?: 'collection';
 }
 
 /** The category tabs over their four views. */
 function StakePager({
   tabs,
   Catalogue,
+  section,
 }: {
   tabs: PagerTab<ViewKey>[];
   Catalogue: StakeScreenProps['catalogueView'];
+  section?: StakeScreenProps['section'];
 }) {
   const [index, setIndex] = useState(0);
   return (
@@ -46,13 +50,15 @@ function StakePager({
       onIndexChange={setIndex}
       variant="plain"
       header={<View style={styles.divider} />}
-      renderPage={(key) => (key === 'stake' ? <StakeWidgets /> : <Catalogue categoryId={key} />)}
+      renderPage={(key) =>
+        key === 'stake' ? <StakeWidgets section={section} /> : <Catalogue categoryId={key} />
+      }
     />
   );
 }
 
 /** The Stake tab: the category tabs over the package area and three catalogue views. */
-export function StakeScreen({ catalogueView }: StakeScreenProps) {
+export function StakeScreen({ catalogueView, section }: StakeScreenProps) {
   const nft = useHolder('nft');
   const [asked, setAsked] = useState(false);
   const tabs = useMemo(() => stakeTabs(nft.nftCategories), [nft.nftCategories]);
@@ -63,7 +69,7 @@ export function StakeScreen({ catalogueView }: StakeScreenProps) {
   useReads(fetchCategories);
 
   const content = () => {
-    if (tabs.length > 0) return <StakePager tabs={tabs} Catalogue={catalogueView} />;
+    if (tabs.length > 0) return <StakePager tabs={tabs} Catalogue={catalogueView} section={section} />;
     if (nft.isLoading || !asked) return <CenteredSpinner />;
     // An empty or failed category read: say so and offer another try instead of spinning on.
     return (

@@ -40,9 +40,9 @@ function packagesView(home: HomeProvider) {
 }
 
 /** The package area: three sub-tabs that change only by tapping. */
-export function StakeWidgets() {
+export function StakeWidgets({ section }: { section?: 'collection' } = {}) {
   const home = useHolder('home');
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(section === 'collection' ? 1 : 0);
 
   useEffect(() => {
     void home.gePackages();

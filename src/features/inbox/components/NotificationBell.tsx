@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../../app/navigation';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { AppIcon } from '../../../core/widgets/AppIcon';
+import { useSnackBar } from '../../../core/widgets/SnackBarHost';
+import { badgeText } from '../inboxRules';
+import { NOTIFICATIONS_UNAVAILABLE } from '../NotificationService';
+import { useNotifications } from '../useNotifications';
+import { INBOX_COLORS } from './inboxColors';
+
+/** Opens the inbox, or says it is not offered where the backend has none. */
+export function useOpenInbox(): () => Promise<void> {
+  const inbox = useNotifications();
+  const navigation = useAppNavigation();
+  const showSnackBar = useSnackBar();
+  return async () => {
+    // before the first answer, whether the backend has an inbox at all is not known yet
+    if (!inbox.listRead) await inbox.refreshUnread();
+    if (inbox.available) navigation.push('notifications');
+    else showSnackBar(NOTIFICATIONS_UNAVAILABLE);
+  };
+}
+
+/** The app bar's bell, with the unread count on it. */
+export function NotificationBell() {
+  const inbox = useNotifications();
+  const open = useOpenInbox();
+  const badge = inbox.available ? badgeText(inbox.unread) : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Notifications"
+      accessibilityValue={badge ? { text: `${badge} unread` } : undefined}
+      hitSlop={10}
+      onPress={() => void open()}
+    >
+      <AppIcon name="bell-outline" size={24} />
+      {badge ? (
+        <View style={styles.badge} testID="unread-badge">
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: INBOX_COLORS.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: AppTextStyle.boldInterText({ color: INBOX_COLORS.badgeText, fontSize: 10 }),
+});

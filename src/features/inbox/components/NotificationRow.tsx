@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../../app/navigation';
+import { useHolders } from '../../../app/HoldersContext';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { AppColors } from '../../../core/theme/colors';
+import { radius, spacing } from '../../../core/theme/spacing';
+import { relativeTime } from '../inboxRules';
+import type { NotificationModel } from '../NotificationModel';
+import { openLink } from '../notificationLinks';
+import { notificationsOf } from '../useNotifications';
+import { INBOX_COLORS } from './inboxColors';
+
+/** One entry: unread ones bold with a dot; a tap marks it read and opens its page. */
+export const NotificationRow = memo(function NotificationRow({ item }: { item: NotificationModel }) {
+  const holders = useHolders();
+  const navigation = useAppNavigation();
+  const unread = item.read !== true;
+  const onPress = () => {
+    notificationsOf(holders).markRead(item.id);
+    openLink(navigation, item.link);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title ?? ''}
+      accessibilityState={{ selected: unread }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.dotRoom}>
+        {unread ? <View style={styles.dot} testID="unread-dot" accessible={false} /> : null}
+      </View>
+      <View style={styles.texts}>
+        <Text style={unread ? text.titleUnread : text.title}>{item.title ?? ''}</Text>
+        <Text style={unread ? text.bodyUnread : text.body}>{item.body ?? ''}</Text>
+        <Text style={text.time}>{relativeTime(item.time, new Date())}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const text = StyleSheet.create({
+  title: AppTextStyle.regularInterText({ fontSize: 15 }),
+  titleUnread: AppTextStyle.boldInterText({ fontSize: 15 }),
+  body: AppTextStyle.regularInterText({ fontSize: 13, color: AppColors.grey }),
+  bodyUnread: AppTextStyle.semiBoldInterText({ fontSize: 13 }),
+  time: AppTextStyle.regularInterText({ fontSize: 12, color: AppColors.grey }),
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    backgroundColor: AppColors.white,
+    borderRadius: radius.md,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.xs,
+    padding: spacing.md,
+  },
+  pressed: { backgroundColor: AppColors.pressed },
+  dotRoom: { width: 10, paddingTop: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: INBOX_COLORS.unread },
+  texts: { flex: 1, gap: spacing.xxs },
+});

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../app/navigation';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
+import { typeScale } from '../../../core/theme/typeScale';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { badgeText } from '../inboxRules';
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: AppTextStyle.boldInterText({ color: INBOX_COLORS.badgeText, fontSize: 10 }),
+  badgeText: AppTextStyle.boldInterText({ color: INBOX_COLORS.badgeText, fontSize: typeScale.micro }),
 });

@@ -6,6 +6,7 @@ import { useHolders } from '../../../app/HoldersContext';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { radius, spacing } from '../../../core/theme/spacing';
+import { typeScale } from '../../../core/theme/typeScale';
 import { relativeTime } from '../inboxRules';
 import type { NotificationModel } from '../NotificationModel';
 import { openLink } from '../notificationLinks';
@@ -42,11 +43,11 @@ export const NotificationRow = memo(function NotificationRow({ item }: { item: N
 });
 
 const text = StyleSheet.create({
-  title: AppTextStyle.regularInterText({ fontSize: 15 }),
-  titleUnread: AppTextStyle.boldInterText({ fontSize: 15 }),
-  body: AppTextStyle.regularInterText({ fontSize: 13, color: AppColors.grey }),
-  bodyUnread: AppTextStyle.semiBoldInterText({ fontSize: 13 }),
-  time: AppTextStyle.regularInterText({ fontSize: 12, color: AppColors.grey }),
+  title: AppTextStyle.regularInterText({ fontSize: typeScale.body }),
+  titleUnread: AppTextStyle.boldInterText({ fontSize: typeScale.body }),
+  body: AppTextStyle.regularInterText({ fontSize: typeScale.label, color: AppColors.grey }),
+  bodyUnread: AppTextStyle.semiBoldInterText({ fontSize: typeScale.label }),
+  time: AppTextStyle.regularInterText({ fontSize: typeScale.caption, color: AppColors.grey }),
 });
 
 const styles = StyleSheet.create({

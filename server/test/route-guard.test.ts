@@ -44,6 +44,9 @@ const GUARDS: Record<string, 'open' | 'member'> = {
   'POST /api/updateUserProfile.php': 'member',
   'GET /api/levelTeam.php': 'member',
   'GET /api/transactionHistory.php': 'member',
+  'GET /api/notifications.php': 'member',
+  'POST /api/readNotifications.php': 'member',
+  'POST /api/pushToken.php': 'member',
 };
 
 describe('the guard of every API route', () => {

@@ -115,6 +115,8 @@ describe('links to member pages on phones', () => {
   it.each([
     ['deposit', 'airdrop://deposit?amount=500'],
     ['settings', 'airdrop://settings'],
+    ['notifications', 'airdrop://notifications'],
+    ['fund-history', 'airdrop://fund-history?tab=withdraw%22%3E'],
     ['referral', `airdrop://referral?code=OTHER`],
   ])('a link to %s opens that page, without the parameters it does not take', async (page, link) => {
     openWith(link);

@@ -22,6 +22,7 @@ const LINKABLE: ReadonlySet<RouteName> = new Set<RouteName>([
   'withdraw',
   'wallet-address',
   'fund-history',
+  'notifications',
   'community',
   'referral',
   'plan',

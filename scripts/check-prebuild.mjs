@@ -215,8 +215,10 @@ function checkAndroid(android) {
     'android: the app does not start with the splash theme',
   );
   check(
-    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(read(path.join(res, 'values/strings.xml'))),
-    'android: the light appearance is not set (expo-system-ui)',
+    /name="expo_system_ui_user_interface_style"[^>]*>automatic</.test(
+      read(path.join(res, 'values/strings.xml')),
+    ),
+    'android: the appearance does not follow the device (expo-system-ui)',
   );
 }
 
@@ -241,7 +243,7 @@ function checkIos(ios) {
   for (const [domain, rules] of Object.entries(ats.NSExceptionDomains ?? {}))
     check(rules.NSExceptionAllowsInsecureHTTPLoads !== true, `ios: cleartext allowed for ${domain}`);
 
-  check(info.UIUserInterfaceStyle === 'Light', 'ios: the light appearance is not set');
+  check(info.UIUserInterfaceStyle === 'Automatic', 'ios: the appearance does not follow the device');
   check(
     (info.CFBundleURLTypes ?? []).some((t) => t.CFBundleURLSchemes?.includes('airdrop')),
     'ios: the airdrop:// links do not open the app',

@@ -4,7 +4,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, useRef, type ComponentType, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -61,6 +61,11 @@ export interface AppProvidersProps {
   animation?: 'none' | 'default';
   /** Shown instead of the page stack (the refused service origin). */
   replacement?: ReactNode;
+  /**
+   * The colour scheme drawn: a change draws every page anew in the new colours, on the same
+   * stack of pages.
+   */
+  schemeKey?: string;
   children?: ReactNode;
 }
 
@@ -78,21 +83,26 @@ export function AppProviders({
   withLinking = true,
   animation = 'default',
   replacement,
+  schemeKey,
   children,
 }: AppProvidersProps) {
   const all = { ...SCREENS, ...screens };
+  const lastState = useRef<InitialState | undefined>(undefined);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme.paper} settings={paperSettings}>
         <HoldersProvider holders={holders}>
           <AppBarSlotProvider appBar={APP_BAR}>
-            <SnackBarHost>
+            <SnackBarHost key={schemeKey}>
               {children}
               {replacement ?? (
                 <NavigationContainer
                   ref={navigationRef}
                   linking={withLinking ? linking : undefined}
-                  initialState={initialState}
+                  initialState={lastState.current ?? initialState}
+                  onStateChange={(state) => {
+                    lastState.current = state as InitialState | undefined;
+                  }}
                   theme={theme.navigation}
                   documentTitle={{ formatter: () => 'Airdrop' }}
                 >

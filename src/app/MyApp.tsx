@@ -1,22 +1,27 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import { ServiceConfig } from '../core/net/serviceConfig';
 import { useListenable } from '../core/state/useListenable';
 import { AppTextStyle } from '../core/theme/AppTextStyle';
 import { MyThemes } from '../core/theme/MyThemes';
+import { setActiveScheme, type ColorScheme } from '../core/theme/scheme';
 import { useAppFonts } from '../core/theme/useAppFonts';
 import { AppProviders } from './AppProviders';
 import { createHolders, type Holders } from './holders';
 import type { RootStackParamList } from './routes';
 import { SessionEndedHandler } from './SessionEndedHandler';
 import { SettingsOnReconnect } from './SettingsOnReconnect';
+import { SystemBars } from './SystemBars';
+import type { ThemeMode } from './ThemeProvider';
 import { typeScale } from '../core/theme/typeScale';
 
-/** The theme in use: always the light one, whatever the device is set to. */
-const theme = MyThemes.lightTheme;
+/** The scheme the member chose, or the device's own for "System". */
+export function schemeFor(mode: ThemeMode, device: string | null | undefined): ColorScheme {
+  if (mode !== 'system') return mode;
+  return device === 'dark' ? 'dark' : 'light';
+}
 
 function RefusedOrigin({ message }: { message: string }) {
   return (
@@ -31,7 +36,11 @@ function RefusedOrigin({ message }: { message: string }) {
 export function MyApp({ holders: given }: { holders?: Holders } = {}) {
   const [holders] = useState<Holders>(() => given ?? createHolders());
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
-  useListenable(holders.theme);
+  const { mode } = useListenable(holders.theme);
+  const scheme = schemeFor(mode, useColorScheme());
+  // Set before anything below draws: every style sheet reads its colours from it.
+  setActiveScheme(scheme);
+  const theme = scheme === 'dark' ? MyThemes.darkTheme : MyThemes.lightTheme;
   const fontsReady = useAppFonts();
   const origin = ServiceConfig.check();
 
@@ -41,10 +50,11 @@ export function MyApp({ holders: given }: { holders?: Holders } = {}) {
     <AppProviders
       holders={holders}
       theme={theme}
+      schemeKey={scheme}
       navigationRef={navigation}
       replacement={origin.ok ? undefined : <RefusedOrigin message={origin.message} />}
     >
-      <StatusBar style="dark" />
+      <SystemBars scheme={scheme} />
       <SessionEndedHandler navigation={navigation} />
       <SettingsOnReconnect />
     </AppProviders>

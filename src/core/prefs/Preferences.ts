@@ -17,11 +17,15 @@ export const PREF_KEYS = [
   'lastDepositTxnTime',
   // "on" while the app lock asks for biometrics; a logout clears it with the rest.
   'appLock',
+  // "light" or "dark" where the member chose one: the device's choice, which a logout keeps.
+  'appearance',
 ] as const;
 
 export type PrefKey = (typeof PREF_KEYS)[number];
 
 const TOKEN: PrefKey = 'token';
+/** Choices about this device rather than about the member: a logout leaves them. */
+const DEVICE_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>(['appearance']);
 
 /**
  * Values taken from replies and later sent in a header or a query. One that could not travel
@@ -69,8 +73,10 @@ export class Preferences {
   }
 
   static clearSharPreference(): Promise<void> {
-    Preferences.store().clear();
-    return Promise.all([AsyncStorage.multiRemove(PREF_KEYS.filter((k) => k !== TOKEN)), tokenStore.clear()])
+    const store = Preferences.store();
+    for (const key of [...store.keys()]) if (!DEVICE_KEYS.has(key as PrefKey)) store.delete(key);
+    const cleared = PREF_KEYS.filter((k) => k !== TOKEN && !DEVICE_KEYS.has(k));
+    return Promise.all([AsyncStorage.multiRemove(cleared), tokenStore.clear()])
       .then(() => undefined)
       .catch(() => undefined);
   }

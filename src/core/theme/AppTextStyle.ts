@@ -1,11 +1,15 @@
 import type { TextStyle } from 'react-native';
 
 import { FAMILY_BY_WEIGHT, type FontWeight } from './fontFamilies';
+import { activePalette } from './scheme';
 import { typeScale } from './typeScale';
 
 type StyleOptions = { color?: string; fontSize?: number };
 
-function make(weight: FontWeight, fontSize: number, color: string): TextStyle {
+/** Black in light, white in dark: the text colour of the scheme in use. */
+const ink = () => activePalette().onSurface;
+
+function make(weight: FontWeight, fontSize: number, color: string = ink()): TextStyle {
   return {
     fontFamily: FAMILY_BY_WEIGHT[weight],
     fontWeight: String(weight) as TextStyle['fontWeight'],
@@ -19,14 +23,10 @@ function make(weight: FontWeight, fontSize: number, color: string): TextStyle {
 
 /** Every text of the app is styled here, in the Space Grotesk family. */
 export const AppTextStyle = {
-  boldInterText: ({ color = '#000000', fontSize = typeScale.body }: StyleOptions = {}) =>
-    make(700, fontSize, color),
-  semiBoldInterText: ({ color = '#000000', fontSize = typeScale.body }: StyleOptions = {}) =>
-    make(600, fontSize, color),
-  mediumInterText: ({ color = '#000000', fontSize = typeScale.lead }: StyleOptions = {}) =>
-    make(500, fontSize, color),
-  regularInterText: ({ color = '#000000', fontSize = typeScale.body }: StyleOptions = {}) =>
-    make(400, fontSize, color),
+  boldInterText: ({ color, fontSize = typeScale.body }: StyleOptions = {}) => make(700, fontSize, color),
+  semiBoldInterText: ({ color, fontSize = typeScale.body }: StyleOptions = {}) => make(600, fontSize, color),
+  mediumInterText: ({ color, fontSize = typeScale.lead }: StyleOptions = {}) => make(500, fontSize, color),
+  regularInterText: ({ color, fontSize = typeScale.body }: StyleOptions = {}) => make(400, fontSize, color),
   regularInfoInterText: (color: string, { fontSize = typeScale.small }: { fontSize?: number } = {}) =>
     make(400, fontSize, color),
 };

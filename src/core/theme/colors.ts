@@ -1,29 +1,80 @@
-import { palette } from './palette';
+import { activePalette } from './scheme';
 
-/** Colours shared across screens, by the names the screens have long used; values come from the palette. */
+const p = activePalette;
+
+/**
+ * Colours shared across screens, by the names the screens have long used; values come from the
+ * palette of the scheme in use, read when a style or a view is drawn.
+ */
 export const AppColors = {
-  brandBlue: palette.brand,
+  get brandBlue() {
+    return p().brand;
+  },
   /** A pale brand blue behind icons. */
-  tintBlue: palette.brandTint,
+  get tintBlue() {
+    return p().brandTint;
+  },
   /** The action gradient, left to right. */
-  actionGradient: palette.actionGradient,
-  fieldFill: palette.fieldFill,
-  white: palette.surface,
-  black: palette.onSurface,
-  grey: palette.textMuted,
-  darkGrey: palette.textSubtle,
-  lightGrey: palette.panel,
+  get actionGradient() {
+    return p().actionGradient;
+  },
+  get fieldFill() {
+    return p().fieldFill;
+  },
+  /** The page and card surface: white in light. */
+  get white() {
+    return p().surface;
+  },
+  /** Text and icons on the surface: black in light. */
+  get black() {
+    return p().onSurface;
+  },
+  /** Text and icons on a coloured fill (a gradient, a picture, a blue button): white in both schemes. */
+  onColour: '#FFFFFF',
+  /** Text on a light coloured fill such as the brand blue, where white would not read: black in both. */
+  onLightColour: '#000000',
+  get grey() {
+    return p().textMuted;
+  },
+  get darkGrey() {
+    return p().textSubtle;
+  },
+  get lightGrey() {
+    return p().panel;
+  },
   /** The empty box a picture leaves while it loads or when it fails. */
-  pictureBox: palette.line,
-  red: palette.danger,
-  green: palette.successDark,
+  get pictureBox() {
+    return p().line;
+  },
+  get red() {
+    return p().danger;
+  },
+  get green() {
+    return p().successDark;
+  },
   /** Snack bars that report an outcome: blue for the holder's message, red for a failure. */
-  snackBlue: palette.info,
-  snackRed: palette.danger,
-  snackDefault: palette.snackNeutral,
-  pageBackground: palette.surface,
-  divider: palette.line,
-  pressed: palette.pressed,
-  shadow: palette.shadow,
-  scrim: palette.scrim,
+  get snackBlue() {
+    return p().info;
+  },
+  get snackRed() {
+    return p().danger;
+  },
+  get snackDefault() {
+    return p().snackNeutral;
+  },
+  get pageBackground() {
+    return p().surface;
+  },
+  get divider() {
+    return p().line;
+  },
+  get pressed() {
+    return p().pressed;
+  },
+  get shadow() {
+    return p().shadow;
+  },
+  get scrim() {
+    return p().scrim;
+  },
 };

@@ -1,6 +1,6 @@
 /**
- * Every colour of the app, named for what it does. Screens take their colours from here (or from
- * the colour tables kept beside them), never as literals.
+ * Every colour of the app, named for what it does, in its light set. Screens take their colours
+ * from here through `AppColors` (or from the colour tables kept beside them), never as literals.
  */
 export const palette = {
   /** Check boxes, the sign-in and registration buttons and links, the sign-in spinner. */
@@ -36,3 +36,33 @@ export const palette = {
   shadow: '#000000',
   scrim: 'rgba(0, 0, 0, 0.4)',
 } as const;
+
+export type Palette = {
+  [K in keyof typeof palette]: K extends 'actionGradient' ? readonly [string, string, string] : string;
+};
+
+/**
+ * The same roles in dark. Text keeps at least 4.5:1 on the surface, the panels and the field fill;
+ * the action gradient and the outcome colours keep their hues, which already read on the dark surface.
+ */
+export const darkPalette: Palette = {
+  brand: '#38B6FF',
+  brandTint: '#12324A',
+  actionGradient: palette.actionGradient,
+  fieldFill: '#2A2A2A',
+  surface: '#121212',
+  onSurface: '#FFFFFF',
+  textMuted: '#ABABAB',
+  textSubtle: '#B8B8B8',
+  panel: '#1E1E1E',
+  line: '#3A3A3A',
+  pressed: '#2C2C2C',
+  info: '#2196F3',
+  danger: '#F44336',
+  success: '#4CAF50',
+  successDark: '#66BB6A',
+  warning: '#FF9800',
+  snackNeutral: '#3A3A3A',
+  shadow: '#000000',
+  scrim: 'rgba(0, 0, 0, 0.6)',
+};

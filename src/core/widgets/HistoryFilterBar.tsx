@@ -107,8 +107,8 @@ const styles = StyleSheet.create({
   },
   chipOn: { backgroundColor: AppColors.brandBlue, borderColor: AppColors.brandBlue },
   chipText: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.label }),
-  // Black on the brand blue: white on it would read at 2.4:1.
-  chipTextOn: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.label }),
+  // Black on the brand blue in both schemes: white on it would read at 2.4:1.
+  chipTextOn: AppTextStyle.semiBoldInterText({ color: AppColors.onLightColour, fontSize: typeScale.label }),
   days: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg },
   day: { flex: 1 },
 });

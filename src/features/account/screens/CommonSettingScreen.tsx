@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
+import { AppearanceChoice } from '../../../app/AppearanceChoice';
 import { AppLockSwitch } from '../../../app/lock/AppLockSwitch';
 import { useAppNavigation } from '../../../app/navigation';
 import { useLogout } from '../../../app/useLogout';
@@ -56,6 +57,8 @@ export function CommonSettingScreen() {
       />
 
       <AppLockSwitch />
+
+      <AppearanceChoice />
 
       <View style={styles.delete}>
         <DeleteAccountEntry />

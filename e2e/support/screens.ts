@@ -257,6 +257,8 @@ export const settingsPage = (page: Page) => ({
   newPassword: field(page, 'New Password'),
   confirmPassword: field(page, 'Confirm Password'),
   submit: button(page, 'Submit'),
+  appearance: (name: 'System' | 'Light' | 'Dark') =>
+    page.getByRole('radio', { name, exact: true }).filter({ visible: true }),
 });
 
 /** The background colour of the bar around the snack bar's last text, as the browser draws it. */

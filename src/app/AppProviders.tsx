@@ -4,7 +4,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createElement, useRef, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -61,10 +61,7 @@ export interface AppProvidersProps {
   animation?: 'none' | 'default';
   /** Shown instead of the page stack (the refused service origin). */
   replacement?: ReactNode;
-  /**
-   * The colour scheme drawn: a change draws every page anew in the new colours, on the same
-   * stack of pages.
-   */
+  /** The colour scheme drawn: a change draws every page anew in the new colours (give `initialState` to keep the stack). */
   schemeKey?: string;
   children?: ReactNode;
 }
@@ -87,7 +84,6 @@ export function AppProviders({
   children,
 }: AppProvidersProps) {
   const all = { ...SCREENS, ...screens };
-  const lastState = useRef<InitialState | undefined>(undefined);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme.paper} settings={paperSettings}>
@@ -99,10 +95,7 @@ export function AppProviders({
                 <NavigationContainer
                   ref={navigationRef}
                   linking={withLinking ? linking : undefined}
-                  initialState={lastState.current ?? initialState}
-                  onStateChange={(state) => {
-                    lastState.current = state as InitialState | undefined;
-                  }}
+                  initialState={initialState}
                   theme={theme.navigation}
                   documentTitle={{ formatter: () => 'Airdrop' }}
                 >

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppTextStyle } from '../core/theme/AppTextStyle';
 import { AppColors } from '../core/theme/colors';
@@ -7,6 +7,7 @@ import { typeScale } from '../core/theme/typeScale';
 import { AppIcon } from '../core/widgets/AppIcon';
 import { useHolder } from './HoldersContext';
 import { THEME_MODES } from './ThemeProvider';
+import { themedStyles } from '../core/theme/scheme';
 
 /** The settings row "Appearance": System, Light or Dark, remembered on the device. */
 export function AppearanceChoice() {
@@ -39,7 +40,7 @@ export function AppearanceChoice() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: {
     marginHorizontal: spacing.lg,
     paddingVertical: spacing.md,
@@ -61,4 +62,4 @@ const styles = StyleSheet.create({
   optionOn: { backgroundColor: AppColors.brandBlue, borderColor: AppColors.brandBlue },
   optionText: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.small }),
   optionTextOn: AppTextStyle.semiBoldInterText({ color: AppColors.onLightColour, fontSize: typeScale.small }),
-});
+}));

@@ -1,12 +1,12 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { Text, View, useColorScheme } from 'react-native';
 
 import { ServiceConfig } from '../core/net/serviceConfig';
 import { useListenable } from '../core/state/useListenable';
 import { AppTextStyle } from '../core/theme/AppTextStyle';
 import { MyThemes } from '../core/theme/MyThemes';
-import { setActiveScheme, type ColorScheme } from '../core/theme/scheme';
+import { setActiveScheme, type ColorScheme, themedStyles } from '../core/theme/scheme';
 import { useAppFonts } from '../core/theme/useAppFonts';
 import { AppProviders } from './AppProviders';
 import { createHolders, type Holders } from './holders';
@@ -16,6 +16,7 @@ import { SettingsOnReconnect } from './SettingsOnReconnect';
 import { SystemBars } from './SystemBars';
 import type { ThemeMode } from './ThemeProvider';
 import { typeScale } from '../core/theme/typeScale';
+import { AppColors } from '../core/theme/colors';
 
 /** The scheme the member chose, or the device's own for "System". */
 export function schemeFor(mode: ThemeMode, device: string | null | undefined): ColorScheme {
@@ -51,6 +52,8 @@ export function MyApp({ holders: given }: { holders?: Holders } = {}) {
       holders={holders}
       theme={theme}
       schemeKey={scheme}
+      // Pages drawn anew for another scheme open on the stack the member was on.
+      initialState={navigation.isReady() ? navigation.getRootState() : undefined}
       navigationRef={navigation}
       replacement={origin.ok ? undefined : <RefusedOrigin message={origin.message} />}
     >
@@ -61,7 +64,13 @@ export function MyApp({ holders: given }: { holders?: Holders } = {}) {
   );
 }
 
-const styles = StyleSheet.create({
-  refused: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: '#FFFFFF', gap: 12 },
+const styles = themedStyles(() => ({
+  refused: {
+    flex: 1,
+    padding: 32,
+    justifyContent: 'center',
+    backgroundColor: AppColors.pageBackground,
+    gap: 12,
+  },
   refusedText: { color: '#B00020' },
-});
+}));

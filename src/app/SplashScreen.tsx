@@ -1,10 +1,12 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Preferences } from '../core/prefs/Preferences';
 import { AppImage } from '../core/widgets/AppImage';
 import { useHolders } from './HoldersContext';
 import { useAppNavigation } from './navigation';
+import { themedStyles } from '../core/theme/scheme';
+import { AppColors } from '../core/theme/colors';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -40,7 +42,12 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+const styles = themedStyles(() => ({
+  page: {
+    flex: 1,
+    backgroundColor: AppColors.pageBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logo: { width: 100, height: 100 },
-});
+}));

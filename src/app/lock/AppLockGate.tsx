@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, BackHandler, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, BackHandler, Modal, Pressable, Text, View } from 'react-native';
 
 import { AppTextStyle } from '../../core/theme/AppTextStyle';
 import { AppColors } from '../../core/theme/colors';
@@ -9,6 +9,7 @@ import { useLogout } from '../useLogout';
 import { RELOCK_AFTER_MS, lockApplies } from './appLockSetting';
 import { biometricsAvailable, checkBiometrics } from './biometrics';
 import { typeScale } from '../../core/theme/typeScale';
+import { themedStyles } from '../../core/theme/scheme';
 
 /**
  * "covered": the app is in the background or the app switcher; "unavailable": the lock is on but
@@ -101,7 +102,7 @@ export function AppLockGate() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: {
     flex: 1,
     backgroundColor: AppColors.white,
@@ -116,4 +117,4 @@ const styles = StyleSheet.create({
   logout: { paddingVertical: 12, paddingHorizontal: 24, borderRadius: 8 },
   pressed: { backgroundColor: AppColors.pressed },
   logoutLabel: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: typeScale.bodyLarge }),
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 
 import { AppTextStyle } from '../../core/theme/AppTextStyle';
 import { AppColors } from '../../core/theme/colors';
@@ -8,6 +8,7 @@ import { AppIcon } from '../../core/widgets/AppIcon';
 import { appLockOn, setAppLock } from './appLockSetting';
 import { biometricsAvailable, checkBiometrics } from './biometrics';
 import { typeScale } from '../../core/theme/typeScale';
+import { themedStyles } from '../../core/theme/scheme';
 
 export const APP_LOCK_LABEL = 'Unlock with biometrics';
 
@@ -59,7 +60,7 @@ export function AppLockSwitch() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -71,4 +72,4 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.lightGrey,
   },
   label: { ...AppTextStyle.mediumInterText({ fontSize: typeScale.bodyLarge }), flex: 1 },
-});
+}));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { actionGradient } from '../../core/theme/actionGradient';
@@ -8,6 +8,8 @@ import { AppColors } from '../../core/theme/colors';
 import { GradientText } from '../../core/theme/GradientText';
 import { spacing } from '../../core/theme/spacing';
 import { AppImage } from '../../core/widgets/AppImage';
+import { themedStyles } from '../../core/theme/scheme';
+import { wordmark } from '../../core/widgets/wordmark';
 
 /**
  * The top bar's frame: logo, the "Airdrop" title and room for the bar's buttons. On the web it
@@ -23,11 +25,7 @@ export function AppBarFrame({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <AppImage
-        source={require('../../../assets/images/vexa_logo_one.svg')}
-        style={styles.logo}
-        accessibilityLabel="Logo"
-      />
+      <AppImage source={wordmark()} style={styles.logo} accessibilityLabel="Logo" />
       <View style={styles.end}>
         {beforeTitle ?? <View style={styles.bellRoom} />}
         <GradientText text="Airdrop" style={AppTextStyle.boldInterText()} gradient={actionGradient} />
@@ -37,7 +35,7 @@ export function AppBarFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: {
     backgroundColor: AppColors.white,
     minHeight: 80,
@@ -51,4 +49,4 @@ const styles = StyleSheet.create({
   // The room the bar's buttons take, so nothing moves when they arrive.
   bellRoom: { width: 24, height: 24 },
   menuRoom: { width: 26, height: 26 },
-});
+}));

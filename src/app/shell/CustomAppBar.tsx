@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
+import { Pressable, Text, type GestureResponderEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { AppTextStyle } from '../../core/theme/AppTextStyle';
@@ -10,6 +10,7 @@ import { AppIcon, type IconName } from '../../core/widgets/AppIcon';
 import { NotificationBell, useOpenInbox } from '../../features/inbox/components/NotificationBell';
 import { useLogout } from '../useLogout';
 import { AppBarFrame } from './AppBarFrame';
+import { themedStyles } from '../../core/theme/scheme';
 
 type MenuEntry = {
   label: string;
@@ -80,7 +81,7 @@ export function CustomAppBar() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   menu: { backgroundColor: AppColors.white, paddingVertical: spacing.xs, borderRadius: radius.md },
   entry: {
     flexDirection: 'row',
@@ -92,4 +93,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.pressed },
   entryText: AppTextStyle.regularInterText(),
-});
+}));

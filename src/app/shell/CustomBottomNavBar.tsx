@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyle } from '../../core/theme/AppTextStyle';
@@ -8,6 +8,7 @@ import { cardShadow } from '../../core/theme/shadows';
 import { radius, spacing } from '../../core/theme/spacing';
 import { typeScale } from '../../core/theme/typeScale';
 import { AppIcon, type IconName } from '../../core/widgets/AppIcon';
+import { themedStyles } from '../../core/theme/scheme';
 
 export const TAB_ITEMS: { label: string; icon: IconName }[] = [
   { label: 'Stake', icon: 'chart-bar' },
@@ -67,7 +68,7 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   outer: { paddingHorizontal: spacing.md, paddingTop: spacing.xs, backgroundColor: 'transparent' },
   bar: {
     flexDirection: 'row',
@@ -88,4 +89,4 @@ const styles = StyleSheet.create({
   icon: { marginTop: spacing.xs, marginBottom: spacing.xs },
   label: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.caption }),
   labelSelected: AppTextStyle.semiBoldInterText({ fontSize: typeScale.label }),
-});
+}));

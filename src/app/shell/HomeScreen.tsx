@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '../../core/theme/colors';
 import { OfflineNotice } from '../../core/widgets/OfflineNotice';
@@ -10,6 +10,7 @@ import { CustomAppBar } from './CustomAppBar';
 import { CustomBottomNavBar } from './CustomBottomNavBar';
 import type { RootStackParamList } from '../routes';
 import { TAB_PAGES } from './tabPages';
+import { themedStyles } from '../../core/theme/scheme';
 
 /** The home shell: app bar, the selected tab's page, bottom navigation. */
 export function HomeScreen() {
@@ -58,7 +59,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   body: { flex: 1 },
-});
+}));

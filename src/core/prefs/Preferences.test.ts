@@ -34,14 +34,19 @@ describe('Preferences', () => {
     expect(Preferences.getString('token')).toBe('secret-token');
   });
 
-  it('clears every key, on disk and in memory', async () => {
+  it("clears every key of the member, on disk and in memory, and keeps the device's appearance", async () => {
     for (const key of PREF_KEYS) await Preferences.setString(key, `v-${key}`);
     await Preferences.clearSharPreference();
-    for (const key of PREF_KEYS) expect(Preferences.getString(key)).toBe('');
+    for (const key of PREF_KEYS.filter((k) => k !== 'appearance'))
+      expect(Preferences.getString(key)).toBe('');
     expect(Preferences.getString('pre', 'VEXQO')).toBe('VEXQO');
-    // Only the installation marker outlives a logout.
-    expect(await AsyncStorage.getAllKeys()).toEqual(['installed']);
+    expect(Preferences.getString('appearance')).toBe('v-appearance');
+    // Only the installation marker and the appearance outlive a logout.
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['appearance', 'installed']);
     expect(await SecureStore.getItemAsync('token')).toBeNull();
+    Preferences.resetForTests();
+    await Preferences.initPref();
+    expect(Preferences.getString('appearance')).toBe('v-appearance');
   });
 
   it('refuses use before it is open', () => {

@@ -18,5 +18,9 @@ export function softShadow(opacity: number, blur: number, offsetY: number, eleva
 /** The soft shadow of the white cards. */
 export const cardShadow = softShadow(0.08, 12, 4, 3);
 
-/** A white card with rounded corners on the soft shadow. */
-export const cardSurface = { backgroundColor: AppColors.white, borderRadius: radius.lg, ...cardShadow };
+/** A card of the surface colour with rounded corners on the soft shadow. */
+export const cardSurface = () => ({
+  backgroundColor: AppColors.white,
+  borderRadius: radius.lg,
+  ...cardShadow,
+});

@@ -6,5 +6,6 @@ export function paintWindow(colour: string, scheme: ColorScheme = 'light'): void
   const root = document.documentElement;
   root.style.backgroundColor = colour;
   root.style.colorScheme = scheme;
+  root.dataset.scheme = scheme;
   if (document.body) document.body.style.backgroundColor = colour;
 }

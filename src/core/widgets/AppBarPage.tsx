@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -9,6 +9,7 @@ import { OfflineNotice } from './OfflineNotice';
 import { PageTitleRow } from './PageTitleRow';
 import { RefreshButton } from './RefreshButton';
 import { useGoBackOrHome } from './useGoBackOrHome';
+import { themedStyles } from '../theme/scheme';
 
 export interface AppBarPageProps {
   children: ReactNode;
@@ -92,9 +93,9 @@ export function AppBarPage({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   body: { flex: 1 },
   content: { paddingBottom: spacing.xxxl, flexGrow: 1 },
   refreshRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.md },
-});
+}));

@@ -1,13 +1,7 @@
 import type { ImageContentFit, ImageProps } from 'expo-image';
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  View,
-  type ImageResizeMode,
-  type ImageSourcePropType,
-  type ViewStyle,
-} from 'react-native';
+import { Image, View, type ImageResizeMode, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import { themedStyles } from '../theme/scheme';
 
 const RESIZE: Record<ImageContentFit, ImageResizeMode> = {
   contain: 'contain',
@@ -93,8 +87,8 @@ function photoUri(picture: ImageSourcePropType): string | undefined {
   return /\.svg(\?|#|$)|^data:image\/svg/i.test(uri) ? undefined : uri;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: { overflow: 'hidden' },
   // Width and height given, so the picture's own size never outweighs the box.
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-});
+}));

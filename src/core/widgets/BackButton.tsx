@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { AppColors } from '../theme/colors';
 import { AppIcon } from './AppIcon';
 import { useGoBackOrHome } from './useGoBackOrHome';
+import { themedStyles } from '../theme/scheme';
 
 export interface BackButtonProps {
   /** Left out, the button goes back a page, or to the home shell when there is none. */
@@ -28,7 +29,7 @@ export function BackButton({ onPress, chevron = false, color = AppColors.black }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: AppColors.pressed },
-});
+}));

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme/colors';
 import { radius, spacing } from '../theme/spacing';
 import { AboveKeyboard } from './AboveKeyboard';
+import { themedStyles } from '../theme/scheme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -40,7 +41,7 @@ export function BottomSheet({ visible, onDismiss, children }: BottomSheetProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   modal: { justifyContent: 'flex-end', margin: 0 },
   container: { justifyContent: 'flex-end', flex: 1 },
   sheet: {
@@ -62,4 +63,4 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   content: { paddingHorizontal: spacing.xl, gap: spacing.md },
-});
+}));

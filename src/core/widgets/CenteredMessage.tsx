@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { spacing } from '../theme/spacing';
 import { typeScale } from '../theme/typeScale';
+import { themedStyles } from '../theme/scheme';
 
 export interface CenteredMessageProps {
   children: string;
@@ -32,7 +33,7 @@ export function CenteredMessage({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
   text: { textAlign: 'center' },
-});
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { Spinner } from './Spinner';
+import { themedStyles } from '../theme/scheme';
 
 /** The spinner a page or a part of one shows while its figures load. */
 export function CenteredSpinner({ color = AppColors.brandBlue }: { color?: string }) {
@@ -13,6 +14,6 @@ export function CenteredSpinner({ color = AppColors.brandBlue }: { color?: strin
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-});
+}));

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { typeScale } from '../theme/typeScale';
+import { themedStyles } from '../theme/scheme';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -76,7 +77,7 @@ export function ConfirmDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   dialog: {
     backgroundColor: AppColors.white,
     borderRadius: 16,
@@ -88,4 +89,4 @@ const styles = StyleSheet.create({
   gradient: { borderRadius: 16, marginTop: 0 },
   title: AppTextStyle.boldInterText({ fontSize: typeScale.subtitle }),
   message: AppTextStyle.regularInterText(),
-});
+}));

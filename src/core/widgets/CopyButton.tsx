@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { copyText } from '../clipboard/copyText';
 import { AppColors } from '../theme/colors';
@@ -8,6 +8,7 @@ import { spacing } from '../theme/spacing';
 import { typeScale } from '../theme/typeScale';
 import { AppIcon } from './AppIcon';
 import { useSnackBar } from './SnackBarHost';
+import { themedStyles } from '../theme/scheme';
 
 export const COPY_FAILED = 'Could not copy';
 
@@ -65,7 +66,7 @@ export function CopyButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -75,4 +76,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.pressed },
   label: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: typeScale.small }),
-});
+}));

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppColors } from '../theme/colors';
+import { themedStyles } from '../theme/scheme';
 
 /** How much of the ring stays drawn: the share of the time still left, kept within 0 and 1. */
 export function ringFraction(remainingSeconds: number, totalSeconds: number): number {
@@ -56,6 +57,6 @@ export function CountdownRing({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   centre: { alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { AppColors } from '../theme/colors';
@@ -7,6 +7,7 @@ import { AppTextStyle } from '../theme/AppTextStyle';
 import { radius, spacing } from '../theme/spacing';
 import { useCloseOnBack } from '../back/useCloseOnBack';
 import { AppIcon } from './AppIcon';
+import { themedStyles } from '../theme/scheme';
 
 export interface DropDownOption<T extends string> {
   value: T;
@@ -92,7 +93,7 @@ export function DropDown<T extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,4 +116,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     minWidth: 200,
   },
-});
+}));

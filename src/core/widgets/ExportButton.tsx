@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { SaveOutcome } from '../history/saveStatement';
 import { useSingleFlight } from '../state/useSingleFlight';
@@ -8,6 +8,7 @@ import { radius, spacing } from '../theme/spacing';
 import { typeScale } from '../theme/typeScale';
 import { AppIcon } from './AppIcon';
 import { useSnackBar } from './SnackBarHost';
+import { themedStyles } from '../theme/scheme';
 
 const FAILED: Partial<Record<SaveOutcome, string>> = {
   unavailable: 'Sharing is not available on this device',
@@ -39,7 +40,7 @@ export function ExportButton({ onExport }: { onExport: () => Promise<SaveOutcome
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -50,4 +51,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.pressed },
   label: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.small }),
-});
+}));

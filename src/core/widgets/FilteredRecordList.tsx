@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { filterRecords, localDay, type RecordFacts, type RecordFilter } from '../history/recordFilter';
 import { AppColors } from '../theme/colors';
@@ -9,6 +9,7 @@ import { typeScale } from '../theme/typeScale';
 import { CenteredMessage } from './CenteredMessage';
 import { OutlinePillButton } from './OutlinePillButton';
 import { RecordList, type RecordListProps } from './RecordList';
+import { themedStyles } from '../theme/scheme';
 
 export interface FilteredRecordListProps<T> extends RecordListProps<T> {
   filter: RecordFilter;
@@ -72,7 +73,7 @@ export function FilteredRecordList<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1 },
   countRow: {
     flexDirection: 'row',
@@ -82,4 +83,4 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   count: AppTextStyle.regularInfoInterText(AppColors.grey, { fontSize: typeScale.label }),
-});
+}));

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { typeScale } from '../theme/typeScale';
+import { themedStyles } from '../theme/scheme';
 
 export interface GradientButtonProps {
   label: string;
@@ -39,20 +40,20 @@ export function GradientButton({
         end={{ x: 1, y: 0 }}
         style={[styles.fill, { height }]}
       >
-        {busy ? <ActivityIndicator color={AppColors.white} /> : <Text style={styles.label}>{label}</Text>}
+        {busy ? <ActivityIndicator color={AppColors.onColour} /> : <Text style={styles.label}>{label}</Text>}
       </LinearGradient>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   wrap: { borderRadius: 12, overflow: 'hidden', alignSelf: 'stretch' },
   fill: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   label: {
-    ...AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.bodyLarge }),
+    ...AppTextStyle.semiBoldInterText({ color: AppColors.onColour, fontSize: typeScale.bodyLarge }),
     // White on the light end of the gradient needs a soft edge to stay readable.
     textShadowColor: 'rgba(0, 0, 0, 0.25)',
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },
-});
+}));

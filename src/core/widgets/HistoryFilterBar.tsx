@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { PERIODS, STATUSES, type RecordFilter } from '../history/recordFilter';
 import { AppColors } from '../theme/colors';
@@ -6,6 +6,7 @@ import { AppTextStyle } from '../theme/AppTextStyle';
 import { radius, spacing } from '../theme/spacing';
 import { typeScale } from '../theme/typeScale';
 import { TextField } from './TextField';
+import { themedStyles } from '../theme/scheme';
 
 export interface HistoryFilterBarProps {
   filter: RecordFilter;
@@ -94,7 +95,7 @@ export function HistoryFilterBar({ filter, onChange, withStatus = false }: Histo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: { gap: spacing.xs, paddingBottom: spacing.xs },
   row: { paddingHorizontal: spacing.lg, gap: spacing.sm, alignItems: 'center' },
   chip: {
@@ -111,4 +112,4 @@ const styles = StyleSheet.create({
   chipTextOn: AppTextStyle.semiBoldInterText({ color: AppColors.onLightColour, fontSize: typeScale.label }),
   days: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg },
   day: { flex: 1 },
-});
+}));

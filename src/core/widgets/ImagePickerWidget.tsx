@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { resizeForUpload } from '../media/resizeForUpload';
 import type { PickedFile } from '../net/multipart';
@@ -9,6 +9,7 @@ import { ServiceConfig } from '../net/serviceConfig';
 import { AppColors } from '../theme/colors';
 import { AppImage } from './AppImage';
 import { useSnackBar } from './SnackBarHost';
+import { themedStyles } from '../theme/scheme';
 
 export interface ImagePickerWidgetProps {
   /**
@@ -91,7 +92,7 @@ export function ImagePickerWidget({ onImagePicked, profilePath, size = 96 }: Ima
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   wrap: { alignSelf: 'center' },
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   badge: {
@@ -104,4 +105,4 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: AppColors.white,
   },
-});
+}));

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MiddleEllipsisTextProps } from './MiddleEllipsisText';
+import { themedStyles } from '../theme/scheme';
 
 export type { MiddleEllipsisTextProps } from './MiddleEllipsisText';
 
@@ -32,8 +33,8 @@ export function MiddleEllipsisText({ children, style, testID }: MiddleEllipsisTe
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', minWidth: 0, flexShrink: 1 },
   head: { flexShrink: 1, minWidth: 0 },
   tail: { flexShrink: 0 },
-});
+}));

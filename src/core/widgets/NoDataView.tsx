@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { AppColors } from '../theme/colors';
 import { AppImage } from './AppImage';
+import { themedStyles } from '../theme/scheme';
 
 /** The picture shown in place of an empty list, with an optional line under it. */
 export function NoDataView({ message, size = 160 }: { message?: string; size?: number }) {
@@ -18,7 +19,7 @@ export function NoDataView({ message, size = 160 }: { message?: string; size?: n
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   wrap: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { ...AppTextStyle.regularInfoInterText(AppColors.darkGrey), marginTop: 12, textAlign: 'center' },
-});
+}));

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useIsOnline } from '../net/connectivity';
 import { AppTextStyle } from '../theme/AppTextStyle';
-import { palette } from '../theme/palette';
 import { spacing } from '../theme/spacing';
 import { typeScale } from '../theme/typeScale';
+import { themedStyles, activePalette } from '../theme/scheme';
+import { AppColors } from '../theme/colors';
 
 /** A slim line under the app bar while the app is offline; nothing otherwise. */
 export function OfflineNotice() {
@@ -17,14 +18,14 @@ export function OfflineNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: {
-    backgroundColor: palette.snackNeutral,
+    backgroundColor: activePalette().snackNeutral,
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.md,
   },
   text: {
-    ...AppTextStyle.regularInterText({ color: palette.surface, fontSize: typeScale.label }),
+    ...AppTextStyle.regularInterText({ color: AppColors.onColour, fontSize: typeScale.label }),
     textAlign: 'center',
   },
-});
+}));

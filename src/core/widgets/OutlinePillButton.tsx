@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { radius, spacing } from '../theme/spacing';
 import { AppIcon, type IconName } from './AppIcon';
 import { typeScale } from '../theme/typeScale';
+import { themedStyles } from '../theme/scheme';
 
 export interface OutlinePillButtonProps {
   label: string;
@@ -27,7 +28,7 @@ export function OutlinePillButton({ label, icon, onPress }: OutlinePillButtonPro
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -40,4 +41,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.pressed },
   label: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: typeScale.small }),
-});
+}));

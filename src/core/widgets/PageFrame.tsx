@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '../theme/colors';
+import { themedStyles } from '../theme/scheme';
 
 /** Above this window width a page is drawn as a column, not across the whole window. */
 export const WIDE_WINDOW = 600;
@@ -19,8 +20,8 @@ export function PageFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   window: { flex: 1, backgroundColor: AppColors.pageBackground },
   page: { flex: 1, width: '100%' },
   column: { maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
-});
+}));

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { spacing } from '../theme/spacing';
 import { BackButton } from './BackButton';
 import { typeScale } from '../theme/typeScale';
+import { themedStyles } from '../theme/scheme';
 
 export interface PageTitleRowProps {
   /** Left out, the row holds only the back arrow (and what trails it). */
@@ -32,7 +33,7 @@ export function PageTitleRow({ title, onBack, trailing, chevron = false }: PageT
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -42,4 +43,4 @@ const styles = StyleSheet.create({
   },
   title: { ...AppTextStyle.boldInterText({ fontSize: typeScale.title }), flex: 1 },
   trailing: { marginLeft: 'auto', paddingRight: spacing.sm, flexDirection: 'row', alignItems: 'center' },
-});
+}));

@@ -1,6 +1,7 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
+import { themedStyles } from '../theme/scheme';
 
 /** About a card's height: a first guess at how many rows fill the screen, raised when short. */
 const ROW_GUESS = 80;
@@ -72,6 +73,6 @@ export function RecordListBody<T>(props: FlashListProps<T>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   frame: { flex: 1, overflow: 'hidden' },
-});
+}));

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { AppColors } from '../theme/colors';
 import { AppIcon } from './AppIcon';
 import { Spinner } from './Spinner';
+import { themedStyles } from '../theme/scheme';
 
 /** Browsers have no pull-to-refresh: the page's header offers this button instead. */
 export function RefreshButton({
@@ -31,7 +32,7 @@ export function RefreshButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: AppColors.pressed },
-});
+}));

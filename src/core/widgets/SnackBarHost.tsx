@@ -1,10 +1,11 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { typeScale } from '../theme/typeScale';
+import { themedStyles } from '../theme/scheme';
 
 export const SNACK_BAR_MS = 4000;
 
@@ -59,7 +60,7 @@ export function useSnackBar(): ShowSnackBar {
   return useContext(SnackBarContext);
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: { marginBottom: 100, borderRadius: 8 },
-  text: AppTextStyle.regularInterText({ color: AppColors.white, fontSize: typeScale.small }),
-});
+  text: AppTextStyle.regularInterText({ color: AppColors.onColour, fontSize: typeScale.small }),
+}));

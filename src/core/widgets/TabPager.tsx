@@ -7,6 +7,7 @@ import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { radius, spacing } from '../theme/spacing';
 import { typeScale } from '../theme/typeScale';
+import { themedStyles } from '../theme/scheme';
 
 export interface PagerTab<K extends string = string> {
   key: K;
@@ -168,7 +169,7 @@ export function TabPager<K extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   pager: { flex: 1 },
   frame: { borderRadius: radius.lg, padding: 1.5, marginHorizontal: spacing.lg, marginVertical: spacing.sm },
   box: { backgroundColor: AppColors.white, borderRadius: radius.lg - 1.5 },
@@ -185,9 +186,9 @@ const styles = StyleSheet.create({
   },
   fill: { borderRadius: radius.md },
   label: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.small }),
-  selectedLabel: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.small }),
+  selectedLabel: AppTextStyle.semiBoldInterText({ color: AppColors.onColour, fontSize: typeScale.small }),
   plainRow: { paddingHorizontal: spacing.lg, gap: spacing.xl, alignItems: 'center' },
   plainTab: { paddingVertical: spacing.md },
   plainLabel: AppTextStyle.semiBoldInterText({ color: AppColors.grey, fontSize: typeScale.bodyLarge }),
   plainSelected: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.bodyLarge }),
-});
+}));

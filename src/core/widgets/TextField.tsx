@@ -1,18 +1,11 @@
 import { useState } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
-} from 'react-native';
+import { Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { radius, spacing } from '../theme/spacing';
 import { typeScale } from '../theme/typeScale';
+import { themedStyles } from '../theme/scheme';
 
 export interface TextFieldProps {
   value: string;
@@ -92,7 +85,7 @@ export function TextField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   group: { gap: spacing.sm },
   label: AppTextStyle.semiBoldInterText({ fontSize: typeScale.body }),
   // The ring is the box's own border, inside its bounds, so no parent's clipping can cut it.
@@ -111,4 +104,4 @@ const styles = StyleSheet.create({
     minHeight: 48,
     outlineStyle: 'none',
   } as object,
-});
+}));

@@ -1,6 +1,5 @@
-import { StyleSheet } from 'react-native';
-
 import { AppImage } from '../../../core/widgets/AppImage';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** The app logo at the head of the account pages; decoration, so screen readers skip it. */
 export function AccountLogo({ size = 96 }: { size?: number }) {
@@ -12,6 +11,6 @@ export function AccountLogo({ size = 96 }: { size?: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   logo: { alignSelf: 'center' },
-});
+}));

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AboveKeyboard, SCROLL_KEEPS_FOCUS_ABOVE_KEYBOARD } from '../../../core/widgets/AboveKeyboard';
 import { spacing } from '../../../core/theme/spacing';
-import { palette } from '../../../core/theme/palette';
+import { themedStyles, activePalette } from '../../../core/theme/scheme';
 
 /** The white, scrolling page of the sign-in and registration forms, kept clear of the keyboard. */
 export function AccountPage({ children, top }: { children: ReactNode; top?: ReactNode }) {
@@ -24,9 +24,9 @@ export function AccountPage({ children, top }: { children: ReactNode; top?: Reac
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
+const styles = themedStyles(() => ({
+  page: { flex: 1, backgroundColor: activePalette().surface },
   top: { paddingHorizontal: spacing.md },
   content: { flexGrow: 1, paddingHorizontal: spacing.xxl },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
-});
+}));

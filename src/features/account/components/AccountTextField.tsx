@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export interface AccountTextFieldProps {
   value: string;
@@ -88,7 +89,7 @@ export function PasswordEye({ obscured, onToggle }: { obscured: boolean; onToggl
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,4 +113,4 @@ const styles = StyleSheet.create({
   },
   suffix: { marginLeft: spacing.sm },
   eye: { padding: spacing.xs },
-});
+}));

@@ -1,10 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { radius } from '../../../core/theme/spacing';
 import { typeScale } from '../../../core/theme/typeScale';
-import { palette } from '../../../core/theme/palette';
+import { themedStyles, activePalette } from '../../../core/theme/scheme';
 
 export interface BrandButtonProps {
   label: string;
@@ -36,7 +36,7 @@ export function BrandButton({
       style={({ pressed }) => [styles.button, grey && styles.grey, pressed && styles.pressed]}
     >
       {busy ? (
-        <ActivityIndicator color={grey ? AppColors.brandBlue : AppColors.white} />
+        <ActivityIndicator color={grey ? AppColors.brandBlue : AppColors.onColour} />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}
@@ -44,7 +44,7 @@ export function BrandButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: {
     alignSelf: 'stretch',
     height: 54,
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  grey: { backgroundColor: palette.line, shadowOpacity: 0, elevation: 0 },
+  grey: { backgroundColor: activePalette().line, shadowOpacity: 0, elevation: 0 },
   pressed: { opacity: 0.85 },
-  label: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.bodyLarge }),
-});
+  label: AppTextStyle.semiBoldInterText({ color: AppColors.onColour, fontSize: typeScale.bodyLarge }),
+}));

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
-import { palette } from '../../../core/theme/palette';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { typeScale } from '../../../core/theme/typeScale';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { spaceToggles } from './spaceToggles';
+import { themedStyles, activePalette } from '../../../core/theme/scheme';
 
 /** A check box with its text; the whole row toggles it. */
 export function CheckRow({
@@ -31,14 +31,14 @@ export function CheckRow({
       <AppIcon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
-        color={checked ? palette.brand : palette.textMuted}
+        color={checked ? activePalette().brand : activePalette().textMuted}
       />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // Room on every side, taken back by the margin, so the focus ring goes round the text, not through it.
   row: {
     flexDirection: 'row',
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     margin: -spacing.xs,
     borderRadius: radius.sm,
   },
-  label: AppTextStyle.regularInterText({ fontSize: typeScale.small, color: palette.textSubtle }),
-});
+  label: AppTextStyle.regularInterText({ fontSize: typeScale.small, color: activePalette().textSubtle }),
+}));

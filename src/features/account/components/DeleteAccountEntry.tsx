@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useHolder } from '../../../app/HoldersContext';
@@ -12,6 +12,7 @@ import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { AccountTextField } from './AccountTextField';
 import { SettingsEntry } from './SettingsEntry';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 type Step = 'idle' | 'password' | 'confirm';
 
@@ -102,7 +103,7 @@ export function DeleteAccountEntry() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   dialog: {
     backgroundColor: AppColors.white,
     borderRadius: radius.xl,
@@ -113,4 +114,4 @@ const styles = StyleSheet.create({
   content: { gap: spacing.md },
   title: AppTextStyle.boldInterText({ fontSize: typeScale.subtitle }),
   message: AppTextStyle.regularInterText(),
-});
+}));

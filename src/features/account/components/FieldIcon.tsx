@@ -1,6 +1,5 @@
-import { StyleSheet } from 'react-native';
-
 import { AppImage } from '../../../core/widgets/AppImage';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export const userIcon = require('../../../../assets/icons/fi_user.svg');
 export const lockIcon = require('../../../../assets/icons/fi_lock.svg');
@@ -10,6 +9,6 @@ export function FieldIcon({ source }: { source: number }) {
   return <AppImage source={source} style={styles.icon} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   icon: { width: 20, height: 20 },
-});
+}));

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { spacing } from '../../../core/theme/spacing';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** "Not a member? Register now": a lead-in and a link in brand blue; the whole line reacts. */
 export function LinkLine({ lead, link, onPress }: { lead: string; link: string; onPress: () => void }) {
@@ -22,8 +23,8 @@ export function LinkLine({ lead, link, onPress }: { lead: string; link: string; 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   line: { alignSelf: 'center', paddingVertical: spacing.sm },
   lead: AppTextStyle.regularInterText({ color: AppColors.darkGrey }),
   link: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue }),
-});
+}));

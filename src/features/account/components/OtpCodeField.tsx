@@ -1,5 +1,5 @@
 import { useMemo, useReducer, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
@@ -7,6 +7,7 @@ import { radius, spacing } from '../../../core/theme/spacing';
 import { typeScale } from '../../../core/theme/typeScale';
 
 import { AccountColors } from './accountColors';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export const OTP_LENGTH = 6;
 
@@ -88,7 +89,7 @@ export function OtpCodeField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   wrap: { alignSelf: 'stretch' },
   cells: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   cell: {
@@ -116,4 +117,4 @@ const styles = StyleSheet.create({
     fontSize: typeScale.hidden,
     outlineStyle: 'none' as never,
   },
-});
+}));

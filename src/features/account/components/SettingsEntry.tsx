@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { typeScale } from '../../../core/theme/typeScale';
 import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** One row of the settings page: an icon, its label and a chevron, or a spinner while it works. */
 export function SettingsEntry({
@@ -41,7 +42,7 @@ export function SettingsEntry({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -53,4 +54,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.pressed },
   label: { ...AppTextStyle.mediumInterText({ fontSize: typeScale.bodyLarge }), flex: 1 },
-});
+}));

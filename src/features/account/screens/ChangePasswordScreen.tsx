@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -11,6 +11,7 @@ import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import type { AuthProvider } from '../AuthProvider';
 import { AccountTextField } from '../components/AccountTextField';
 import { NewPasswordFields } from '../components/NewPasswordFields';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** The signed-in member's password change. The fields keep their texts whatever the outcome. */
 export function ChangePasswordScreen() {
@@ -64,7 +65,7 @@ export function ChangePasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { paddingHorizontal: spacing.xl, width: '100%', maxWidth: 520, alignSelf: 'center' },
   fields: { gap: spacing.lg, marginTop: spacing.xl, marginBottom: spacing.xxl },
-});
+}));

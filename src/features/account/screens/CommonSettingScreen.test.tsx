@@ -175,3 +175,18 @@ describe('account deletion', () => {
     expect(screen.getByRole('button', { name: 'Delete account' })).not.toBeDisabled();
   });
 });
+
+describe('Appearance', () => {
+  it('offers System, Light and Dark, and keeps the choice on the device', async () => {
+    const { holders } = openSettings();
+    await screen.findByText('Ann Lee');
+    expect(screen.getByRole('radio', { name: 'System', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    expect(await screen.findByRole('radio', { name: 'Dark', checked: true })).toBeTruthy();
+    expect(holders.theme.mode).toBe('dark');
+    expect(Preferences.getString('appearance')).toBe('dark');
+    fireEvent.press(screen.getByRole('radio', { name: 'Light' }));
+    expect(await screen.findByRole('radio', { name: 'Light', checked: true })).toBeTruthy();
+    expect(Preferences.getString('appearance')).toBe('light');
+  });
+});

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { AppearanceChoice } from '../../../app/AppearanceChoice';
@@ -19,6 +19,7 @@ import { DeleteAccountEntry } from '../components/DeleteAccountEntry';
 import { SettingsEntry } from '../components/SettingsEntry';
 import { typeScale } from '../../../core/theme/typeScale';
 import { appVersionText } from '../../../core/appVersion';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** Settings: the member's name and picture, the password change, the version, logout and deletion. */
 export function CommonSettingScreen() {
@@ -84,7 +85,7 @@ export function CommonSettingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: {
     paddingHorizontal: spacing.xl,
     width: '100%',
@@ -116,4 +117,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.xxxl,
     marginBottom: spacing.lg,
   },
-});
+}));

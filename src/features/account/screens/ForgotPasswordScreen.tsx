@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { resetToLogin, useAppNavigation } from '../../../app/navigation';
@@ -15,6 +15,7 @@ import { AccountTextField } from '../components/AccountTextField';
 import { NewPasswordFields } from '../components/NewPasswordFields';
 import { BrandButton } from '../components/BrandButton';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export const RESET_CODE_LENGTH = 6;
 
@@ -130,7 +131,7 @@ export function ForgotPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   column: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xxxl * 2 },
   title: {
     ...AppTextStyle.semiBoldInterText({ fontSize: typeScale.display }),
@@ -152,4 +153,4 @@ const styles = StyleSheet.create({
   sent: { color: AppColors.snackBlue },
   failed: { color: AppColors.red },
   reset: { gap: spacing.lg, marginTop: spacing.xxl },
-});
+}));

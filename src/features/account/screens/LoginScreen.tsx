@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -16,6 +16,7 @@ import { FieldIcon, lockIcon, userIcon } from '../components/FieldIcon';
 import { LinkLine } from '../components/LinkLine';
 import { spacing } from '../../../core/theme/spacing';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** Sign-in with an identifier and a password. */
 export function LoginScreen() {
@@ -86,7 +87,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   heading: { marginTop: spacing.xxl, marginBottom: spacing.xxl, gap: spacing.xs },
   welcome: AppTextStyle.boldInterText({ fontSize: typeScale.display }),
   subtitle: AppTextStyle.mediumInterText({ color: AppColors.grey, fontSize: typeScale.subtitle }),
@@ -99,4 +100,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   forgotText: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: typeScale.small }),
-});
+}));

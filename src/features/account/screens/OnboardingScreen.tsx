@@ -21,8 +21,8 @@ import { AppIcon } from '../../../core/widgets/AppIcon';
 import { AppImage } from '../../../core/widgets/AppImage';
 import { spacing } from '../../../core/theme/spacing';
 import { typeScale } from '../../../core/theme/typeScale';
-import { palette } from '../../../core/theme/palette';
 import { AccountColors } from '../components/accountColors';
+import { themedStyles, activePalette } from '../../../core/theme/scheme';
 
 export const ONBOARDING_PAGES = [
   {
@@ -143,15 +143,15 @@ export function OnboardingScreen() {
           accessibilityLabel="Next"
           style={({ pressed }) => [styles.forward, pressed && styles.pressed]}
         >
-          <AppIcon name="arrow-right" size={26} color={AppColors.white} />
+          <AppIcon name="arrow-right" size={26} color={AppColors.onColour} />
         </Pressable>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surface },
+const styles = themedStyles(() => ({
+  page: { flex: 1, backgroundColor: activePalette().surface },
   pager: { flex: 1 },
   slide: { flex: 1, justifyContent: 'center' },
   texts: { paddingHorizontal: spacing.xxl, marginTop: spacing.sm, gap: spacing.md },
@@ -183,4 +183,4 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   pressed: { opacity: 0.85 },
-});
+}));

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { resetStackTo, useAppNavigation } from '../../../app/navigation';
@@ -16,6 +16,7 @@ import { BrandButton } from '../components/BrandButton';
 import { OTP_LENGTH, OtpCodeField } from '../components/OtpCodeField';
 import { spacing } from '../../../core/theme/spacing';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** A new code may be asked for this long after the last one was sent. */
 export const RESEND_AFTER_MS = 60_000;
@@ -119,7 +120,7 @@ export function OtpScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   column: { flex: 1, justifyContent: 'center', paddingVertical: spacing.xxxl + spacing.lg },
   title: {
     ...AppTextStyle.boldInterText({ fontSize: typeScale.display }),
@@ -141,4 +142,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.xs,
   },
-});
+}));

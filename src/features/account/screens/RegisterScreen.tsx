@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Text, View, useWindowDimensions } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -17,6 +17,7 @@ import { CheckRow } from '../components/CheckRow';
 import { LinkLine } from '../components/LinkLine';
 import { spacing } from '../../../core/theme/spacing';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** Codes shorter than this are not looked up. */
 export const REFERRAL_CHECK_MIN_LENGTH = 5;
@@ -156,7 +157,7 @@ export function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   title: {
     ...AppTextStyle.boldInterText({ fontSize: typeScale.display }),
     marginTop: spacing.xxl,
@@ -174,4 +175,4 @@ const styles = StyleSheet.create({
   referralError: AppTextStyle.boldInterText({ color: AppColors.red, fontSize: typeScale.small }),
   terms: { marginTop: spacing.md, marginBottom: spacing.xxl },
   login: { marginTop: spacing.md },
-});
+}));

@@ -6,6 +6,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { AppImage } from '../../../core/widgets/AppImage';
+import { themedStyles } from '../../../core/theme/scheme';
 
 const SIZE = 200;
 
@@ -41,7 +42,7 @@ export function DepositQr({ uri }: { uri?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: {
     width: SIZE,
     height: SIZE,
@@ -65,4 +66,4 @@ const styles = StyleSheet.create({
   },
   picture: { margin: spacing.sm },
   note: AppTextStyle.regularInfoInterText(AppColors.darkGrey),
-});
+}));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Preferences } from '../../../core/prefs/Preferences';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -12,6 +12,8 @@ import { MiddleEllipsisText } from '../../../core/widgets/MiddleEllipsisText';
 import { FUND_COLORS } from '../screens/fundColors';
 import { historyTime, statusColor } from '../screens/fundRules';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
+import { wordmark } from '../../../core/widgets/wordmark';
 
 /** A text of a history row: a field that is absent prints as null. */
 export const shown = (value: string | undefined) => value ?? 'null';
@@ -93,12 +95,7 @@ export function HistCardFrame(f: HistCardFields) {
   return (
     <View style={styles.card}>
       <View style={styles.strip}>
-        <AppImage
-          source={require('../../../../assets/images/vexa_logo_one.svg')}
-          style={styles.logo}
-          contentFit="fill"
-          accessible={false}
-        />
+        <AppImage source={wordmark()} style={styles.logo} contentFit="fill" accessible={false} />
       </View>
       <View style={styles.rows}>
         {rows.map((row, i) => (
@@ -114,14 +111,14 @@ export function HistCardFrame(f: HistCardFields) {
   );
 }
 
-const text = StyleSheet.create({
+const text = themedStyles(() => ({
   base: AppTextStyle.regularInterText({ fontSize: typeScale.label }),
   userId: AppTextStyle.boldInterText({ fontSize: typeScale.label }),
   end: { textAlign: 'right' },
   date: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.caption }),
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     flexDirection: 'row',
     backgroundColor: AppColors.white,
@@ -144,4 +141,4 @@ const styles = StyleSheet.create({
   wholeLeft: { flex: 1, minWidth: 0 },
   txid: { flexShrink: 1 },
   copy: { padding: 0 },
-});
+}));

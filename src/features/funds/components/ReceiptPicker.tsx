@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { PickedFile } from '../../../core/net/multipart';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -7,6 +7,7 @@ import { spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { AppImage } from '../../../core/widgets/AppImage';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 const SIZE = 96;
 
@@ -36,7 +37,7 @@ export function ReceiptPicker({ picked, onPress }: { picked?: PickedFile; onPres
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   wrap: { alignSelf: 'center', alignItems: 'center', gap: spacing.sm, padding: spacing.xs, borderRadius: 12 },
   pressed: { opacity: 0.7 },
   circle: {
@@ -50,4 +51,4 @@ const styles = StyleSheet.create({
   },
   picture: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
   label: AppTextStyle.semiBoldInterText({ color: AppColors.darkGrey, fontSize: typeScale.small }),
-});
+}));

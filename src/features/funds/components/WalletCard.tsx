@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
@@ -10,6 +10,7 @@ import { MiddleEllipsisText } from '../../../core/widgets/MiddleEllipsisText';
 import { verificationLabel } from '../screens/fundRules';
 import type { WalletModel } from '../WalletModel';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export interface WalletCardProps {
   record: WalletModel;
@@ -60,7 +61,7 @@ export const WalletCard = memo(function WalletCard({ record, verificationHours, 
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     backgroundColor: AppColors.white,
     borderRadius: radius.lg,
@@ -93,4 +94,4 @@ const styles = StyleSheet.create({
   shrinkKey: { flexShrink: 1 },
   value: { ...AppTextStyle.boldInterText({ fontSize: typeScale.small }), flexShrink: 1, textAlign: 'right' },
   address: { flex: 1 },
-});
+}));

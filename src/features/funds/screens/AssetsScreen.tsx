@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useReads } from '../../../core/state/useReads';
@@ -15,6 +15,7 @@ import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
 import type { HomeModel } from '../../stake/HomeModel';
 import { FUND_COLORS } from './fundColors';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 const FIGURES: { label: string; field: keyof HomeModel }[] = [
   { label: 'Total Income', field: 'totalIncome' },
@@ -121,7 +122,7 @@ export function AssetsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: 120 },
   cardShadow: {
@@ -165,4 +166,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionLabel: AppTextStyle.semiBoldInterText({ fontSize: typeScale.small }),
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -34,6 +34,7 @@ import { fundFormColumn } from './fundForm';
 import { useOnNotify } from './useOnNotify';
 import { FOLLOW_UP_SECONDS, _calculateTimeDifference, _countdownStep, _formatTime } from './fundRules';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 const TRON = 'TRON (TRC20)';
 const networks = [TRON, 'BNB Smart Chain (BEP20)'] as const;
@@ -311,7 +312,7 @@ export function DepositScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   form: fundFormColumn,
   label: { ...AppTextStyle.semiBoldInterText({ fontSize: typeScale.body }), marginBottom: -spacing.sm },
   addressField: {
@@ -344,4 +345,4 @@ const styles = StyleSheet.create({
     ...AppTextStyle.mediumInterText({ color: FUND_COLORS.blue, fontSize: typeScale.small }),
     textAlign: 'center',
   },
-});
+}));

@@ -1,6 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -22,6 +21,7 @@ import type { WalletProvider } from '../WalletProvider';
 import type { WithdrawHistoryModel } from '../WithdrawHistoryModel';
 import { hasSettled, type Resource } from '../../../core/state/Resource';
 import { useReads } from '../../../core/state/useReads';
+import { themedStyles } from '../../../core/theme/scheme';
 
 type TabKey = 'deposit' | 'withdraw';
 const TABS: readonly PagerTab<TabKey>[] = [
@@ -157,6 +157,6 @@ export function FundHistoryScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   list: { paddingTop: spacing.xs, paddingBottom: spacing.xxxl },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -25,6 +25,7 @@ import { FUND_COLORS } from './fundColors';
 import { typeScale } from '../../../core/theme/typeScale';
 import { hasSettled } from '../../../core/state/Resource';
 import { useReads } from '../../../core/state/useReads';
+import { themedStyles } from '../../../core/theme/scheme';
 
 function _buildNoDataView() {
   return (
@@ -112,7 +113,7 @@ export function WalletDetail() {
       accessibilityLabel="Add"
       style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
     >
-      <AppIcon name="plus" size={28} color={AppColors.white} />
+      <AppIcon name="plus" size={28} color={AppColors.onColour} />
     </Pressable>
   );
 
@@ -155,7 +156,7 @@ export function WalletDetail() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { paddingBottom: 120 },
   noData: { alignItems: 'center', paddingTop: spacing.xxxl },
   noDataText: AppTextStyle.boldInterText({ fontSize: typeScale.bodyLarge }),
@@ -175,4 +176,4 @@ const styles = StyleSheet.create({
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   sheetTitle: { ...AppTextStyle.boldInterText({ fontSize: typeScale.subtitle }), flex: 1 },
   close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-});
+}));

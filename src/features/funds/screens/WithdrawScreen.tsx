@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -26,6 +26,7 @@ import { useOnNotify } from './useOnNotify';
 import { typeScale } from '../../../core/theme/typeScale';
 import { hasSettled } from '../../../core/state/Resource';
 import { useReads } from '../../../core/state/useReads';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** Stands for an address saved without a name, which the drop-down lists as "Unknown". */
 const NAMELESS = '\u0000nameless';
@@ -218,7 +219,7 @@ export function WithdrawScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   form: fundFormColumn,
   pickerSpinner: { minHeight: 52 },
   noAddress: {
@@ -233,7 +234,7 @@ const styles = StyleSheet.create({
   noAddressText: AppTextStyle.semiBoldInterText({ fontSize: typeScale.body }),
   group: { gap: spacing.sm },
   label: AppTextStyle.semiBoldInterText({ fontSize: typeScale.body }),
-  field: { ...fundFormField, justifyContent: 'center' },
+  field: { ...fundFormField(), justifyContent: 'center' },
   address: AppTextStyle.regularInterText(),
   infoBox: {
     backgroundColor: AppColors.lightGrey,
@@ -246,4 +247,4 @@ const styles = StyleSheet.create({
     ...AppTextStyle.mediumInterText({ color: FUND_COLORS.blue, fontSize: typeScale.small }),
     textAlign: 'center',
   },
-});
+}));

@@ -15,10 +15,10 @@ export const fundFormColumn: ViewStyle = {
 };
 
 /** A filled text field of those forms. */
-export const fundFormField: TextStyle = {
+export const fundFormField = (): TextStyle => ({
   ...AppTextStyle.regularInterText(),
   backgroundColor: AppColors.fieldFill,
   borderRadius: radius.md,
   paddingHorizontal: spacing.lg,
   minHeight: 52,
-};
+});

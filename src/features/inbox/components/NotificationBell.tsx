@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../app/navigation';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -9,6 +9,7 @@ import { badgeText } from '../inboxRules';
 import { NOTIFICATIONS_UNAVAILABLE } from '../NotificationService';
 import { useNotifications } from '../useNotifications';
 import { INBOX_COLORS } from './inboxColors';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** Opens the inbox, or says it is not offered where the backend has none. */
 export function useOpenInbox(): () => Promise<void> {
@@ -48,7 +49,7 @@ export function NotificationBell() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   badge: {
     position: 'absolute',
     top: -6,
@@ -62,4 +63,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: AppTextStyle.boldInterText({ color: INBOX_COLORS.badgeText, fontSize: typeScale.micro }),
-});
+}));

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../app/navigation';
 import { useHolders } from '../../../app/HoldersContext';
@@ -12,6 +12,7 @@ import type { NotificationModel } from '../NotificationModel';
 import { openLink } from '../notificationLinks';
 import { notificationsOf } from '../useNotifications';
 import { INBOX_COLORS } from './inboxColors';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** One entry: unread ones bold with a dot; a tap marks it read and opens its page. */
 export const NotificationRow = memo(function NotificationRow({ item }: { item: NotificationModel }) {
@@ -42,15 +43,15 @@ export const NotificationRow = memo(function NotificationRow({ item }: { item: N
   );
 });
 
-const text = StyleSheet.create({
+const text = themedStyles(() => ({
   title: AppTextStyle.regularInterText({ fontSize: typeScale.body }),
   titleUnread: AppTextStyle.boldInterText({ fontSize: typeScale.body }),
   body: AppTextStyle.regularInterText({ fontSize: typeScale.label, color: AppColors.grey }),
   bodyUnread: AppTextStyle.semiBoldInterText({ fontSize: typeScale.label }),
   time: AppTextStyle.regularInterText({ fontSize: typeScale.caption, color: AppColors.grey }),
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: {
     flexDirection: 'row',
     gap: spacing.sm,
@@ -64,4 +65,4 @@ const styles = StyleSheet.create({
   dotRoom: { width: 10, paddingTop: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: INBOX_COLORS.unread },
   texts: { flex: 1, gap: spacing.xxs },
-});
+}));

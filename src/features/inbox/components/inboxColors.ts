@@ -1,9 +1,14 @@
 import { AppColors } from '../../../core/theme/colors';
-import { palette } from '../../../core/theme/palette';
+import { activePalette } from '../../../core/theme/scheme';
 
 /** The inbox's colour table: the unread dot and the bell's badge. */
 export const INBOX_COLORS = {
-  unread: AppColors.brandBlue,
-  badge: palette.danger,
-  badgeText: AppColors.white,
+  get unread() {
+    return AppColors.brandBlue;
+  },
+  get badge() {
+    return activePalette().danger;
+  },
+  /** On the red badge in both schemes. */
+  badgeText: AppColors.onColour,
 };

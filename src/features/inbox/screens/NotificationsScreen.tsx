@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useAppNavigation } from '../../../app/navigation';
 import { useReads } from '../../../core/state/useReads';
@@ -15,6 +15,7 @@ import type { NotificationModel } from '../NotificationModel';
 import type { NotificationProvider } from '../NotificationProvider';
 import { NOTIFICATIONS_UNAVAILABLE } from '../NotificationService';
 import { useNotifications } from '../useNotifications';
+import { themedStyles } from '../../../core/theme/scheme';
 
 const renderItem = ({ item }: { item: NotificationModel }) => <NotificationRow item={item} />;
 const keyOf = (item: NotificationModel, index: number) => item.id ?? `entry-${index}`;
@@ -69,9 +70,9 @@ export function NotificationsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   list: { paddingTop: spacing.xs, paddingBottom: spacing.xxxl },
   markAll: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs, borderRadius: spacing.sm },
   pressed: { backgroundColor: AppColors.pressed },
   markAllText: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: typeScale.small }),
-});
+}));

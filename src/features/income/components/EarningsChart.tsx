@@ -1,6 +1,6 @@
 import { scaleBand, scaleLinear } from 'd3-scale';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { localDay, type RecordFilter } from '../../../core/history/recordFilter';
@@ -12,6 +12,7 @@ import { typeScale } from '../../../core/theme/typeScale';
 import type { IncomeHistoryModel } from '../IncomeHistoryModel';
 import { incomeChart, periodWords, type IncomeChart } from '../incomeChart';
 import { kindColour } from './incomeColors';
+import { themedStyles } from '../../../core/theme/scheme';
 
 const HEIGHT = 96;
 
@@ -117,7 +118,7 @@ export function EarningsChart({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     marginHorizontal: spacing.lg,
     marginTop: spacing.xs,
@@ -138,4 +139,4 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.xxs },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   swatch: { width: 10, height: 10, borderRadius: 2 },
-});
+}));

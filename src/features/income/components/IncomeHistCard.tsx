@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -7,6 +7,7 @@ import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import type { IncomeHistoryModel } from '../IncomeHistoryModel';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** One income record as a card: its title, its amount, its time and date. Keeps no state. */
 export const IncomeHistCard = memo(function IncomeHistCard({ record }: { record: IncomeHistoryModel }) {
@@ -22,7 +23,7 @@ export const IncomeHistCard = memo(function IncomeHistCard({ record }: { record:
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     backgroundColor: AppColors.white,
     borderRadius: radius.lg,
@@ -38,4 +39,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md, marginTop: spacing.xxs },
   when: AppTextStyle.regularInfoInterText(AppColors.grey, { fontSize: typeScale.label }),
   date: { flexShrink: 1, textAlign: 'right' },
-});
+}));

@@ -1,6 +1,6 @@
 import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useHolder, useHolders } from '../../../app/HoldersContext';
 import { debugLog } from '../../../core/log';
@@ -20,6 +20,7 @@ import type { IncomeHistoryModel } from '../IncomeHistoryModel';
 import type { IncomeHistoryProvider } from '../IncomeHistoryProvider';
 import type { HistoryFilterProvider } from '../../../core/history/HistoryFilterProvider';
 import type { IncomeSubject } from '../IncomeHistoryService';
+import { themedStyles } from '../../../core/theme/scheme';
 
 const TABS: readonly PagerTab<IncomeSubject>[] = [
   { key: 'referral', title: 'Direct Income' },
@@ -158,7 +159,7 @@ export function History() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.white },
   list: { paddingTop: spacing.xs, paddingBottom: spacing.lg },
-});
+}));

@@ -6,6 +6,7 @@ import { cardSurface } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export interface CountEntry {
   label: string;
@@ -73,8 +74,8 @@ export function EntryCard({ title, entries, counts = [], actionLabel }: EntryCar
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...cardSurface, padding: spacing.lg },
+const styles = themedStyles(() => ({
+  card: { ...cardSurface(), padding: spacing.lg },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: AppTextStyle.boldInterText({ fontSize: typeScale.bodyLarge }),
   action: { flexDirection: 'row', alignItems: 'center' },
@@ -101,4 +102,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColors.pressed },
   entryLabel: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: typeScale.caption }),
-});
+}));

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -6,6 +6,7 @@ import { cardSurface } from '../../../core/theme/shadows';
 import { spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export interface Figure {
   value: string;
@@ -32,11 +33,11 @@ export function FigureCard({ left, right, onPress }: { left: Figure; right: Figu
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    ...cardSurface,
+    ...cardSurface(),
     paddingVertical: spacing.xl,
     paddingHorizontal: spacing.lg,
   },
@@ -47,4 +48,4 @@ const styles = StyleSheet.create({
     ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.label }),
     marginTop: spacing.xs,
   },
-});
+}));

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export interface IncomeRow {
   label: string;
@@ -54,11 +55,11 @@ export function IncomeTable({ rows }: { rows: readonly IncomeRow[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   cell: { flex: 1 },
   header: AppTextStyle.semiBoldInterText({ color: AppColors.grey, fontSize: typeScale.caption }),
   label: AppTextStyle.mediumInterText({ fontSize: typeScale.small }),
   amount: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   value: AppTextStyle.semiBoldInterText({ fontSize: typeScale.small }),
-});
+}));

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -9,6 +9,7 @@ import type { TeamModel } from '../TeamModel';
 import { memberStatus } from '../screens/myRules';
 import { MyColors } from './myColors';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** One team member: three lines, each a text at the left end and one at the right end. */
 export const MemberCard = memo(function MemberCard({
@@ -47,9 +48,9 @@ export const MemberCard = memo(function MemberCard({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
-    ...cardSurface,
+    ...cardSurface(),
     padding: spacing.md,
     gap: spacing.sm,
     marginHorizontal: spacing.lg,
@@ -61,4 +62,4 @@ const styles = StyleSheet.create({
   status: AppTextStyle.semiBoldInterText({ fontSize: typeScale.small }),
   userId: AppTextStyle.semiBoldInterText({ color: AppColors.green, fontSize: typeScale.small }),
   small: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: typeScale.caption }),
-});
+}));

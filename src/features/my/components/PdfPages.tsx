@@ -1,10 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
 import type { PdfProps } from 'react-native-pdf';
 
 import { debugLog } from '../../../core/log';
 import { AppColors } from '../../../core/theme/colors';
 import type { PdfPagesProps } from './planSource';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /**
  * The viewer is a native module that only a development build holds; it is loaded when a document
@@ -46,6 +46,6 @@ export function PdfPages({ source, onError }: PdfPagesProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   viewer: { flex: 1, width: '100%', backgroundColor: AppColors.white },
-});
+}));

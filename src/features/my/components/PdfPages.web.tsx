@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -15,6 +14,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { spacing } from '../../../core/theme/spacing';
 import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
 import type { PdfPagesProps } from './planSource';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** A copy of pdfjs's own worker, served beside the app (see public/); it must match the library. */
 const WORKER_PATH = '/pdf.worker.min.js';
@@ -183,7 +183,7 @@ export function PdfPages({ source, onError }: PdfPagesProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   viewer: { flex: 1, backgroundColor: AppColors.white },
   pages: { padding: PAGE_GAP, gap: PAGE_GAP, alignItems: 'center' },
   page: {
@@ -193,4 +193,4 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 1 },
   },
-});
+}));

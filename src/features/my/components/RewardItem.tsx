@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -8,6 +8,7 @@ import type { Reward } from '../Reward';
 import type { RewardStatus } from '../screens/myRules';
 import { MyColors } from './myColors';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 const STATUS_COLORS: Record<RewardStatus, string | undefined> = {
   Claimed: MyColors.rewardClaimed,
@@ -32,7 +33,7 @@ export function RewardItem({ reward, status }: { reward: Reward; status: RewardS
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   item: {
     width: 148,
     minHeight: 112,
@@ -56,4 +57,4 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 0.5 },
     textShadowRadius: 1.5,
   },
-});
+}));

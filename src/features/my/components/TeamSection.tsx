@@ -7,6 +7,7 @@ import { cardSurface } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export interface TeamSectionProps {
   active: string;
@@ -65,8 +66,8 @@ export function TeamSection({ active, inactive, onCommunity, onReferral }: TeamS
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...cardSurface, padding: spacing.lg },
+const styles = themedStyles(() => ({
+  card: { ...cardSurface(), padding: spacing.lg },
   title: AppTextStyle.boldInterText({ fontSize: typeScale.bodyLarge }),
   divider: {
     height: StyleSheet.hairlineWidth,
@@ -85,4 +86,4 @@ const styles = StyleSheet.create({
   link: { alignItems: 'center', gap: spacing.xs, padding: spacing.sm, borderRadius: radius.md, minWidth: 88 },
   pressed: { backgroundColor: AppColors.pressed },
   linkLabel: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.caption }),
-});
+}));

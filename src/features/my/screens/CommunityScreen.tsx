@@ -6,7 +6,6 @@ import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import { useReads } from '../../../core/state/useReads';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
-import { palette } from '../../../core/theme/palette';
 import { spacing } from '../../../core/theme/spacing';
 import { typeScale } from '../../../core/theme/typeScale';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
@@ -14,6 +13,7 @@ import { RetryButton } from '../../../core/widgets/RetryButton';
 import { FigureCard } from '../components/FigureCard';
 import { MyColors } from '../components/myColors';
 import { communityCards } from './myRules';
+import { themedStyles, activePalette } from '../../../core/theme/scheme';
 
 /** The size of the member's team, in total and per level; each card opens that level's team. */
 export function CommunityScreen() {
@@ -60,11 +60,11 @@ export function CommunityScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   cards: { padding: spacing.lg, gap: spacing.md },
   failure: { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   failureText: {
-    ...AppTextStyle.regularInterText({ color: palette.danger, fontSize: typeScale.body }),
+    ...AppTextStyle.regularInterText({ color: activePalette().danger, fontSize: typeScale.body }),
     textAlign: 'center',
   },
-});
+}));

@@ -14,6 +14,7 @@ import { AppImage } from '../../../core/widgets/AppImage';
 import { RewardItem } from '../components/RewardItem';
 import { rewardStatus } from './myRules';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** The member's level over its picture, and the level rewards, claimed or in progress. */
 export function LevelCard() {
@@ -65,7 +66,7 @@ export function LevelCard() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     marginHorizontal: spacing.lg,
     marginTop: spacing.sm,
@@ -78,17 +79,17 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.brandBlue,
   },
   cardText: { flex: 1, gap: spacing.sm },
-  level: AppTextStyle.boldInterText({ color: AppColors.white, fontSize: typeScale.badge }),
-  points: AppTextStyle.regularInterText({ color: AppColors.white, fontSize: typeScale.small }),
+  level: AppTextStyle.boldInterText({ color: AppColors.onColour, fontSize: typeScale.badge }),
+  points: AppTextStyle.regularInterText({ color: AppColors.onColour, fontSize: typeScale.small }),
   upgrade: {
     borderWidth: 1,
-    borderColor: AppColors.white,
+    borderColor: AppColors.onColour,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
   pressed: { opacity: 0.8 },
-  upgradeText: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.small }),
+  upgradeText: AppTextStyle.semiBoldInterText({ color: AppColors.onColour, fontSize: typeScale.small }),
   stripView: { flexGrow: 0 },
   strip: {
     alignItems: 'flex-start',
@@ -96,4 +97,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xl,
     gap: spacing.md,
   },
-});
+}));

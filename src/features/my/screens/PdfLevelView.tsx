@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
@@ -9,6 +9,7 @@ import { RetryButton } from '../../../core/widgets/RetryButton';
 import { PdfPages } from '../components/PdfPages';
 import { downloadPlan } from '../components/planDocument';
 import type { PlanSource } from '../components/planSource';
+import { themedStyles } from '../../../core/theme/scheme';
 
 type PlanState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; source: PlanSource };
 
@@ -52,6 +53,6 @@ export function PdfLevelView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   body: { flex: 1, backgroundColor: AppColors.white },
-});
+}));

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { QrCode } from '../components/QrCode';
 
 import { useHolder } from '../../../app/HoldersContext';
@@ -19,6 +19,7 @@ import { MyColors } from '../components/myColors';
 import { shareInvite } from '../components/shareInvite';
 import { DEFAULT_PREFIX, NO_FIGURE, inviteLink, shareText, userIdText } from './myRules';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** The member's invite code and link, as text and QR code, to copy or share. */
 export function ReferralScreen() {
@@ -105,7 +106,7 @@ export function ReferralScreen() {
 
 const BADGE = 56;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   cardWrap: { marginHorizontal: spacing.lg, marginTop: BADGE / 2 + spacing.xs },
   card: {
     borderRadius: radius.xl,
@@ -164,4 +165,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: AppColors.pressed },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   code: AppTextStyle.boldInterText({ fontSize: typeScale.subtitle }),
-});
+}));

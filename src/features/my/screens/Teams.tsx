@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -18,6 +18,7 @@ import type { TeamModel } from '../TeamModel';
 import type { MemberType } from '../TeamService';
 import { DEFAULT_PREFIX } from './myRules';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 // The prefix reaches the rows as the list's extra data, so each row still takes one record.
 const renderItem = ({ item, extraData }: { item: TeamModel; extraData?: string }) => (
@@ -89,7 +90,7 @@ export function Teams() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   types: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md, paddingBottom: spacing.sm },
   type: {
     minWidth: 104,
@@ -101,9 +102,9 @@ const styles = StyleSheet.create({
   typeSelected: { backgroundColor: MyColors.selectedButton },
   typeIdle: { backgroundColor: MyColors.unselectedButton },
   typeText: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.small }),
-  typeTextSelected: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.small }),
+  typeTextSelected: AppTextStyle.semiBoldInterText({ color: AppColors.onColour, fontSize: typeScale.small }),
   body: { flex: 1 },
   list: { paddingTop: spacing.sm, paddingBottom: spacing.xxxl },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   emptyText: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: typeScale.bodyLarge }),
-});
+}));

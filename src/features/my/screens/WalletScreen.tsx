@@ -32,6 +32,7 @@ import {
   userIdText,
 } from './myRules';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 function WalletBox({ label, amount }: { label: string; amount: string }) {
   return (
@@ -205,7 +206,7 @@ export function WalletScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.white },
   background: { opacity: 0.35 },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
@@ -222,7 +223,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   pills: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  card: { ...cardSurface, padding: spacing.lg },
+  card: { ...cardSurface(), padding: spacing.lg },
   userIdRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   userIdLabel: { ...AppTextStyle.mediumInterText({ fontSize: typeScale.body }), flexShrink: 1 },
   userId: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: typeScale.body }),
@@ -239,4 +240,4 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.divider,
     marginVertical: spacing.md,
   },
-});
+}));

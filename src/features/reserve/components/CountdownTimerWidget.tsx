@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { actionGradient } from '../../../core/theme/actionGradient';
 import { AppColors } from '../../../core/theme/colors';
@@ -9,6 +9,7 @@ import { GradientText } from '../../../core/theme/GradientText';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { formatTime } from '../reserveRules';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 function TimeBox({ value, label }: { value: number; label: string }) {
   return (
@@ -70,7 +71,7 @@ export function CountdownTimerWidget({ seconds }: { seconds: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center', gap: spacing.sm },
   unit: { alignItems: 'center', gap: spacing.xs },
   box: {
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   number: {
-    ...AppTextStyle.boldInterText({ color: AppColors.white, fontSize: typeScale.display }),
+    ...AppTextStyle.boldInterText({ color: AppColors.onColour, fontSize: typeScale.display }),
     textShadowColor: AppColors.scrim,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
@@ -89,4 +90,4 @@ const styles = StyleSheet.create({
   label: AppTextStyle.regularInfoInterText(AppColors.grey, { fontSize: typeScale.label }),
   separator: { height: 72, justifyContent: 'center' },
   colon: AppTextStyle.boldInterText({ fontSize: typeScale.countdown }),
-});
+}));

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { useAppNavigation } from '../../../app/navigation';
 import type { NftSubCategory } from '../records';
 import { NftCardFrame } from './NftCardFrame';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export interface NftCardProps {
   imageUrl: string | undefined;
@@ -45,7 +46,7 @@ export const NftCard = memo(function NftCard({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   wrap: { flex: 1 },
   pressed: { opacity: 0.85 },
-});
+}));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -7,6 +7,7 @@ import { spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { NftPicture, nftTile } from './NftPicture';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export interface NftCardFrameProps {
   imageUrl: string | undefined;
@@ -27,7 +28,7 @@ export function NftCardFrame({ imageUrl, iconUrl, title, children }: NftCardFram
             {title}
           </Text>
           <View style={styles.check}>
-            <AppIcon name="check" size={11} color={AppColors.white} />
+            <AppIcon name="check" size={11} color={AppColors.onColour} />
           </View>
         </View>
         {children}
@@ -36,9 +37,9 @@ export function NftCardFrame({ imageUrl, iconUrl, title, children }: NftCardFram
   );
 }
 
-const styles = StyleSheet.create({
-  card: nftTile.card,
-  pictureBox: nftTile.picture,
+const styles = themedStyles(() => ({
+  card: nftTile().card,
+  pictureBox: nftTile().picture,
   body: { padding: spacing.sm, gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   iconBox: {
@@ -57,4 +58,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

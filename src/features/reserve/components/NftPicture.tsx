@@ -1,12 +1,13 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppImage } from '../../../core/widgets/AppImage';
 import { BackButton } from '../../../core/widgets/BackButton';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** The outlined tile of an NFT in a grid, and its square picture on top. */
-export const nftTile: { card: ViewStyle; picture: ViewStyle } = {
+export const nftTile = (): { card: ViewStyle; picture: ViewStyle } => ({
   card: {
     flex: 1,
     backgroundColor: AppColors.white,
@@ -16,7 +17,7 @@ export const nftTile: { card: ViewStyle; picture: ViewStyle } = {
     overflow: 'hidden',
   },
   picture: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.pictureBox },
-};
+});
 
 export interface NftPictureProps {
   url: string | undefined;
@@ -42,7 +43,7 @@ export function NftPicture({ url, style, onBack }: NftPictureProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { width: '100%', height: '100%' },
   back: {
     position: 'absolute',
@@ -51,4 +52,4 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 20,
   },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { GradientButton } from '../../../core/widgets/GradientButton';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** The centred Buy or Sell button of a card; the spinner while any trade runs. */
 export function TradeButton({
@@ -27,7 +28,7 @@ export function PriceLine({ price }: { price: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: { alignSelf: 'center', minWidth: 104, borderRadius: 19 },
   price: AppTextStyle.boldInterText({ color: AppColors.black, fontSize: typeScale.label }),
-});
+}));

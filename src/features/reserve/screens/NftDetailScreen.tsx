@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -16,6 +16,7 @@ import { NftPicture, nftTile } from '../components/NftPicture';
 import { nftPictureUrl } from '../nftPictureUrl';
 import { NftSubCategory, type NftItem } from '../records';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** One NFT of the sub-category's grid; a tap opens its details. */
 const NftGridCard = memo(function NftGridCard({ item }: { item: NftItem }) {
@@ -135,7 +136,7 @@ export function NftDetailScreen() {
 /** The name the catalogue gives this page. */
 export const NftDetailState = NftDetailScreen;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   grid: { paddingHorizontal: spacing.sm, paddingBottom: spacing.xxxl },
   header: { marginBottom: spacing.sm },
   banner: {
@@ -171,13 +172,13 @@ const styles = StyleSheet.create({
   },
   headerTitle: { ...AppTextStyle.boldInterText({ fontSize: typeScale.title }), flexShrink: 1 },
   cell: { flex: 1, padding: spacing.sm },
-  card: nftTile.card,
+  card: nftTile().card,
   pressed: { opacity: 0.85 },
-  cardPicture: nftTile.picture,
+  cardPicture: nftTile().picture,
   cardBody: { padding: spacing.sm, gap: spacing.xs },
   cardTitle: AppTextStyle.boldInterText({ fontSize: typeScale.small }),
   amounts: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.xs },
   amount: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   price: AppTextStyle.semiBoldInterText({ color: AppColors.green, fontSize: typeScale.label }),
   resale: AppTextStyle.semiBoldInterText({ color: AppColors.snackBlue, fontSize: typeScale.label }),
-});
+}));

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../app/navigation';
 import type { RootStackParamList } from '../../../app/routes';
@@ -11,6 +11,7 @@ import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { NftPicture } from '../components/NftPicture';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 function DetailRow({
   label,
@@ -59,7 +60,7 @@ export function NftDetailingCard() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   pictureBox: { width: '100%', aspectRatio: 1, backgroundColor: AppColors.pictureBox, maxHeight: 420 },
   body: { padding: spacing.xl, gap: spacing.lg },
   title: { ...AppTextStyle.boldInterText({ fontSize: typeScale.heading }), letterSpacing: 1.5 },
@@ -74,4 +75,4 @@ const styles = StyleSheet.create({
   label: AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.small }),
   value: { ...AppTextStyle.semiBoldInterText({ fontSize: typeScale.small }), flex: 1 },
   link: { color: AppColors.snackBlue, textDecorationLine: 'underline' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useReads } from '../../../core/state/useReads';
@@ -8,6 +8,7 @@ import { RecordList } from '../../../core/widgets/RecordList';
 import { NftCard } from '../components/NftCard';
 import { nftPictureUrl } from '../nftPictureUrl';
 import type { NftSubCategory } from '../records';
+import { themedStyles } from '../../../core/theme/scheme';
 
 const keyExtractor = (item: NftSubCategory) => item.id;
 
@@ -44,8 +45,8 @@ export function PolygonScreen({ categoryId }: { categoryId: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1 },
   grid: { padding: spacing.sm, paddingBottom: spacing.xxxl },
   cell: { flex: 1, padding: spacing.sm },
-});
+}));

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, RefreshControl, Text, View, useWindowDimensions } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -28,6 +28,7 @@ import type { NftItem, SellNftModel } from '../records';
 import { RESERVE_FIGURES, _hexToColor, figureValue, getRemainingSecondsUntilMidnight } from '../reserveRules';
 import { typeScale } from '../../../core/theme/typeScale';
 import { useReads } from '../../../core/state/useReads';
+import { themedStyles } from '../../../core/theme/scheme';
 
 const TABS: readonly PagerTab<'today' | 'collection'>[] = [
   { key: 'today', title: "Today's" },
@@ -212,7 +213,7 @@ export function ReservePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   content: { paddingTop: spacing.md, paddingBottom: spacing.xxxl },
   figures: {
@@ -266,4 +267,4 @@ const styles = StyleSheet.create({
     ...AppTextStyle.regularInterText({ color: AppColors.red, fontSize: typeScale.label }),
     flexShrink: 1,
   },
-});
+}));

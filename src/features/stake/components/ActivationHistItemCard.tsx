@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -8,6 +8,7 @@ import { radius } from '../../../core/theme/spacing';
 import type { ActivationHistItem } from '../records';
 import { PackageCardBody, PackageRow } from './PackageCardBody';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** One purchase of the member's history, laid out like the package it bought. */
 export const ActivationHistItemCard = memo(function ActivationHistItemCard({
@@ -38,7 +39,7 @@ export const ActivationHistItemCard = memo(function ActivationHistItemCard({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   label: {
     height: 44,
     borderRadius: radius.md,
@@ -47,9 +48,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   labelText: {
-    ...AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.bodyLarge }),
+    ...AppTextStyle.semiBoldInterText({ color: AppColors.onColour, fontSize: typeScale.bodyLarge }),
     textShadowColor: AppColors.scrim,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },
-});
+}));

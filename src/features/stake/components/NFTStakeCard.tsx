@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { AppColors } from '../../../core/theme/colors';
@@ -14,6 +14,7 @@ import type { Package } from '../records';
 import { unconfirmedTexts } from '../unconfirmedTexts';
 import { PackageCardBody } from './PackageCardBody';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export interface NFTStakeCardProps {
   pkg: Package;
@@ -75,10 +76,10 @@ export function NFTStakeCard({ pkg, holder }: NFTStakeCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   checking: {
     ...AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: typeScale.label }),
     textAlign: 'center',
     marginBottom: spacing.sm,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -9,6 +9,7 @@ import { AppImage } from '../../../core/widgets/AppImage';
 import type { Package } from '../records';
 import { stakeCard } from './stakeCard';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 export interface PackageCardBodyProps {
   /** Absent for a history entry that came without its package. */
@@ -72,9 +73,9 @@ export function PackageRow({ label, children }: { label: string; children: React
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
-    ...stakeCard,
+    ...stakeCard(),
     padding: spacing.md,
     gap: spacing.sm,
   },
@@ -96,10 +97,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xxs,
   },
-  badgeText: AppTextStyle.semiBoldInterText({ color: AppColors.white, fontSize: typeScale.label }),
+  badgeText: AppTextStyle.semiBoldInterText({ color: AppColors.onColour, fontSize: typeScale.label }),
   greyLabel: AppTextStyle.regularInterText({ color: AppColors.grey }),
   label: AppTextStyle.regularInterText({ color: AppColors.darkGrey }),
   price: { flexDirection: 'row', alignItems: 'center' },
   value: AppTextStyle.semiBoldInterText(),
   footer: { marginTop: spacing.xs },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { localDateTimeText } from '../../../core/localDateTime';
@@ -12,6 +12,7 @@ import { RecordList } from '../../../core/widgets/RecordList';
 import { ActivationHistItemCard } from '../components/ActivationHistItemCard';
 import type { ActivationHistItem } from '../records';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 const renderItem = ({ item }: { item: ActivationHistItem }) => <ActivationHistItemCard item={item} />;
 const keyExtractor = (item: ActivationHistItem, index: number) =>
@@ -52,11 +53,11 @@ export function CollectionScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1 },
   list: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   gap: { height: spacing.lg },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.xxxl },
   noData: AppTextStyle.semiBoldInterText({ fontSize: typeScale.bodyLarge }),
   now: { ...AppTextStyle.regularInfoInterText(AppColors.grey), marginTop: spacing.xs },
-});
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
@@ -6,6 +6,7 @@ import { spacing } from '../../../core/theme/spacing';
 import { NoDataView } from '../../../core/widgets/NoDataView';
 import { stakeCard } from '../components/stakeCard';
 import { typeScale } from '../../../core/theme/typeScale';
+import { themedStyles } from '../../../core/theme/scheme';
 
 function StakeFigure({ title }: { title: string }) {
   return (
@@ -33,12 +34,12 @@ export function MyStakeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, padding: spacing.lg },
   row: { flexDirection: 'row', gap: spacing.md },
   box: {
     flex: 1,
-    ...stakeCard,
+    ...stakeCard(),
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
@@ -47,4 +48,4 @@ const styles = StyleSheet.create({
   amount: AppTextStyle.boldInterText({ color: AppColors.green, fontSize: typeScale.subtitle }),
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.xxxl },
   noData: AppTextStyle.semiBoldInterText({ fontSize: typeScale.bodyLarge }),
-});
+}));

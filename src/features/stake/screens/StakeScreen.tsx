@@ -10,6 +10,7 @@ import { RetryButton } from '../../../core/widgets/RetryButton';
 import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
 import type { NftCategory } from '../../reserve/records';
 import { StakeWidgets } from './StakeWidgets';
+import { themedStyles } from '../../../core/theme/scheme';
 
 /** The views of the top tabs, in order: the package area, then the catalogue of three categories. */
 const VIEW_KEYS = ['stake', '2', '3', '4'] as const;
@@ -81,7 +82,7 @@ export function StakeScreen({ catalogueView, section }: StakeScreenProps) {
   return <View style={styles.page}>{content()}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
-});
+}));

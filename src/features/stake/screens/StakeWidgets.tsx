@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useOnReconnect } from '../../../core/net/connectivity';
@@ -13,6 +13,7 @@ import { NFTStakeCard } from '../components/NFTStakeCard';
 import type { HomeProvider } from '../HomeProvider';
 import { CollectionScreen } from './CollectionScreen';
 import { MyStakeScreen } from './MyStakeScreen';
+import { themedStyles } from '../../../core/theme/scheme';
 
 const SUB_TABS: readonly PagerTab<'stake' | 'collection' | 'myStake'>[] = [
   { key: 'stake', title: 'Stake' },
@@ -73,10 +74,10 @@ export function StakeWidgets({ section }: { section?: 'collection' } = {}) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1 },
   body: { flex: 1 },
   packages: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.lg },
   failure: { alignItems: 'center', gap: spacing.md },
   error: { ...AppTextStyle.regularInterText({ color: AppColors.red }), textAlign: 'center' },
-});
+}));

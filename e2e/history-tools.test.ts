@@ -131,7 +131,13 @@ describe(
       await visible(fundHistory(page).tab('Deposit History'));
       const deposits = (
         await memberApi<{
-          data: { id: string; transaction_id: string; amount: string; approve_status: string }[];
+          data: {
+            id: string;
+            transaction_id: string;
+            txid?: string | null;
+            amount: string;
+            approve_status: string;
+          }[];
         }>(app.origin, token, '/fundHistory.php?page=1&result=100')
       ).data;
       await countShows(page, deposits.length);
@@ -157,7 +163,7 @@ describe(
           amount: d.amount,
           status: 'Approved',
           id: d.id,
-          txid: d.transaction_id,
+          txid: d.txid ?? d.transaction_id,
         })),
       );
       for (const [date] of rows) assert.match(date, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);

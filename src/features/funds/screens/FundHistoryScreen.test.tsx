@@ -7,7 +7,10 @@ import { shownSnackBar } from '../../../app/testing/snackBar';
 import { localDay } from '../../../core/history/recordFilter';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type Reply } from '../../../core/testing/testServer';
+import { DepositHistModel } from '../DepositHistModel';
 import { depositJson, withdrawJson } from '../testFixtures';
+import { WithdrawHistoryModel } from '../WithdrawHistoryModel';
+import { depositLine, withdrawLine } from './FundHistoryScreen';
 import { FUND_COLORS } from './fundColors';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -235,5 +238,39 @@ describe('FundHistoryScreen filter', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear filter' }));
     expect(await screen.findByText('2 records')).toBeTruthy();
     expect(server.requests.filter((r) => r.url.startsWith('/api/withdrawHistory.php'))).toHaveLength(1);
+  });
+});
+
+describe('statement lines', () => {
+  const deposit = (over: object) => DepositHistModel.fromJson({ ...depositJson, ...over });
+  const withdrawal = (over: object) => WithdrawHistoryModel.fromJson({ ...withdrawJson, ...over });
+
+  it.each([
+    ['an approved deposit with the platform TXID', { approve_status: '1', txid: '0xab' }, 'Approved', '0xab'],
+    [
+      'a pending deposit before the platform has a TXID: the hash given',
+      { approve_status: '0', txid: null },
+      'Pending',
+      'TX-9',
+    ],
+    ['a rejected deposit', { approve_status: '2', txid: null }, 'Rejected', 'TX-9'],
+  ])('%s', (_case, over, status, txid) => {
+    expect(depositLine(deposit(over))).toEqual({
+      date: '2024-05-01T15:07:00',
+      kind: 'Deposit',
+      amount: depositJson.amount,
+      status,
+      id: depositJson.id,
+      txid,
+    });
+  });
+
+  it.each([
+    ['a paid withdrawal with its TXID', { admin_status: '1', txid: '0xcd' }, 'Approved', '0xcd'],
+    ['a withdrawal not yet paid', { admin_status: '0', txid: null }, 'Pending', undefined],
+  ])('%s', (_case, over, status, txid) => {
+    const line = withdrawLine(withdrawal(over));
+    expect(line).toMatchObject({ date: '2024-05-02T10:00:00', status, id: 'W-1' });
+    expect(line.txid ?? undefined).toBe(txid);
   });
 });

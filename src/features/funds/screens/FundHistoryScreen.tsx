@@ -61,7 +61,8 @@ export const depositLine = (r: DepositHistModel): StatementLine => ({
   amount: r.amount,
   status: STATUS_WORDS[statusOf(r.approve_status)],
   id: r.id,
-  txid: r.transaction_id,
+  // Older backends carry only the hash the member gave with the deposit.
+  txid: r.txid ?? r.transaction_id,
 });
 
 export const withdrawLine = (r: WithdrawHistoryModel): StatementLine => ({
@@ -70,7 +71,7 @@ export const withdrawLine = (r: WithdrawHistoryModel): StatementLine => ({
   amount: r.amount,
   status: STATUS_WORDS[statusOf(r.admin_status)],
   id: r.transaction_id,
-  txid: null,
+  txid: r.txid,
 });
 
 /** A page of the pager: spinner, failure with Retry, empty text or the list. */

@@ -8,7 +8,7 @@ import { scan } from './support/axe';
 import { screenshot } from './support/browser';
 import { eventually, stored, visible } from './support/expect';
 import { demoToken, referenceServer } from './support/referenceServer';
-import { assets, onHome, openIncomeHistory, settingsPage, shell } from './support/screens';
+import { assets, deposit, dialog, onHome, openIncomeHistory, settingsPage, shell } from './support/screens';
 
 const app = appSuite({ serve: referenceServer() });
 
@@ -90,5 +90,20 @@ describe('dark mode', { timeout: 180_000 }, () => {
     const settings = (await signedIn('/settings', { appearance: 'dark' })).page;
     await visible(settingsPage(settings).version);
     assert.deepEqual(await findings(settings), [], 'the settings page');
+    await settingsPage(settings).logOut.click();
+    await visible(dialog(settings).question('Are you sure you want to log out?'));
+    assert.deepEqual(await findings(settings), [], 'the logout dialog');
+    await screenshot(settings, 'dark-05-dialog');
+  });
+
+  test('an accessibility scan in dark finds nothing on the deposit page with its network menu open', async () => {
+    const { page } = await signedIn('/deposit', { appearance: 'dark' });
+    const d = deposit(page);
+    await visible(d.submit);
+    assert.deepEqual(await findings(page), [], 'the deposit page');
+    await d.network.click();
+    await visible(d.networkEntry('BNB Smart Chain (BEP20)'));
+    assert.deepEqual(await findings(page), [], 'the open network menu');
+    await screenshot(page, 'dark-06-deposit-menu');
   });
 });

@@ -82,7 +82,7 @@ export function CustomAppBar() {
 }
 
 const styles = themedStyles(() => ({
-  menu: { backgroundColor: AppColors.white, paddingVertical: spacing.xs, borderRadius: radius.md },
+  menu: { backgroundColor: AppColors.raised, paddingVertical: spacing.xs, borderRadius: radius.md },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -52,6 +52,8 @@ function build(base: Omit<AppTheme, 'paper' | 'navigation'>): AppTheme {
         onSurface: c.onSurface,
         background: c.background,
         onBackground: c.onBackground,
+        // In dark the backdrop behind a dialog darkens the page rather than greying it.
+        ...(base.brightness === 'dark' ? { backdrop: 'rgba(0, 0, 0, 0.6)' } : {}),
       },
     },
     navigation: {

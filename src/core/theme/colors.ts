@@ -25,6 +25,10 @@ export const AppColors = {
   get white() {
     return p().surface;
   },
+  /** Dialogs, sheets and menus: white in light, lighter than the page in dark. */
+  get raised() {
+    return p().raised;
+  },
   /** Text and icons on the surface: black in light. */
   get black() {
     return p().onSurface;

@@ -12,6 +12,8 @@ export const palette = {
   /** The filled, borderless text fields. */
   fieldFill: '#EEEEEE',
   surface: '#FFFFFF',
+  /** Dialogs, sheets and menus over the page: the surface in light, a step lighter in dark. */
+  raised: '#FFFFFF',
   onSurface: '#000000',
   /** Secondary text: 5.7:1 on white and 4.9:1 on the field fill. */
   textMuted: '#666666',
@@ -51,6 +53,7 @@ export const darkPalette: Palette = {
   actionGradient: palette.actionGradient,
   fieldFill: '#2A2A2A',
   surface: '#121212',
+  raised: '#242424',
   onSurface: '#FFFFFF',
   textMuted: '#ABABAB',
   textSubtle: '#B8B8B8',

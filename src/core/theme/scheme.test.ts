@@ -28,6 +28,8 @@ describe('the dark palette', () => {
     ['text in a field', 'onSurface', 'fieldFill'],
     ['a field hint', 'textMuted', 'fieldFill'],
     ['a pressed row', 'onSurface', 'pressed'],
+    ['text in a dialog, a sheet or a menu', 'onSurface', 'raised'],
+    ['muted text in a dialog', 'textMuted', 'raised'],
     ['money in, on the surface', 'successDark', 'surface'],
     ['a failure on the surface', 'danger', 'surface'],
     ['the brand blue on the surface', 'brand', 'surface'],

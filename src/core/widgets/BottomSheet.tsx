@@ -45,7 +45,7 @@ const styles = themedStyles(() => ({
   modal: { justifyContent: 'flex-end', margin: 0 },
   container: { justifyContent: 'flex-end', flex: 1 },
   sheet: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.raised,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     paddingTop: spacing.sm,

@@ -79,7 +79,7 @@ export function ConfirmDialog({
 
 const styles = themedStyles(() => ({
   dialog: {
-    backgroundColor: AppColors.white,
+    backgroundColor: AppColors.raised,
     borderRadius: 16,
     maxWidth: 420,
     width: '88%',

@@ -107,7 +107,7 @@ const styles = themedStyles(() => ({
   pressed: { backgroundColor: AppColors.pressed },
   text: { ...AppTextStyle.regularInterText(), flexShrink: 1 },
   placeholder: { color: AppColors.grey },
-  menu: { backgroundColor: AppColors.white, borderRadius: radius.md, paddingVertical: spacing.xs },
+  menu: { backgroundColor: AppColors.raised, borderRadius: radius.md, paddingVertical: spacing.xs },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -37,6 +37,15 @@ const FONT_SIZE_RULES = [
   },
 ];
 
+// Every style sheet is built per colour scheme, so that dark mode reaches the page.
+const THEMED_STYLE_RULES = [
+  {
+    selector: "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create']",
+    message:
+      'Build style sheets with themedStyles (src/core/theme/scheme.ts), so they follow the colour scheme.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'server/*', 'e2e/artifacts/*', 'node_modules/*', '.tmp/*', 'public/*'] },
@@ -60,7 +69,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/core/theme/typeScale.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...FONT_SIZE_RULES] },
+    rules: { 'no-restricted-syntax': ['error', ...FONT_SIZE_RULES, ...THEMED_STYLE_RULES] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -28,6 +28,7 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.Na
   make: () => T & StyleSheet.NamedStyles<any>,
 ): T {
   const sheets: Partial<Record<ColorScheme, T>> = {};
+  // eslint-disable-next-line no-restricted-syntax -- the one place a sheet is made
   const sheet = () => (sheets[active] ??= StyleSheet.create(make()));
   return new Proxy({} as T, {
     get: (_, key) => sheet()[key as keyof T],

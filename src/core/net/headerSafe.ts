@@ -9,3 +9,14 @@ export function isHeaderSafe(text: string): boolean {
   }
   return true;
 }
+
+/**
+ * The longest value taken from a reply that the app keeps to send again: a token, a level, a
+ * deposit id. A longer one would make every later request fail before it reaches the backend.
+ */
+export const MAX_SENT_VALUE_LENGTH = 4096;
+
+/** True for a value the app may keep and send in later requests: header-safe, and not too long. */
+export function isSendable(text: string): boolean {
+  return text.length <= MAX_SENT_VALUE_LENGTH && isHeaderSafe(text);
+}

@@ -115,6 +115,24 @@ describe('stored values sent later in a header or a query', () => {
     expect(Preferences.getString('lastDepositTxnTime')).toBe(value);
   });
 
+  it.each<[string, number, boolean]>([
+    ['4,096 characters, the longest kept', 4096, true],
+    ['4,097 characters', 4097, false],
+    ['a megabyte', 1 << 20, false],
+  ])('of %s: kept %s', async (_name, length, kept) => {
+    for (const key of ['token', 'userLevel', 'lastDepositTxnId'] as const) {
+      await Preferences.setString(key, 'earlier');
+      const value = '7'.repeat(length);
+      await Preferences.setString(key, value);
+      expect(Preferences.getString(key)).toBe(kept ? value : 'earlier');
+    }
+  });
+
+  it('read a megabyte value kept by an earlier version as absent', async () => {
+    await openPrefs({ userLevel: '9'.repeat(1 << 20), lastDepositTxnId: '4'.repeat(1 << 20) });
+    expect([Preferences.getString('userLevel'), Preferences.getString('lastDepositTxnId')]).toEqual(['', '']);
+  });
+
   it('keep visible ASCII as it is', async () => {
     await Preferences.setString('token', 'VEXQO-17_a.b~!');
     expect(Preferences.getString('token')).toBe('VEXQO-17_a.b~!');

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isHeaderSafe } from '../net/headerSafe';
+import { isSendable } from '../net/headerSafe';
 import { tokenStore } from './tokenStore';
 
 /** Every key the app keeps between runs. */
@@ -29,7 +29,8 @@ const DEVICE_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>(['appearance']);
 
 /**
  * Values taken from replies and later sent in a header or a query. One that could not travel
- * (a line break, an emoji, a lone surrogate) reads as absent instead of failing every request.
+ * (a line break, an emoji, a lone surrogate, thousands of characters) is not kept, and one kept
+ * before reads as absent, instead of failing every request.
  */
 const SENT_LATER: ReadonlySet<PrefKey> = new Set<PrefKey>(['token', 'userLevel', 'lastDepositTxnId']);
 
@@ -62,11 +63,12 @@ export class Preferences {
 
   static getString(key: PrefKey, defaultValue?: string): string {
     const value = Preferences.store().get(key);
-    if (value !== undefined && SENT_LATER.has(key) && !isHeaderSafe(value)) return defaultValue ?? '';
+    if (value !== undefined && SENT_LATER.has(key) && !isSendable(value)) return defaultValue ?? '';
     return value ?? defaultValue ?? '';
   }
 
   static setString(key: PrefKey, value: string): Promise<void> {
+    if (SENT_LATER.has(key) && !isSendable(value)) return Promise.resolve();
     Preferences.store().set(key, value);
     const write = key === TOKEN ? tokenStore.write(value) : AsyncStorage.setItem(key, value);
     return write.catch(() => undefined);

@@ -107,6 +107,7 @@ describe('AuthProvider sign-in and registration', () => {
         ['an emoji', 'tok\u{1F511}'],
         ['a lone surrogate', 'tok\uDC00'],
         ['a blank', 'tok en'],
+        ['4,097 characters', 't'.repeat(4097)],
       ] as const
     ).map(
       ([what, token]) =>
@@ -124,6 +125,21 @@ describe('AuthProvider sign-in and registration', () => {
     expect(result).toMatchObject({ status: false, message });
     expect(auth.isLoading).toBe(false);
     expect(Preferences.getString('token')).toBe('earlier');
+  });
+
+  it('keeps a token of 4,096 characters, the longest that is kept, and refuses a level longer', async () => {
+    const longest = 't'.repeat(4096);
+    server.reply = { body: { ...signedIn, sponsor_code: longest } };
+    expect(await new AuthProvider().userLogin({ userid: 'a', password: 'b' })).toMatchObject({
+      status: true,
+    });
+    expect(Preferences.getString('token')).toBe(longest);
+    server.reply = { body: { ...signedIn, user: { ...signedIn.user, level: '9'.repeat(4097) } } };
+    expect(await new AuthProvider().userLogin({ userid: 'a', password: 'b' })).toMatchObject({
+      status: false,
+      message: 'something went wrong',
+    });
+    expect(Preferences.getString('token')).toBe(longest);
   });
 
   it('registration refuses a token that cannot travel in a header', async () => {

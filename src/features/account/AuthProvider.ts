@@ -1,6 +1,6 @@
 import type { CommonResponse } from '../../core/net/CommonResponse';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
-import { isHeaderSafe } from '../../core/net/headerSafe';
+import { isSendable } from '../../core/net/headerSafe';
 import { Preferences } from '../../core/prefs/Preferences';
 import { AuthResponse, type SponsorResponse } from './AuthResponse';
 import {
@@ -65,8 +65,9 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
         if (!result.status) return;
         const token = result.sponsor_code;
         const level = result.user?.level;
-        // A token that cannot travel in a header would make every later request fail.
-        if (token && isHeaderSafe(token) && level !== undefined) {
+        // A token that cannot travel in a header, or one too long to, would make every later
+        // request fail: the member would be signed in with no way to use it.
+        if (token && isSendable(token) && level !== undefined && isSendable(level)) {
           void Preferences.setString('token', token);
           void Preferences.setString('userLevel', level);
           // A logout cleared the copied settings; fetch them again for the new session.

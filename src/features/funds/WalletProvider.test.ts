@@ -164,6 +164,15 @@ describe('WalletProvider.addFund', () => {
       'Pending',
     ],
     [
+      // Kept, it would make every later request fail before it reached the backend.
+      'accepted with an id too long to keep: filed, not followed',
+      { body: { status: true, message: 'Sent', data: { ...depositJson, id: '4'.repeat(4097) } } },
+      'filed',
+      'Sent',
+      { id: '', time: /^$/ },
+      'Pending',
+    ],
+    [
       // A failed second filing must not stop the follow-up of the pending one.
       'refused with a record: the pending deposit stays followed',
       { body: { status: false, message: 'Duplicate', data: { id: '43' } } },

@@ -1,6 +1,7 @@
 import type { CommonResponse } from '../../core/net/CommonResponse';
 import { settleIntent } from '../../core/net/intentKey';
 import type { PickedFile } from '../../core/net/multipart';
+import { isSendable } from '../../core/net/headerSafe';
 import { Preferences } from '../../core/prefs/Preferences';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
 import { moveDone } from '../../core/state/moveDone';
@@ -171,9 +172,11 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
 
   /** Starts following a filed deposit; the stored id and time outlive the run. */
   private follow(record: DepositHistModel | undefined): void {
-    void Preferences.setString('lastDepositTxnId', record?.id ?? '');
+    // An id too long to send again is not kept: the deposit is filed but not followed.
+    const kept = record?.id !== undefined && isSendable(record.id) ? record : undefined;
+    void Preferences.setString('lastDepositTxnId', kept?.id ?? '');
     // Kept to the second from the device clock, which the follow-up measures against.
-    void Preferences.setString('lastDepositTxnTime', record ? filingTimeText(new Date()) : '');
+    void Preferences.setString('lastDepositTxnTime', kept ? filingTimeText(new Date()) : '');
     this.depositStatus = 'Pending';
   }
 

@@ -7,9 +7,15 @@
  *   same page, with no reading into records and no drawing (aim: at most 1.25);
  * - the number of DOM elements after scrolling through 200 screens of the 20,000 (aim: under 600);
  * - frame times while scrolling (p50, p95, max) and the share of frames whose list showed no row.
+ * Each figure is taken in four forms of the web read path in one run, their taps alternating:
+ * the reply fetched in a worker and read as it arrives (the app as built), the worker alone, the
+ * reading as it arrives alone, and neither; a mechanism earns its place by moving its figure by
+ * at least 10 % on its own. Then, in the same page, the field-table records (getters over one
+ * object of values) against records with plain fields of their own, alternating.
  * Run: npx tsx bench/history.ts (E2E_DIST names a ready export; otherwise one is built).
  */
-import type { Page } from 'playwright-core';
+import { build } from 'esbuild';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { FixtureBackend } from '../e2e/fixture/FixtureBackend';
 import { launchChromium, phoneContext } from '../e2e/support/browser';
@@ -30,6 +36,33 @@ const STEP = 0.25;
 const RATIO_AIM = 1.5;
 const BARE_RATIO_AIM = 1.25;
 const DOM_AIM = 600;
+/** A mechanism is kept only where it alone moves its figure by this share. */
+const KEEP_SHARE = 0.1;
+const RECORD_ROUNDS = 21;
+
+/**
+ * The forms of the read path, each set up in its page before the app starts: without `Worker`
+ * the app fetches in the page, and a reply whose body cannot be streamed is read whole.
+ */
+const FORMS = [
+  { name: 'worker and reading as it arrives', worker: true, stream: true },
+  { name: 'worker alone', worker: true, stream: false },
+  { name: 'reading as it arrives alone', worker: false, stream: true },
+  { name: 'neither', worker: false, stream: false },
+] as const;
+type Form = (typeof FORMS)[number];
+
+async function formPage(context: BrowserContext, form: Form): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ worker, stream }) => {
+      if (!worker) (window as unknown as { Worker?: unknown }).Worker = undefined;
+      if (!stream) Object.defineProperty(Response.prototype, 'body', { get: () => null, configurable: true });
+    },
+    { worker: form.worker, stream: form.stream },
+  );
+  return page;
+}
 
 const TITLES: Record<string, string> = {
   referral: 'Direct Income',
@@ -122,44 +155,41 @@ interface TapTimes {
 }
 
 /**
- * The taps, each followed by one bare read of the same reply, so that both figures are taken
- * under the same load of the machine.
+ * One tap, followed by one bare read of the same reply, so that both figures are taken under the
+ * same load of the machine; the forms' taps alternate, so each form meets the same load too.
  */
-async function tapToRow(
+async function tapOnce(
   page: Page,
   backend: FixtureBackend,
-): Promise<{ times: TapTimes[]; bare: BareRun[] }> {
+  i: number,
+): Promise<{ time: TapTimes; bare: BareRun }> {
   const h = incomeHistory(page);
-  const times: TapTimes[] = [];
-  const bare: BareRun[] = [];
-  for (let i = 0; i < WARM_UP + TAPS; i++) {
-    const [tab, subject] =
-      i % 2 === 0 ? (['Level Income', 'level'] as const) : (['NFT Income', 'nft'] as const);
-    await armTapWatch(page, tab, TITLES[subject]);
-    const before = backend.requests.length;
-    await h.tab(tab).click();
-    await page.waitForFunction('window.__tapWatch.row !== undefined', undefined, { timeout: 60_000 });
-    const w = (await page.evaluate('window.__tapWatch')) as {
-      tap: number;
-      row: number;
-      read?: { start: number; end: number };
-    };
-    const sent = backend.requests
-      .slice(before)
-      .some((r) => r.path === '/transactionHistory.php' && r.query.subject === subject);
-    if (!sent) throw new Error('the tap sent no income read');
-    // A read fetched by a worker has no entry in the page's own timeline, so no phases.
-    times.push({
-      total: w.row - w.tap,
-      toRequest: w.read ? w.read.start - w.tap : NaN,
-      request: w.read ? w.read.end - w.read.start : NaN,
-      toRow: w.read ? w.row - w.read.end : NaN,
-    });
-    await gone(h.spinner, 60_000);
-    await page.waitForTimeout(400);
-    bare.push(...(await bareRead(page, 1)));
-  }
-  return { times, bare };
+  const [tab, subject] =
+    i % 2 === 0 ? (['Level Income', 'level'] as const) : (['NFT Income', 'nft'] as const);
+  await armTapWatch(page, tab, TITLES[subject]);
+  const before = backend.requests.length;
+  await h.tab(tab).click();
+  await page.waitForFunction('window.__tapWatch.row !== undefined', undefined, { timeout: 60_000 });
+  const w = (await page.evaluate('window.__tapWatch')) as {
+    tap: number;
+    row: number;
+    read?: { start: number; end: number };
+  };
+  const sent = backend.requests
+    .slice(before)
+    .some((r) => r.path === '/transactionHistory.php' && r.query.subject === subject);
+  if (!sent) throw new Error('the tap sent no income read');
+  // A read fetched by a worker has no entry in the page's own timeline, so no phases.
+  const time = {
+    total: w.row - w.tap,
+    toRequest: w.read ? w.read.start - w.tap : NaN,
+    request: w.read ? w.read.end - w.read.start : NaN,
+    toRow: w.read ? w.row - w.read.end : NaN,
+  };
+  await gone(h.spinner, 60_000);
+  await page.waitForTimeout(400);
+  const [bare] = await bareRead(page, 1);
+  return { time, bare };
 }
 
 interface BareRun {
@@ -254,17 +284,67 @@ function scrollThrough(page: Page): Promise<ScrollFigures> {
   })`) as Promise<ScrollFigures>;
 }
 
+/** The record forms' module, bundled alone for the page. */
+async function recordFormsScript(): Promise<string> {
+  const out = await build({
+    entryPoints: ['bench/recordForms.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'recordForms',
+    platform: 'browser',
+  });
+  return out.outputFiles[0].text;
+}
+
+interface FormFigures {
+  tap: Record<number, TapTimes[]>;
+  warm: Record<number, { total: number; bare: number }>;
+  bare: Record<number, BareRun & { total: number }>;
+  scroll: Record<number, ScrollFigures>;
+}
+
+/** Getters against plain fields over the 20,000 records, alternating, in one page. */
+async function recordForms(page: Page, script: string, body: string) {
+  await page.addScriptTag({ content: script });
+  return (await page.evaluate(
+    ({ text, rounds }) => {
+      const forms = (
+        window as unknown as {
+          recordForms: { readIn: (f: string, t: string) => { read: number; use: number } };
+        }
+      ).recordForms;
+      const out: Record<string, { read: number[]; use: number[] }> = {
+        getters: { read: [], use: [] },
+        'plain fields': { read: [], use: [] },
+      };
+      for (let i = 0; i < rounds; i++) {
+        const order = i % 2 === 0 ? ['getters', 'plain fields'] : ['plain fields', 'getters'];
+        for (const form of order) {
+          const r = forms.readIn(form, text);
+          // The first rounds compile both forms to their fast code: not counted.
+          if (i >= 4) {
+            out[form].read.push(r.read);
+            out[form].use.push(r.use);
+          }
+        }
+      }
+      return out;
+    },
+    { text: body, rounds: RECORD_ROUNDS + 4 },
+  )) as Record<'getters' | 'plain fields', { read: number[]; use: number[] }>;
+}
+
 async function main() {
   const dir = await webExport();
   const bodies = new Map<string, string>();
   for (const n of SIZES) for (const s of Object.keys(TITLES)) bodies.set(`${n}:${s}`, replyBody(s, n));
+  const formsScript = await recordFormsScript();
 
   const backend = await FixtureBackend.start({ webRoot: dir });
   const browser = await launchChromium();
-  const tap: Record<number, TapTimes[]> = {};
-  const warm: Record<number, { total: number; bare: number }> = {};
-  const scroll: Record<number, ScrollFigures> = {};
-  const bare: Record<number, BareRun & { total: number }> = {};
+  const figures: FormFigures[] = FORMS.map(() => ({ tap: {}, warm: {}, bare: {}, scroll: {} }));
+  let records: Awaited<ReturnType<typeof recordForms>> | undefined;
   try {
     for (const n of SIZES) {
       backend.reset();
@@ -272,27 +352,46 @@ async function main() {
         body: bodies.get(`${n}:${req.query.subject}`) ?? bodies.get(`${n}:nft`)!,
         contentType: 'application/json; charset=utf-8',
       }));
-      const context = await phoneContext(browser, backend.origin, { token: 'tok-bench', pre: 'VEXQO' });
-      const page = await context.newPage();
-      await page.goto(backend.origin + '/home');
-      await onHome(page);
-      await openIncomeHistory(page);
-      await visible(incomeHistory(page).cards, 60_000);
-      const taps = await tapToRow(page, backend);
-      tap[n] = taps.times.slice(WARM_UP);
-      const counted = taps.bare.slice(WARM_UP);
-      warm[n] = {
-        total: median(taps.times.slice(0, WARM_UP).map((t) => t.total)),
-        bare: median(taps.bare.slice(0, WARM_UP).map((r) => r.request + r.parse)),
-      };
-      bare[n] = {
-        request: median(counted.map((r) => r.request)),
-        parse: median(counted.map((r) => r.parse)),
-        network: median(counted.map((r) => r.network)),
-        total: median(counted.map((r) => r.request + r.parse)),
-      };
-      scroll[n] = await scrollThrough(page);
-      await context.close();
+      const contexts: BrowserContext[] = [];
+      const pages: Page[] = [];
+      for (const form of FORMS) {
+        const context = await phoneContext(browser, backend.origin, { token: 'tok-bench', pre: 'VEXQO' });
+        const page = await formPage(context, form);
+        await page.goto(backend.origin + '/home');
+        await onHome(page);
+        await openIncomeHistory(page);
+        await visible(incomeHistory(page).cards, 60_000);
+        contexts.push(context);
+        pages.push(page);
+      }
+      const runs = FORMS.map(() => ({ times: [] as TapTimes[], bare: [] as BareRun[] }));
+      for (let i = 0; i < WARM_UP + TAPS; i++) {
+        // Each round starts with another form, so none always follows the same one.
+        for (let k = 0; k < FORMS.length; k++) {
+          const f = (i + k) % FORMS.length;
+          const { time, bare } = await tapOnce(pages[f], backend, i);
+          runs[f].times.push(time);
+          runs[f].bare.push(bare);
+        }
+      }
+      for (let f = 0; f < FORMS.length; f++) {
+        const taps = runs[f];
+        const counted = taps.bare.slice(WARM_UP);
+        figures[f].tap[n] = taps.times.slice(WARM_UP);
+        figures[f].warm[n] = {
+          total: median(taps.times.slice(0, WARM_UP).map((t) => t.total)),
+          bare: median(taps.bare.slice(0, WARM_UP).map((r) => r.request + r.parse)),
+        };
+        figures[f].bare[n] = {
+          request: median(counted.map((r) => r.request)),
+          parse: median(counted.map((r) => r.parse)),
+          network: median(counted.map((r) => r.network)),
+          total: median(counted.map((r) => r.request + r.parse)),
+        };
+        figures[f].scroll[n] = await scrollThrough(pages[f]);
+      }
+      if (n === 20_000) records = await recordForms(pages[0], formsScript, bodies.get('20000:level')!);
+      for (const context of contexts) await context.close();
     }
   } finally {
     await browser.close();
@@ -302,45 +401,76 @@ async function main() {
   const ms = (x: number) => `${x.toFixed(1)} ms`;
   console.log(`History tab, headless Chromium 390x844, web export ${dir}`);
   console.log(`reply of 20,000 records: ${(bodies.get('20000:level')!.length / 1024 / 1024).toFixed(2)} MiB`);
-  const phase = (n: number, k: keyof TapTimes) => median(tap[n].map((t) => t[k]));
-  for (const n of SIZES) {
+  const rows: { name: string; total20k: number; total100: number; overBare: number }[] = [];
+  FORMS.forEach((form, f) => {
+    const { tap, warm, bare, scroll } = figures[f];
+    const phase = (n: number, k: keyof TapTimes) => median(tap[n].map((t) => t[k]));
+    console.log(`\n== ${form.name}`);
+    for (const n of SIZES) {
+      console.log(
+        `tap to first visible row, ${n} records: median ${ms(phase(n, 'total'))} (${tap[n].map((t) => t.total.toFixed(0)).join(', ')})`,
+      );
+      console.log(
+        Number.isNaN(phase(n, 'request'))
+          ? `  (the read is fetched by a worker, outside the page's timeline: no phases of it)`
+          : `  medians: tap to request ${ms(phase(n, 'toRequest'))}, request ${ms(phase(n, 'request'))}, last byte to first row ${ms(phase(n, 'toRow'))}`,
+      );
+    }
+    for (const n of SIZES) {
+      console.log(
+        `  the bare reply of ${n} in the page, read after each tap: request ${ms(bare[n].request)} (${ms(bare[n].network)} of it to the last byte), decoding and JSON.parse ${ms(bare[n].parse)}, together ${ms(bare[n].total)} (medians)`,
+      );
+    }
+    const ratio = phase(20_000, 'total') / phase(100, 'total');
+    const floor = (phase(100, 'total') + bare[20_000].total - bare[100].total) / phase(100, 'total');
     console.log(
-      `tap to first visible row, ${n} records: median ${ms(phase(n, 'total'))} (${tap[n].map((t) => t.total.toFixed(0)).join(', ')})`,
+      `tap to first visible row, 20,000 / 100: ${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM}: ${ratio <= RATIO_AIM ? 'met' : 'missed'}); the bare reply alone sets a floor of ${floor.toFixed(2)}`,
     );
+    const bare20k = bare[20_000].total;
+    const overBare = phase(20_000, 'total') / bare20k;
     console.log(
-      Number.isNaN(phase(n, 'request'))
-        ? `  (the read is fetched by a worker, outside the page's timeline: no phases of it)`
-        : `  medians: tap to request ${ms(phase(n, 'toRequest'))}, request ${ms(phase(n, 'request'))}, last byte to first row ${ms(phase(n, 'toRow'))}`,
+      `tap to first visible row with 20,000 records: ${ms(phase(20_000, 'total'))}; fetch + JSON.parse of the same reply in the same page: ${ms(bare20k)}; ratio ${overBare.toFixed(2)} (aim ≤ ${BARE_RATIO_AIM}: ${overBare <= BARE_RATIO_AIM ? 'met' : 'missed'})`,
+    );
+    const w = warm[20_000];
+    console.log(
+      `  the ${WARM_UP} taps before those, from the first: median ${ms(w.total)} against a bare read of ${ms(w.bare)}, ratio ${(w.total / w.bare).toFixed(2)}`,
+    );
+    for (const n of SIZES) {
+      const fr = scroll[n];
+      const what = n === 20_000 ? `${SCREENS} screens of 20,000` : `the 100 (to their end)`;
+      console.log(
+        `after scrolling through ${what}: ${fr.elementsAfter} DOM elements (${fr.elementsBefore} before), ${fr.cardsAfter} cards mounted, top row on screen "${fr.topRowShown}"` +
+          (n === 20_000 ? ` (aim < ${DOM_AIM}: ${fr.elementsAfter < DOM_AIM ? 'met' : 'missed'})` : ''),
+      );
+      console.log(
+        `  frame time while scrolling (${fr.frames.length} frames): p50 ${ms(quantile(fr.frames, 0.5))}, p95 ${ms(quantile(fr.frames, 0.95))}, max ${ms(Math.max(...fr.frames))}, ${fr.frames.filter((t) => t > 50).length} over 50 ms; frames with no row at the list's middle: ${fr.blankFrames}`,
+      );
+    }
+    rows.push({ name: form.name, total20k: phase(20_000, 'total'), total100: phase(100, 'total'), overBare });
+  });
+
+  // What each mechanism gives alone: the form with it against the form with neither.
+  console.log('\n| form | tap to row, 20,000 | tap to row, 100 | over the bare read |');
+  console.log('|---|---|---|---|');
+  for (const r of rows) {
+    console.log(`| ${r.name} | ${ms(r.total20k)} | ${ms(r.total100)} | ${r.overBare.toFixed(2)} |`);
+  }
+  const neither = rows[3];
+  for (const [name, row] of [
+    ['the worker', rows[1]],
+    ['reading as the reply arrives', rows[2]],
+  ] as const) {
+    const gain = (neither.total20k - row.total20k) / neither.total20k;
+    console.log(
+      `${name} alone: ${ms(row.total20k)} against ${ms(neither.total20k)} with neither, ${(gain * 100).toFixed(1)} % faster: ${gain >= KEEP_SHARE ? 'earns its place' : `under ${KEEP_SHARE * 100} %, does not`}`,
     );
   }
-  for (const n of SIZES) {
+  if (records) {
+    const g = records.getters;
+    const p = records['plain fields'];
+    const gain = (median(p.read) - median(g.read)) / median(p.read);
     console.log(
-      `  the bare reply of ${n} in the page, read after each tap: request ${ms(bare[n].request)} (${ms(bare[n].network)} of it to the last byte), decoding and JSON.parse ${ms(bare[n].parse)}, together ${ms(bare[n].total)} (medians)`,
-    );
-  }
-  const ratio = phase(20_000, 'total') / phase(100, 'total');
-  const floor = (phase(100, 'total') + bare[20_000].total - bare[100].total) / phase(100, 'total');
-  console.log(
-    `tap to first visible row, 20,000 / 100: ${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM}: ${ratio <= RATIO_AIM ? 'met' : 'missed'}); the bare reply alone sets a floor of ${floor.toFixed(2)}`,
-  );
-  const bare20k = bare[20_000].total;
-  const overBare = phase(20_000, 'total') / bare20k;
-  console.log(
-    `tap to first visible row with 20,000 records: ${ms(phase(20_000, 'total'))}; fetch + JSON.parse of the same reply in the same page: ${ms(bare20k)}; ratio ${overBare.toFixed(2)} (aim ≤ ${BARE_RATIO_AIM}: ${overBare <= BARE_RATIO_AIM ? 'met' : 'missed'})`,
-  );
-  const w = warm[20_000];
-  console.log(
-    `  the ${WARM_UP} taps before those, from the first: median ${ms(w.total)} against a bare read of ${ms(w.bare)}, ratio ${(w.total / w.bare).toFixed(2)}`,
-  );
-  for (const n of SIZES) {
-    const f = scroll[n];
-    const what = n === 20_000 ? `${SCREENS} screens of 20,000` : `the 100 (to their end)`;
-    console.log(
-      `after scrolling through ${what}: ${f.elementsAfter} DOM elements (${f.elementsBefore} before), ${f.cardsAfter} cards mounted, top row on screen "${f.topRowShown}"` +
-        (n === 20_000 ? ` (aim < ${DOM_AIM}: ${f.elementsAfter < DOM_AIM ? 'met' : 'missed'})` : ''),
-    );
-    console.log(
-      `  frame time while scrolling (${f.frames.length} frames): p50 ${ms(quantile(f.frames, 0.5))}, p95 ${ms(quantile(f.frames, 0.95))}, max ${ms(Math.max(...f.frames))}, ${f.frames.filter((t) => t > 50).length} over 50 ms; frames with no row at the list's middle: ${f.blankFrames}`,
+      `\nreading 20,000 income records (${RECORD_ROUNDS} rounds each, alternating): field-table getters ${ms(median(g.read))}, then four fields of each ${ms(median(g.use))}; plain fields ${ms(median(p.read))}, then ${ms(median(p.use))}; the getters ${(gain * 100).toFixed(1)} % faster to read: ${gain >= KEEP_SHARE ? 'earn their place' : `under ${KEEP_SHARE * 100} %, do not`}`,
     );
   }
 }

@@ -305,6 +305,22 @@ describe('My page and its pages', { timeout: 600_000, skip: !existsSync(SERVER_A
     const box = await p.pages.first().boundingBox();
     assert.ok(box && box.width > 330 && box.width <= 390, `page width ${box?.width}`);
     await still(page, '47-plan-document');
+
+    // Small print is read by zooming in: the page is drawn twice as wide, and scrolls sideways.
+    assert.equal(await p.zoomOut.first().getAttribute('aria-disabled'), 'true');
+    await p.zoomIn.first().click();
+    await p.zoomIn.first().click();
+    await visible(page.getByText('200 %', { exact: true }).filter({ visible: true }));
+    await eventually(async () => {
+      const zoomed = await p.pages.first().boundingBox();
+      assert.ok(zoomed && Math.abs(zoomed.width - 2 * box.width) < 4, `zoomed width ${zoomed?.width}`);
+    });
+    await still(page, '47-plan-document-zoomed');
+    await p.zoomOut.first().click();
+    await visible(page.getByText('150 %', { exact: true }).filter({ visible: true }));
+    // The back arrow returns to the My page.
+    await p.back.first().click();
+    await visible(myPage(page).text(DEMO.name));
   });
 
   test('a failed plan download offers a retry', async () => {

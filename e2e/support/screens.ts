@@ -242,6 +242,9 @@ export const planPage = (page: Page) => ({
   pages: page.getByRole('img', { name: /^Page \d+ of \d+$/ }).filter({ visible: true }),
   failure: page.getByText('Could not load the plan document', { exact: true }).filter({ visible: true }),
   retry: button(page, 'Retry'),
+  zoomIn: button(page, 'Zoom in'),
+  zoomOut: button(page, 'Zoom out'),
+  back: button(page, 'Back'),
 });
 
 export const settingsPage = (page: Page) => ({

@@ -34,6 +34,9 @@ export function PdfPages({ source, onError }: PdfPagesProps) {
       horizontal={false}
       enablePaging
       fitPolicy={0}
+      // Pinching zooms a page up to four times, so its text can be read on a small screen.
+      minScale={1}
+      maxScale={4}
       page={1}
       spacing={10}
       style={styles.viewer}

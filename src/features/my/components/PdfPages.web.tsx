@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Pressable,
   ScrollView,
+  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -10,7 +12,9 @@ import {
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
 import { debugLog } from '../../../core/log';
+import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { typeScale } from '../../../core/theme/typeScale';
 import { spacing } from '../../../core/theme/spacing';
 import { CenteredSpinner } from '../../../core/widgets/CenteredSpinner';
 import type { PdfPagesProps } from './planSource';
@@ -19,6 +23,8 @@ import { themedStyles } from '../../../core/theme/scheme';
 /** A copy of pdfjs's own worker, served beside the app (see public/); it must match the library. */
 const WORKER_PATH = '/pdf.worker.min.js';
 const PAGE_GAP = spacing.md;
+/** The widths a page can be drawn at, as shares of the page's width; the browser has no pinch here. */
+export const ZOOM_STEPS = [1, 1.5, 2, 3] as const;
 
 type Pdfjs = typeof import('pdfjs-dist');
 let pdfjsLoading: Promise<Pdfjs> | undefined;
@@ -96,6 +102,9 @@ function PdfCanvasPage({
 export function PdfPages({ source, onError }: PdfPagesProps) {
   const [doc, setDoc] = useState<PDFDocumentProxy | undefined>(undefined);
   const [width, setWidth] = useState(0);
+  const [zoomStep, setZoomStep] = useState(0);
+  const zoom = ZOOM_STEPS[zoomStep];
+  const pageWidth = Math.floor(width * zoom);
   const heights = useRef(new Map<number, number>());
   const current = useRef(1);
   const report = useRef(onError);
@@ -159,23 +168,48 @@ export function PdfPages({ source, onError }: PdfPagesProps) {
   return (
     <View style={styles.viewer} onLayout={onLayout}>
       {doc && width > 0 ? (
-        <ScrollView
-          contentContainerStyle={styles.pages}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          testID="plan-pages"
-        >
-          {Array.from({ length: doc.numPages }, (_, i) => (
-            <PdfCanvasPage
-              key={i + 1}
-              doc={doc}
-              pageNumber={i + 1}
-              width={width}
-              onHeight={onHeight}
-              onError={stableOnError}
+        <>
+          <ScrollView
+            contentContainerStyle={styles.pages}
+            onScroll={onScroll}
+            scrollEventThrottle={100}
+            testID="plan-pages"
+          >
+            {/* A zoomed page is wider than the screen: it scrolls sideways too. */}
+            <ScrollView horizontal contentContainerStyle={styles.row}>
+              <View style={styles.column}>
+                {Array.from({ length: doc.numPages }, (_, i) => (
+                  <PdfCanvasPage
+                    key={i + 1}
+                    doc={doc}
+                    pageNumber={i + 1}
+                    width={pageWidth}
+                    onHeight={onHeight}
+                    onError={stableOnError}
+                  />
+                ))}
+              </View>
+            </ScrollView>
+          </ScrollView>
+          <View style={styles.zoom}>
+            <ZoomButton
+              label="Zoom out"
+              glyph="−"
+              disabled={zoomStep === 0}
+              onPress={() => setZoomStep((z) => Math.max(0, z - 1))}
             />
-          ))}
-        </ScrollView>
+            <Text
+              style={styles.zoomLevel}
+              accessibilityLiveRegion="polite"
+            >{`${Math.round(zoom * 100)} %`}</Text>
+            <ZoomButton
+              label="Zoom in"
+              glyph="+"
+              disabled={zoomStep === ZOOM_STEPS.length - 1}
+              onPress={() => setZoomStep((z) => Math.min(ZOOM_STEPS.length - 1, z + 1))}
+            />
+          </View>
+        </>
       ) : (
         <CenteredSpinner />
       )}
@@ -183,9 +217,60 @@ export function PdfPages({ source, onError }: PdfPagesProps) {
   );
 }
 
+function ZoomButton({
+  label,
+  glyph,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  glyph: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.zoomButton, pressed && styles.pressed, disabled && styles.disabled]}
+    >
+      <Text style={styles.zoomGlyph}>{glyph}</Text>
+    </Pressable>
+  );
+}
+
 const styles = themedStyles(() => ({
   viewer: { flex: 1, backgroundColor: AppColors.white },
-  pages: { padding: PAGE_GAP, gap: PAGE_GAP, alignItems: 'center' },
+  pages: { paddingVertical: PAGE_GAP },
+  row: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: PAGE_GAP },
+  column: { gap: PAGE_GAP },
+  zoom: {
+    position: 'absolute',
+    right: spacing.md,
+    bottom: spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    padding: spacing.xs,
+    borderRadius: spacing.xl,
+    backgroundColor: AppColors.white,
+    shadowColor: AppColors.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  zoomButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: AppColors.pressed },
+  disabled: { opacity: 0.4 },
+  zoomGlyph: AppTextStyle.boldInterText({ color: AppColors.black, fontSize: typeScale.title }),
+  zoomLevel: {
+    ...AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.small }),
+    minWidth: 48,
+    textAlign: 'center',
+  },
   page: {
     backgroundColor: AppColors.white,
     shadowColor: AppColors.shadow,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { useAppNavigation } from '../../../app/navigation';
 import { AppColors } from '../../../core/theme/colors';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
@@ -27,6 +28,7 @@ function planContent(state: PlanState, retry: () => void, failed: () => void) {
 
 /** The platform's plan document, downloaded afresh on every visit. */
 export function PdfLevelView() {
+  const navigation = useAppNavigation();
   const [state, setState] = useState<PlanState>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
 
@@ -47,7 +49,7 @@ export function PdfLevelView() {
   const failed = useCallback(() => setState({ kind: 'failed' }), []);
 
   return (
-    <AppBarPage body="fixed">
+    <AppBarPage body="fixed" onBack={() => navigation.goBack()}>
       <View style={styles.body}>{planContent(state, retry, failed)}</View>
     </AppBarPage>
   );

@@ -10,7 +10,17 @@ import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { visible } from './support/expect';
 import { DEMO, referenceServer } from './support/referenceServer';
-import { assets, deposit, onHome, onSignIn, shell, signIn, snackBarShows } from './support/screens';
+import {
+  assets,
+  deposit,
+  incomeHistory,
+  onHome,
+  onSignIn,
+  shell,
+  signIn,
+  signInAs,
+  snackBarShows,
+} from './support/screens';
 import { ROOT } from './support/webExport';
 
 const app = appSuite({ serve: referenceServer() });
@@ -28,7 +38,59 @@ async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
   assert.fail(`Tab never reached ${target}`);
 }
 
+const selectedTab = (bar: Locator) => bar.getByRole('tab', { selected: true });
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
 describe('the keyboard alone', () => {
+  test('a tab bar is one Tab stop, and the arrow keys move between its tabs', async () => {
+    const { page } = await app.open('/login');
+    await onSignIn(page);
+    await signInAs(page, DEMO.email, DEMO.password);
+    await onHome(page);
+    const bar = page.getByRole('tablist', { name: 'Main navigation', exact: true });
+    const tabs = bar.getByRole('tab');
+    // Only the selected tab takes the focus from Tab.
+    assert.deepEqual(await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('tabindex'))), [
+      '0',
+      '-1',
+      '-1',
+      '-1',
+      '-1',
+    ]);
+    await tabTo(page, selectedTab(bar));
+    for (const [key, label] of [
+      ['ArrowRight', 'History'],
+      ['ArrowRight', 'Reserve'],
+      ['ArrowRight', 'Assets'],
+      ['ArrowLeft', 'Reserve'],
+      ['End', 'My'],
+      ['ArrowRight', 'Stake'],
+      ['Home', 'Stake'],
+      ['ArrowLeft', 'My'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await visible(bar.getByRole('tab', { name: label, exact: true, selected: true }));
+      assert.equal(await focusedLabel(page), label);
+    }
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await visible(incomeHistory(page).tab('Level Income'));
+    // Tab leaves the bar at once rather than walking through its other tabs.
+    await page.keyboard.press('Tab');
+    assert.ok(!(await tabs.evaluateAll((els) => els.some((el) => el === document.activeElement))));
+
+    // A page's own tab bar works the same way.
+    const pageTabs = page.getByRole('tablist').filter({ has: incomeHistory(page).tab('Direct Income') });
+    await tabTo(page, selectedTab(pageTabs));
+    const first = await focusedLabel(page);
+    await page.keyboard.press('ArrowRight');
+    const second = await focusedLabel(page);
+    assert.notEqual(second, first);
+    await visible(pageTabs.getByRole('tab', { name: second, exact: true, selected: true }));
+    await screenshot(page, 'keyboard-tabs');
+  });
+
   test('signs in and files a deposit', async () => {
     const { page } = await app.open('/login');
     await onSignIn(page);

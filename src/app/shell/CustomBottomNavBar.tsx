@@ -9,6 +9,7 @@ import { radius, spacing } from '../../core/theme/spacing';
 import { typeScale } from '../../core/theme/typeScale';
 import { AppIcon, type IconName } from '../../core/widgets/AppIcon';
 import { themedStyles } from '../../core/theme/scheme';
+import { useTabKeys } from '../../core/widgets/tabKeys';
 
 export const TAB_ITEMS: { label: string; icon: IconName }[] = [
   { label: 'Stake', icon: 'chart-bar' },
@@ -26,6 +27,7 @@ export interface CustomBottomNavBarProps {
 /** A white, rounded bar floating above the bottom edge; the selected item is emphasised. */
 export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarProps) {
   const insets = useSafeAreaInsets();
+  const keys = useTabKeys(TAB_ITEMS.length, currentIndex, onTap);
   return (
     <View
       style={[styles.outer, { paddingBottom: Math.max(insets.bottom, spacing.md) }]}
@@ -38,6 +40,7 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
           return (
             <Pressable
               key={item.label}
+              {...keys(index)}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}

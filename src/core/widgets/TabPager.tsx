@@ -8,6 +8,7 @@ import { AppTextStyle } from '../theme/AppTextStyle';
 import { radius, spacing } from '../theme/spacing';
 import { typeScale } from '../theme/typeScale';
 import { themedStyles } from '../theme/scheme';
+import { useTabKeys } from './tabKeys';
 
 export interface PagerTab<K extends string = string> {
   key: K;
@@ -39,6 +40,7 @@ export function TabBar<K extends string>({
   // Without a delay the touch is reported when it begins, not 50 ms later.
   const pressIn = (i: number) =>
     onTabPressIn ? { onPressIn: () => onTabPressIn(i), delayPressIn: 0 } : undefined;
+  const keys = useTabKeys(tabs.length, index, onTabPress);
   if (variant === 'plain') {
     return (
       <ScrollView
@@ -52,6 +54,7 @@ export function TabBar<K extends string>({
             key={tab.key}
             onPress={() => onTabPress(i)}
             {...pressIn(i)}
+            {...keys(i)}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
             accessibilityState={{ selected: i === index }}
@@ -86,6 +89,7 @@ export function TabBar<K extends string>({
               key={tab.key}
               onPress={() => onTabPress(i)}
               {...pressIn(i)}
+              {...keys(i)}
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
               accessibilityState={{ selected }}

@@ -7,11 +7,12 @@
  *   same page, with no reading into records and no drawing (aim: at most 1.25);
  * - the number of DOM elements after scrolling through 200 screens of the 20,000 (aim: under 600);
  * - frame times while scrolling (p50, p95, max) and the share of frames whose list showed no row.
- * Each figure is taken in four forms of the web read path in one run, their taps alternating:
- * the reply fetched in a worker and read as it arrives (the app as built), the worker alone, the
- * reading as it arrives alone, and neither; a mechanism earns its place by moving its figure by
- * at least 10 % on its own. Then, in the same page, the field-table records (getters over one
- * object of values) against records with plain fields of their own, alternating.
+ * Each figure is taken in two forms of the web read path in one run, their taps alternating: the
+ * reply fetched in a worker (the app as built) and fetched by the page; a mechanism earns its
+ * place by moving its figure by at least 10 % on its own. (Reading the reply as it arrived, run
+ * the same way beside these, was 6.5 % slower than neither, and went.) Then, in the same page,
+ * the field-table records (getters over one object of values) against records with plain fields
+ * of their own, alternating.
  * Run: npx tsx bench/history.ts (E2E_DIST names a ready export; otherwise one is built).
  */
 import { build } from 'esbuild';
@@ -40,26 +41,20 @@ const DOM_AIM = 600;
 const KEEP_SHARE = 0.1;
 const RECORD_ROUNDS = 21;
 
-/**
- * The forms of the read path, each set up in its page before the app starts: without `Worker`
- * the app fetches in the page, and a reply whose body cannot be streamed is read whole.
- */
+/** The forms of the read path, each set up in its page before the app starts: without `Worker` the app fetches in the page. */
 const FORMS = [
-  { name: 'worker and reading as it arrives', worker: true, stream: true },
-  { name: 'worker alone', worker: true, stream: false },
-  { name: 'reading as it arrives alone', worker: false, stream: true },
-  { name: 'neither', worker: false, stream: false },
+  { name: 'fetched by the worker', worker: true },
+  { name: 'fetched by the page', worker: false },
 ] as const;
 type Form = (typeof FORMS)[number];
 
 async function formPage(context: BrowserContext, form: Form): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(
-    ({ worker, stream }) => {
+    ({ worker }) => {
       if (!worker) (window as unknown as { Worker?: unknown }).Worker = undefined;
-      if (!stream) Object.defineProperty(Response.prototype, 'body', { get: () => null, configurable: true });
     },
-    { worker: form.worker, stream: form.stream },
+    { worker: form.worker },
   );
   return page;
 }
@@ -455,16 +450,11 @@ async function main() {
   for (const r of rows) {
     console.log(`| ${r.name} | ${ms(r.total20k)} | ${ms(r.total100)} | ${r.overBare.toFixed(2)} |`);
   }
-  const neither = rows[3];
-  for (const [name, row] of [
-    ['the worker', rows[1]],
-    ['reading as the reply arrives', rows[2]],
-  ] as const) {
-    const gain = (neither.total20k - row.total20k) / neither.total20k;
-    console.log(
-      `${name} alone: ${ms(row.total20k)} against ${ms(neither.total20k)} with neither, ${(gain * 100).toFixed(1)} % faster: ${gain >= KEEP_SHARE ? 'earns its place' : `under ${KEEP_SHARE * 100} %, does not`}`,
-    );
-  }
+  const [withWorker, inPage] = rows;
+  const gain = (inPage.total20k - withWorker.total20k) / inPage.total20k;
+  console.log(
+    `the worker: ${ms(withWorker.total20k)} against ${ms(inPage.total20k)} fetched by the page, ${(gain * 100).toFixed(1)} % faster: ${gain >= KEEP_SHARE ? 'earns its place' : `under ${KEEP_SHARE * 100} %, does not`}`,
+  );
   if (records) {
     const g = records.getters;
     const p = records['plain fields'];

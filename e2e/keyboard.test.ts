@@ -103,8 +103,10 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await onHome(page);
 
-    await tabTo(page, shell(page).tab('Assets'));
-    await page.keyboard.press('Enter');
+    // The tab bar is one Tab stop; the arrow keys choose the tab.
+    await tabTo(page, selectedTab(page.getByRole('tablist', { name: 'Main navigation', exact: true })));
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await visible(shell(page).tab('Assets').and(page.getByRole('tab', { selected: true })));
     await tabTo(page, assets(page).entry('Deposit'));
     await page.keyboard.press('Enter');
 

@@ -168,7 +168,7 @@ export function contentSecurityPolicy(serviceOrigins: string[]): string {
     "font-src 'self' data:",
     // blob: and data: for picked pictures read back into a form, and a PDF renderer's worker
     `connect-src 'self' data: blob:${service}`,
-    "worker-src 'self' blob:",
+    "worker-src 'self'",
     "media-src 'self' data: blob:",
     "manifest-src 'self'",
     "object-src 'none'",

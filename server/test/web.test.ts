@@ -194,7 +194,8 @@ describe('one origin for app, API, pictures and the plan', () => {
     assert.match(directive('connect-src'), /^connect-src 'self' data: blob: https:\/\/api\.example\.com$/);
     assert.match(directive('img-src'), /'self' data: blob: https:\/\/api\.example\.com/);
     assert.match(directive('style-src'), /'unsafe-inline'/);
-    assert.match(directive('worker-src'), /blob:/);
+    // Workers run only from the app's own files, never from a blob the page made.
+    assert.equal(directive('worker-src'), "worker-src 'self'");
     assert.equal(r.headers.get('referrer-policy'), 'no-referrer');
     assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
   });

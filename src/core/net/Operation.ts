@@ -4,10 +4,9 @@ import { buildFormData } from './buildFormData';
 import { CommonResponse } from './CommonResponse';
 import { fetchReply } from './fetchReply';
 import { mayCarryIdempotencyKey } from './mayCarryIdempotencyKey';
-import type { EarlyList } from './ListReplySplitter';
 import type { MultipartBody } from './multipart';
 import { ReadError, asObject, optText } from './readers';
-import { listItemOf } from './readings';
+import { readsList } from './readings';
 import { readReplyText, type ReplyText } from './readReplyText';
 import { reportSessionEnded } from './sessionEnded';
 import { ServiceConfig } from './serviceConfig';
@@ -88,9 +87,8 @@ export interface Operation<A, R> {
   test: SuccessTest;
   /**
    * Turns the text of a reply that passed the test into the result; throws on a reading failure.
-   * `early` is a list reply already read as it arrived, for a list reading to take.
    */
-  read: (text: string, args: A, early?: EarlyList) => R;
+  read: (text: string, args: A) => R;
   /** Builds a failure result carrying `message` (absent when the reply gave none). */
   fail: (message: string | undefined) => R;
   convert: Conversion;
@@ -155,19 +153,19 @@ function messageOf(text: string, required: boolean): string | undefined {
 }
 
 function judge<A, R>(op: Operation<A, R>, status: number, reply: ReplyText, args: A): R {
-  const { text, early } = reply;
+  const { text } = reply;
   const test = op.test;
-  if (test.accept === 'notRead') return op.read(text, args, early);
+  if (test.accept === 'notRead') return op.read(text, args);
   const hasBody = text.length > 0;
   if (test.accept === 'anyWithBody') {
     const fixed = test.statusTexts?.[status];
     if (fixed !== undefined) return op.fail(fixed);
-    if (status === 200 || hasBody) return op.read(text, args, early);
+    if (status === 200 || hasBody) return op.read(text, args);
     return op.fail(test.emptyText);
   }
   if (status === 200) {
     if (test.accept === 'only200WithBody' && !hasBody) return op.fail(test.notFoundText);
-    return op.read(text, args, early);
+    return op.read(text, args);
   }
   if (!hasBody) return op.fail(test.emptyText);
   const rule = test.errorBody ?? { kind: 'message' };
@@ -332,12 +330,11 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
       let response: Response;
       try {
         // A redirect would carry the token, or a password, to whatever address it names.
-        const listItem = listItemOf(op.read);
         response = await limit.race(
-          fetchReply(url, { ...init, redirect: 'manual', signal: limit.signal }, listItem !== undefined),
+          fetchReply(url, { ...init, redirect: 'manual', signal: limit.signal }, readsList(op.read)),
         );
         if (isRedirect(response, url)) throw new RedirectError(response.status);
-        reply = await limit.race(readReplyText(response, op.body?.kind === 'multipart', listItem));
+        reply = await limit.race(readReplyText(response, op.body?.kind === 'multipart'));
       } catch (error) {
         // A redirect is an answer; anything else may have left the request done but unanswered.
         throw error instanceof RedirectError ? error : new UnansweredError(error);

@@ -1,3 +1,5 @@
+import type { FromWorker, ToWorker } from './fetchWorker';
+
 interface Pending {
   head: (response: Response) => void;
   fail: (error: Error) => void;
@@ -6,43 +8,8 @@ interface Pending {
   refetch: () => void;
 }
 
-type FromWorker =
-  | {
-      id: number;
-      head: { status: number; statusText: string; type: ResponseType; headers: [string, string][] };
-    }
-  | { id: number; chunk: Uint8Array }
-  | { id: number; end: true }
-  | { id: number; fail: { name: string; message: string } };
-
-// The worker's whole program: fetch, then post the status line, the body's pieces as they come
-// (moved, not copied) and the end.
-export const WORKER_SOURCE = `
-const running = new Map();
-onmessage = async ({ data }) => {
-  if (data.abort) { running.get(data.id)?.abort(); return; }
-  const { id } = data;
-  const controller = new AbortController();
-  running.set(id, controller);
-  try {
-    const r = await fetch(data.url, { method: 'GET', headers: data.headers, redirect: data.redirect, signal: controller.signal });
-    postMessage({ id, head: { status: r.status, statusText: r.statusText, type: r.type, headers: [...r.headers] } });
-    if (r.body) {
-      const reader = r.body.getReader();
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) break;
-        postMessage({ id, chunk: value }, [value.buffer]);
-      }
-    }
-    postMessage({ id, end: true });
-  } catch (e) {
-    postMessage({ id, fail: { name: (e && e.name) || 'Error', message: String((e && e.message) || e) } });
-  } finally {
-    running.delete(id);
-  }
-};
-`;
+/** The worker's program, built from `fetchWorker.ts` into a file of its own beside the app. */
+export const WORKER_PATH = '/fetch-worker.js';
 
 let worker: Worker | null | undefined;
 let nextId = 1;
@@ -50,8 +17,7 @@ const pending = new Map<number, Pending>();
 
 function startWorker(): Worker | null {
   try {
-    const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
-    const started = new Worker(url);
+    const started = new Worker(WORKER_PATH);
     started.onmessage = (event: MessageEvent<FromWorker>) => receive(event.data);
     // A worker the page's rules forbid, or one that fails, is given up for good: requests it has
     // not answered are sent from the page, and later ones go there too.
@@ -136,7 +102,7 @@ export function fetchInWorker(url: string, init: RequestInit): Promise<Response>
     };
     const abort = () => {
       if (!pending.delete(id)) return;
-      to.postMessage({ id, abort: true });
+      to.postMessage({ id, abort: true } satisfies ToWorker);
       const error = failure('AbortError', 'The request was aborted');
       reject(error);
       entry.body?.error(error);
@@ -144,12 +110,13 @@ export function fetchInWorker(url: string, init: RequestInit): Promise<Response>
     pending.set(id, entry);
     if (signal?.aborted) return abort();
     signal?.addEventListener('abort', abort, { once: true });
-    to.postMessage({
+    const request: ToWorker = {
       id,
-      // The worker's own address is a blob: one, so a relative address is made whole here.
+      // Made whole here, where the page's address is at hand.
       url: new URL(url, globalThis.location?.href).href,
       headers: Object.fromEntries(new Headers(init.headers).entries()),
       redirect: init.redirect ?? 'follow',
-    });
+    };
+    to.postMessage(request);
   });
 }

@@ -1,5 +1,4 @@
 import { CommonResponse, type PayloadReader } from './CommonResponse';
-import type { EarlyList } from './ListReplySplitter';
 import { asArray, asObject, optInt, optText, reqBool, type JsonObject } from './readers';
 
 /** The ways an operation reads a reply that passed its success test. */
@@ -22,39 +21,31 @@ export function readPayload<T>(read: (json: unknown) => T, message?: string) {
   return (text: string): CommonResponse<T> => CommonResponse.success(read(JSON.parse(text)), message);
 }
 
-/** The reading of a list reply, and the reader of each of its items, to read them as they arrive. */
+/** The reading of a list reply, marked so: its reply may be large. */
 export interface ListReading<T> {
-  (text: string, args?: unknown, early?: EarlyList): CommonResponse<T[]>;
-  readonly listItem: (json: unknown) => T;
+  (text: string): CommonResponse<T[]>;
+  readonly readsList: true;
 }
 
-/**
- * A payload of {"data": [...], <countKey>: n}: the list and, when asked, its total count. Given the
- * reply already read as it arrived, it takes that reading instead of parsing the text again.
- */
+/** A payload of {"data": [...], <countKey>: n}: the list and, when asked, its total count. */
 export function readDataList<T>(
   item: (json: unknown) => T,
   message?: string,
   countKey?: 'count' | 'totalCount',
 ): ListReading<T> {
-  const read = (text: string, _args?: unknown, early?: EarlyList): CommonResponse<T[]> => {
-    const o = early ? early.envelope : parseObject(text);
-    let out: T[];
-    if (early) {
-      out = early.items as T[];
-    } else {
-      const list = asArray(o.data, '"data"');
-      out = new Array<T>(list.length);
-      for (let i = 0; i < list.length; i++) out[i] = item(list[i]);
-    }
+  const read = (text: string): CommonResponse<T[]> => {
+    const o = parseObject(text);
+    const list = asArray(o.data, '"data"');
+    const out = new Array<T>(list.length);
+    for (let i = 0; i < list.length; i++) out[i] = item(list[i]);
     return CommonResponse.success(out, message, countKey ? (optInt(o, countKey) ?? 0) : 0);
   };
-  return Object.assign(read, { listItem: item });
+  return Object.assign(read, { readsList: true as const });
 }
 
-/** The item reader of an operation's reading, when that reading is of a list reply. */
-export function listItemOf(read: unknown): ((json: unknown) => unknown) | undefined {
-  return (read as Partial<ListReading<unknown>>).listItem;
+/** True for an operation's reading of a list reply, whose reply may be large. */
+export function readsList(read: unknown): boolean {
+  return (read as Partial<ListReading<unknown>>).readsList === true;
 }
 
 /**

@@ -1,14 +1,13 @@
 import { refusedOrigin, setUpTestServer } from '../testing/testServer';
 import { CommonResponse } from './CommonResponse';
-import { WORKER_SOURCE } from './fetchInWorker';
-import { ListReplySplitter } from './ListReplySplitter';
+import { WORKER_PATH } from './fetchInWorker';
+import { serveFetches, type FetchWorkerScope, type FromWorker, type ToWorker } from './fetchWorker';
 import { runOperation, type Operation } from './Operation';
 import { failWith, readDataList } from './readings';
 import { reqText, type JsonObject } from './readers';
 import { ServiceConfig } from './serviceConfig';
 
-// The browser's forms of the request and of the reply reading, under the operations that use them.
-jest.mock('./readReplyText', () => jest.requireActual('./readReplyText.web'));
+// The browser's form of the request, under the operations that use it.
 jest.mock('./fetchReply', () => jest.requireActual('./fetchReply.web'));
 
 /**
@@ -16,26 +15,27 @@ jest.mock('./fetchReply', () => jest.requireActual('./fetchReply.web'));
  * messages are cloned and delivered a turn later, as between threads.
  */
 class TestWorker {
-  static sent: { abort?: boolean; url?: string }[] = [];
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  private scope: { onmessage: ((event: { data: unknown }) => void) | null } & Record<string, unknown>;
+  static sent: ToWorker[] = [];
+  static started: string[] = [];
+  onmessage: ((event: { data: FromWorker }) => void) | null = null;
+  private readonly scope: FetchWorkerScope;
 
-  constructor() {
+  constructor(url: string) {
+    TestWorker.started.push(url);
     this.scope = {
       onmessage: null,
       fetch,
-      postMessage: (data: unknown) => setTimeout(() => this.onmessage?.({ data: structuredClone(data) })),
+      postMessage: (data) => setTimeout(() => this.onmessage?.({ data: structuredClone(data) })),
     };
-    new Function('scope', `with (scope) {${WORKER_SOURCE}}`)(this.scope);
+    serveFetches(this.scope);
   }
 
-  postMessage(data: { abort?: boolean; url?: string }): void {
+  postMessage(data: ToWorker): void {
     TestWorker.sent.push(data);
     setTimeout(() => this.scope.onmessage?.({ data: structuredClone(data) }));
   }
 }
 (globalThis as { Worker?: unknown }).Worker = TestWorker;
-URL.createObjectURL = () => 'blob:worker';
 
 const server = setUpTestServer();
 
@@ -56,20 +56,15 @@ const listOp = {
 const names = Array.from({ length: 40 }, (_, i) => `José ✓ 😀 ${i}`);
 const body = JSON.stringify({ status: true, data: names.map((name) => ({ name })), count: 40 });
 
-describe('a list reply read in the browser', () => {
-  let ends: jest.SpyInstance;
-  beforeEach(() => {
-    ends = jest.spyOn(ListReplySplitter.prototype, 'end');
-  });
-  afterEach(() => ends.mockRestore());
-
-  it.each([3, 64, 100_000])('reads the items as they arrive, %i bytes at a time', async (pieceBytes) => {
+describe('a list reply fetched by the worker in the browser', () => {
+  it.each([3, 64, 100_000])('reads the list whole, its pieces %i bytes each', async (pieceBytes) => {
     server.reply = { body, pieceBytes };
     const result = await runOperation(listOp, undefined);
     expect(result).toMatchObject({ status: true, message: 'found', count: 40 });
     expect(result.data?.map((r) => r.name)).toEqual(names);
-    expect(ends).toHaveReturnedWith(expect.objectContaining({ items: expect.any(Array) }));
-    expect(TestWorker.sent.at(-1)?.url).toBe(`${server.origin}/api/list.php`);
+    expect(TestWorker.sent.at(-1)).toMatchObject({ url: `${server.origin}/api/list.php` });
+    // The worker runs from its own file, not from a blob the page's rules would have to allow.
+    expect(TestWorker.started).toEqual([WORKER_PATH]);
   });
 
   it.each([

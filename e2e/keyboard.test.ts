@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
-import { visible } from './support/expect';
+import { gone, visible } from './support/expect';
 import { DEMO, referenceServer } from './support/referenceServer';
 import {
   assets,
@@ -91,6 +91,28 @@ describe('the keyboard alone', () => {
     await screenshot(page, 'keyboard-tabs');
   });
 
+  test('the first Tab of a page offers to skip its top bar, and Enter does', async () => {
+    const { page } = await app.open('/login');
+    await onSignIn(page);
+    await signInAs(page, DEMO.email, DEMO.password);
+    await onHome(page);
+    await shell(page).tab('Assets').click();
+    await visible(assets(page).entry('Deposit'));
+    // From the top of the page, as a member arriving by keyboard.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Skip to main content' }).filter({ visible: true });
+    await visible(skip);
+    assert.ok(await hasFocus(skip.first()));
+    await screenshot(page, 'keyboard-skip-link');
+    await page.keyboard.press('Enter');
+    const inBanner = await page.evaluate(() => Boolean(document.activeElement?.closest('[role="banner"]')));
+    assert.equal(inBanner, false, 'the focus is past the top bar');
+    assert.ok(await page.evaluate(() => Boolean(document.activeElement?.closest('[role="main"]'))));
+    assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'A');
+    await gone(skip);
+  });
+
   test('signs in and files a deposit', async () => {
     const { page } = await app.open('/login');
     await onSignIn(page);
@@ -106,7 +128,11 @@ describe('the keyboard alone', () => {
     // The tab bar is one Tab stop; the arrow keys choose the tab.
     await tabTo(page, selectedTab(page.getByRole('tablist', { name: 'Main navigation', exact: true })));
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-    await visible(shell(page).tab('Assets').and(page.getByRole('tab', { selected: true })));
+    await visible(
+      shell(page)
+        .tab('Assets')
+        .and(page.getByRole('tab', { selected: true })),
+    );
     await tabTo(page, assets(page).entry('Deposit'));
     await page.keyboard.press('Enter');
 

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '../theme/colors';
 import { themedStyles } from '../theme/scheme';
+import { SkipLink } from './SkipLink';
 
 /** Above this window width a page is drawn as a column, not across the whole window. */
 export const WIDE_WINDOW = 600;
@@ -11,9 +12,11 @@ export const COLUMN_WIDTH = 480;
 /** The column a page of the stack is drawn in, and the page's main landmark. */
 export function PageFrame({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
+  const main = useRef<View>(null);
   return (
     <View style={styles.window}>
-      <View style={[styles.page, width > WIDE_WINDOW && styles.column]} role="main">
+      <SkipLink main={main} />
+      <View ref={main} style={[styles.page, width > WIDE_WINDOW && styles.column]} role="main">
         {children}
       </View>
     </View>

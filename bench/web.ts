@@ -3,10 +3,14 @@
  * - the JavaScript of the production export (raw and gzip), split into what the page loads at
  *   start and the chunks loaded on demand, against a hello world of the same libraries (bench/hello:
  *   a Paper button, one icon, a gradient, a QR code, a navigation stack) built in the same run with
- *   the same settings, and the ratio of the two first loads (budget 1.15);
+ *   the same settings, and the ratio of the two first loads (budget 1.10);
  * - in headless Chromium at 390x844, the font bytes fetched from the start until the sign-in
  *   screen has drawn (budget 120 KB), any icon file fetched with them, and the median of five cold loads from navigation to the splash logo on
- *   screen and to the sign-in screen on screen, against a backend that answers the settings at once.
+ *   screen and to the sign-in screen on screen, against a backend that answers the settings at once;
+ * - side by side with the hello world in one run, their cold loads alternating, at 4x CPU
+ *   slowdown: navigation to the sign-in screen less the splash's fixed 3 s, against navigation to
+ *   the hello world's button (budget 1.25), and the JS heap once each has loaded and been
+ *   collected (budget 1.2).
  * Run: npx tsx bench/web.ts (E2E_DIST names a ready export; otherwise one is built).
  */
 import { mkdir, readFile, readdir, rm } from 'node:fs/promises';
@@ -20,7 +24,12 @@ import { launchChromium, phoneContext } from '../e2e/support/browser';
 import { ARTIFACTS, ROOT, runExport, webExport } from '../e2e/support/webExport';
 
 const LOADS = 5;
-const JS_RATIO_BUDGET = 1.15;
+const JS_RATIO_BUDGET = 1.1;
+const START_RATIO_BUDGET = 1.25;
+const HEAP_RATIO_BUDGET = 1.2;
+const CPU_SLOWDOWN = 4;
+/** The splash's own wait before sign-in, which no bundle can shorten. */
+const SPLASH_MS = 3000;
 const FONT_BUDGET = 120_000;
 const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/i;
 
@@ -100,7 +109,12 @@ const WATCH_SCREENS = `(() => {
     if (marks.signIn === undefined) {
       if (laidOut(document.querySelector('[role="button"][aria-label="Sign in"]'))) marks.signIn = now;
     }
-    if (marks.signIn === undefined) requestAnimationFrame(tick);
+    // The hello world's first screen: its button.
+    if (marks.hello === undefined) {
+      const hello = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent.trim() === 'Hello');
+      if (laidOut(hello)) marks.hello = now;
+    }
+    if (marks.signIn === undefined && marks.hello === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
@@ -147,6 +161,7 @@ async function main() {
 
   const browser = await launchChromium();
   await checkOnDemandChunk(browser, helloDir);
+  await sideBySide(browser, dir, helloDir);
   const backend = await FixtureBackend.start({ webRoot: dir });
   const splash: number[] = [];
   const signIn: number[] = [];
@@ -196,6 +211,68 @@ async function main() {
   );
   console.log(
     `  navigation to sign-in screen visible: median ${median(signIn).toFixed(0)} ms (${runs(signIn)}; includes the splash's fixed 3000 ms)`,
+  );
+}
+
+/**
+ * One cold load at the CPU slowdown: the time from navigation to the first screen (`mark`) and
+ * the JS heap once the page has loaded and been collected.
+ */
+async function slowLoad(
+  browser: Browser,
+  origin: string,
+  mark: 'signIn' | 'hello',
+): Promise<{ ms: number; heap: number }> {
+  const context = await phoneContext(browser, origin);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript({ content: WATCH_SCREENS });
+  await page.goto(origin + '/');
+  await page.waitForFunction(`window.__marks.${mark} !== undefined`, undefined, { timeout: 120_000 });
+  const ms = (await page.evaluate(`window.__marks.${mark}`)) as number;
+  await page.waitForLoadState('networkidle');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await context.close();
+  return { ms, heap: usedSize };
+}
+
+async function sideBySide(browser: Browser, appDir: string, helloDir: string): Promise<void> {
+  const app = await FixtureBackend.start({ webRoot: appDir });
+  const hello = await FixtureBackend.start({ webRoot: helloDir });
+  const runs = { app: [] as { ms: number; heap: number }[], hello: [] as { ms: number; heap: number }[] };
+  try {
+    for (let i = 0; i < LOADS; i++) {
+      // Alternating, each starting the pair in turn, so both meet the same load of the machine.
+      const order = i % 2 === 0 ? (['app', 'hello'] as const) : (['hello', 'app'] as const);
+      for (const which of order) {
+        runs[which].push(
+          which === 'app'
+            ? await slowLoad(browser, app.origin, 'signIn')
+            : await slowLoad(browser, hello.origin, 'hello'),
+        );
+      }
+    }
+  } finally {
+    await app.close();
+    await hello.close();
+  }
+  const signIn = median(runs.app.map((r) => r.ms - SPLASH_MS));
+  const helloMs = median(runs.hello.map((r) => r.ms));
+  const startRatio = signIn / helloMs;
+  const row = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  console.log(
+    `side by side with the hello world, ${LOADS} cold loads each, alternating, ${CPU_SLOWDOWN}x CPU slowdown:`,
+  );
+  console.log(
+    `  sign-in screen less the splash's ${SPLASH_MS} ms: median ${signIn.toFixed(0)} ms (${row(runs.app.map((r) => r.ms - SPLASH_MS))}); hello world's button: ${helloMs.toFixed(0)} ms (${row(runs.hello.map((r) => r.ms))}); ratio ${startRatio.toFixed(3)} (budget ${START_RATIO_BUDGET}: ${startRatio <= START_RATIO_BUDGET ? 'within' : 'over'})`,
+  );
+  const appHeap = median(runs.app.map((r) => r.heap));
+  const helloHeap = median(runs.hello.map((r) => r.heap));
+  const heapRatio = appHeap / helloHeap;
+  console.log(
+    `  JS heap after load and a collection: app ${kb(appHeap)}, hello world ${kb(helloHeap)}; ratio ${heapRatio.toFixed(3)} (budget ${HEAP_RATIO_BUDGET}: ${heapRatio <= HEAP_RATIO_BUDGET ? 'within' : 'over'})`,
   );
 }
 

@@ -96,10 +96,9 @@ describe('the keyboard alone', () => {
     await onSignIn(page);
     await signInAs(page, DEMO.email, DEMO.password);
     await onHome(page);
-    await shell(page).tab('Assets').click();
-    await visible(assets(page).entry('Deposit'));
-    // From the top of the page, as a member arriving by keyboard.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // A fresh page, as a member arriving by keyboard.
+    await page.reload();
+    await onHome(page);
     await page.keyboard.press('Tab');
     const skip = page.getByRole('link', { name: 'Skip to main content' }).filter({ visible: true });
     await visible(skip);

@@ -4,7 +4,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, type ComponentType, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { AppLockGate } from './lock/AppLockGate';
 import { pageFor } from './memberOnly';
 import { privacyLayout } from './privacy/PrivacyLayout';
 import { linking, type RootStackParamList, type RouteName } from './routes';
+import { dismissHtmlSplash } from './htmlSplash';
 import { APP_BAR, SCREENS } from './screens';
 
 keepAnimationsOffMissingDriver();
@@ -39,7 +40,12 @@ function inFrame(page: Page): Page {
   let shown = framed.get(page);
   if (!shown) {
     const Inner = page;
+    const keepsSplash = (page as { keepsHtmlSplash?: boolean }).keepsHtmlSplash === true;
     shown = function FramedPage(props: object) {
+      // A page opened straight from its address draws in place of the page's own splash.
+      useEffect(() => {
+        if (!keepsSplash) dismissHtmlSplash();
+      }, []);
       return <PageFrame>{createElement(Inner, props)}</PageFrame>;
     };
     framed.set(page, shown);

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { Preferences } from '../core/prefs/Preferences';
 import { AppImage } from '../core/widgets/AppImage';
 import { useHolders } from './HoldersContext';
+import { dismissHtmlSplash } from './htmlSplash';
 import { useAppNavigation } from './navigation';
 import { themedStyles } from '../core/theme/scheme';
 import { AppColors } from '../core/theme/colors';
@@ -37,6 +38,9 @@ export function SplashScreen() {
         source={require('../../assets/images/logo.svg')}
         style={styles.logo}
         accessibilityLabel="Logo"
+        // The page's own splash stays until this one's logo is on screen in the same place.
+        onLoad={dismissHtmlSplash}
+        onError={dismissHtmlSplash}
       />
     </View>
   );
@@ -51,3 +55,6 @@ const styles = themedStyles(() => ({
   },
   logo: { width: 100, height: 100 },
 }));
+
+/** It takes the page's own splash down itself, once its logo has drawn. */
+SplashScreen.keepsHtmlSplash = true;

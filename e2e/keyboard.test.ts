@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
-import { gone, visible } from './support/expect';
+import { visible } from './support/expect';
 import { DEMO, referenceServer } from './support/referenceServer';
 import {
   assets,
@@ -109,7 +109,9 @@ describe('the keyboard alone', () => {
     assert.equal(inBanner, false, 'the focus is past the top bar');
     assert.ok(await page.evaluate(() => Boolean(document.activeElement?.closest('[role="main"]'))));
     assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'A');
-    await gone(skip);
+    // Without the focus it folds away again.
+    const folded = await page.getByRole('link', { name: 'Skip to main content' }).first().boundingBox();
+    assert.ok(folded && folded.width <= 1 && folded.height <= 1, JSON.stringify(folded));
   });
 
   test('signs in and files a deposit', async () => {

@@ -50,6 +50,43 @@ describe('start-up', { timeout: 300_000 }, () => {
     assert.equal(await splash(page).root.count(), 0);
   });
 
+  test('the page itself carries the splash, drawn before any script, and the app takes over in place', async () => {
+    const { context, page: first } = await app.open('/');
+    const origin = new URL(first.url()).origin;
+    // The HTML alone holds the logo on its background.
+    const html = await (await fetch(`${origin}/`, { headers: { Accept: 'text/html' } })).text();
+    assert.match(html, /<div id="html-splash"[^>]*>\s*<svg/);
+
+    // The scripts are held back, as on a slow link: the first paint is the splash already.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const page = await context.newPage();
+    await page.route('**/*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    const htmlLogo = page.getByTestId('html-splash').locator('svg');
+    await visible(htmlLogo);
+    const before = await htmlLogo.boundingBox();
+    await screenshot(page, '00-html-splash');
+    assert.ok(before, 'the logo is laid out');
+    const viewport = page.viewportSize()!;
+    assert.ok(Math.abs(before.x + before.width / 2 - viewport.width / 2) < 1, 'centred across');
+    assert.ok(Math.abs(before.y + before.height / 2 - viewport.height / 2) < 1, 'centred down');
+
+    release();
+    await visible(splash(page).logo);
+    await gone(page.getByTestId('html-splash'));
+    // The app's logo sits where the page's one was: no jump.
+    const after = await splash(page).logo.first().boundingBox();
+    assert.ok(after);
+    for (const k of ['x', 'y', 'width', 'height'] as const) {
+      assert.ok(Math.abs(after[k] - before[k]) <= 1, `${k}: ${after[k]} against ${before[k]}`);
+    }
+    await onSignIn(page);
+  });
+
   test('a stored token opens the home shell, which refreshes the level with that token', async () => {
     const { page } = await app.open('/', { token: 'tok-stored-1' });
     await onHome(page);

@@ -10,6 +10,7 @@ import { eventually, settled, stored, visible } from './support/expect';
 import { mailCount, mailedCode, registerMember, statusWith, tokenOf, type Member } from './support/members';
 import { SERVER_APP, referenceServer } from './support/referenceServer';
 import {
+  assets,
   myPage,
   onHome,
   onSignIn,
@@ -20,6 +21,7 @@ import {
   signInAs,
   snackBarShows,
   submitSignIn,
+  withdraw,
 } from './support/screens';
 
 const app = appSuite({ serve: referenceServer() });
@@ -80,6 +82,39 @@ describe(
       await submitSignIn(first.page, member.email, next);
       await onHome(first.page);
       assert.equal(await statusWith(app.origin, second.token), 200);
+    });
+
+    test('a session ended elsewhere during a withdrawal leaves the session notice alone on sign-in', async () => {
+      const member = await registerMember(app.origin);
+      const first = await signedIn(member);
+      const post = (path: string, token: string, body: unknown) =>
+        fetch(`${app.origin}/api${path}`, {
+          method: 'POST',
+          headers: { Sponsor: token, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      const added = await post('/addBank.php', first.token, {
+        wallet_name: 'Main',
+        wallet_address: 'TXYZabPrwbZy45sbavfcjinPJC18kjpRTv',
+      });
+      assert.equal(added.status, 200);
+      await shell(first.page).tab('Assets').click();
+      await assets(first.page).entry('Withdraw').click();
+      const w = withdraw(first.page);
+      await eventually(async () =>
+        assert.equal(await w.address.textContent(), 'TXYZabPrwbZy45sbavfcjinPJC18kjpRTv'),
+      );
+
+      // Elsewhere, the session is ended while the member fills the form in.
+      assert.equal((await post('/logout.php', first.token, {})).status, 200);
+      await w.amount.fill('60');
+      await w.submit.click();
+      await onSignIn(first.page);
+      await snackBarShows(first.page, ENDED);
+      await settled(first.page);
+      // No empty bar of the withdrawal's own over or under the notice.
+      assert.deepEqual(await first.page.getByTestId('snack-bar').allTextContents(), [ENDED]);
+      await screenshot(first.page, '71-session-ended-withdrawal');
     });
 
     test('logout ends the session on the backend: the old token gets 401', async () => {

@@ -33,7 +33,7 @@ export function SkipLink({ main }: SkipLinkProps) {
       onClick={skip}
       onFocus={() => setShown(true)}
       onBlur={() => setShown(false)}
-      style={shown ? SHOWN : HIDDEN}
+      style={shown ? shownStyle() : HIDDEN}
     >
       {SKIP_LINK_TEXT}
     </a>
@@ -49,7 +49,8 @@ const HIDDEN: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-const SHOWN: CSSProperties = {
+/** Read when drawn, in the colours of the scheme in use. */
+const shownStyle = (): CSSProperties => ({
   position: 'absolute',
   top: 8,
   left: 8,
@@ -60,4 +61,4 @@ const SHOWN: CSSProperties = {
   color: AppColors.black,
   fontFamily: 'SpaceGrotesk_600SemiBold, system-ui, sans-serif',
   boxShadow: '0 1px 6px rgba(0, 0, 0, 0.25)',
-};
+});

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
@@ -16,7 +17,7 @@ import {
   DEFAULT_RATE_LIMITS,
   DEMO_PASSWORD,
   TRC20_RE,
-  TRUST_PROXY_EVERY_HOP,
+  checkTrustProxy,
   hostTimeZone,
   validTimeZone,
 } from './config';
@@ -26,7 +27,7 @@ import { type ApiRoute, type Ctx, OPEN, createLimiters, dataDirs, guardApi } fro
 import { createMailer } from './mailer';
 import { EXPO_PUSH_URL, createPushSender } from './push';
 import { dropPushTokens } from './store/notifications';
-import errors from './plugins/errors';
+import errors, { clientError, frameworkError } from './plugins/errors';
 import headers from './plugins/headers';
 import parsers, { JSON_LIMIT } from './plugins/parsers';
 import { removeOrphanPictures, storedPicture } from './pictures';
@@ -105,6 +106,13 @@ const FIXED_CONTENT_NAME =
 /** Pictures under fixed-content names are kept for good; any other is revalidated by its ETag. */
 export function pictureCacheControl(fileName: string): string {
   return FIXED_CONTENT_NAME.test(fileName) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** A Host the demo answers: a loopback name, or an address (a name of another site is what rebinding needs). */
+export function demoHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = (/^\[([^\]]+)\](?::\d+)?$/.exec(host)?.[1] ?? host.replace(/:\d+$/, '')).toLowerCase();
+  return name === 'localhost' || name.endsWith('.localhost') || isIP(name) !== 0;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -191,7 +199,7 @@ export async function buildApp(
   opts: StartOptions,
 ): Promise<{ app: FastifyInstance; ctx: Ctx; webReady: Promise<void>; apiRoutes: readonly ApiRoute[] }> {
   const addresses = depositAddresses(opts);
-  if ((opts.trustProxy as unknown) === true) throw new Error(TRUST_PROXY_EVERY_HOP);
+  if (opts.trustProxy !== undefined) checkTrustProxy(opts.trustProxy);
   const print = opts.print ?? ((line: string) => console.log(line));
   const db = await openStore({
     databaseUrl: opts.databaseUrl,
@@ -243,8 +251,18 @@ export async function buildApp(
           )(cfg.trustProxy)
         : cfg.trustProxy,
     requestTimeout: 60_000,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   });
 
+  if (cfg.demo) {
+    // a page of another site may reach a loopback server under its own name (DNS rebinding):
+    // the demo answers only to loopback names and addresses
+    app.addHook('onRequest', (req, reply, done) => {
+      if (demoHost(req.headers.host)) return done();
+      reply.code(421).send({ status: false, message: 'This demo answers only on localhost' });
+    });
+  }
   await app.register(headers);
   await app.register(parsers);
   await app.register(errors, { print });

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import envSchema from 'env-schema';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -130,10 +131,65 @@ export function envFlag(value: string | undefined): boolean {
   return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
 }
 
+/** A whole-number setting, checked by settingsSchema before it is read; unset or blank: the default. */
 function envInt(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+  return Number(value);
+}
+
+const whole = (minimum: number, maximum?: number) => ({ type: 'integer', minimum, maximum });
+
+/** The settings that must be of a form, so that a mistyped one stops the start instead of falling back. */
+const SETTINGS_SCHEMA = {
+  type: 'object',
+  properties: {
+    PORT: whole(0, 65535),
+    SMTP_PORT: whole(1, 65535),
+    DATABASE_URL: { type: 'string', pattern: '^postgres(ql)?://' },
+    FUND_AUTO_DECIDE_SECONDS: whole(0),
+    SESSION_DAYS: whole(1),
+    SESSION_MAX_DAYS: whole(1),
+    SESSIONS_PER_MEMBER: whole(1),
+    MAX_PENDING_DEPOSITS: whole(0),
+    RECEIPT_MB_PER_DAY: whole(0),
+    RECEIPT_RETENTION_DAYS: whole(0),
+    PROFILE_PICTURE_MB: whole(1),
+    WALLET_VERIFICATION_HOURS: whole(0, 9999),
+    RATE_LIMIT_LOGIN_PER_ID: whole(0),
+    RATE_LIMIT_LOGIN_PER_ACCOUNT: whole(0),
+    RATE_LIMIT_LOGIN_PER_IP: whole(0),
+    RATE_LIMIT_PASSWORD_CHANGE: whole(0),
+    RATE_LIMIT_OTP_PER_EMAIL: whole(0),
+    RATE_LIMIT_OTP_PER_IP: whole(0),
+    RATE_LIMIT_OTP_GAP_SECONDS: whole(0),
+  },
+} as const;
+
+type SchemaRule = { type: string; minimum?: number; maximum?: number; pattern?: string };
+
+function ruleText(rule: SchemaRule): string {
+  if (rule.pattern) return 'a postgres:// or postgresql:// address';
+  if (rule.maximum !== undefined) return `a whole number from ${rule.minimum} to ${rule.maximum}`;
+  return `a whole number of at least ${rule.minimum}`;
+}
+
+/** Checks the settings of a form against the schema; the first one that is wrong stops the start, named. */
+export function checkSettings(env: NodeJS.ProcessEnv): void {
+  const given: Record<string, string> = {};
+  for (const name of Object.keys(SETTINGS_SCHEMA.properties)) {
+    const value = env[name]?.trim();
+    if (value) given[name] = value;
+  }
+  try {
+    envSchema({ schema: structuredClone(SETTINGS_SCHEMA) as object, data: given, env: false });
+  } catch (err) {
+    const first = (err as { errors?: { instancePath: string }[] }).errors?.[0];
+    const name = first?.instancePath.replace(/^\//, '') as
+      keyof typeof SETTINGS_SCHEMA.properties | undefined;
+    if (!name || !(name in SETTINGS_SCHEMA.properties)) throw err;
+    const shown = name === 'DATABASE_URL' ? (given[name].split(':')[0] ?? '') + ':…' : given[name];
+    throw new Error(`${name} must be ${ruleText(SETTINGS_SCHEMA.properties[name])}, not "${shown}"`);
+  }
 }
 
 export function smtpFromEnv(env: NodeJS.ProcessEnv): SmtpConfig | undefined {
@@ -173,14 +229,43 @@ export const TRUST_PROXY_EVERY_HOP =
 
 const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
-/** A proxy address, a CIDR range or one of the named ranges Fastify knows. */
+/** the most proxies a deployment puts in front of this server */
+export const MAX_PROXY_HOPS = 5;
+/** shorter prefixes than these would trust a good part of the public address space */
+const NARROWEST_PREFIX = { 4: 8, 6: 16 } as const;
+
+/** A proxy address, a CIDR range (no wider than /8 or /16) or one of the named ranges Fastify knows. */
 function proxyAddress(text: string): boolean {
   if (NAMED_RANGES.has(text)) return true;
   const [address, bits, extra] = text.split('/');
-  const family = isIP(address);
+  const family = isIP(address) as 0 | 4 | 6;
   if (!family || extra !== undefined) return false;
   if (bits === undefined) return true;
-  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+  return (
+    /^\d{1,3}$/.test(bits) &&
+    Number(bits) <= (family === 4 ? 32 : 128) &&
+    Number(bits) >= NARROWEST_PREFIX[family]
+  );
+}
+
+/** Refuses a TRUST_PROXY that would let clients choose their own address. */
+export function checkTrustProxy(value: TrustProxy): TrustProxy {
+  if ((value as unknown) === true) throw new Error(TRUST_PROXY_EVERY_HOP);
+  if (typeof value === 'number' && !(Number.isInteger(value) && value >= 0 && value <= MAX_PROXY_HOPS)) {
+    throw new Error(`TRUST_PROXY: at most ${MAX_PROXY_HOPS} proxies, not ${value}`);
+  }
+  if (typeof value === 'string') {
+    const bad = value
+      .split(',')
+      .map((p) => p.trim())
+      .find((p) => !proxyAddress(p));
+    if (bad !== undefined) {
+      throw new Error(
+        `TRUST_PROXY: "${bad}" is neither a hop count nor a proxy address or CIDR range of at least /8 (IPv4) or /16 (IPv6)`,
+      );
+    }
+  }
+  return value;
 }
 
 /** Off, a hop count, or the proxies' addresses. Every hop is refused: it voids every per-address limit. */
@@ -188,13 +273,13 @@ export function trustProxyFromEnv(value: string | undefined): TrustProxy {
   const v = (value ?? '').trim();
   if (v === '' || /^(false|no|off|0)$/i.test(v)) return false;
   if (/^(true|yes|on)$/i.test(v)) throw new Error(TRUST_PROXY_EVERY_HOP);
-  if (/^\d{1,2}$/.test(v)) return Number(v);
-  const list = v.split(',').map((p) => p.trim());
-  const bad = list.find((p) => !proxyAddress(p));
-  if (bad !== undefined) {
-    throw new Error(`TRUST_PROXY: "${bad}" is neither a hop count nor a proxy address or CIDR range`);
-  }
-  return list.join(',');
+  if (/^\d+$/.test(v)) return checkTrustProxy(Number(v));
+  return checkTrustProxy(
+    v
+      .split(',')
+      .map((p) => p.trim())
+      .join(','),
+  );
 }
 
 function originsFromEnv(value: string | undefined): string[] {
@@ -225,10 +310,9 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
     pendingDepositsPerMember: envInt(env.MAX_PENDING_DEPOSITS, d.pendingDepositsPerMember),
     receiptBytesPerDay: envInt(env.RECEIPT_MB_PER_DAY, d.receiptBytesPerDay / 1024 / 1024) * 1024 * 1024,
     receiptRetentionDays: envInt(env.RECEIPT_RETENTION_DAYS, d.receiptRetentionDays),
-    sessionMaxDays: envInt(env.SESSION_MAX_DAYS, d.sessionMaxDays) || d.sessionMaxDays,
-    sessionsPerMember: envInt(env.SESSIONS_PER_MEMBER, d.sessionsPerMember) || d.sessionsPerMember,
-    profilePictureBytes:
-      (envInt(env.PROFILE_PICTURE_MB, d.profilePictureBytes / 1024 / 1024) || 1) * 1024 * 1024,
+    sessionMaxDays: envInt(env.SESSION_MAX_DAYS, d.sessionMaxDays),
+    sessionsPerMember: envInt(env.SESSIONS_PER_MEMBER, d.sessionsPerMember),
+    profilePictureBytes: envInt(env.PROFILE_PICTURE_MB, d.profilePictureBytes / 1024 / 1024) * 1024 * 1024,
   };
 }
 
@@ -258,6 +342,7 @@ export interface EnvSettings {
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
+  checkSettings(env);
   const demo = envFlag(env.DEMO_MODE);
   const tzText = (env.PLATFORM_TZ ?? '').trim();
   if (tzText && !validTimeZone(tzText)) throw new Error(`PLATFORM_TZ: unknown time zone "${tzText}"`);
@@ -273,8 +358,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     seed: env.SEED === undefined ? demo : envFlag(env.SEED),
     fundAutoDecideSeconds: envInt(env.FUND_AUTO_DECIDE_SECONDS, 60),
     timeZone: tzText || undefined,
-    sessionDays: envInt(env.SESSION_DAYS, 30) || 30,
-    walletVerificationHours: /^\d{1,4}$/.test(hours) ? hours : '24',
+    sessionDays: envInt(env.SESSION_DAYS, 30),
+    walletVerificationHours: hours === '' ? '24' : String(Number(hours)),
     demoPassword: env.DEMO_PASSWORD || (demo ? DEMO_PASSWORD : undefined),
     smtp: smtpFromEnv(env),
     rateLimits: rateLimitsFromEnv(env),

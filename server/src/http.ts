@@ -93,8 +93,19 @@ export function mobileKey(mobile: string): string {
 // and the filler letters that draw nothing (Hangul fillers, the blank braille pattern)
 const HIDDEN_CHARS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u115F\u1160\u3164\u2800\uFFA0]/u;
 
-/** A display name that shows what it says: no control, bidirectional or invisible characters. */
+// characters that draw nothing however they are written: the default-ignorable ones (variation
+// selectors and the Mongolian ones among them) and the fillers above
+const DRAWS_NOTHING =
+  /[\p{Default_Ignorable_Code_Point}\uFE00-\uFE0F\u180B-\u180F\u115F\u1160\u3164\u2800\uFFA0]/gu;
+
+/**
+ * A display name that shows what it says: no control, bidirectional or invisible characters, and
+ * at least one letter or digit that draws.
+ */
 export function plainName(text: string, label: string): string {
   if (HIDDEN_CHARS.test(text)) throw badRequest(`${label} may only contain visible characters`);
+  if (!/[\p{L}\p{N}]/u.test(text.replace(DRAWS_NOTHING, ''))) {
+    throw badRequest(`${label} needs at least one letter or digit`);
+  }
   return text;
 }

@@ -159,7 +159,11 @@ export function sniffImage(buf: Buffer): ImageKind | undefined {
  * The key the per-address limits count under. An IPv6 client usually holds a whole /64, so it
  * counts as that network; an IPv4 address mapped into IPv6 counts as the IPv4 address.
  */
-export function clientKey(ip: string): string {
+export function clientKey(address: string): string {
+  // a proxy may write the client as "ip:port" or "[ipv6]:port"; the port is no part of the client
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(address);
+  const withPort = /^(\d+\.\d+\.\d+\.\d+):\d+$/.exec(address);
+  const ip = bracketed ? bracketed[1] : withPort ? withPort[1] : address;
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
   if (mapped && isIPv4(mapped[1])) return mapped[1];
   if (!isIPv6(ip)) return ip;

@@ -22,6 +22,7 @@ import {
   storeOptions,
   signedInServer,
   txHash,
+  DATABASE_URL,
 } from './helpers';
 
 const TSX = path.join(SERVER_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -60,6 +61,8 @@ describe('TRUST_PROXY', () => {
     ['a hop count', '2', 2],
     ['proxy addresses and ranges', '10.0.0.1, 10.0.0.0/8,::1', '10.0.0.1,10.0.0.0/8,::1'],
     ['a named range', 'loopback', 'loopback'],
+    ['five hops', '5', 5],
+    ['the widest ranges', '10.0.0.0/8,fd00::/16', '10.0.0.0/8,fd00::/16'],
   ];
   for (const [label, text, expected] of accepted) {
     it(`accepts ${label}`, () => assert.deepEqual(trustProxyFromEnv(text), expected));
@@ -70,6 +73,12 @@ describe('TRUST_PROXY', () => {
     ['every hop, spelled yes', 'yes', /TRUST_PROXY=true/],
     ['a word', 'nginx', /"nginx" is neither a hop count nor a proxy address/],
     ['a range too wide', '10.0.0.0/33', /"10.0.0.0\/33"/],
+    ['99 hops', '99', /at most 5 proxies, not 99/],
+    ['six hops', '6', /at most 5 proxies/],
+    ['all of IPv4', '0.0.0.0/0', /"0.0.0.0\/0"/],
+    ['an IPv4 range wider than /8', '10.0.0.1, 8.0.0.0/7', /"8.0.0.0\/7"/],
+    ['all of IPv6', '::/0', /"::\/0"/],
+    ['an IPv6 range wider than /16', '2000::/15', /"2000::\/15"/],
   ];
   for (const [label, text, message] of refused) {
     it(`refuses ${label}`, () => assert.throws(() => trustProxyFromEnv(text), message));
@@ -122,6 +131,10 @@ describe('client addresses for the limits', () => {
     ['IPv6 by its /64', '2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
     ['a shortened IPv6', '2001:db8:1:2::9', '2001:db8:1:2::/64'],
     ['leading zeros and a short head', '2001:0db8::1', '2001:db8:0:0::/64'],
+    ['IPv4 with a port', '203.0.113.7:51234', '203.0.113.7'],
+    ['bracketed IPv6', '[2001:db8:1:2::9]', '2001:db8:1:2::/64'],
+    ['bracketed IPv6 with a port', '[2001:db8:1:2:aaaa::1]:443', '2001:db8:1:2::/64'],
+    ['bracketed mapped IPv4 with a port', '[::ffff:203.0.113.7]:80', '203.0.113.7'],
   ];
   for (const [label, ip, key] of keys) {
     it(`counts ${label}`, () => assert.equal(clientKey(ip), key));
@@ -138,6 +151,24 @@ describe('client addresses for the limits', () => {
       assert.equal(sameNet.status, 429, 'a fourth address of the same /64 is the same client');
       const otherNet = await loginFrom(s, '2001:db8:5:7::1', DEMO_USER_ID, DEMO_PASSWORD);
       assert.equal(otherNet.json.status, true);
+      for (const address of ['[2001:db8:5:6::77]:443', '[2001:db8:5:6::78]']) {
+        const written = await loginFrom(s, address, DEMO_USER_ID, DEMO_PASSWORD);
+        assert.equal(written.status, 429, `${address} is the same client`);
+      }
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('counts one IPv4 client as one whatever port a proxy writes beside it', async () => {
+    const s = await testServer({ trustProxy: 1, rateLimits: { loginPerIp: 3, loginPerId: 100 } });
+    try {
+      for (let i = 1; i <= 3; i++) {
+        const r = await loginFrom(s, `198.51.100.4:${40000 + i}`, `nobody${i}@example.com`, 'wrong-pass');
+        assert.equal(r.status, 200);
+      }
+      assert.equal((await loginFrom(s, '198.51.100.4:40009', DEMO_USER_ID, DEMO_PASSWORD)).status, 429);
+      assert.equal((await loginFrom(s, '198.51.100.4', DEMO_USER_ID, DEMO_PASSWORD)).status, 429);
     } finally {
       await s.stop();
     }
@@ -212,10 +243,35 @@ describe('new passwords', () => {
     ['blanks only', '        ', COMMON_PASSWORD_MESSAGE],
     ['the demo password', DEMO_PASSWORD, undefined],
     ['an ordinary one', 'n3w-Secret', undefined],
+    ['two digits in turn', '12121212', COMMON_PASSWORD_MESSAGE],
+    ['two letters in turn', 'ABABABAB', COMMON_PASSWORD_MESSAGE],
+    ['three letters in turn, cut short', 'xyzxyzxy', COMMON_PASSWORD_MESSAGE],
+    ['four characters in turn', 'q1w!q1w!q1w!', COMMON_PASSWORD_MESSAGE],
+    ['a run of digits', '23456789', COMMON_PASSWORD_MESSAGE],
+    ['a run of letters', 'abcdefghijk', COMMON_PASSWORD_MESSAGE],
+    ['a run downwards', '98765432', COMMON_PASSWORD_MESSAGE],
+    ['five characters in turn', 'ab1!cab1!cab1!c', undefined],
+    ['a run with a break', 'abcdefgy', undefined],
   ];
   for (const [label, password, problem] of rules) {
     it(`${problem ? 'refuses' : 'accepts'} ${label}`, () => assert.equal(passwordProblem(password), problem));
   }
+
+  const me = { code: '10002', email: 'jane.doe@example.com', mobile: '+09876543210' };
+  const personal: [string, string, string | undefined][] = [
+    ['the member ID', 'x10002-Secret', COMMON_PASSWORD_MESSAGE],
+    ['the prefixed member ID', 'vexqo10002Go', COMMON_PASSWORD_MESSAGE],
+    ['the local part, in capitals', 'JANE.DOE!2024', COMMON_PASSWORD_MESSAGE],
+    ['the mobile number', 'call9876543210', COMMON_PASSWORD_MESSAGE],
+    ['another number', 'call9876500001', undefined],
+    ['the domain only', 'example.com!9', undefined],
+  ];
+  for (const [label, password, problem] of personal) {
+    it(`${problem ? 'refuses' : 'accepts'} a password with ${label}`, () =>
+      assert.equal(passwordProblem(password, me), problem));
+  }
+  it('ignores a local part too short to rule anything out', () =>
+    assert.equal(passwordProblem('ab-long-pass', { email: 'ab@example.com' }), undefined));
 
   let s: TestServer;
   before(async () => {
@@ -245,10 +301,16 @@ describe('new passwords', () => {
         { old_password: DEMO_PASSWORD, new_password: next, confirm_password: next },
         token,
       );
-    const weak = await change('qwertyuiop');
-    assert.equal(weak.status, 400);
-    assert.equal(weak.json.message, COMMON_PASSWORD_MESSAGE);
-    assert.equal((await change(DEMO_PASSWORD)).json.status, true, 'the demo password stays valid');
+    for (const weak of [
+      'qwertyuiop',
+      `My${DEMO_MEMBER.mobile}`,
+      `demo-${DEMO_MEMBER.code}`,
+      'DEMO!secret9',
+    ]) {
+      const r = await change(weak);
+      assert.deepEqual([r.status, r.json.message], [400, COMMON_PASSWORD_MESSAGE], weak);
+    }
+    assert.equal((await change('n3w-Secret#1')).json.status, true);
   });
 });
 
@@ -293,6 +355,35 @@ describe('plain fields', () => {
       assert.equal(r.json.message, 'Wallet name may only contain visible characters');
     });
   }
+
+  const drawNothing: [string, string][] = [
+    ['variation selectors alone', '\uFE0F\uFE0E'],
+    ['Mongolian variation selectors', '\u180B\u180C\u180F'],
+    ['a combining grapheme joiner', '\u034F'],
+    ['a supplementary variation selector', '\u{E0100}'],
+    ['marks and blanks without a letter', ' !?- '],
+    ['a heart alone', '\u2764\uFE0F'],
+  ];
+  for (const [label, name] of drawNothing) {
+    it(`refuses a wallet name of ${label}`, async () => {
+      const r = await s.post(
+        '/addBank.php',
+        { wallet_name: name, wallet_address: 'TXYZabPrwbZy45sbavfcjinPJC18kjpRTv' },
+        token,
+      );
+      assert.deepEqual([r.status, r.json.message], [400, 'Wallet name needs at least one letter or digit']);
+    });
+  }
+
+  it('keeps a name with a letter and a drawn symbol beside it', async () => {
+    const r = await s.post(
+      '/addBank.php',
+      { wallet_name: 'Savings \u2764\uFE0F', wallet_address: 'TXYZabPrwbZy45sbavfcjinPJC18kjpRTq' },
+      token,
+    );
+    assert.notEqual(r.json.message, 'Wallet name needs at least one letter or digit', r.text);
+    assert.notEqual(r.json.message, 'Wallet name may only contain visible characters', r.text);
+  });
 
   it('refuses a member name made of filler letters', async () => {
     const r = await s.post('/registerApi.php', {
@@ -541,7 +632,14 @@ function stalledUpload(url: string, token: string, bytes: Buffer) {
 
 describe('profile pictures within bounds', () => {
   const picture = (kb: number) => Buffer.concat([PNG_1PX, Buffer.alloc(kb * 1024)]);
-  const stored = (s: TestServer) => {
+  // kept in the database on PostgreSQL, in the uploads folder otherwise
+  const stored = async (s: TestServer) => {
+    if (DATABASE_URL) {
+      const rows = await s.db.all<{ name: string }>(
+        `SELECT name FROM files WHERE kind = 'profile' ORDER BY name`,
+      );
+      return rows.map((r) => r.name);
+    }
     const dir = path.join(s.ctx.dirs.uploads, 'profile');
     return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
   };
@@ -568,7 +666,7 @@ describe('profile pictures within bounds', () => {
         token,
       );
       assert.equal(third.status, 200, 'the next one after it is free');
-      assert.deepEqual(stored(s), [await recorded(s, token)], 'the replaced file is gone');
+      assert.deepEqual(await stored(s), [await recorded(s, token)], 'the replaced file is gone');
 
       const burst = await Promise.all(
         Array.from({ length: 15 }, () =>
@@ -576,7 +674,7 @@ describe('profile pictures within bounds', () => {
         ),
       );
       assert.ok(burst.every((r) => r.status === 200 || r.status === 429));
-      assert.deepEqual(stored(s), [await recorded(s, token)], 'a burst leaves one file');
+      assert.deepEqual(await stored(s), [await recorded(s, token)], 'a burst leaves one file');
     } finally {
       await s.stop();
     }
@@ -593,7 +691,7 @@ describe('profile pictures within bounds', () => {
       );
       assert.equal(big.status, 413);
       assert.equal(big.json.message, 'The picture is too large (at most 1 MB)');
-      assert.deepEqual(stored(s), []);
+      assert.deepEqual(await stored(s), []);
     } finally {
       await s.stop();
     }
@@ -606,11 +704,18 @@ describe('profile pictures within bounds', () => {
     await s.upload('/updateUserProfile.php', imageForm({}, 'profile', PNG_1PX, 'me.png'), token);
     const kept = await recorded(s, token);
     const orphan = '0b9a8f6e-1d2c-4b3a-9f8e-7d6c5b4a3f2e.png';
-    fs.writeFileSync(path.join(s.ctx.dirs.uploads, 'profile', orphan), PNG_1PX);
+    if (DATABASE_URL) {
+      await s.db.run(
+        `INSERT INTO files (name, kind, mime, data, created_at) VALUES ($1, 'profile', 'image/png', $2, 0)`,
+        [orphan, PNG_1PX],
+      );
+    } else {
+      fs.writeFileSync(path.join(s.ctx.dirs.uploads, 'profile', orphan), PNG_1PX);
+    }
     await s.close();
     const again = await startServer({ ...storeOptions(dbPath), demo: true, print: () => {} });
     try {
-      assert.deepEqual(fs.readdirSync(path.join(again.ctx.dirs.uploads, 'profile')), [kept]);
+      assert.deepEqual(await stored({ ...s, db: again.db, ctx: again.ctx }), [kept]);
     } finally {
       await again.close();
       fs.rmSync(s.dir, { recursive: true, force: true });

@@ -109,9 +109,17 @@ describe('ended sessions', () => {
             { old_password: from, new_password: to, confirm_password: to },
             elsewhere,
           );
+        const demoHash = (await srv.db.get<{ password_hash: string }>(
+          'SELECT password_hash FROM users WHERE email = $1',
+          [DEMO_MEMBER.email],
+        ))!.password_hash;
         assert.equal((await change(DEMO_PASSWORD, 'Interim#2024')).status, 200);
-        // back to the demo password for the next rows; this changes nothing for the ended session
-        assert.equal((await change('Interim#2024', DEMO_PASSWORD)).status, 200);
+        // back to the demo password for the next rows (a new password may not name the member, so
+        // by its hash); this changes nothing for the ended session
+        await srv.db.run('UPDATE users SET password_hash = $1 WHERE email = $2', [
+          demoHash,
+          DEMO_MEMBER.email,
+        ]);
       },
     ],
     [

@@ -48,6 +48,34 @@ describe('a start that cannot listen', () => {
     assert.equal(r.stdout.trim(), '');
   });
 
+  const wrongSettings: [string, Record<string, string>, string][] = [
+    ['a port that is no number', { PORT: 'abc' }, 'PORT must be a whole number from 0 to 65535, not "abc"'],
+    [
+      'a negative limit',
+      { RATE_LIMIT_LOGIN_PER_IP: '-1' },
+      'RATE_LIMIT_LOGIN_PER_IP must be a whole number of at least 0, not "-1"',
+    ],
+    [
+      'a fraction of a day',
+      { SESSION_DAYS: '0.5' },
+      'SESSION_DAYS must be a whole number of at least 1, not "0.5"',
+    ],
+    [
+      'an unknown database scheme',
+      { DATABASE_URL: 'mysql://platform:secret@db/platform' },
+      'DATABASE_URL must be a postgres:// or postgresql:// address, not "mysql:…"',
+    ],
+    ['too many proxies', { TRUST_PROXY: '99' }, 'TRUST_PROXY: at most 5 proxies, not 99'],
+  ];
+  for (const [label, env, line] of wrongSettings) {
+    it(`stops at ${label} with one line naming the setting`, () => {
+      const r = run([TSX, 'src/main.ts'], { PORT: '0', DEMO_MODE: '1', ...env });
+      assert.equal(r.status, 1);
+      assert.equal(r.stderr.trim(), `Cannot start: ${line}`);
+      assert.doesNotMatch(r.stderr, /secret/, 'no password is printed');
+    });
+  }
+
   it('names the missing deposit addresses outside demo mode in one line', () => {
     const r = run([TSX, 'src/main.ts'], { PORT: '0', DEMO_MODE: '0' });
     assert.equal(r.status, 1);

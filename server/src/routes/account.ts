@@ -149,7 +149,7 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
       const otp = textField(body, 'otp', { max: 10, label: 'Code' });
       const password = textField(body, 'password', { raw: true, max: MAX_PASSWORD, label: 'Password' });
       if (!EMAIL_RE.test(email)) throw badRequest('Enter a valid email address');
-      checkNewPassword(password);
+      checkNewPassword(password, { email });
       const requestText = body.request;
       if (requestText !== undefined && (typeof requestText !== 'string' || requestText.length > 200)) {
         throw badRequest(RESET_REFUSED_MESSAGE);
@@ -178,6 +178,7 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
             })
           : undefined;
       if (!user || !matched) throw badRequest(RESET_REFUSED_MESSAGE);
+      checkNewPassword(password, { code: user.sponsor_code, email: user.email, mobile: user.mobile });
       const done = await applyReset(db, {
         userId: user.id,
         codeHash: matched,

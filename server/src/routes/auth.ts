@@ -276,7 +276,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       const otp = textField(body, 'otp', { max: 10, label: 'OTP' });
       if (!EMAIL_RE.test(email)) throw badRequest('Enter a valid email address');
       if (!MOBILE_RE.test(mobile)) throw badRequest('Enter a valid mobile number');
-      checkNewPassword(password);
+      checkNewPassword(password, { email, mobile });
       const sponsor = await userByCode(db, bareCode(sponsorText, await accountPrefix(ctx)));
       if (!sponsor || sponsor.is_block) throw badRequest('Invalid referral code');
 
@@ -330,7 +330,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
         label: 'Confirm password',
       });
       if (newPassword !== confirm) throw badRequest('Passwords do not match');
-      checkNewPassword(newPassword);
+      checkNewPassword(newPassword, { code: me.sponsor_code, email: me.email, mobile: me.mobile });
       if (!(await verifyOwnPassword(ctx, req, oldPassword))) throw badRequest('Old password is incorrect');
       const hash = await hashPassword(newPassword);
       // other devices must sign in again with the new password

@@ -35,6 +35,8 @@ const PLATFORM_TESTS = [
   '<rootDir>/src/app/deepLinks.test.tsx',
   '<rootDir>/src/core/widgets/AboveKeyboard.test.tsx',
   '<rootDir>/src/features/account/screens/OtpScreen.test.tsx',
+  // Pushes: the Android channel and platform, and a tap from a cold and a warm start.
+  '<rootDir>/src/features/inbox/push/push.test.tsx',
   // The phone forms of the network, storage and picture modules.
   '<rootDir>/src/core/net/buildFormData.test.ts',
   '<rootDir>/src/core/net/connectivity.test.tsx',

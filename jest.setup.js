@@ -17,6 +17,19 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// A phone that was never asked about pushes and has no tap to report; the push tests script theirs.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  setNotificationHandler: () => {},
+  setNotificationChannelAsync: async () => null,
+  getPermissionsAsync: async () => ({ granted: false, canAskAgain: true }),
+  requestPermissionsAsync: async () => ({ granted: false, canAskAgain: false }),
+  getExpoPushTokenAsync: async () => ({ data: 'ExponentPushToken[jest]' }),
+  addNotificationResponseReceivedListener: () => ({ remove: () => {} }),
+  getLastNotificationResponseAsync: async () => null,
+  clearLastNotificationResponseAsync: async () => {},
+}));
+
 for (const [name, value] of Object.entries(globalThis.__node)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }

@@ -16,8 +16,8 @@ const app = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
 const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
 
 /**
- * What the app may ask for: the network and biometrics. Photos are chosen in the system's photo
- * picker, which needs no permission.
+ * What the app may ask for: the network, biometrics and showing pushes. Photos are chosen in the
+ * system's photo picker, which needs no permission.
  */
 const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
@@ -25,6 +25,7 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.ACCESS_WIFI_STATE', // the connectivity module reads the Wi-Fi state
   'android.permission.USE_BIOMETRIC', // the app lock
   'android.permission.USE_FINGERPRINT', // the app lock before Android 9
+  'android.permission.POST_NOTIFICATIONS', // pushes of decisions, asked for after a first filing
 ]);
 /** Permissions a library's manifest brings that the app's manifest must remove. */
 const BLOCKED_PERMISSIONS = ['CAMERA', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE'];

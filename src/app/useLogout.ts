@@ -22,6 +22,8 @@ function forgetMember(holders: Holders): Promise<void> {
  * forgets the member, so the next member to sign in sees nothing of the previous one.
  */
 async function endSession(holders: Holders): Promise<void> {
+  // while the session still allows it, so this phone gets no pushes for the member who left
+  await holders.notifications?.dropPush();
   await holders.auth.authService.logout();
   void forgetMember(holders);
 }

@@ -4,6 +4,8 @@ import { View } from 'react-native';
 
 import { AppColors } from '../../core/theme/colors';
 import { OfflineNotice } from '../../core/widgets/OfflineNotice';
+import { PushPrompt } from '../../features/inbox/components/PushPrompt';
+import { usePush } from '../../features/inbox/push/usePush';
 import { useUnreadCount } from '../../features/inbox/useUnreadCount';
 import { useHolders } from '../HoldersContext';
 import { CustomAppBar } from './CustomAppBar';
@@ -31,6 +33,7 @@ export function HomeScreen() {
     }
   }
   useUnreadCount();
+  usePush();
 
   useEffect(() => {
     // Runs once after the first frame; its outcome is not looked at.
@@ -55,6 +58,7 @@ export function HomeScreen() {
         />
       </View>
       <CustomBottomNavBar currentIndex={_selectedIndex} onTap={_onItemTapped} />
+      <PushPrompt />
     </View>
   );
 }

@@ -19,6 +19,8 @@ export const PREF_KEYS = [
   'appLock',
   // "light" or "dark" where the member chose one: the device's choice, which a logout keeps.
   'appearance',
+  // "1" once the member was asked whether to get pushes; a logout clears it with the rest.
+  'pushAsked',
 ] as const;
 
 export type PrefKey = (typeof PREF_KEYS)[number];

@@ -13,9 +13,10 @@ export interface ConfirmDialogProps {
   message: string;
   /**
    * "noYes": a red "No" and a blue "Yes"; "cancelAction": "Cancel" and a red action named by
-   * `actionLabel` (for deleting, logging out).
+   * `actionLabel` (for deleting, logging out); "notNow": "Not now" and a blue offer named by
+   * `actionLabel`.
    */
-  variant?: 'noYes' | 'cancelAction';
+  variant?: 'noYes' | 'cancelAction' | 'notNow';
   actionLabel?: string;
   onConfirm: () => void;
   /** Called by the refusing button, a tap outside and the back action. */
@@ -23,6 +24,21 @@ export interface ConfirmDialogProps {
   /** "gradient" lays the action gradient under the dialog (the NFT trades). */
   background?: 'white' | 'gradient';
 }
+
+const BUTTONS = {
+  noYes: () => [
+    { label: 'No', color: AppColors.red },
+    { label: 'Yes', color: AppColors.snackBlue },
+  ],
+  cancelAction: (action: string) => [
+    { label: 'Cancel', color: AppColors.darkGrey },
+    { label: action, color: AppColors.red },
+  ],
+  notNow: (action: string) => [
+    { label: 'Not now', color: AppColors.darkGrey },
+    { label: action, color: AppColors.snackBlue },
+  ],
+} satisfies Record<string, (action: string) => { label: string; color: string }[]>;
 
 /** A yes-or-no question over the page. The caller closes it in both callbacks. */
 export function ConfirmDialog({
@@ -35,16 +51,7 @@ export function ConfirmDialog({
   onDismiss,
   background = 'white',
 }: ConfirmDialogProps) {
-  const [refuse, accept] =
-    variant === 'noYes'
-      ? [
-          { label: 'No', color: AppColors.red },
-          { label: 'Yes', color: AppColors.snackBlue },
-        ]
-      : [
-          { label: 'Cancel', color: AppColors.darkGrey },
-          { label: actionLabel, color: AppColors.red },
-        ];
+  const [refuse, accept] = BUTTONS[variant](actionLabel);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>

@@ -17,6 +17,8 @@ function initialFields() {
     inbox: initialResource<NotificationPage>(),
     /** False once the backend said it has no inbox: nothing is asked again until the next sign-in. */
     available: true,
+    /** The push token this session registered, '' when none. */
+    pushToken: '',
   };
 }
 type NotificationFields = ReturnType<typeof initialFields>;
@@ -97,6 +99,21 @@ export class NotificationProvider extends ChangeNotifier implements Resettable {
     void this.tell({ all: true });
   }
 
+  /** Registers this phone for pushes under the session; a backend without the route is left alone. */
+  async registerPush(token: string, platform: 'ios' | 'android'): Promise<void> {
+    if (token === this.pushToken) return;
+    const stillWanted = this.untilReset();
+    const result = await this.notificationService.pushToken({ token, platform });
+    if (stillWanted() && result.status) this.pushToken = token;
+  }
+
+  /** Stops pushes to this phone before the session ends (a logout). */
+  async dropPush(): Promise<void> {
+    if (this.pushToken === '') return;
+    this.pushToken = '';
+    await this.notificationService.pushToken({ token: null });
+  }
+
   private replacePage(items: NotificationModel[], unread: number): void {
     this.inbox = resourceSucceeded({ items, unread }, this.inbox.updatedAt);
     this.notifyListeners();
@@ -106,7 +123,9 @@ export class NotificationProvider extends ChangeNotifier implements Resettable {
     const stillWanted = this.untilReset();
     const result = await this.notificationService.readNotifications(marks);
     if (!stillWanted() || !result.status || result.data === undefined || result.data === this.unread) return;
-    this.replacePage(this.notifications, result.data);
+    // an entry marked before the inbox was read (a push tapped at start): read it now
+    if (this.inbox.data === undefined) void this.getNotifications(true);
+    else this.replacePage(this.notifications, result.data);
   }
 }
 

@@ -16,6 +16,9 @@ export interface NotificationPage {
 
 export type ReadMarks = { ids: string[] } | { all: true };
 
+/** A phone's push token for this session, or null to stop pushes to it. */
+export type PushRegistration = { token: string; platform: 'ios' | 'android' } | { token: null };
+
 function readPage(text: string): CommonResponse<NotificationPage> {
   const o = parseObject(text);
   if (o.status !== true) return CommonResponse.failure(optText(o, 'message'));
@@ -65,6 +68,21 @@ export const notificationOperations = {
     fail: failWith<number | undefined>,
     convert: { onFailure: 'fixedText', text: READ_FAILED },
   } satisfies Operation<ReadMarks, CommonResponse<number | undefined>>,
+
+  pushToken: {
+    name: 'pushToken',
+    method: 'POST',
+    path: '/pushToken.php',
+    body: { kind: 'json', build: (registration: PushRegistration) => registration },
+    auth: true,
+    // the logout that follows ends the session whatever this answers, and waits for this first
+    ignoresEndedSession: true,
+    timeoutMs: 3000,
+    test,
+    read: readMarked,
+    fail: failWith<number | undefined>,
+    convert: { onFailure: 'fixedText', text: READ_FAILED },
+  } satisfies Operation<PushRegistration, CommonResponse<number | undefined>>,
 };
 
 /** The member's inbox. Stateless. */
@@ -75,5 +93,9 @@ export class NotificationService {
 
   readNotifications(marks: ReadMarks): Promise<CommonResponse<number | undefined>> {
     return runOperation(notificationOperations.readNotifications, marks);
+  }
+
+  pushToken(registration: PushRegistration): Promise<CommonResponse<unknown>> {
+    return runOperation(notificationOperations.pushToken, registration);
   }
 }

@@ -192,6 +192,22 @@ export function checkSettings(env: NodeJS.ProcessEnv): void {
   }
 }
 
+/** The push service's address: an http(s) address, so that a mistyped one stops the start. */
+function expoPushUrlFromEnv(value: string | undefined): string | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new Error(`EXPO_PUSH_URL must be an http:// or https:// address, not "${text}"`);
+  }
+  return text;
+}
+
 export function smtpFromEnv(env: NodeJS.ProcessEnv): SmtpConfig | undefined {
   if (!env.SMTP_HOST) return undefined;
   const port = envInt(env.SMTP_PORT, 587);
@@ -367,6 +383,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
     serviceOrigins: originsFromEnv(env.SERVICE_ORIGIN),
     depositAddresses: depositAddressesFromEnv(env),
-    expoPushUrl: env.EXPO_PUSH_URL?.trim() || undefined,
+    expoPushUrl: expoPushUrlFromEnv(env.EXPO_PUSH_URL),
   };
 }

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { SERVER_DIR } from '../src/config';
+import { SERVER_DIR, settingsFromEnv } from '../src/config';
 import { deliverNotices } from '../src/notices';
 import { decideFundRequest, decideWithdrawal } from '../src/store/funds';
 import { savePushToken } from '../src/store/notifications';
@@ -388,6 +388,23 @@ async function tokensOf(s: TestServer, userId: number): Promise<string[]> {
     ])
   ).map((r) => r.token);
 }
+
+describe('the push service setting', () => {
+  it('takes an http(s) address and stops the start at anything else, naming it', () => {
+    const cases: [string | undefined, string | undefined | RegExp][] = [
+      [undefined, undefined],
+      ['', undefined],
+      ['http://127.0.0.1:9999/--/api/v2/push/send', 'http://127.0.0.1:9999/--/api/v2/push/send'],
+      ['exp.host/--/api/v2/push/send', /EXPO_PUSH_URL must be an http/],
+      ['ftp://exp.host/send', /EXPO_PUSH_URL must be an http/],
+    ];
+    for (const [value, expected] of cases) {
+      const env = { DEMO_MODE: '1', ...(value === undefined ? {} : { EXPO_PUSH_URL: value }) };
+      if (expected instanceof RegExp) assert.throws(() => settingsFromEnv(env), expected, value);
+      else assert.equal(settingsFromEnv(env).expoPushUrl, expected, value);
+    }
+  });
+});
 
 describe('push', () => {
   let s: TestServer;

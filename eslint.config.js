@@ -91,6 +91,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         ...FONT_SIZE_RULES,
+        ...THEMED_STYLE_RULES,
         {
           selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
           message:

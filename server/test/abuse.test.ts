@@ -8,6 +8,7 @@ import { startServer } from '../src/app';
 import { trustProxyFromEnv } from '../src/config';
 import { replaceSetting, setting } from '../src/store/settings';
 import { purgeRejectedReceipts } from '../src/uploads';
+import { ALREADY_REGISTERED_SUBJECT } from '../src/routes/auth';
 import { DEMO_MEMBER, DEMO_SPONSOR } from '../src/seed';
 import {
   DEMO_PASSWORD,
@@ -43,21 +44,36 @@ async function mailboxOtp(s: TestServer, email: string): Promise<string> {
 }
 
 describe('OTP requests cannot test addresses without limit', () => {
-  it('counts answers about registered e-mails and numbers against the client address', async () => {
-    const s = await testServer({ rateLimits: { otpPerIp: 3 } });
+  it('answers registered and new e-mails and numbers alike, counting each against the client address', async () => {
+    const s = await testServer({ rateLimits: { otpPerIp: 4 } });
     try {
       const probes = [
         { email: DEMO_MEMBER.email, mobile: '9000000001' },
         { email: 'free@example.com', mobile: DEMO_MEMBER.mobile },
         { email: DEMO_SPONSOR.email, mobile: '9000000002' },
+        { email: 'new@example.com', mobile: '9000000004' },
       ];
+      const answers = [];
       for (const probe of probes) {
         const r = await s.post('/send-email-otp.php', probe);
-        assert.equal(r.status, 409, JSON.stringify(probe));
-        assert.match(r.json.message, /already registered/);
+        answers.push([r.status, r.json]);
       }
+      assert.deepEqual(answers, Array(4).fill([200, { status: true, message: 'OTP sent to your email' }]));
       const next = await s.post('/send-email-otp.php', { email: DEMO_MEMBER.email, mobile: '9000000003' });
-      assert.equal(next.status, 429, 'the fourth probe is refused before the registration is looked up');
+      assert.equal(next.status, 429, 'the fifth probe is refused before the registration is looked up');
+
+      // the owner of a registered address is told so, and gets no code
+      const box = async (email: string) =>
+        (
+          (await (await fetch(`${s.url}/dev/mailbox?email=${encodeURIComponent(email)}`)).json()) as {
+            messages: { otp: string; purpose: string; subject?: string }[];
+          }
+        ).messages;
+      assert.deepEqual(
+        (await box(DEMO_MEMBER.email)).map((m) => [m.purpose, m.otp, m.subject]),
+        [['notice', '', ALREADY_REGISTERED_SUBJECT]],
+      );
+      assert.match((await box('new@example.com'))[0].otp, /^\d{6}$/);
     } finally {
       await s.stop();
     }
@@ -71,7 +87,7 @@ describe('OTP requests cannot test addresses without limit', () => {
           email: `x${i}@example.com`,
           mobile: DEMO_MEMBER.mobile,
         });
-        assert.equal(r.status, 409);
+        assert.equal(r.status, 200);
       }
       const spelled = await s.post('/send-email-otp.php', {
         email: 'x9@example.com',
@@ -450,15 +466,35 @@ describe('registration fields', () => {
   });
 
   it('treats other spellings of a registered mobile number as taken, and signs in with them', async () => {
-    for (const mobile of [`+${DEMO_MEMBER.mobile}`, `0${DEMO_MEMBER.mobile}`, `+00${DEMO_MEMBER.mobile}`]) {
-      const r = await s.post('/send-email-otp.php', { email: `m${mobile.length}@example.com`, mobile });
-      assert.equal(r.status, 409, mobile);
-      assert.match(r.json.message, /mobile number is already registered/);
+    // a server of its own: the number's OTP requests of the tests above count here too
+    const s = await testServer();
+    try {
+      const spellings = [`+${DEMO_MEMBER.mobile}`, `0${DEMO_MEMBER.mobile}`, `+00${DEMO_MEMBER.mobile}`];
+      for (const [i, mobile] of spellings.entries()) {
+        const email = `spelling${i}@example.com`;
+        assert.equal(
+          (await s.post('/send-email-otp.php', { email, mobile })).status,
+          200,
+          'answered as any other',
+        );
+        const r = await s.post('/registerApi.php', {
+          sponsor: '10002',
+          name: 'Taken Number',
+          email,
+          mobile,
+          password: 'secret123',
+          otp: await mailboxOtp(s, email),
+        });
+        assert.equal(r.status, 409, mobile);
+        assert.match(r.json.message, /mobile number is already registered/);
+      }
+      assert.equal(
+        (await s.post('/login', { userid: `+${DEMO_MEMBER.mobile}`, password: DEMO_PASSWORD })).json.status,
+        true,
+      );
+    } finally {
+      await s.stop();
     }
-    assert.equal(
-      (await s.post('/login', { userid: `+${DEMO_MEMBER.mobile}`, password: DEMO_PASSWORD })).json.status,
-      true,
-    );
   });
 
   it('binds the OTP to the mobile number it was sent for', async () => {

@@ -205,9 +205,18 @@ describe('registration', () => {
       otp,
     });
     assert.equal(again.json.status, false);
+    // asked again, a registered address is answered as any other, and its owner is told by mail
+    s.advance(31_000);
     const resend = await s.post('/send-email-otp.php', { email, mobile: '9123456782' });
-    assert.equal(resend.status, 409);
-    assert.equal(resend.json.status, false);
+    assert.deepEqual([resend.status, resend.json.status], [200, true]);
+    const box = (await (await fetch(`${s.url}/dev/mailbox?email=${encodeURIComponent(email)}`)).json()) as {
+      messages: { otp: string; purpose: string }[];
+    };
+    assert.deepEqual(
+      [box.messages.at(-1)?.purpose, box.messages.at(-1)?.otp],
+      ['notice', ''],
+      'no code for a registered address',
+    );
     const team = await s.get('/levelTeam.php?level=1&type=0&result=10000&page=1', await s.login());
     assert.ok(team.json.data.some((m: { name: string }) => m.name === 'New Member'));
   });
@@ -245,7 +254,6 @@ describe('registration', () => {
       ['bad email', { email: 'not-an-email', mobile: '9000000200' }],
       ['bad mobile', { email: 'm@example.com', mobile: '12ab' }],
       ['number mobile', { email: 'm@example.com', mobile: 9000000200 }],
-      ['registered email', { email: DEMO_MEMBER.email, mobile: '9000000200' }],
     ];
     for (const [label, body] of cases) {
       const r = await s.post('/send-email-otp.php', body);

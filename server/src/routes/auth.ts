@@ -31,7 +31,6 @@ import {
   createMember,
   deleteOtp,
   emailTaken,
-  mobileTaken,
   putOtp,
   rehashPassword,
   userByCode,
@@ -41,7 +40,7 @@ import {
 import { otpKey } from '../store/meta';
 import { knownAddress, rememberAddress } from '../store/logins';
 import { rememberDevice, spendDeviceTry, takeBackDeviceTry, voidSpentDevice } from '../store/devices';
-import { type HitCheck, addHits, resetHits, takeHits, undoHits } from '../store/limits';
+import { type HitCheck, resetHits, takeHits, undoHits } from '../store/limits';
 import * as sessions from '../store/sessions';
 import { setting } from '../store/settings';
 
@@ -86,6 +85,11 @@ function loginIdentifier(userid: string, prefix: string): string {
   if (userid.includes('@')) return `email:${userid.toLowerCase()}`;
   return `id:${bareCode(userid, prefix).toLowerCase()}`;
 }
+
+const OTP_SENT_MESSAGE = 'OTP sent to your email';
+export const ALREADY_REGISTERED_SUBJECT = 'This e-mail address is already registered';
+const ALREADY_REGISTERED_TEXT =
+  'Someone asked for a code to register a new account with this e-mail address, which already belongs to an account. If it was you, sign in, or reset your password if you forgot it. If it was not you, ignore this mail: nothing has changed.';
 
 export const BLOCKED_MESSAGE = 'Your account is blocked';
 /** the header a sign-in brings its device token in, and its reply carries it back */
@@ -227,19 +231,10 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       ];
       const gap = limiters.otpGap.at(key);
       const only = (c: HitCheck) => ({ ...c, hit: false });
-      // The limits come first and every answer about a registered address counts against them,
-      // so that the replies cannot be used to test addresses and numbers without end.
+      // Registered and new addresses answer alike and count alike, so that the replies cannot be
+      // used to test addresses; the owner of a registered address learns it from the mail.
       if ((await takeHits(db, now, counted.map(only))) > 0) {
         throw new ApiError(429, 'Too many OTP requests. Please try again later');
-      }
-      const taken = (await emailTaken(db, email))
-        ? 'This email is already registered'
-        : (await mobileTaken(db, mobileKey(mobile)))
-          ? 'This mobile number is already registered'
-          : undefined;
-      if (taken) {
-        await addHits(db, now, counted);
-        throw new ApiError(409, taken);
       }
       if ((await takeHits(db, now, [only(gap)])) > 0)
         throw new ApiError(429, 'Please wait a moment before requesting another OTP');
@@ -247,6 +242,18 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       // counted in one step with the checks: a simultaneous request of another instance cannot also pass
       if ((await takeHits(db, now, [...counted, gap])) > 0) {
         throw new ApiError(429, 'Please wait a moment before requesting another OTP');
+      }
+      const mailFailed = (err: unknown) => {
+        req.log.error({ err }, 'OTP mail failed');
+        return new ApiError(502, 'Could not send the OTP email. Please try again');
+      };
+      if (await emailTaken(db, email)) {
+        await ctx.mailer
+          .sendNotice(email, ALREADY_REGISTERED_SUBJECT, ALREADY_REGISTERED_TEXT)
+          .catch((err) => {
+            throw mailFailed(err);
+          });
+        return { status: true, message: OTP_SENT_MESSAGE };
       }
       const code = newOtp();
       await putOtp(db, {
@@ -259,11 +266,10 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       try {
         await ctx.mailer.sendOtp(email, code);
       } catch (err) {
-        req.log.error({ err }, 'OTP mail failed');
         await deleteOtp(db, email);
-        throw new ApiError(502, 'Could not send the OTP email. Please try again');
+        throw mailFailed(err);
       }
-      return { status: true, message: 'OTP sent to your email' };
+      return { status: true, message: OTP_SENT_MESSAGE };
     });
 
     app.post('/registerApi.php', OPEN, async (req, reply) => {

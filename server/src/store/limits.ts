@@ -86,13 +86,6 @@ export function takeHits(db: Db, now: number, checks: HitCheck[]): Promise<numbe
   });
 }
 
-/** Counts an event whatever the limits say (an answer that must cost the asker all the same). */
-export function addHits(db: Db, now: number, checks: HitCheck[]): Promise<void> {
-  return db.tx(async (t) => {
-    for (const r of await lockedLists(t, checks, now)) await store(t, r.c, [...r.list, now], now);
-  });
-}
-
 /** Takes back the latest event of each check (one whose outcome must not count after all). */
 export function undoHits(db: Db, now: number, checks: HitCheck[]): Promise<void> {
   return db.tx(async (t) => {

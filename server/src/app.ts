@@ -378,6 +378,11 @@ export async function buildApp(
   });
 
   const sweepers = startSweepers(ctx, print);
+  // from here a new request is refused (503 on a kept-alive connection) and the listening socket closes
+  app.addHook('preClose', (done) => {
+    print('No new requests are taken');
+    done();
+  });
   app.addHook('onClose', async () => {
     for (const timer of sweepers) clearInterval(timer);
     await db.close();

@@ -140,6 +140,7 @@ describe('a stop on SIGTERM', () => {
       req.write(body.subarray(0, 100));
       server.child.kill('SIGTERM');
       await server.line(/^SIGTERM: stopping/);
+      await server.line(/^No new requests are taken$/);
       const late = await fetch(`${server.url}/api/health`).then(
         (r) => r.status,
         () => 'refused',
@@ -209,6 +210,8 @@ describe('a crash under load', () => {
             // the replies cut by the kill, and nothing else
             if ((err as Error).message.startsWith('fetch failed') || (err as Error).name === 'TypeError')
               return;
+            // a real failure ends the load at once, and the test with it
+            killed();
             throw err;
           }
         }

@@ -14,7 +14,10 @@ export interface HitCheck {
 }
 
 /** the recent events a row keeps, newest last: enough for the ceiling and for the back-off to reach the window */
-const keep = (c: HitCheck) => Math.max(c.limit, (c.free ?? 0) + 40);
+const keep = (c: HitCheck) => Math.max(c.limit, Math.min(c.free ?? 0, 1000) + 40);
+
+/** A check with no ceiling and no back-off can never make anyone wait: it needs no row. */
+const binding = (c: HitCheck) => c.limit > 0 || Number.isFinite(c.free ?? Infinity);
 
 function recent(hits: string, cutoff: number): number[] {
   const out: number[] = [];
@@ -44,7 +47,7 @@ const order = (a: HitCheck, b: HitCheck) =>
 /** Each check's row, created when missing and locked until the transaction ends (in one order, so locks never cross). */
 async function lockedLists(t: Db, checks: HitCheck[], now: number) {
   const out: { c: HitCheck; list: number[] }[] = [];
-  for (const c of [...checks].sort(order)) {
+  for (const c of checks.filter(binding).sort(order)) {
     await t.run(
       `INSERT INTO rate_limits (name, limit_key, hits, expires_at) VALUES ($1, $2, '', $3)
        ON CONFLICT (name, limit_key) DO NOTHING`,

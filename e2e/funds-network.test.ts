@@ -216,7 +216,10 @@ describe(
         await visible(retry(page), 20_000);
         assert.equal(await text(page, 'No wallet address saved').count(), 0);
         assert.equal(await page.getByRole('button', { name: 'Add Wallet Address' }).count(), 0);
-        await visible(text(page, 'Available Balance: –'));
+        // The balance Assets read a moment ago is shown as last known, and nothing can be sent.
+        await visible(text(page, `Available Balance: ${profile.wallet_amount} USDT`));
+        await visible(text(page, /^Last updated /));
+        await visible(text(page, 'Reconnect to continue'));
         await screenshot(page, 'funds-net-03-withdraw-server-down');
       } finally {
         await server.start();
@@ -228,6 +231,8 @@ describe(
       );
       await gone(retry(page));
       await visible(text(page, `Available Balance: ${profile.wallet_amount} USDT`));
+      await gone(text(page, /^Last updated /));
+      await gone(text(page, 'Reconnect to continue'));
     });
 
     test('a 1.7 MB receipt files at 50 KB/s', async () => {

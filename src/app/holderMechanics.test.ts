@@ -1,4 +1,5 @@
 import type { PickedFile } from '../core/net/multipart';
+import { openFigureStore } from '../core/prefs/figureStore';
 import { Preferences, type PrefKey } from '../core/prefs/Preferences';
 import type { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { markStale, onStale, type Figures } from '../core/state/staleFigures';
@@ -8,7 +9,7 @@ import { depositJson } from '../features/funds/testFixtures';
 import { incomeJson as income } from '../features/income/testFixtures';
 import { NotificationProvider } from '../features/inbox/NotificationProvider';
 import { notificationsOf } from '../features/inbox/useNotifications';
-import { createHolders, type Holders } from './holders';
+import { createHolders, resetHolders, type Holders } from './holders';
 
 jest.mock('../core/net/buildFormData', () => jest.requireActual('../core/net/buildFormData.web'));
 
@@ -582,5 +583,91 @@ describe('a money move marks the figures it changed as stale', () => {
     routes = Object.fromEntries(Object.entries(replies).map(([path, reply]) => [path, () => reply]));
     await move(holders);
     expect(changed).toEqual(figures ? [figures] : []);
+  });
+});
+
+describe('the figures a run leaves on the device', () => {
+  const kept = {
+    '/getUser.php': { body: { ...user('Ann', '4'), wallet_amount: '384.75' } },
+    '/Home.php': { body: { news, totalIncome: '900' } },
+    '/allBank.php': { body: [{ id: '7', wallet_name: 'main', wallet_address: '0xabc' }] },
+    '/withdrawHistory.php': {
+      body: { data: Array.from({ length: 30 }, (_, i) => ({ transaction_id: `W${i}`, amount: '60' })) },
+    },
+    '/fundHistory.php': { body: { data: [depositJson] } },
+  };
+  const readEverything = (h: Holders) =>
+    Promise.all([
+      h.user.getUserProfile(),
+      h.home.getHome(),
+      h.wallet.getWalletList(),
+      h.wallet.getWithdrawHistory(),
+      h.wallet.getDepositHistory(),
+    ]);
+  /** The next start of the app: the store read again, the holders made anew. */
+  const nextRun = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await openFigureStore();
+    return createHolders();
+  };
+  const shown = (h: Holders) => ({
+    balance: h.user.user?.wallet_amount,
+    income: h.home.homeModel.totalIncome,
+    addresses: h.wallet.walletList.length,
+    withdrawals: h.wallet.withdrawHistoryList.length,
+    deposits: h.wallet.depositHistoryList.length,
+  });
+  const NOTHING = { balance: undefined, income: undefined, addresses: 0, withdrawals: 0, deposits: 0 };
+
+  beforeEach(() => {
+    routes = Object.fromEntries(Object.entries(kept).map(([path, reply]) => [path, () => reply]));
+  });
+
+  it('are where the next run starts, marked as kept, until a read replaces them', async () => {
+    await readEverything(holders);
+    const next = await nextRun();
+    // The first screen of a history is kept, not all of it.
+    expect(shown(next)).toEqual({
+      balance: '384.75',
+      income: '900',
+      addresses: 1,
+      withdrawals: 20,
+      deposits: 1,
+    });
+    expect([next.user.profile.stored, next.home.figures.stored, next.wallet.withdrawHistory.stored]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    routes = {};
+    await next.user.getUserProfile();
+    // A failed read leaves them shown, still kept ones.
+    expect([next.user.user?.wallet_amount, next.user.profile.stored]).toEqual(['384.75', true]);
+    routes['/getUser.php'] = () => ({ body: { ...user('Ann', '4'), wallet_amount: '324.75' } });
+    await next.user.getUserProfile();
+    expect([next.user.user?.wallet_amount, next.user.profile.stored]).toEqual(['324.75', false]);
+  });
+
+  it.each<[string, (h: Holders) => Promise<unknown>]>([
+    ['a logout, an ended session or a deletion', async (h) => resetHolders(h)],
+    [
+      'a sign-in',
+      (h) => {
+        routes['/login'] = () => ({ body: { status: true, sponsor_code: 'tok-new', user: user('Bo', '1') } });
+        return h.auth.userLogin({ userid: 'u', password: 'p' });
+      },
+    ],
+    [
+      "another member's profile",
+      (h) => {
+        routes['/getUser.php'] = () => ({ body: { ...user('Bo', '1'), signup_id: 'S2' } });
+        return h.user.getUserProfile();
+      },
+    ],
+  ])('are erased by %s', async (_name, end) => {
+    await readEverything(holders);
+    await end(holders);
+    // Nothing of the first member's is left (the second member's profile has no balance).
+    expect(shown(await nextRun())).toEqual(NOTHING);
   });
 });

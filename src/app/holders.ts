@@ -7,6 +7,7 @@ import { NftProvider } from '../features/reserve/NftProvider';
 import { HomeProvider } from '../features/stake/HomeProvider';
 import { HistoryFilterProvider } from '../core/history/HistoryFilterProvider';
 import { settleEveryIntent } from '../core/net/intentKey';
+import { eraseFigures } from '../core/prefs/figureStore';
 import type { Resettable } from '../core/state/ChangeNotifier';
 import type { NotificationProvider } from '../features/inbox/NotificationProvider';
 import { ThemeProvider } from './ThemeProvider';
@@ -52,6 +53,8 @@ export function createHolders(): Holders {
  * sees the previous member's figures, nor sends a money move under the previous member's key.
  */
 export function resetHolders(holders: Holders): void {
+  // First, so that no holder starts again from the figures kept for that member.
+  eraseFigures();
   for (const holder of Object.values(holders) as (Resettable | undefined)[]) holder?.reset();
   settleEveryIntent();
 }

@@ -1,5 +1,6 @@
 import { debugLog } from '../log';
 import { resourceFailed, resourceLoading, resourceSucceeded, type Resource } from './Resource';
+import { keepResource, type Keeping } from './keptResource';
 import { staleEpoch } from './staleFigures';
 
 export type Listener = () => void;
@@ -42,6 +43,8 @@ export interface ResourceTask<K extends string, R, T, Busy extends string = neve
   fresh?: boolean;
   /** The failure a fault of the holder's own steps shows. */
   faultText: string;
+  /** Keeps each successful reply on the device, for the next run to show until it reads again. */
+  keep?: Keeping<T>;
 }
 
 interface SharedRead {
@@ -166,8 +169,13 @@ export class ChangeNotifier {
       request: task.request,
       store: (result) => {
         const outcome = task.settle(result);
-        fields[key] =
-          'data' in outcome ? resourceSucceeded(outcome.data) : resourceFailed(fields[key], outcome.error);
+        if ('data' in outcome) {
+          const next = resourceSucceeded(outcome.data);
+          fields[key] = next;
+          if (task.keep) keepResource(task.keep, outcome.data, next.updatedAt!);
+        } else {
+          fields[key] = resourceFailed(fields[key], outcome.error);
+        }
         task.store?.(result);
       },
       fault: () => (fields[key] = resourceFailed(fields[key], task.faultText)),

@@ -1,8 +1,10 @@
 import {
   hasSettled,
   initialResource,
+  isLastKnown,
   resourceFailed,
   resourceLoading,
+  resourceStored,
   resourceSucceeded,
   type Resource,
 } from './Resource';
@@ -14,28 +16,38 @@ describe('Resource', () => {
     [
       'a first read under way holds nothing yet',
       resourceLoading(initialResource()),
-      { data: undefined, error: '', loading: true, updatedAt: undefined },
+      { data: undefined, error: '', loading: true, updatedAt: undefined, stored: false },
     ],
     ['a read again keeps the data it shows', resourceLoading(read), { ...read, loading: true }],
     [
       'a read again after a failure keeps the failure until it ends',
       resourceLoading(resourceFailed(read, 'down')),
-      { data: ['a'], error: 'down', loading: true, updatedAt: 1000 },
+      { data: ['a'], error: 'down', loading: true, updatedAt: 1000, stored: false },
     ],
     [
       'a failure keeps the last data and its time',
       resourceFailed(resourceLoading(read), 'down'),
-      { data: ['a'], error: 'down', loading: false, updatedAt: 1000 },
+      { data: ['a'], error: 'down', loading: false, updatedAt: 1000, stored: false },
     ],
     [
       'a success replaces the data and clears the failure',
       resourceSucceeded(['b'], 2000),
-      { data: ['b'], error: '', loading: false, updatedAt: 2000 },
+      { data: ['b'], error: '', loading: false, updatedAt: 2000, stored: false },
+    ],
+    [
+      'figures kept from an earlier run, read again, stay marked kept until the read ends',
+      resourceLoading(resourceStored(['k'], 500)),
+      { data: ['k'], error: '', loading: true, updatedAt: 500, stored: true },
+    ],
+    [
+      'a failed read of kept figures keeps them and their time',
+      resourceFailed(resourceStored(['k'], 500), 'down'),
+      { data: ['k'], error: 'down', loading: false, updatedAt: 500, stored: true },
     ],
     [
       'a first read that fails has no data',
       resourceFailed(resourceLoading(initialResource<string[]>()), 'down'),
-      { data: undefined, error: 'down', loading: false, updatedAt: undefined },
+      { data: undefined, error: 'down', loading: false, updatedAt: undefined, stored: false },
     ],
   ])('%s', (_name, resource, expected) => {
     expect(resource).toEqual(expected);
@@ -49,6 +61,17 @@ describe('Resource', () => {
     ['an empty list read', resourceSucceeded([]), true],
   ])('has settled: %s', (_name, resource, settled) => {
     expect(hasSettled(resource)).toBe(settled);
+  });
+
+  it.each<[string, Resource<unknown>, boolean, boolean]>([
+    ['live figures', read, true, false],
+    ['live figures while offline', read, false, true],
+    ['figures kept from an earlier run', resourceStored(['k'], 500), true, true],
+    ['figures whose read again failed', resourceFailed(read, 'down'), true, true],
+    ['a first read that failed: nothing to show', resourceFailed(initialResource(), 'down'), true, false],
+    ['nothing read yet, offline', initialResource(), false, false],
+  ])('shows last known figures: %s', (_name, resource, online, lastKnown) => {
+    expect(isLastKnown(resource, online)).toBe(lastKnown);
   });
 
   it('is one value for every read before it is asked for', () => {

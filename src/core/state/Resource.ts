@@ -12,6 +12,8 @@ export interface Resource<T> {
   readonly loading: boolean;
   /** When the last successful read ended (ms since the epoch); undefined until one did. */
   readonly updatedAt: number | undefined;
+  /** The data is what the device kept from an earlier run, not yet read again in this one. */
+  readonly stored: boolean;
 }
 
 const INITIAL: Resource<never> = Object.freeze({
@@ -19,6 +21,7 @@ const INITIAL: Resource<never> = Object.freeze({
   error: '',
   loading: false,
   updatedAt: undefined,
+  stored: false,
 });
 
 /** The state of every read before it is first asked for, and after a reset. */
@@ -31,7 +34,7 @@ export function resourceLoading<T>(resource: Resource<T>): Resource<T> {
 }
 
 export function resourceSucceeded<T>(data: T, at: number = Date.now()): Resource<T> {
-  return { data, error: '', loading: false, updatedAt: at };
+  return { data, error: '', loading: false, updatedAt: at, stored: false };
 }
 
 export function resourceFailed<T>(resource: Resource<T>, error: string): Resource<T> {
@@ -41,4 +44,17 @@ export function resourceFailed<T>(resource: Resource<T>, error: string): Resourc
 /** Whether a read has ended since the start or the last reset, successful or not. */
 export function hasSettled(resource: Resource<unknown>): boolean {
   return resource.updatedAt !== undefined || resource.error !== '';
+}
+
+/** Figures kept from an earlier run: shown, but not live. */
+export function resourceStored<T>(data: T, at: number): Resource<T> {
+  return { data, error: '', loading: false, updatedAt: at, stored: true };
+}
+
+/**
+ * Whether a screen showing the resource shows last known figures rather than live ones: figures
+ * kept from an earlier run, or kept through a failed read or while the device is offline.
+ */
+export function isLastKnown(resource: Resource<unknown>, online: boolean): boolean {
+  return resource.data !== undefined && (resource.stored || resource.error !== '' || !online);
 }

@@ -1,6 +1,7 @@
 import type { CommonResponse } from '../../core/net/CommonResponse';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
 import { isSendable } from '../../core/net/headerSafe';
+import { eraseFigures } from '../../core/prefs/figureStore';
 import { Preferences } from '../../core/prefs/Preferences';
 import { AuthResponse, type SponsorResponse } from './AuthResponse';
 import {
@@ -68,6 +69,8 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
         // A token that cannot travel in a header, or one too long to, would make every later
         // request fail: the member would be signed in with no way to use it.
         if (token && isSendable(token) && level !== undefined && isSendable(level)) {
+          // A new session: nothing the device kept may be shown to this member.
+          eraseFigures();
           void Preferences.setString('token', token);
           void Preferences.setString('userLevel', level);
           // A logout cleared the copied settings; fetch them again for the new session.

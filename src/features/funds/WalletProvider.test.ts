@@ -477,6 +477,7 @@ describe('a money move whose reply is lost', () => {
 });
 
 it('reset returns every field to its initial value and notifies', async () => {
+  const fresh = { ...new WalletProvider(holder.walletService) };
   server.reply = { body: { status: true, message: 'Sent', data: depositJson } };
   await holder.addFund(receipt, '1', '2');
   server.handler = (req) =>
@@ -484,6 +485,6 @@ it('reset returns every field to its initial value and notifies', async () => {
   await Promise.all([holder.getWalletList(), holder.getDepositHistory(), holder.getWithdrawHistory()]);
   seen = [];
   holder.reset();
-  expect({ ...holder }).toEqual({ ...new WalletProvider(holder.walletService) });
+  expect({ ...holder }).toEqual(fresh);
   expect(seen).toHaveLength(1);
 });

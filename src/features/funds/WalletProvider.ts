@@ -5,11 +5,12 @@ import { isSendable } from '../../core/net/headerSafe';
 import { Preferences } from '../../core/prefs/Preferences';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
 import { moveDone } from '../../core/state/moveDone';
+import { keptList, keptResource, type Keeping } from '../../core/state/keptResource';
 import { initialResource, resourceSucceeded, type Resource } from '../../core/state/Resource';
-import type { DepositHistModel } from './DepositHistModel';
+import { DepositHistModel } from './DepositHistModel';
 import { filedWithinWindow, filingTimeText, recordInstant, sameAmount } from './screens/fundRules';
-import type { WalletModel } from './WalletModel';
-import type { WithdrawHistoryModel } from './WithdrawHistoryModel';
+import { WalletModel } from './WalletModel';
+import { WithdrawHistoryModel } from './WithdrawHistoryModel';
 import {
   FUND_INTENT,
   WITHDRAWAL_INTENT,
@@ -73,6 +74,12 @@ interface Lists {
   withdrawHistory: WithdrawHistoryModel[];
   depositHistory: DepositHistModel[];
 }
+/** The lists as the device keeps them between runs: the first screen of each. */
+const KEPT: { [K in keyof Lists]: Keeping<Lists[K]> } = {
+  wallets: keptList('wallets', WalletModel.fromJson),
+  withdrawHistory: keptList('withdrawHistory', WithdrawHistoryModel.fromJson),
+  depositHistory: keptList('depositHistory', DepositHistModel.fromJson),
+};
 
 /** Funds state shared by the deposit, withdrawal, address book and fund history screens. */
 // Its fields are those `initialFields` gives, set by the constructor.
@@ -84,7 +91,12 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
   constructor(service: WalletService = new WalletService()) {
     super();
     this.walletService = service;
-    Object.assign(this, initialFields());
+    // A run starts from the figures the device kept; a reset, after the member has gone, from none.
+    Object.assign(this, initialFields(), {
+      wallets: keptResource(KEPT.wallets),
+      withdrawHistory: keptResource(KEPT.withdrawHistory),
+      depositHistory: keptResource(KEPT.depositHistory),
+    });
   }
 
   reset(): void {
@@ -152,6 +164,7 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
         if (result.status) this.message = result.message ?? found;
       },
       faultText: FAILED,
+      keep: KEPT[resource] as Keeping<Lists[K]>,
     });
   }
 

@@ -2,7 +2,9 @@ import type { PickedFile } from '../../core/net/multipart';
 import { Preferences } from '../../core/prefs/Preferences';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
 import { initialResource } from '../../core/state/Resource';
+import { KEPT_PROFILE, profileRead } from '../account/keptProfile';
 import type { User } from '../account/User';
+import { keptResource } from '../../core/state/keptResource';
 import type { Reward } from './Reward';
 import { UserService } from './UserService';
 
@@ -28,7 +30,8 @@ export class UserProvider extends ChangeNotifier implements Resettable {
   constructor(service: UserService = new UserService()) {
     super();
     this.userService = service;
-    Object.assign(this, initialFields());
+    // A run starts from the figures the device kept; a reset, after the member has gone, from none.
+    Object.assign(this, initialFields(), { profile: keptResource(KEPT_PROFILE) });
   }
 
   reset(): void {
@@ -46,7 +49,7 @@ export class UserProvider extends ChangeNotifier implements Resettable {
 
   /** `fresh`: the member asked, so a read already on its way is not enough. */
   getUserProfile(fresh = false): Promise<void> {
-    return this.readResource({
+    return this.readResource<'profile', Awaited<ReturnType<UserService['fetchUserProfile']>>, User>({
       resource: 'profile',
       fresh,
       request: () => this.userService.fetchUserProfile(),
@@ -54,9 +57,11 @@ export class UserProvider extends ChangeNotifier implements Resettable {
         const level = result.user?.level;
         if (!result.status || !result.user || level === undefined) return { error: result.message || FAILED };
         void Preferences.setString('userLevel', level);
+        profileRead(result.user);
         return { data: result.user };
       },
       faultText: FAILED,
+      keep: KEPT_PROFILE,
     });
   }
 

@@ -2,6 +2,7 @@ import { Preferences } from '../../core/prefs/Preferences';
 import { ServiceConfig } from '../../core/net/serviceConfig';
 import { openPrefs } from '../../core/testing/prefsForTests';
 import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
+import { User } from '../account/User';
 import { HomeProvider } from './HomeProvider';
 import { unconfirmedTexts } from './unconfirmedTexts';
 
@@ -43,7 +44,7 @@ function watched() {
 
 function initialState(holder: HomeProvider) {
   expect(holder.isLoading).toBe(false);
-  expect(holder.user.toJson()).toEqual(new HomeProvider().user.toJson());
+  expect(holder.user.toJson()).toEqual(new User().toJson());
   expect(Object.values(holder.user.toJson()).every((v) => v === null)).toBe(true);
   expect(Object.values(holder.homeModel.toJson()).every((v) => v === null)).toBe(true);
   expect(holder.packageError).toBe('');

@@ -2,6 +2,8 @@ import { debugLog } from '../../core/log';
 import { Preferences } from '../../core/prefs/Preferences';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
 import { initialResource } from '../../core/state/Resource';
+import { keptRecord, keptResource } from '../../core/state/keptResource';
+import { KEPT_PROFILE, profileRead } from '../account/keptProfile';
 import { User } from '../account/User';
 import { UserService } from '../my/UserService';
 import { settleIntent } from '../../core/net/intentKey';
@@ -28,6 +30,7 @@ const PURCHASED = {
 const HOME_LOG = 'Home Data Log From Provider=====================';
 
 const NO_USER = new User();
+const KEPT_HOME = keptRecord('home', HomeModel.fromJson);
 const NO_FIGURES = new HomeModel();
 
 /** The fields of a new holder; `reset()` puts them all back. */
@@ -66,7 +69,11 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
     this.homeService = homeService;
     this.activationService = activationService;
     this.userService = userService;
-    Object.assign(this, initialFields());
+    // A run starts from the figures the device kept; a reset, after the member has gone, from none.
+    Object.assign(this, initialFields(), {
+      figures: keptResource(KEPT_HOME),
+      profile: keptResource(KEPT_PROFILE),
+    });
   }
 
   reset(): void {
@@ -101,7 +108,7 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
 
   /** `fresh`: the member asked, so a read already on its way is not enough. */
   getHome(fresh = false): Promise<void> {
-    return this.readResource({
+    return this.readResource<'figures', Awaited<ReturnType<HomeService['getHome']>>, HomeModel, 'isLoading'>({
       resource: 'figures',
       busy: 'isLoading',
       fresh,
@@ -116,6 +123,7 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
         return result.status && result.data ? { data: result.data } : { error: result.message || FAILED };
       },
       faultText: FAILED,
+      keep: KEPT_HOME,
     });
   }
 
@@ -125,7 +133,12 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
   }
 
   getUserProfile(fresh = false): Promise<void> {
-    return this.readResource({
+    return this.readResource<
+      'profile',
+      Awaited<ReturnType<UserService['fetchUserProfile']>>,
+      User,
+      'isLoading'
+    >({
       resource: 'profile',
       busy: 'isLoading',
       fresh,
@@ -134,9 +147,11 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
         if (!result.status || !result.user) return { error: result.message || FAILED };
         const level = result.user.level;
         if (level !== undefined) void Preferences.setString('userLevel', level);
+        profileRead(result.user);
         return { data: result.user };
       },
       faultText: FAILED,
+      keep: KEPT_PROFILE,
     });
   }
 

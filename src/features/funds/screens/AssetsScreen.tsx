@@ -12,6 +12,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
+import { LastUpdated } from '../../../core/widgets/LastUpdated';
 import type { HomeModel } from '../../stake/HomeModel';
 import { FUND_COLORS } from './fundColors';
 import { typeScale } from '../../../core/theme/typeScale';
@@ -81,6 +82,7 @@ export function AssetsScreen() {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={false} onRefresh={_pullRefresh} />}
     >
+      <LastUpdated figures={[home.figures, user.profile]} />
       <GradientCard>
         <Text style={styles.title} accessibilityRole="header">
           Assets

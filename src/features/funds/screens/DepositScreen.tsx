@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useIsOnline, useOnReconnect } from '../../../core/net/connectivity';
 import type { PickedFile } from '../../../core/net/multipart';
 import { ServiceConfig } from '../../../core/net/serviceConfig';
 import { Preferences } from '../../../core/prefs/Preferences';
@@ -17,6 +17,7 @@ import { CopyButton } from '../../../core/widgets/CopyButton';
 import { CountdownRing } from '../../../core/widgets/CountdownRing';
 import { DropDown } from '../../../core/widgets/DropDown';
 import { GradientButton } from '../../../core/widgets/GradientButton';
+import { ReconnectReason } from '../../../core/widgets/LastUpdated';
 import { MiddleEllipsisText } from '../../../core/widgets/MiddleEllipsisText';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { TextField } from '../../../core/widgets/TextField';
@@ -142,6 +143,8 @@ export function DepositScreen() {
   const [selectedNetwork, setSelectedNetwork] = useState<Network>(TRON);
   const [receiptImage, setReceiptImage] = useState<PickedFile | undefined>();
   const flight = useSingleFlight();
+  // The address shown is the one kept from the last settings read; it is not filed against offline.
+  const online = useIsOnline();
   const [resumed] = useState(resumedSeconds);
   const [remainingSeconds, setRemainingSeconds] = useState(resumed ?? FOLLOW_UP_SECONDS);
   const [shownStatus, setShownStatus] = useState<DepositStatus>(wallet.depositStatus);
@@ -226,7 +229,7 @@ export function DepositScreen() {
 
   const _deposit = () =>
     flight.run(async () => {
-      if (wallet.depositCheck === 'checking') return;
+      if (wallet.depositCheck === 'checking' || !online) return;
       if (!receiptImage) {
         showSnackBar('Please upload a receipt first.', { color: FUND_COLORS.orange, durationMs: SNACK_MS });
         return;
@@ -300,8 +303,9 @@ export function DepositScreen() {
         label="Deposit"
         onPress={() => void _deposit()}
         busy={flight.busy}
-        disabled={wallet.depositCheck === 'checking'}
+        disabled={wallet.depositCheck === 'checking' || !online}
       />
+      <ReconnectReason shown={!online} />
     </View>
   );
 

@@ -13,6 +13,7 @@ import { isoDate, type StatementLine } from '../../../core/history/statement';
 import { ExportButton } from '../../../core/widgets/ExportButton';
 import { FilteredRecordList } from '../../../core/widgets/FilteredRecordList';
 import { HistoryFilterBar } from '../../../core/widgets/HistoryFilterBar';
+import { LastUpdated } from '../../../core/widgets/LastUpdated';
 import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
 import { DepositHistCard } from '../components/DepositHistCard';
 import { WithdrawHistCard } from '../components/WithdrawHistCard';
@@ -141,6 +142,7 @@ export function FundHistoryScreen() {
 
   return (
     <AppBarPage title="History" onBack={() => navigation.goBack()} body="fixed" onRefresh={_refresh}>
+      <LastUpdated figures={[wallet.depositHistory, wallet.withdrawHistory]} />
       <TabPager
         tabs={TABS}
         index={index}

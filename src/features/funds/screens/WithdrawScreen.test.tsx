@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
@@ -272,7 +272,7 @@ describe('WithdrawScreen', () => {
     await waitFor(() => expect(sentBodies()).toEqual([{ amount: '75', bankid: '10' }]));
   });
 
-  it('shows "–", not a balance read earlier, while its own profile read fails', async () => {
+  it('while its own profile read fails, shows the balance read earlier as last known and takes no request', async () => {
     answer(WALLETS);
     const user = new UserProvider();
     await user.getUserProfile();
@@ -281,7 +281,13 @@ describe('WithdrawScreen', () => {
     renderWithApp({ stack: [{ name: '/home' }, { name: 'withdraw' }], holders: { user } });
     await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
     await waitFor(() => expect(server.requests.filter((r) => r.url === '/api/getUser.php')).toHaveLength(2));
-    expect(screen.getByText('Available Balance: –')).toBeTruthy();
-    expect(screen.queryByText('Available Balance: 329.75 USDT')).toBeNull();
+    expect(await screen.findByText('Last updated just now')).toBeTruthy();
+    expect(screen.getByText('Available Balance: 329.75 USDT')).toBeTruthy();
+    expect(screen.getByText('Reconnect to continue')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Amount'), '60');
+    fireEvent(screen.getByLabelText('Amount'), 'submitEditing');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(sentBodies()).toHaveLength(0);
   });
 });

@@ -12,6 +12,7 @@ import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { DropDown } from '../../../core/widgets/DropDown';
 import { GradientButton } from '../../../core/widgets/GradientButton';
+import { LastUpdated, ReconnectReason, useLastKnown } from '../../../core/widgets/LastUpdated';
 import { MiddleEllipsisText } from '../../../core/widgets/MiddleEllipsisText';
 import { OutlinePillButton } from '../../../core/widgets/OutlinePillButton';
 import { RetryButton } from '../../../core/widgets/RetryButton';
@@ -59,7 +60,8 @@ function walletPicker(
   if (isLoading || wallets.loading || !hasSettled(wallets)) {
     return <ActivityIndicator color={AppColors.brandBlue} style={styles.pickerSpinner} />;
   }
-  if (wallets.error) return failed(wallets.error);
+  // Addresses kept from before stay choosable; the page says they are not live.
+  if (wallets.error && wallets.data === undefined) return failed(wallets.error);
   if (walletList.length === 0) return noAddress;
   return picker();
 }
@@ -113,9 +115,11 @@ export function WithdrawScreen() {
   useReads(_readWallets, { watch: [wallet.wallets] });
   const _readProfile = useCallback(() => void user.getUserProfile(), [user]);
   useReads(_readProfile, { watch: [user.profile], stale: ['profile'] });
-  // The balance shown is one read since the page opened: a record left from before may be stale.
+  // The balance shown is one read since the page opened, or the last known one while it cannot be
+  // read, said so: a record left from before is not shown as live.
   const [openedAt] = useState(Date.now);
-  const readProfile = (user.profile.updatedAt ?? -Infinity) >= openedAt ? user.user : undefined;
+  const { lastKnown } = useLastKnown([user.profile, wallet.wallets]);
+  const readProfile = (user.profile.updatedAt ?? -Infinity) >= openedAt || lastKnown ? user.user : undefined;
 
   // At each notification: the first address stands selected until another is chosen, and a
   // granted request empties the amount.
@@ -141,7 +145,7 @@ export function WithdrawScreen() {
   // Nothing goes out again by itself: after a lost reply the member decides once the check ends.
   const _submit = () =>
     flight.run(async () => {
-      if (wallet.isLoading || wallet.withdrawCheck === 'checking') return;
+      if (wallet.isLoading || wallet.withdrawCheck === 'checking' || lastKnown) return;
       const check = _checkWithdrawal(selection.bankId, amount);
       if (check !== 'send') {
         showSnackBar(check, { color: FUND_COLORS.red });
@@ -180,6 +184,7 @@ export function WithdrawScreen() {
 
   return (
     <AppBarPage title="Withdraw" onBack={() => navigation.goBack()}>
+      <LastUpdated figures={[user.profile, wallet.wallets]} />
       <View style={styles.form}>
         {walletPicker(wallet, picker, failed, noAddress)}
         <View style={styles.group}>
@@ -212,8 +217,9 @@ export function WithdrawScreen() {
           label="Submit"
           onPress={() => void _submit()}
           busy={wallet.isLoading || flight.busy}
-          disabled={checking}
+          disabled={checking || lastKnown}
         />
+        <ReconnectReason shown={lastKnown} />
       </View>
     </AppBarPage>
   );

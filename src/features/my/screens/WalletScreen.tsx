@@ -13,6 +13,7 @@ import { cardSurface } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { CopyButton } from '../../../core/widgets/CopyButton';
+import { LastUpdated } from '../../../core/widgets/LastUpdated';
 import { ImagePickerWidget } from '../../../core/widgets/ImagePickerWidget';
 import { RefreshButton } from '../../../core/widgets/RefreshButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
@@ -159,6 +160,7 @@ export function WalletScreen() {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={false} onRefresh={_pullRefresh} />}
       >
+        <LastUpdated figures={[userHolder.profile, homeHolder.figures]} />
         <View style={styles.refresh}>
           <RefreshButton onPress={_pullRefresh} />
         </View>

@@ -10,6 +10,8 @@ export interface MyTodayNftCardProps {
   iconUrl: string | undefined;
   price: string;
   isTrading: boolean;
+  /** The trade is off while the figures shown are not live. */
+  blocked?: boolean;
   onBuy: (id: string) => void;
 }
 
@@ -21,12 +23,13 @@ export const MyTodayNftCard = memo(function MyTodayNftCard({
   iconUrl,
   price,
   isTrading,
+  blocked,
   onBuy,
 }: MyTodayNftCardProps) {
   return (
     <NftCardFrame imageUrl={imageUrl} iconUrl={iconUrl} title={title}>
       <PriceLine price={price} />
-      <TradeButton label="Buy" busy={isTrading} onPress={() => onBuy(id)} />
+      <TradeButton label="Buy" busy={isTrading} disabled={blocked} onPress={() => onBuy(id)} />
     </NftCardFrame>
   );
 });

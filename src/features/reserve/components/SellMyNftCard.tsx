@@ -8,11 +8,18 @@ import { PriceLine, TradeButton } from './TradeButton';
 export interface SellMyNftCardProps {
   model: SellNftModel;
   isTrading: boolean;
+  /** The trade is off while the figures shown are not live. */
+  blocked?: boolean;
   onSell: (holdingId: string) => void;
 }
 
 /** One NFT the member holds, with its Sell button. */
-export const SellMyNftCard = memo(function SellMyNftCard({ model, isTrading, onSell }: SellMyNftCardProps) {
+export const SellMyNftCard = memo(function SellMyNftCard({
+  model,
+  isTrading,
+  blocked,
+  onSell,
+}: SellMyNftCardProps) {
   const details = model.nftDetails;
   return (
     <NftCardFrame
@@ -22,7 +29,7 @@ export const SellMyNftCard = memo(function SellMyNftCard({ model, isTrading, onS
     >
       <PriceLine price={details.sr ?? ''} />
       {/* The holding's own id is what the backend sells, not the NFT's. */}
-      <TradeButton label="Sell" busy={isTrading} onPress={() => onSell(model.id)} />
+      <TradeButton label="Sell" busy={isTrading} disabled={blocked} onPress={() => onSell(model.id)} />
     </NftCardFrame>
   );
 });

@@ -10,13 +10,25 @@ import { themedStyles } from '../../../core/theme/scheme';
 export function TradeButton({
   label,
   busy,
+  disabled = false,
   onPress,
 }: {
   label: 'Buy' | 'Sell';
   busy: boolean;
+  /** Off while the figures shown are not live. */
+  disabled?: boolean;
   onPress: () => void;
 }) {
-  return <GradientButton label={label} onPress={onPress} busy={busy} height={38} style={styles.button} />;
+  return (
+    <GradientButton
+      label={label}
+      onPress={onPress}
+      busy={busy}
+      disabled={disabled}
+      height={38}
+      style={styles.button}
+    />
+  );
 }
 
 /** "Price : " and the price, on one line. */

@@ -17,13 +17,13 @@ const QUESTION = {
  * The confirm-and-trade flow of the Reserve cards. While a trade runs no second dialog opens,
  * so a second tap can never send a second request. `onTraded` follows a trade that went through.
  */
-export function useNftTrade(nft: NftProvider, onTraded: () => void) {
+export function useNftTrade(nft: NftProvider, onTraded: () => void, blocked = false) {
   const showSnackBar = useSnackBar();
   const [asking, setAsking] = useState<Ask | null>(null);
   const trading = useSingleFlight();
 
   const ask = (kind: Ask['kind'], id: string) => {
-    if (trading.busy || nft.isTrading) return;
+    if (trading.busy || nft.isTrading || blocked) return;
     setAsking({ kind, id });
   };
 
@@ -59,6 +59,7 @@ export function useNftTrade(nft: NftProvider, onTraded: () => void) {
   return {
     onBuy: (id: string) => ask('buy', id),
     onSell: (id: string) => ask('sell', id),
+    blocked,
     dialog,
   };
 }

@@ -11,6 +11,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
+import { LastUpdated, ReconnectReason, useLastKnown } from '../../../core/widgets/LastUpdated';
 import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
 import { RecordList } from '../../../core/widgets/RecordList';
 import { RefreshButton } from '../../../core/widgets/RefreshButton';
@@ -81,7 +82,7 @@ function todayPage(nft: NftProvider, trade: Trade, retry: () => void) {
       }
       numColumns={2}
       keyExtractor={todayKey}
-      extraData={nft.isTrading}
+      extraData={[nft.isTrading, trade.blocked]}
       contentContainerStyle={styles.grid}
       renderItem={({ item }) => (
         <View style={styles.cell}>
@@ -92,6 +93,7 @@ function todayPage(nft: NftProvider, trade: Trade, retry: () => void) {
             iconUrl={nftPictureUrl(item.icon)}
             price={item.sr ?? ''}
             isTrading={nft.isTrading}
+            blocked={trade.blocked}
             onBuy={trade.onBuy}
           />
         </View>
@@ -110,11 +112,16 @@ function collectionPage(nft: NftProvider, trade: Trade, retry: () => void) {
       emptyText="NFT not available for Sell"
       numColumns={2}
       keyExtractor={sellKey}
-      extraData={nft.isTrading}
+      extraData={[nft.isTrading, trade.blocked]}
       contentContainerStyle={styles.grid}
       renderItem={({ item }) => (
         <View style={styles.cell}>
-          <SellMyNftCard model={item} isTrading={nft.isTrading} onSell={trade.onSell} />
+          <SellMyNftCard
+            model={item}
+            isTrading={nft.isTrading}
+            blocked={trade.blocked}
+            onSell={trade.onSell}
+          />
         </View>
       )}
     />
@@ -130,11 +137,16 @@ export function ReserveScreen({ section }: { section?: 'collection' } = {}) {
 
   const readList = (tab: number) => void (tab === 0 ? nft.getMyTodayNft() : nft.getMyTodaySellNft());
   // A trade moves the figures and both lists: the offers (or the countdown) and the holdings.
-  const trade = useNftTrade(nft, () => {
-    void home.getHome();
-    void nft.getMyTodayNft();
-    void nft.getMyTodaySellNft();
-  });
+  const { lastKnown } = useLastKnown([home.figures]);
+  const trade = useNftTrade(
+    nft,
+    () => {
+      void home.getHome();
+      void nft.getMyTodayNft();
+      void nft.getMyTodaySellNft();
+    },
+    lastKnown,
+  );
 
   useEffect(() => {
     void home.getHome();
@@ -173,6 +185,8 @@ export function ReserveScreen({ section }: { section?: 'collection' } = {}) {
       <View style={styles.refreshRow}>
         <RefreshButton onPress={_pullRefresh} />
       </View>
+      <LastUpdated figures={[home.figures]} />
+      <ReconnectReason shown={lastKnown} />
       <FigureGrid model={home.homeModel} />
       {home.homeError ? (
         <View style={styles.figureFailure}>

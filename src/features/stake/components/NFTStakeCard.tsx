@@ -7,6 +7,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { spacing } from '../../../core/theme/spacing';
 import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
 import { GradientButton } from '../../../core/widgets/GradientButton';
+import { ReconnectReason, useLastKnown } from '../../../core/widgets/LastUpdated';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import type { HomeProvider } from '../HomeProvider';
 import { purchaseRequest } from '../purchaseRequest';
@@ -26,9 +27,11 @@ export function NFTStakeCard({ pkg, holder }: NFTStakeCardProps) {
   const showSnackBar = useSnackBar();
   const buying = useSingleFlight();
   const [asking, setAsking] = useState(false);
+  // Whether this is a first purchase or an upgrade rests on the member's record: a kept one may be old.
+  const { lastKnown } = useLastKnown([holder.profile]);
 
   const onBuyPress = () => {
-    if (!buying.busy) setAsking(true);
+    if (!buying.busy && !lastKnown) setAsking(true);
   };
 
   const activatePackage = () =>
@@ -58,7 +61,14 @@ export function NFTStakeCard({ pkg, holder }: NFTStakeCardProps) {
                 {unconfirmedTexts.checking}
               </Text>
             ) : null}
-            <GradientButton label="Buy" onPress={onBuyPress} busy={buying.busy} height={46} />
+            <GradientButton
+              label="Buy"
+              onPress={onBuyPress}
+              busy={buying.busy}
+              disabled={lastKnown}
+              height={46}
+            />
+            <ReconnectReason shown={lastKnown} />
           </>
         }
       />

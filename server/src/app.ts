@@ -86,6 +86,9 @@ export interface StartOptions {
   print?: (line: string) => void;
 }
 
+/** how long a stop waits for the requests in flight before it cuts their connections */
+export const STOP_GRACE_MS = 10_000;
+
 export interface RunningServer {
   url: string;
   port: number;
@@ -405,6 +408,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     db: ctx.db,
     webReady,
     apiRoutes,
-    close: () => app.close(),
+    close: () => {
+      // the requests in flight are answered first; a connection still open after the grace is cut
+      const cut = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
+      cut.unref();
+      return app.close().finally(() => clearTimeout(cut));
+    },
   };
 }

@@ -71,18 +71,13 @@ if (env.demo) {
   console.log(`OTP mails: printed here and at ${shown}/dev/mailbox?email=<address>`);
 }
 
-/** how long a stop waits for the requests in flight before it cuts their connections */
-const STOP_GRACE_MS = 10_000;
-
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    // no new connections from here; the requests in flight finish, then the database closes
+    // no new connections from here; the requests in flight finish (10 s at most), then the database closes
     console.log(`${signal}: stopping once the requests in flight are answered`);
-    const cut = setTimeout(() => server.app.server.closeAllConnections(), STOP_GRACE_MS);
-    cut.unref();
     server.close().then(
       () => {
         console.log('Stopped');

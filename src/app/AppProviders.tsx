@@ -67,7 +67,10 @@ export interface AppProvidersProps {
   animation?: 'none' | 'default';
   /** Shown instead of the page stack (the refused service origin). */
   replacement?: ReactNode;
-  /** The colour scheme drawn: a change draws every page anew in the new colours (give `initialState` to keep the stack). */
+  /**
+   * The colour scheme drawn: a change draws every page anew in the new colours, on the stack the
+   * container keeps; what lives beside the pages (the app lock) stays as it is.
+   */
   schemeKey?: string;
   children?: ReactNode;
 }
@@ -95,7 +98,7 @@ export function AppProviders({
       <PaperProvider theme={theme.paper} settings={paperSettings}>
         <HoldersProvider holders={holders}>
           <AppBarSlotProvider appBar={APP_BAR}>
-            <SnackBarHost key={schemeKey}>
+            <SnackBarHost>
               {children}
               {replacement ?? (
                 <NavigationContainer
@@ -106,6 +109,7 @@ export function AppProviders({
                   documentTitle={{ formatter: () => 'Airdrop' }}
                 >
                   <Stack.Navigator
+                    key={schemeKey}
                     initialRouteName="/"
                     screenLayout={privacyLayout}
                     screenOptions={{

@@ -52,8 +52,6 @@ export function MyApp({ holders: given }: { holders?: Holders } = {}) {
       holders={holders}
       theme={theme}
       schemeKey={scheme}
-      // Pages drawn anew for another scheme open on the stack the member was on.
-      initialState={navigation.isReady() ? navigation.getRootState() : undefined}
       navigationRef={navigation}
       replacement={origin.ok ? undefined : <RefusedOrigin message={origin.message} />}
     >

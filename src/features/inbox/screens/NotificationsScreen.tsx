@@ -42,7 +42,8 @@ export function NotificationsScreen() {
   const inbox = useNotifications();
   const navigation = useAppNavigation();
   const _read = useCallback(() => void inbox.getNotifications(), [inbox]);
-  useReads(_read, { watch: [inbox.inbox] });
+  // a backend without an inbox is not asked again, so its answer is no failure to retry
+  useReads(_read, { watch: inbox.available ? [inbox.inbox] : [] });
 
   const markAll = inbox.available ? (
     <Pressable

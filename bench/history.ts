@@ -7,12 +7,15 @@
  *   same page, with no reading into records and no drawing (aim: at most 1.25);
  * - the number of DOM elements after scrolling through 200 screens of the 20,000 (aim: under 600);
  * - frame times while scrolling (p50, p95, max) and the share of frames whose list showed no row.
- * Each figure is taken in two forms of the web read path in one run, their taps alternating: the
- * reply fetched in a worker (the app as built) and fetched by the page; a mechanism earns its
- * place by moving its figure by at least 10 % on its own. (Reading the reply as it arrived, run
- * the same way beside these, was 6.5 % slower than neither, and went.) Then, in the same page,
- * the field-table records (getters over one object of values) against records with plain fields
- * of their own, alternating.
+ * Then, in the same page, the field-table records (getters over one object of values) against
+ * records with plain fields of their own, alternating; a mechanism earns its place by moving its
+ * figure by at least 10 % on its own.
+ *
+ * The web read path was decided so: four forms in one run, taps alternating (tap to first row,
+ * 20,000 records, medians of 31): worker and reading as the reply arrives 49.0 ms, worker alone
+ * 46.6 ms, reading as it arrives alone 57.7 ms, neither 54.2 ms. Reading as it arrives was 6.5 %
+ * slower alone and went. The worker alone was 14.0 % faster in that run, 7.5 % and 6.8 % in two
+ * more (worker against page), under 10 % by the median, and went as well.
  * Run: npx tsx bench/history.ts (E2E_DIST names a ready export; otherwise one is built).
  */
 import { build } from 'esbuild';
@@ -41,22 +44,12 @@ const DOM_AIM = 600;
 const KEEP_SHARE = 0.1;
 const RECORD_ROUNDS = 21;
 
-/** The forms of the read path, each set up in its page before the app starts: without `Worker` the app fetches in the page. */
-const FORMS = [
-  { name: 'fetched by the worker', worker: true },
-  { name: 'fetched by the page', worker: false },
-] as const;
+/** The app as built; a form of the read path to weigh against it goes here, with its page's set-up. */
+const FORMS = [{ name: 'as built' }] as const;
 type Form = (typeof FORMS)[number];
 
-async function formPage(context: BrowserContext, form: Form): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript(
-    ({ worker }) => {
-      if (!worker) (window as unknown as { Worker?: unknown }).Worker = undefined;
-    },
-    { worker: form.worker },
-  );
-  return page;
+async function formPage(context: BrowserContext, _form: Form): Promise<Page> {
+  return context.newPage();
 }
 
 const TITLES: Record<string, string> = {
@@ -450,11 +443,6 @@ async function main() {
   for (const r of rows) {
     console.log(`| ${r.name} | ${ms(r.total20k)} | ${ms(r.total100)} | ${r.overBare.toFixed(2)} |`);
   }
-  const [withWorker, inPage] = rows;
-  const gain = (inPage.total20k - withWorker.total20k) / inPage.total20k;
-  console.log(
-    `the worker: ${ms(withWorker.total20k)} against ${ms(inPage.total20k)} fetched by the page, ${(gain * 100).toFixed(1)} % faster: ${gain >= KEEP_SHARE ? 'earns its place' : `under ${KEEP_SHARE * 100} %, does not`}`,
-  );
   if (records) {
     const g = records.getters;
     const p = records['plain fields'];

@@ -1,6 +1,5 @@
-// Files the web export serves from public/ that are built, not kept in git:
+// Files the web export serves from public/ that are built from installed packages, not kept in git:
 // - the pdf.js worker, copied from the installed pdfjs-dist and checked to be of the library's version;
-// - the app's own fetch worker, built alone from src/core/net/fetchWorkerMain.ts;
 // - the Space Grotesk faces as WOFF2, subset to Latin and the other characters the app's texts use.
 // Phones keep the packaged TrueType files. Run: node scripts/prepare-web.mjs
 import { Buffer } from 'node:buffer';
@@ -95,24 +94,8 @@ async function buildFonts() {
   await writeFile(stampPath, digest);
 }
 
-/** The worker that fetches the app's bulky reads: a module of the app, bundled into a file of its own. */
-async function buildFetchWorker() {
-  const { build } = load('esbuild');
-  const out = await build({
-    entryPoints: [join(ROOT, 'src', 'core', 'net', 'fetchWorkerMain.ts')],
-    bundle: true,
-    minify: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    legalComments: 'none',
-  });
-  await writeIfChanged(join(PUBLIC, 'fetch-worker.js'), Buffer.from(out.outputFiles[0].contents));
-}
-
 export async function prepareWeb() {
-  await Promise.all([copyPdfWorker(), buildFetchWorker(), buildFonts()]);
+  await Promise.all([copyPdfWorker(), buildFonts()]);
 }
 
 if (process.argv[1]?.endsWith('prepare-web.mjs')) {

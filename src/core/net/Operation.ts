@@ -2,11 +2,9 @@ import { Preferences } from '../prefs/Preferences';
 import { debugLog } from '../log';
 import { buildFormData } from './buildFormData';
 import { CommonResponse } from './CommonResponse';
-import { fetchReply } from './fetchReply';
 import { mayCarryIdempotencyKey } from './mayCarryIdempotencyKey';
 import type { MultipartBody } from './multipart';
 import { ReadError, asObject, optText } from './readers';
-import { readsList } from './readings';
 import { readReplyText, type ReplyText } from './readReplyText';
 import { reportSessionEnded } from './sessionEnded';
 import { ServiceConfig } from './serviceConfig';
@@ -330,9 +328,7 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
       let response: Response;
       try {
         // A redirect would carry the token, or a password, to whatever address it names.
-        response = await limit.race(
-          fetchReply(url, { ...init, redirect: 'manual', signal: limit.signal }, readsList(op.read)),
-        );
+        response = await limit.race(fetch(url, { ...init, redirect: 'manual', signal: limit.signal }));
         if (isRedirect(response, url)) throw new RedirectError(response.status);
         reply = await limit.race(readReplyText(response, op.body?.kind === 'multipart'));
       } catch (error) {

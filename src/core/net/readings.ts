@@ -21,31 +21,19 @@ export function readPayload<T>(read: (json: unknown) => T, message?: string) {
   return (text: string): CommonResponse<T> => CommonResponse.success(read(JSON.parse(text)), message);
 }
 
-/** The reading of a list reply, marked so: its reply may be large. */
-export interface ListReading<T> {
-  (text: string): CommonResponse<T[]>;
-  readonly readsList: true;
-}
-
 /** A payload of {"data": [...], <countKey>: n}: the list and, when asked, its total count. */
 export function readDataList<T>(
   item: (json: unknown) => T,
   message?: string,
   countKey?: 'count' | 'totalCount',
-): ListReading<T> {
-  const read = (text: string): CommonResponse<T[]> => {
+) {
+  return (text: string): CommonResponse<T[]> => {
     const o = parseObject(text);
     const list = asArray(o.data, '"data"');
     const out = new Array<T>(list.length);
     for (let i = 0; i < list.length; i++) out[i] = item(list[i]);
     return CommonResponse.success(out, message, countKey ? (optInt(o, countKey) ?? 0) : 0);
   };
-  return Object.assign(read, { readsList: true as const });
-}
-
-/** True for an operation's reading of a list reply, whose reply may be large. */
-export function readsList(read: unknown): boolean {
-  return (read as Partial<ListReading<unknown>>).readsList === true;
 }
 
 /**

@@ -12,15 +12,15 @@ import {
   type RateLimits,
   type SmtpConfig,
   type TrustProxy,
-  BEP20_RE,
   DEFAULT_LIMITS,
   DEFAULT_RATE_LIMITS,
   DEMO_PASSWORD,
-  TRC20_RE,
+  MONEY_OUT_CODE_OFF_WARNING,
   checkTrustProxy,
   hostTimeZone,
   validTimeZone,
 } from './config';
+import { isBep20Address, isTrc20Address } from './addresses';
 import { badge } from './assets';
 import { PlatformClock } from './clock';
 import { type ApiRoute, type Ctx, OPEN, createLimiters, dataDirs, guardApi } from './context';
@@ -33,6 +33,7 @@ import parsers, { JSON_LIMIT } from './plugins/parsers';
 import { removeOrphanPictures, storedPicture } from './pictures';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { deviceRoutes } from './routes/devices';
 import { fundRoutes } from './routes/funds';
 import { homeRoutes } from './routes/home';
 import { nftRoutes } from './routes/nft';
@@ -82,6 +83,10 @@ export interface StartOptions {
   /** first wait before a push is tried again after a 429 or 5xx, and when receipts are read */
   pushBackoffMs?: number;
   pushReceiptDelayMs?: number;
+  /** false: withdrawals and new addresses need no e-mailed code (load and race runs only) */
+  moneyOutCode?: boolean;
+  /** where the links in mails point (the server's own address when unset) */
+  publicOrigin?: string;
   /** where console lines (OTPs in demo mode, failures) go */
   print?: (line: string) => void;
 }
@@ -139,6 +144,8 @@ function configFrom(opts: StartOptions, timeZone: string): Config {
     trustProxy: opts.trustProxy ?? false,
     serviceOrigins: opts.serviceOrigins ?? [],
     depositAddresses: opts.depositAddresses,
+    moneyOutCode: opts.moneyOutCode ?? true,
+    publicOrigin: opts.publicOrigin,
     now: opts.now ?? (() => new Date()),
   };
 }
@@ -152,9 +159,9 @@ function depositAddresses(opts: StartOptions): DepositAddresses {
       'Set DEPOSIT_TRC20_ADDRESS and DEPOSIT_BEP20_ADDRESS (the addresses members send deposits to), or DEMO_MODE=1 for the demo',
     );
   }
-  if (!TRC20_RE.test(given.trc20))
+  if (!isTrc20Address(given.trc20))
     throw new Error(`DEPOSIT_TRC20_ADDRESS is not a TRC20 address: "${given.trc20}"`);
-  if (!BEP20_RE.test(given.bep20))
+  if (!isBep20Address(given.bep20))
     throw new Error(`DEPOSIT_BEP20_ADDRESS is not a BEP20 address: "${given.bep20}"`);
   return given;
 }
@@ -216,6 +223,7 @@ export async function buildApp(
     await db.close();
     throw err;
   }
+  if (!cfg.moneyOutCode) print(MONEY_OUT_CODE_OFF_WARNING);
   const clock = new PlatformClock(cfg.timeZone, cfg.now);
   const ctx: Ctx = {
     db,
@@ -329,6 +337,7 @@ export async function buildApp(
       await api.register(fundRoutes(ctx));
       await api.register(profileRoutes(ctx));
       await api.register(notificationRoutes(ctx));
+      await api.register(deviceRoutes(ctx));
       api.get('/health', OPEN, async () => ({ status: true, message: 'ok' }));
       // unknown API paths answer in the API's own form
       api.setNotFoundHandler(async (_req, reply) =>
@@ -400,8 +409,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  ctx.cfg.publicOrigin ??= url;
   return {
-    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    url,
     port,
     app,
     ctx,

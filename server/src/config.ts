@@ -92,6 +92,10 @@ export interface Config {
   /** origins besides the page's own that the app may call and load pictures from */
   serviceOrigins: string[];
   depositAddresses?: DepositAddresses;
+  /** withdrawals and new addresses are confirmed with an e-mailed code */
+  moneyOutCode: boolean;
+  /** the origin the links in mails point to; the server's own address when unset */
+  publicOrigin?: string;
   now: () => Date;
 }
 
@@ -355,6 +359,26 @@ export interface EnvSettings {
   serviceOrigins: string[];
   depositAddresses?: DepositAddresses;
   expoPushUrl?: string;
+  moneyOutCode: boolean;
+  publicOrigin?: string;
+}
+
+/** On unless MONEY_OUT_CODE says off (for load and race runs). */
+export function moneyOutCodeFromEnv(value: string | undefined): boolean {
+  return !/^(0|off|false|no)$/i.test((value ?? '').trim());
+}
+
+export const MONEY_OUT_CODE_OFF_WARNING =
+  '[warning] MONEY_OUT_CODE=off: withdrawals and new addresses go through without an e-mailed code';
+
+/** The origin mails link to; a link never takes its host from a request's headers. */
+function publicOriginFromEnv(value: string | undefined): string | undefined {
+  const t = (value ?? '').trim();
+  if (!t) return undefined;
+  const url = new URL(t);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`PUBLIC_ORIGIN: "${t}" is not an origin`);
+  return url.origin;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
@@ -384,5 +408,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     serviceOrigins: originsFromEnv(env.SERVICE_ORIGIN),
     depositAddresses: depositAddressesFromEnv(env),
     expoPushUrl: expoPushUrlFromEnv(env.EXPO_PUSH_URL),
+    moneyOutCode: moneyOutCodeFromEnv(env.MONEY_OUT_CODE),
+    publicOrigin: publicOriginFromEnv(env.PUBLIC_ORIGIN),
   };
 }

@@ -8,6 +8,7 @@ import type { OtpMailer } from './mailer';
 import type { PushSender } from './push';
 import { ApiError } from './http';
 import { tokenHash } from './security';
+import { ACCOUNT_LOCKED_MESSAGE, MONEY_OUT_CODES_PER_HOUR } from './guard';
 import type { HitCheck } from './store/limits';
 
 /** how many more reset requests an e-mail may get from all clients together than from one */
@@ -43,6 +44,8 @@ export interface Limiters {
   /** reset codes tried per e-mail and per client */
   resetTries: Limiter;
   resetTriesIp: Limiter;
+  /** money-out codes mailed per member */
+  moneyOutCodes: Limiter;
 }
 
 export interface Ctx {
@@ -79,6 +82,7 @@ export function createLimiters(cfg: Config): Limiters {
     resetGap: new Limiter('reset-gap', 1, r.otpMinGapMs),
     resetTries: new Limiter('reset-tries', r.otpPerEmail * 5, r.otpWindowMs),
     resetTriesIp: new Limiter('reset-tries-ip', r.otpPerIp, r.otpWindowMs),
+    moneyOutCodes: new Limiter('money-out-codes', MONEY_OUT_CODES_PER_HOUR, 60 * 60_000),
   };
 }
 
@@ -103,6 +107,10 @@ export interface UserRow {
   profile: string | null;
   created_at: number;
   active_at: number | null;
+  /** set while the member has locked the account; a password reset clears it */
+  locked_at: number | null;
+  /** withdrawals wait until then after a security change */
+  withdraw_hold_until: number | null;
 }
 
 declare module 'fastify' {
@@ -175,6 +183,7 @@ function authenticate(ctx: Ctx) {
       throw new ApiError(401, 'Your session has ended. Please sign in again');
     }
     if (row.is_block) throw new ApiError(401, 'Your account is blocked');
+    if (row.locked_at !== null) throw new ApiError(401, ACCOUNT_LOCKED_MESSAGE);
     if (now - row.last_used_at > TOUCH_EVERY_MS) await touchSession(ctx.db, hash, now);
     // kept as read, session fields included: a copy without them cost more than the rest of this check
     req.member = row;

@@ -28,7 +28,7 @@ const STALE_CLAIM_MS = 60_000;
  * A money move's contents are one flat object of texts (and the odd number or flag); anything
  * nested is refused before it is fingerprinted, so no depth of nesting can reach the hash.
  */
-function flatContents(contents: unknown): Record<string, unknown> {
+export function flatContents(contents: unknown): Record<string, unknown> {
   if (contents === null || typeof contents !== 'object' || Array.isArray(contents)) {
     throw badRequest('Invalid request');
   }
@@ -131,11 +131,19 @@ export async function once<T>(
 
 type Handler = (req: FastifyRequest, reply: FastifyReply, t: Db) => Promise<unknown>;
 
+/** The request's contents without the code that confirms it: a confirmed retry is the same move. */
+export function withoutCode(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body) || !('otp' in body)) return body;
+  const { otp: _code, ...rest } = body as Record<string, unknown>;
+  return rest;
+}
+
 /**
- * A JSON money move that runs once per Idempotency-Key; the parsed body is what a repeat must
- * match. The handler does all its reads and writes through the handle it is given.
+ * A JSON money move that runs once per Idempotency-Key; the parsed body, less its confirming
+ * code, is what a repeat must match. The handler does all its reads and writes through the
+ * handle it is given.
  */
 export function idempotentJson(ctx: Ctx, handler: Handler) {
   return (req: FastifyRequest, reply: FastifyReply) =>
-    once(ctx, req, reply, req.body, (t) => handler(req, reply, t));
+    once(ctx, req, reply, withoutCode(req.body), (t) => handler(req, reply, t));
 }

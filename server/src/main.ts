@@ -38,6 +38,8 @@ try {
     serviceOrigins: env.serviceOrigins,
     depositAddresses: env.depositAddresses,
     expoPushUrl: env.expoPushUrl,
+    moneyOutCode: env.moneyOutCode,
+    publicOrigin: env.publicOrigin,
   });
 } catch (err) {
   const e = err as NodeJS.ErrnoException;

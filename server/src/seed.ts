@@ -3,6 +3,7 @@ import path from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import type { DepositAddresses } from './config';
 import type { Ctx } from './context';
+import { tronAddressOf } from './addresses';
 import { artwork, badge, qrPng, textPdf, writeFileIn } from './assets';
 import { LOCKED_PASSWORD, hashPassword, randomReference } from './security';
 import { creditIncome, grantPackage, packageById } from './store/home';
@@ -24,17 +25,13 @@ export const DEMO_SPONSOR = {
 };
 export const ACCOUNT_PREFIX = 'VEXQO';
 
-const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
-
 function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
 }
 
+/** A well-formed TRON address (its checksum holds) that nobody holds the key of. */
 export function tronAddress(seed: string): string {
-  const d = Buffer.concat([digest(seed), digest(`${seed}#`)]);
-  let out = 'T';
-  for (let i = 0; i < 33; i++) out += BASE58[d[i] % 58];
-  return out;
+  return tronAddressOf(digest(seed));
 }
 
 export function evmAddress(seed: string): string {

@@ -7,6 +7,7 @@ import { evmAddress, tronAddress } from '../src/seed';
 import {
   PNG_1PX,
   type TestServer,
+  confirmedPost,
   imageForm,
   signedInServer,
   testServer,
@@ -157,7 +158,8 @@ describe('wallet addresses and withdrawals', () => {
   signedInServer((server, t) => ((s = server), (token = t)));
 
   it('saves a valid address and answers the verification time in hours', async () => {
-    const r = await s.post(
+    const r = await confirmedPost(
+      s,
       '/addBank.php',
       { wallet_name: 'Cold', wallet_address: tronAddress('test-cold') },
       token,
@@ -232,7 +234,7 @@ describe('wallet addresses and withdrawals', () => {
       assert.equal(r.json.status, false, label);
     }
     assert.equal(await wallet(), before, 'refusals move no money');
-    const ok = await s.post('/withdrawRequest.php', { amount: '100', bankid: verified.id }, token);
+    const ok = await confirmedPost(s, '/withdrawRequest.php', { amount: '100', bankid: verified.id }, token);
     assert.equal(ok.status, 200);
     assert.equal(ok.json.status, true);
     assert.equal(await wallet(), before - 10_000);
@@ -248,7 +250,7 @@ describe('wallet addresses and withdrawals', () => {
     );
     s.advance(25 * HOUR);
     assert.equal(
-      (await s.post('/withdrawRequest.php', { amount: '60', bankid: pending.id }, token)).status,
+      (await confirmedPost(s, '/withdrawRequest.php', { amount: '60', bankid: pending.id }, token)).status,
       200,
       'verified after the hold',
     );

@@ -206,6 +206,38 @@ export const txHash = (label: string) => createHash('sha256').update(label).dige
 export const rejectedTxHash = (label: string) =>
   DEMO_REJECT_PREFIX + txHash(label).slice(DEMO_REJECT_PREFIX.length);
 
+/** The demo mailbox of an address, oldest first. */
+export async function mailbox(
+  s: TestServer,
+  email: string,
+): Promise<{ otp: string; purpose: string; subject: string; text: string; link?: string }[]> {
+  const r = await fetch(`${s.url}/dev/mailbox?email=${encodeURIComponent(email)}`);
+  return ((await r.json()) as { messages: [] }).messages;
+}
+
+/** The newest mail of one purpose in the demo mailbox. */
+export async function newestMail(s: TestServer, email: string, purpose: string) {
+  return (await mailbox(s, email)).filter((m) => m.purpose === purpose).pop();
+}
+
+/**
+ * A withdrawal or an address save confirmed as the member would: the first reply asks for the
+ * code, which is then read from the demo mailbox and sent with the same request.
+ */
+export async function confirmedPost(
+  s: TestServer,
+  pathName: '/withdrawRequest.php' | '/addBank.php',
+  body: Record<string, unknown>,
+  token: string,
+  email = 'demo@example.com',
+): Promise<Reply> {
+  const first = await s.post(pathName, body, token);
+  if (first.json?.code_required !== true) return first;
+  const mail = await newestMail(s, email, pathName === '/addBank.php' ? 'new address' : 'withdrawal');
+  assert.ok(mail, 'the code was mailed');
+  return s.post(pathName, { ...body, otp: mail.otp }, token);
+}
+
 /** The smallest valid PNG: one white pixel. */
 export const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC',

@@ -120,7 +120,7 @@ const MOVES: Move[] = [
 describe('Idempotency-Key on money moves', () => {
   for (const move of MOVES) {
     it(`answers a repeat of ${move.name} with the first result and changes nothing more`, async () => {
-      const s = await testServer({ fundAutoDecideSeconds: 3600 });
+      const s = await testServer({ fundAutoDecideSeconds: 3600, moneyOutCode: false });
       try {
         const token = await s.login();
         const before = await move.effect(s, token);
@@ -151,7 +151,7 @@ describe('Idempotency-Key on money moves', () => {
   }
 
   it('answers parallel repeats with the one first result', async () => {
-    const s = await testServer();
+    const s = await testServer({ moneyOutCode: false });
     try {
       const token = await s.login();
       const bankid = await verifiedWallet(s, token);
@@ -177,7 +177,7 @@ describe('Idempotency-Key on money moves', () => {
   });
 
   it('forgets a key after 24 hours, keeps keys apart per member, and runs requests without a key each time', async () => {
-    const s = await testServer();
+    const s = await testServer({ moneyOutCode: false });
     try {
       const token = await s.login();
       const bankid = await verifiedWallet(s, token);
@@ -212,7 +212,7 @@ describe('Idempotency-Key on money moves', () => {
   });
 
   it('gives the key back after a refusal, so the retry is judged afresh', async () => {
-    const s = await testServer();
+    const s = await testServer({ moneyOutCode: false });
     try {
       const token = await s.login();
       const bankid = await verifiedWallet(s, token);
@@ -326,7 +326,7 @@ describe('a money move and its kept result', () => {
 
 describe('withdrawal boundaries', () => {
   it('takes exactly the whole balance and exactly the minimum, and refuses a cent more', async () => {
-    const s = await testServer();
+    const s = await testServer({ moneyOutCode: false });
     try {
       const token = await s.login();
       const bankid = await verifiedWallet(s, token);

@@ -25,7 +25,8 @@ describe(`money moves under ${AT_ONCE} simultaneous requests`, () => {
   let s: TestServer;
   let token: string;
   before(async () => {
-    s = await testServer({ fundAutoDecideSeconds: 60 });
+    // simultaneous moves, not their e-mailed codes, are what this measures
+    s = await testServer({ fundAutoDecideSeconds: 60, moneyOutCode: false });
     token = await s.login();
   });
   after(() => s.stop());

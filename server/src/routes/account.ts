@@ -29,6 +29,7 @@ import {
 import { type HitCheck, takeHits, undoHits } from '../store/limits';
 import { dropSession } from '../store/sessions';
 import { removeProfilePicture } from '../pictures';
+import { afterPasswordChange } from './devices';
 
 export const RESET_CODE_TTL_MS = 10 * 60_000;
 export const RESET_CODE_TRIES = 5;
@@ -186,6 +187,7 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsync {
       });
       if (!done) throw badRequest(RESET_REFUSED_MESSAGE);
       await undoHits(db, ctx.clock.now(), tries);
+      await afterPasswordChange(ctx, req, user, 'password reset');
       return { status: true, message: RESET_DONE_MESSAGE };
     });
 

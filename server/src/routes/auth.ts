@@ -37,7 +37,9 @@ import {
   userById,
   userByLogin,
 } from '../store/accounts';
+import { ACCOUNT_LOCKED_MESSAGE, deviceName } from '../guard';
 import { otpKey } from '../store/meta';
+import { afterPasswordChange, noteSignIn } from './devices';
 import { knownAddress, rememberAddress } from '../store/logins';
 import { rememberDevice, spendDeviceTry, takeBackDeviceTry, voidSpentDevice } from '../store/devices';
 import { type HitCheck, resetHits, takeHits, undoHits } from '../store/limits';
@@ -62,7 +64,7 @@ export async function accountPrefix(ctx: Ctx): Promise<string> {
   }
 }
 
-export async function openSession(ctx: Ctx, userId: number): Promise<string> {
+export async function openSession(ctx: Ctx, userId: number, device?: string | null): Promise<string> {
   const token = newSessionToken();
   const now = ctx.clock.now();
   await sessions.openSession(ctx.db, {
@@ -72,6 +74,7 @@ export async function openSession(ctx: Ctx, userId: number): Promise<string> {
     idleBefore: now - sessionLifetimeMs(ctx.cfg),
     startedBefore: now - sessionMaxAgeMs(ctx.cfg),
     keep: ctx.cfg.limits.sessionsPerMember,
+    device,
   });
   return token;
 }
@@ -187,10 +190,12 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
         now,
         counted.filter((c) => c !== pair),
       );
+      if (user.locked_at !== null) return { status: false, message: ACCOUNT_LOCKED_MESSAGE };
       if (needsRehash(user.password_hash)) {
         await rehashPassword(db, user.id, await hashPassword(password), user.password_hash);
       }
-      const token = await openSession(ctx, user.id);
+      const token = await openSession(ctx, user.id, deviceName(req));
+      await noteSignIn(ctx, req, user, { tokenKnown: device, usualAddress: usual });
       await rememberAddress(db, { userId: user.id, address: ip, now, forgetBefore: now - KNOWN_ADDRESS_MS });
       reply.header(
         DEVICE_TOKEN_REPLY_HEADER,
@@ -310,7 +315,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       reply.header(DEVICE_TOKEN_REPLY_HEADER, await knownDevice(ctx, id, undefined));
       return {
         user: await userRecord(db, ctx.clock, user),
-        sponsor_code: await openSession(ctx, id),
+        sponsor_code: await openSession(ctx, id, deviceName(req)),
         status: true,
         message: 'Registration successful',
       };
@@ -341,6 +346,7 @@ export function authRoutes(ctx: Ctx): FastifyPluginAsync {
       const hash = await hashPassword(newPassword);
       // other devices must sign in again with the new password
       await changePassword(db, me.id, hash, tokenHash(String(req.headers.sponsor).trim()));
+      await afterPasswordChange(ctx, req, me, 'password changed');
       return { status: true, message: 'Password changed successfully', data: '' };
     });
   };

@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { BEP20_RE, TRC20_RE } from '../config';
+import { INVALID_ADDRESS_MESSAGE, isPayoutAddress } from '../addresses';
 import type { Ctx, UserRow } from '../context';
 import { member } from '../context';
 import {
   ApiError,
   badRequest,
   bodyObject,
+  money,
   paging,
   parseId,
   parseMoney,
@@ -15,7 +16,9 @@ import {
   textField,
 } from '../http';
 import { type FundRow, WITHDRAWAL_SUBJECT, fundRecord, withdrawalRecord } from '../records';
-import { idempotentJson, keySeen, once } from '../idempotency';
+import { checkWithdrawalsOpen, confirmMoneyOut } from '../guard';
+import { flatContents, keySeen, once, withoutCode } from '../idempotency';
+import { recordSecurityEvent } from '../securityEvents';
 import { type Db, isUniqueViolation } from '../store/db';
 import { filedByMember, txnKey } from '../store/duplicates';
 import * as funds from '../store/funds';
@@ -129,31 +132,62 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
       };
     });
 
-    app.post(
-      '/withdrawRequest.php',
-      idempotentJson(ctx, async (req, _reply, t) => {
-        const me = member(req);
-        const body = bodyObject(req.body);
-        const cents = parseMoney(textField(body, 'amount', { max: 20, label: 'Amount' }));
-        const walletId = parseId(body.bankid, 'wallet address');
-        const ws = await setting(t, 'withdrawSetting');
-        const min = centsSetting(ws.min_amt, 5000);
-        const max = centsSetting(ws.max_amt, 1_000_000);
-        const fee = centsSetting(ws.admincharge, 150);
-        if (cents < min) throw badRequest(`The minimum withdrawal is ${ws.min_amt ?? '50'} USDT`);
-        if (cents > max) throw badRequest(`The maximum withdrawal is ${ws.max_amt ?? '10000'} USDT`);
-        const now = clock.now();
+    // Checked before a code is mailed (and again inside the move, under the member's lock).
+    app.post('/withdrawRequest.php', async (req, reply) => {
+      const me = member(req);
+      checkWithdrawalsOpen(ctx, me);
+      // nested contents are refused before anything else reads them, as every money move's are
+      const body = flatContents(bodyObject(req.body));
+      const cents = parseMoney(textField(body, 'amount', { max: 20, label: 'Amount' }));
+      const walletId = parseId(body.bankid, 'wallet address');
+      const ws = await setting(db, 'withdrawSetting');
+      const min = centsSetting(ws.min_amt, 5000);
+      const max = centsSetting(ws.max_amt, 1_000_000);
+      const fee = centsSetting(ws.admincharge, 150);
+      if (cents < min) throw badRequest(`The minimum withdrawal is ${ws.min_amt ?? '50'} USDT`);
+      if (cents > max) throw badRequest(`The maximum withdrawal is ${ws.max_amt ?? '10000'} USDT`);
+      const verifiedBefore = clock.now() - Number(cfg.walletVerificationHours) * 3_600_000;
+      const repeat = await keySeen(ctx, req);
+      const wallet = (await funds.walletsOf(db, me.id)).find((w) => w.id === walletId);
+      if (!repeat) {
+        if (!wallet) throw new ApiError(404, 'Wallet address not found');
+        if (wallet.created_at > verifiedBefore) {
+          throw badRequest('This wallet address is still being verified. Please try again later');
+        }
+        if (me.wallet_cents < cents) throw badRequest('Insufficient wallet balance');
+      }
+      const spendCode = await confirmMoneyOut(
+        ctx,
+        req,
+        reply,
+        {
+          purpose: 'withdrawal',
+          binding: `${cents}\n${walletId}`,
+          mailLine: `Your code to confirm a withdrawal of ${money(cents)} USDT to ${wallet?.wallet_address ?? ''}`,
+        },
+        repeat,
+      );
+      const result = await once(ctx, req, reply, withoutCode(body), async (t) => {
+        await spendCode(t);
         await funds.withdraw(t, {
           userId: me.id,
           walletId,
           cents,
           feeCents: fee,
-          verifiedBefore: now - Number(cfg.walletVerificationHours) * 3_600_000,
-          now,
+          verifiedBefore,
+          now: clock.now(),
         });
         return { status: true, message: 'Withdrawal request submitted' };
-      }),
-    );
+      });
+      if (reply.getHeader('Idempotent-Replayed') === undefined && wallet) {
+        await recordSecurityEvent(ctx, req, me, {
+          kind: 'withdrawal request',
+          amount: money(cents),
+          address: wallet.wallet_address,
+        });
+      }
+      return result;
+    });
 
     app.get('/allBank.php', async (req) => {
       const me = member(req);
@@ -168,7 +202,7 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
       }));
     });
 
-    app.post('/addBank.php', async (req) => {
+    app.post('/addBank.php', async (req, reply) => {
       const me = member(req);
       const body = bodyObject(req.body);
       const name = plainName(
@@ -176,10 +210,24 @@ export function fundRoutes(ctx: Ctx): FastifyPluginAsync {
         'Wallet name',
       );
       const address = textField(body, 'wallet_address', { max: 100, label: 'Wallet address' });
-      if (!TRC20_RE.test(address) && !BEP20_RE.test(address)) {
-        throw badRequest('Enter a valid TRC20 or BEP20 wallet address');
+      if (!isPayoutAddress(address)) throw badRequest(INVALID_ADDRESS_MESSAGE);
+      const saved = await funds.walletsOf(db, me.id);
+      if (saved.some((w) => w.wallet_address.toLowerCase() === address.toLowerCase())) {
+        throw new ApiError(409, 'This wallet address is already saved');
       }
-      await funds.addWallet(db, { userId: me.id, name, address, now: clock.now(), max: MAX_WALLETS });
+      if (saved.length >= MAX_WALLETS) {
+        throw badRequest(`You can save at most ${MAX_WALLETS} wallet addresses`);
+      }
+      const spendCode = await confirmMoneyOut(ctx, req, reply, {
+        purpose: 'new address',
+        binding: `${name}\n${address}`,
+        mailLine: `Your code to add the address ${address}`,
+      });
+      await db.tx(async (t) => {
+        await spendCode(t);
+        await funds.addWallet(t, { userId: me.id, name, address, now: clock.now(), max: MAX_WALLETS });
+      });
+      await recordSecurityEvent(ctx, req, me, { kind: 'new address', address });
       const hours = cfg.walletVerificationHours;
       return {
         status: true,

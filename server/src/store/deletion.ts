@@ -31,6 +31,9 @@ export function anonymiseMember(
     await t.run('DELETE FROM login_addresses WHERE user_id = $1', [m.userId]);
     await t.run('DELETE FROM idempotency_keys WHERE user_id = $1', [m.userId]);
     await t.run('DELETE FROM otps WHERE email = $1', [row.email.toLowerCase()]);
+    await t.run('DELETE FROM money_out_codes WHERE user_id = $1', [m.userId]);
+    await t.run('DELETE FROM lock_links WHERE user_id = $1', [m.userId]);
+    await t.run('DELETE FROM device_names WHERE user_id = $1', [m.userId]);
     return row.profile;
   });
 }

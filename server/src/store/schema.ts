@@ -721,6 +721,59 @@ export const MIGRATIONS: Migration[] = [
   CREATE INDEX push_tokens_session ON push_tokens(session_hash);
   `,
   },
+  {
+    // money out only by the owner: e-mailed codes, named sessions, locks, holds and alert links
+    sqlite: `
+  CREATE TABLE money_out_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  ALTER TABLE sessions ADD COLUMN device TEXT;
+  ALTER TABLE users ADD COLUMN locked_at INTEGER;
+  ALTER TABLE users ADD COLUMN withdraw_hold_until INTEGER;
+  CREATE TABLE lock_links (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX lock_links_user ON lock_links(user_id);
+  CREATE TABLE device_names (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    device TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, device)
+  );
+  `,
+    postgres: `
+  CREATE TABLE money_out_codes (
+    user_id BIGINT PRIMARY KEY REFERENCES users(id),
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at BIGINT NOT NULL,
+    attempts BIGINT NOT NULL DEFAULT 0,
+    created_at BIGINT NOT NULL
+  );
+  ALTER TABLE sessions ADD COLUMN device TEXT;
+  ALTER TABLE users ADD COLUMN locked_at BIGINT;
+  ALTER TABLE users ADD COLUMN withdraw_hold_until BIGINT;
+  CREATE TABLE lock_links (
+    token_hash TEXT PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX lock_links_user ON lock_links(user_id);
+  CREATE TABLE device_names (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    device TEXT NOT NULL,
+    last_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, device)
+  );
+  `,
+  },
 ];
 
 export const SQLITE_MIGRATIONS = MIGRATIONS.map((m) => m.sqlite);

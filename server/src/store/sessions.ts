@@ -33,7 +33,16 @@ export async function dropAllSessions(db: Db, userId: number): Promise<void> {
  */
 export function openSession(
   db: Db,
-  s: { hash: string; userId: number; now: number; idleBefore: number; startedBefore: number; keep: number },
+  s: {
+    hash: string;
+    userId: number;
+    now: number;
+    idleBefore: number;
+    startedBefore: number;
+    keep: number;
+    /** the name the client gave its device, shown in the member's sessions list */
+    device?: string | null;
+  },
 ): Promise<void> {
   return db.tx(async (t) => {
     await t.run('DELETE FROM sessions WHERE last_used_at < $1 OR created_at < $2', [
@@ -41,8 +50,8 @@ export function openSession(
       s.startedBefore,
     ]);
     await t.run(
-      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES ($1, $2, $3, $3)',
-      [s.hash, s.userId, s.now],
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, device) VALUES ($1, $2, $3, $3, $4)',
+      [s.hash, s.userId, s.now, s.device ?? null],
     );
     await t.run(
       `DELETE FROM sessions WHERE user_id = $1 AND token_hash <> $2 AND token_hash NOT IN

@@ -5,14 +5,18 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { sha256 } from '@noble/hashes/sha2';
+import { createBase58check } from '@scure/base';
 import type { Page } from 'playwright-core';
 
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { eventually, gone, opaque, settled, visible } from './support/expect';
-import { SERVER_APP, demoToken, memberApi, referenceServer } from './support/referenceServer';
+import { mailCount, mailedCode } from './support/members';
+import { DEMO, SERVER_APP, demoToken, memberApi, referenceServer } from './support/referenceServer';
 import {
   assets,
+  codeStep,
   deposit,
   fundHistory,
   myPage,
@@ -70,11 +74,18 @@ async function watchFor(page: Page, text: string): Promise<() => Promise<boolean
     );
 }
 
+/** A well-formed TRON address (its checksum holds) of random bytes. */
 const randomTron = () => {
-  const base58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
-  let s = 'T';
-  for (let i = 0; i < 33; i++) s += base58[Math.floor(Math.random() * base58.length)];
-  return s;
+  const bytes = new Uint8Array(21);
+  bytes[0] = 0x41;
+  bytes.set(randomBytes(20), 1);
+  return createBase58check(sha256).encode(bytes);
+};
+
+/** The same address with one character changed, as a typo would. */
+const typo = (address: string) => {
+  const i = address.length - 2;
+  return address.slice(0, i) + (address[i] === 'a' ? 'b' : 'a') + address.slice(i + 1);
 };
 
 describe('funds against the reference server', { timeout: 300_000, skip: !existsSync(SERVER_APP) }, () => {
@@ -175,7 +186,7 @@ describe('funds against the reference server', { timeout: 300_000, skip: !exists
     await visible(d.submit);
   });
 
-  test('a withdrawal goes to the preselected saved address and shows the backend message', async () => {
+  test('a withdrawal goes to the preselected saved address once confirmed with the mailed code', async () => {
     const { page, token } = await openAssets();
     const wallets = await api<{ id: string; wallet_address: string }[]>(token, '/allBank.php');
     await assets(page).entry('Withdraw').click();
@@ -194,9 +205,31 @@ describe('funds against the reference server', { timeout: 300_000, skip: !exists
     await snackBarShows(page, 'Enter a whole amount');
 
     const before = await api<{ data: unknown[] }>(token, WITHDRAWALS);
+    const mails = await mailCount(app.origin, DEMO.email);
     await w.amount.fill('61');
-    // A double tap sends one request.
+    // A double tap sends one request, which the server holds for the code it mails.
     await w.submit.dblclick();
+    const step = codeStep(page);
+    await visible(step.lead);
+    assert.equal(await step.lead.textContent(), 'Enter the code we sent to d•••@example.com');
+    assert.equal(await w.amount.inputValue(), '61');
+    const code = await mailedCode(app.origin, DEMO.email, mails, 'withdrawal');
+    assert.equal(await mailCount(app.origin, DEMO.email), mails + 1, 'one code for the double tap');
+
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    await step.code.fill(wrong);
+    await step.confirm.click();
+    await visible(page.getByText('The code is wrong or has expired. Please request a new one', { exact: true }));
+    assert.equal(
+      (await api<{ data: unknown[] }>(token, WITHDRAWALS)).data.length,
+      before.data.length,
+      'a wrong code moves nothing',
+    );
+    await settled(page);
+    await screenshot(page, 'funds-07b-withdraw-code');
+
+    await step.code.fill(code);
+    await step.confirm.click();
     await snackBarShows(page, 'Withdrawal request submitted');
     await eventually(async () => assert.equal(await w.amount.inputValue(), ''));
     await opaque(page.getByTestId('snack-bar'));
@@ -266,7 +299,19 @@ describe('funds against the reference server', { timeout: 300_000, skip: !exists
     await b.address.fill(address);
     await settled(page);
     await screenshot(page, 'funds-10-wallet-add');
+    // A typo is refused where it was typed, and nothing is sent.
+    const mails = await mailCount(app.origin, DEMO.email);
+    await b.address.fill(typo(address));
     await b.submit.click();
+    await visible(page.getByText('This is not a valid TRC20 or BEP20 address', { exact: true }));
+    assert.equal(await mailCount(app.origin, DEMO.email), mails);
+
+    await b.address.fill(address);
+    await b.submit.click();
+    const step = codeStep(page);
+    await visible(step.lead);
+    await step.code.fill(await mailedCode(app.origin, DEMO.email, mails, 'new address'));
+    await step.confirm.click();
     await snackBarShows(page, 'Wallet address saved. It will be verified within 24 hours');
     await visible(page.getByText(address, { exact: true }).filter({ visible: true }));
     // Saved just now, with a wait of 24 hours: every address is labelled, the new one pending.

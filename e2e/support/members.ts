@@ -12,14 +12,19 @@ export interface Member {
 
 let count = 0;
 
-/** The newest code the demo mailbox holds for `email`, once one more than `seen` has arrived. */
-export async function mailedCode(origin: string, email: string, seen = 0): Promise<string> {
+/**
+ * The newest code the demo mailbox holds for `email` (of `purpose`, when given), once more than
+ * `seen` mails have arrived. Alerts carry no code and are passed over.
+ */
+export async function mailedCode(origin: string, email: string, seen = 0, purpose?: string): Promise<string> {
   let code = '';
   await eventually(async () => {
     const res = await fetch(`${origin}/dev/mailbox?email=${encodeURIComponent(email)}`);
-    const { messages } = (await res.json()) as { messages: { otp: string }[] };
+    const { messages } = (await res.json()) as { messages: { otp: string; purpose: string }[] };
     assert.ok(messages.length > seen, 'no new mail yet');
-    code = messages.at(-1)!.otp;
+    const coded = messages.filter((m) => m.otp !== '' && (purpose === undefined || m.purpose === purpose));
+    assert.ok(coded.length > 0, 'no code mailed yet');
+    code = coded.at(-1)!.otp;
   });
   assert.match(code, /^\d{6}$/);
   return code;

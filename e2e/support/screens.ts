@@ -309,6 +309,14 @@ export const withdraw = (page: Page) => ({
   balance: page.getByText(/^Available Balance: /).filter({ visible: true }),
 });
 
+/** The code step under a money form that the backend holds for its e-mailed code. */
+export const codeStep = (page: Page) => ({
+  lead: page.getByText(/^Enter the code we sent to /).filter({ visible: true }),
+  code: field(page, 'Code'),
+  confirm: button(page, 'Confirm'),
+  resend: button(page, 'Send a new code'),
+});
+
 export const walletBook = (page: Page) => ({
   title: visibleText(page, 'Wallet Detail'),
   add: button(page, 'Add'),

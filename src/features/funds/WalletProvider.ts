@@ -15,9 +15,22 @@ import {
   FUND_INTENT,
   WITHDRAWAL_INTENT,
   WalletService,
+  asksForCode,
   type AddWalletFields,
   type WithdrawalFields,
 } from './WalletService';
+
+/**
+ * A withdrawal or a new address that the backend holds until the member types the code it
+ * mailed: what was asked (without a code), and when the last code was sent.
+ */
+export type CodeRequest =
+  | { purpose: 'withdrawal'; fields: WithdrawalFields; sentAt: number }
+  | { purpose: 'address'; fields: AddWalletFields; sentAt: number };
+
+function withoutCode<F extends { otp?: string }>({ otp: _code, ...fields }: F): F {
+  return fields as F;
+}
 
 /** State of the member's last deposit in this run. */
 export type DepositStatus = '' | 'Pending' | 'Success' | 'Failed';
@@ -66,6 +79,10 @@ function initialFields() {
     withdrawStatus: false,
     withdrawCheck: '' as MoveCheck,
     depositCheck: '' as MoveCheck,
+    /** The move waiting for its e-mailed code, if any. */
+    codeRequest: undefined as CodeRequest | undefined,
+    /** The refusal of the last code sent ('' when none). */
+    codeError: '',
   };
 }
 type WalletFields = ReturnType<typeof initialFields>;
@@ -121,6 +138,34 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
   /** Screens clear the message once they have shown it. */
   clearMessage(): void {
     this.message = '';
+  }
+
+  /** The member left the code step (closed the form or changed what it asks): the next send starts anew. */
+  cancelCode(): void {
+    if (!this.codeRequest) return;
+    this.codeRequest = undefined;
+    this.codeError = '';
+    this.notifyListeners();
+  }
+
+  /**
+   * Where a money move's reply leaves the code step: a request for a code opens (or renews) it;
+   * a refused code keeps it open with the refusal; any other answer closes it. Answers whether the
+   * reply asked for a code.
+   */
+  private stepAfter(result: CommonResponse<unknown>, request: CodeRequest, sentCode: boolean): boolean {
+    if (asksForCode(result)) {
+      this.codeRequest = request;
+      this.codeError = '';
+      return true;
+    }
+    if (sentCode && !result.status && this.codeRequest) {
+      this.codeError = result.message || FAILED;
+    } else {
+      this.codeRequest = undefined;
+      this.codeError = '';
+    }
+    return false;
   }
 
   /** `fresh`: the member asked, so a read already on its way is not enough. */
@@ -280,6 +325,8 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
       () => this.walletService.addWallet(fields),
       (result) => {
         this.message = result.message ?? '';
+        const request = { purpose: 'address' as const, fields: withoutCode(fields), sentAt: Date.now() };
+        if (this.stepAfter(result, request, fields.otp !== undefined)) return;
         if (result.status) void Preferences.setString('walletVerificationTime', result.data ?? '');
       },
     );
@@ -319,6 +366,13 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
           this.message = CHECKING_TEXT;
           return;
         }
+        const request = { purpose: 'withdrawal' as const, fields: withoutCode(fields), sentAt: Date.now() };
+        // Held for its code, the move keeps its key: the confirmation is the same request again.
+        if (this.stepAfter(result, request, fields.otp !== undefined)) {
+          this.withdrawStatus = false;
+          this.message = result.message ?? '';
+          return;
+        }
         if (result.status) moveDone(WITHDRAWAL_INTENT);
         else settleIntent(WITHDRAWAL_INTENT);
         this.withdrawStatus = result.status;
@@ -353,6 +407,8 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
         );
         if (found) {
           moveDone(WITHDRAWAL_INTENT);
+          this.codeRequest = undefined;
+          this.codeError = '';
           this.withdrawCheck = 'found';
           this.withdrawStatus = true;
           this.message = WITHDRAWAL_DONE_TEXT;

@@ -10,13 +10,14 @@ import {
   readPayload,
   readRecord,
 } from '../../core/net/readings';
-import { optText, readList } from '../../core/net/readers';
+import { optText, readList, type JsonObject } from '../../core/net/readers';
 import { DepositHistModel } from './DepositHistModel';
 import { WalletModel } from './WalletModel';
 import { WithdrawHistoryModel } from './WithdrawHistoryModel';
 
-export type AddWalletFields = { wallet_name: string; wallet_address: string };
-export type WithdrawalFields = { amount: string; bankid: string };
+/** `otp`: the e-mailed code that confirms the request, once the backend has asked for one. */
+export type AddWalletFields = { wallet_name: string; wallet_address: string; otp?: string };
+export type WithdrawalFields = { amount: string; bankid: string; otp?: string };
 export type FundRequest = { image: PickedFile; amount: string; transactionId: string };
 
 /** The intents of the two money moves, each keyed while the member retries the same form. */
@@ -29,11 +30,43 @@ const FAILED = 'Something went wrong!';
 /** A reply without its fund request is a failure, so a pending deposit is never left without an id. */
 const readFundRequest = readRecord(DepositHistModel.fromJson);
 
+/**
+ * The reply to a money move that a backend may hold back until the member confirms it with an
+ * e-mailed code: `codeRequired` says it asked for one.
+ */
+export class MoneyOutResponse<T> extends CommonResponse<T> {
+  constructor(
+    status: boolean,
+    data: T | undefined,
+    message: string | undefined,
+    readonly codeRequired: boolean,
+  ) {
+    super(status, data, message);
+  }
+}
+
+/** Whether a result is a money move held back for its code. */
+export const asksForCode = (result: CommonResponse<unknown>) =>
+  result instanceof MoneyOutResponse && result.codeRequired;
+
+const codeRequiredIn = (o: JsonObject) => o.code_required === true;
+
 /** A boolean false "status" is a refusal; any other reply to a withdrawal counts as accepted. */
-function readWithdrawal(text: string): CommonResponse<never> {
+function readWithdrawal(text: string): MoneyOutResponse<never> {
   const o = parseObject(text);
   const message = optText(o, 'message');
-  return new CommonResponse<never>(o.status !== false, undefined, message);
+  return new MoneyOutResponse<never>(o.status !== false, undefined, message, codeRequiredIn(o));
+}
+
+function readAddWallet(text: string): MoneyOutResponse<string> {
+  const o = parseObject(text);
+  const r = CommonResponse.fromJson(o, textPayload);
+  return new MoneyOutResponse(r.status, r.data, r.message, codeRequiredIn(o));
+}
+
+/** The body of a money move: the code goes along only once there is one. */
+function moneyOutBody<F extends { otp?: string }>({ otp, ...fields }: F) {
+  return otp === undefined ? fields : { ...fields, otp };
 }
 
 /** An authenticated GET with the funds area's capitalised failure texts. */
@@ -103,9 +136,9 @@ export const walletOperations = {
     method: 'POST',
     path: '/addBank.php',
     auth: true,
-    body: { kind: 'json', build: (fields: AddWalletFields) => fields },
+    body: { kind: 'json', build: (fields: AddWalletFields) => moneyOutBody(fields) },
     test: { accept: 'only200', emptyText: 'something went wrong' },
-    read: readEnvelope(textPayload),
+    read: readAddWallet,
     fail: failWith<string>,
     convert: { onFailure: 'fixedText', text: 'something went wrong!' },
   } satisfies Operation<AddWalletFields, CommonResponse<string>>,
@@ -115,7 +148,8 @@ export const walletOperations = {
     method: 'POST',
     path: '/withdrawRequest.php',
     auth: true,
-    body: { kind: 'json', build: (fields: WithdrawalFields) => fields },
+    body: { kind: 'json', build: (fields: WithdrawalFields) => moneyOutBody(fields) },
+    // The key names the move, not its code: the confirmation is the same request again.
     idempotencyKey: ({ amount, bankid }: WithdrawalFields) =>
       intentKey(WITHDRAWAL_INTENT, JSON.stringify([amount, bankid])),
     movesMoney: true,

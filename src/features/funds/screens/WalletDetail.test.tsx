@@ -79,12 +79,15 @@ describe('WalletDetail', () => {
     await waitFor(() => expect(screen.queryByText('Add New Address')).toBeNull());
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     expect((await screen.findByLabelText('Wallet name')).props.value).toBe('cold');
-    fireEvent.changeText(screen.getByLabelText('Wallet address'), 'T-COLD');
+    fireEvent.changeText(screen.getByLabelText('Wallet address'), 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 
     await waitFor(() => expect(shownSnackBar().text).toBe('Wallet added'));
     const add = server.requests.find((r) => r.url === '/api/addBank.php')!;
-    expect(JSON.parse(add.body.toString())).toEqual({ wallet_name: 'cold', wallet_address: 'T-COLD' });
+    expect(JSON.parse(add.body.toString())).toEqual({
+      wallet_name: 'cold',
+      wallet_address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+    });
     expect(Preferences.getString('walletVerificationTime')).toBe('12');
     await waitFor(() => expect(screen.queryByText('Add New Address')).toBeNull());
     // The list is read again and the fields start empty next time.
@@ -160,10 +163,16 @@ describe('WalletDetail', () => {
     await screen.findByText('TMAIN');
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     fireEvent.changeText(await screen.findByLabelText('Wallet name'), 'cold');
-    fireEvent.changeText(screen.getByLabelText('Wallet address'), '0xCOLD');
+    fireEvent.changeText(
+      screen.getByLabelText('Wallet address'),
+      '0x55d398326f99059fF775485246999027B3197955',
+    );
     fireEvent(screen.getByLabelText('Wallet address'), 'submitEditing');
     await waitFor(() => expect(shownSnackBar().text).toBe('Wallet added'));
     const save = server.requests.find((r) => r.url === '/api/addBank.php')!;
-    expect(JSON.parse(save.body.toString())).toEqual({ wallet_name: 'cold', wallet_address: '0xCOLD' });
+    expect(JSON.parse(save.body.toString())).toEqual({
+      wallet_name: 'cold',
+      wallet_address: '0x55d398326f99059fF775485246999027B3197955',
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
@@ -19,9 +19,11 @@ import { NoDataView } from '../../../core/widgets/NoDataView';
 import { RetryButton } from '../../../core/widgets/RetryButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { TextField } from '../../../core/widgets/TextField';
+import { MoneyOutCodeStep } from '../components/MoneyOutCodeStep';
 import { WalletCard } from '../components/WalletCard';
 import type { WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
+import { INVALID_ADDRESS_TEXT, _isPayoutAddress } from './payoutAddress';
 import { typeScale } from '../../../core/theme/typeScale';
 import { hasSettled } from '../../../core/state/Resource';
 import { useReads } from '../../../core/state/useReads';
@@ -88,14 +90,62 @@ export function WalletDetail() {
   const _read = useCallback(() => void wallet.getWalletList(), [wallet]);
   useReads(_read, { watch: [wallet.wallets] });
 
-  const _submit = async () => {
-    await wallet.addWallet({ wallet_name: walletName, wallet_address: walletAddress });
+  const [addressError, setAddressError] = useState('');
+  const user = useHolder('user');
+  const held = wallet.codeRequest?.purpose === 'address' ? wallet.codeRequest : undefined;
+  // The code step belongs to the address it was asked for: changing the fields leaves it.
+  const heldHere =
+    held !== undefined &&
+    held.fields.wallet_name === walletName &&
+    held.fields.wallet_address === walletAddress;
+  useEffect(() => {
+    if (held && !heldHere) wallet.cancelCode();
+  }, [held, heldHere, wallet]);
+  useEffect(() => () => wallet.cancelCode(), [wallet]);
+  useEffect(() => {
+    if (held && !user.user) void user.getUserProfile();
+  }, [held, user]);
+
+  /** The save is answered (not held for a code): the sheet closes and says how it went. */
+  const _finish = () => {
+    if (wallet.codeRequest?.purpose === 'address') return;
     setSheetOpen(false);
     showSnackBar(wallet.message);
     wallet.clearMessage();
     setWalletName('');
     setWalletAddress('');
     void wallet.getWalletList(true);
+  };
+
+  const _submit = async () => {
+    if (!_isPayoutAddress(walletAddress)) {
+      setAddressError(INVALID_ADDRESS_TEXT);
+      return;
+    }
+    await wallet.addWallet({ wallet_name: walletName, wallet_address: walletAddress });
+    _finish();
+  };
+
+  const _confirm = async (otp: string) => {
+    if (!held) return;
+    await wallet.addWallet({ ...held.fields, otp });
+    _finish();
+  };
+
+  const _resend = async () => {
+    if (!held) return;
+    await wallet.addWallet(held.fields);
+    _finish();
+  };
+
+  const _closeSheet = () => {
+    setSheetOpen(false);
+    wallet.cancelCode();
+  };
+
+  const _typeAddress = (text: string) => {
+    setWalletAddress(text);
+    setAddressError('');
   };
 
   const _delete = async (id: string) => {
@@ -125,12 +175,12 @@ export function WalletDetail() {
       contentStyle={styles.content}
     >
       {walletBody(wallet, setDeleteId)}
-      <BottomSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)}>
+      <BottomSheet visible={sheetOpen} onDismiss={_closeSheet}>
         <View style={styles.sheetHeader}>
           <AppIcon name="wallet-outline" size={24} color={AppColors.brandBlue} />
           <Text style={styles.sheetTitle}>Add New Address</Text>
           <Pressable
-            onPress={() => setSheetOpen(false)}
+            onPress={_closeSheet}
             accessibilityRole="button"
             accessibilityLabel="Close"
             hitSlop={8}
@@ -140,8 +190,25 @@ export function WalletDetail() {
           </Pressable>
         </View>
         {_buildTextField('Wallet name', walletName, setWalletName)}
-        {_buildTextField('Wallet address', walletAddress, setWalletAddress, () => void _submit())}
-        <GradientButton label="Submit" onPress={() => void _submit()} busy={wallet.isLoading} />
+        {_buildTextField('Wallet address', walletAddress, _typeAddress, () => void _submit())}
+        {addressError ? (
+          <Text style={styles.addressError} accessibilityLiveRegion="polite">
+            {addressError}
+          </Text>
+        ) : null}
+        {held && heldHere ? (
+          <MoneyOutCodeStep
+            key={held.sentAt}
+            email={user.user?.email}
+            sentAt={held.sentAt}
+            busy={wallet.isLoading}
+            error={wallet.codeError}
+            onConfirm={(otp) => void _confirm(otp)}
+            onResend={() => void _resend()}
+          />
+        ) : (
+          <GradientButton label="Submit" onPress={() => void _submit()} busy={wallet.isLoading} />
+        )}
       </BottomSheet>
       <ConfirmDialog
         visible={deleteId !== undefined}
@@ -176,4 +243,5 @@ const styles = themedStyles(() => ({
   sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   sheetTitle: { ...AppTextStyle.boldInterText({ fontSize: typeScale.subtitle }), flex: 1 },
   close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  addressError: AppTextStyle.mediumInterText({ color: FUND_COLORS.red, fontSize: typeScale.small }),
 }));

@@ -18,6 +18,7 @@ import { OutlinePillButton } from '../../../core/widgets/OutlinePillButton';
 import { RetryButton } from '../../../core/widgets/RetryButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { TextField } from '../../../core/widgets/TextField';
+import { MoneyOutCodeStep } from '../components/MoneyOutCodeStep';
 import type { WalletModel } from '../WalletModel';
 import { CHECKING_TEXT, type WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
@@ -142,6 +143,35 @@ export function WithdrawScreen() {
 
   const checking = wallet.withdrawCheck === 'checking';
 
+  // The code step belongs to the request it was asked for: changing the form leaves it.
+  const held = wallet.codeRequest?.purpose === 'withdrawal' ? wallet.codeRequest : undefined;
+  const heldHere =
+    held !== undefined && held.fields.amount === amount && held.fields.bankid === selection.bankId;
+  useEffect(() => {
+    if (held && !heldHere) wallet.cancelCode();
+  }, [held, heldHere, wallet]);
+  useEffect(() => () => wallet.cancelCode(), [wallet]);
+  useEffect(() => {
+    if (held && !user.user) void user.getUserProfile();
+  }, [held, user]);
+
+  const _showOutcome = () => {
+    if (wallet.codeRequest?.purpose === 'withdrawal') return;
+    showSnackBar(wallet.message, { color: wallet.withdrawStatus ? FUND_COLORS.blue : FUND_COLORS.red });
+  };
+  const _confirm = (otp: string) =>
+    flight.run(async () => {
+      if (!held) return;
+      await wallet.withdrawRequest({ ...held.fields, otp });
+      _showOutcome();
+    });
+  const _resend = () =>
+    flight.run(async () => {
+      if (!held) return;
+      await wallet.withdrawRequest(held.fields);
+      _showOutcome();
+    });
+
   // Nothing goes out again by itself: after a lost reply the member decides once the check ends.
   const _submit = () =>
     flight.run(async () => {
@@ -152,7 +182,7 @@ export function WithdrawScreen() {
         return;
       }
       await wallet.withdrawRequest({ amount, bankid: selection.bankId });
-      showSnackBar(wallet.message, { color: wallet.withdrawStatus ? FUND_COLORS.blue : FUND_COLORS.red });
+      _showOutcome();
     });
 
   const first = wallet.walletList[0];
@@ -213,12 +243,24 @@ export function WithdrawScreen() {
             {CHECKING_TEXT}
           </Text>
         ) : null}
-        <GradientButton
-          label="Submit"
-          onPress={() => void _submit()}
-          busy={wallet.isLoading || flight.busy}
-          disabled={checking || lastKnown}
-        />
+        {held && heldHere ? (
+          <MoneyOutCodeStep
+            key={held.sentAt}
+            email={user.user?.email}
+            sentAt={held.sentAt}
+            busy={wallet.isLoading || flight.busy}
+            error={wallet.codeError}
+            onConfirm={(otp) => void _confirm(otp)}
+            onResend={() => void _resend()}
+          />
+        ) : (
+          <GradientButton
+            label="Submit"
+            onPress={() => void _submit()}
+            busy={wallet.isLoading || flight.busy}
+            disabled={checking || lastKnown}
+          />
+        )}
         <ReconnectReason shown={lastKnown} />
       </View>
     </AppBarPage>

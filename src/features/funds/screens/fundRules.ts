@@ -217,3 +217,18 @@ export function statusWord(approval: string | undefined): 'Pending' | 'Success' 
 export function statusColor(status: string | undefined): string {
   return status === '1' ? FUND_COLORS.blue : FUND_COLORS.red;
 }
+
+/** How long after a code was sent a new one may be asked for. */
+export const RESEND_AFTER_MS = 60_000;
+
+/** "d•••@example.com": the local part cut to its first character and three dots. */
+export function _maskedEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  if (at < 1) return email;
+  return `${email[0]}•••${email.slice(at)}`;
+}
+
+/** The code field holds the six digits the backend mailed. */
+export function _codeReady(code: string): boolean {
+  return /^\d{6}$/.test(code);
+}

@@ -159,7 +159,14 @@ export function holdEndText(until: number): string {
 /** The device name a client sent, as shown in the sessions list; control characters never pass. */
 export function deviceName(req: FastifyRequest): string | null {
   const header = req.headers['x-device-name'];
-  const text = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  const raw = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  // clients percent-encode what is not plain ASCII (a header carries no other text safely)
+  let text = raw;
+  try {
+    text = decodeURIComponent(raw);
+  } catch {
+    text = raw;
+  }
   const plain = text.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '').slice(0, 100);
   return plain === '' ? null : plain;
 }

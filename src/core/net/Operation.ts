@@ -82,6 +82,10 @@ export interface Operation<A, R> {
    * the move unconfirmed rather than failed.
    */
   movesMoney?: boolean;
+  /** Headers of the operation's own, sent where the key may be (a cross-origin rule could refuse them). */
+  headers?: (args: A) => Record<string, string>;
+  /** Takes what the operation needs from the reply's headers into its result. */
+  readHeaders?: (result: R, headers: Headers) => R;
   test: SuccessTest;
   /**
    * Turns the text of a reply that passed the test into the result; throws on a reading failure.
@@ -270,7 +274,7 @@ interface BuiltRequest {
  * other request is built at once, so that it leaves within the caller's own event, ahead of the
  * redraw that event starts.
  */
-function buildRequest<A>(op: Operation<A, unknown>, args: A): BuiltRequest | Promise<BuiltRequest> {
+function buildRequest<A, R>(op: Operation<A, R>, args: A): BuiltRequest | Promise<BuiltRequest> {
   const url = buildUrl(op.path, op.query?.(args));
   const headers: Record<string, string> = {};
   const token = op.auth ? (op.token?.(args) ?? Preferences.getString('token')) : '';
@@ -279,7 +283,9 @@ function buildRequest<A>(op: Operation<A, unknown>, args: A): BuiltRequest | Pro
     headers['Cache-Control'] = 'no-cache';
   }
   const key = op.idempotencyKey?.(args);
-  if (key !== undefined && mayCarryIdempotencyKey(ServiceConfig.origin())) headers['Idempotency-Key'] = key;
+  const ownHeadersAllowed = mayCarryIdempotencyKey(ServiceConfig.origin());
+  if (key !== undefined && ownHeadersAllowed) headers['Idempotency-Key'] = key;
+  if (op.headers && ownHeadersAllowed) Object.assign(headers, op.headers(args));
   if (op.body?.kind === 'multipart') {
     debugLog(`${op.method} ${url} (multipart)`);
     return buildFormData(op.body.build(args)).then((built) => ({
@@ -324,6 +330,7 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
     const limit = deadline(uploadBytes === undefined ? quiet : uploadTimeLimitMs(uploadBytes, quiet));
     let status: number;
     let reply: ReplyText;
+    let replyHeaders: Headers | undefined;
     try {
       let response: Response;
       try {
@@ -336,6 +343,7 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
         throw error instanceof RedirectError ? error : new UnansweredError(error);
       }
       status = response.status;
+      replyHeaders = response.headers;
     } finally {
       limit.clear();
     }
@@ -344,7 +352,8 @@ export async function runOperation<A, R>(op: Operation<A, R>, args: A): Promise<
     if (leavesMoveOpen(op as Operation<never, unknown>, status, reply.text)) {
       throw new UnansweredError(new Error(`The service answered ${status} without the API's reply`));
     }
-    const result = judge(op, status, reply, args);
+    const judged = judge(op, status, reply, args);
+    const result = op.readHeaders && replyHeaders ? op.readHeaders(judged, replyHeaders) : judged;
     if (isMessageless(result)) {
       const fallback = failureTextOf(op as Operation<never, unknown>);
       if (fallback !== undefined) return op.fail(fallback);

@@ -1,5 +1,6 @@
 import type { CommonResponse } from '../../core/net/CommonResponse';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
+import { keepDeviceToken, loadDeviceToken } from '../../core/net/deviceHeaders';
 import { isSendable } from '../../core/net/headerSafe';
 import { eraseFigures } from '../../core/prefs/figureStore';
 import { Preferences } from '../../core/prefs/Preferences';
@@ -60,10 +61,12 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
     let outcome: AuthResponse | undefined;
     const reply = await this.perform({
       busy: 'isLoading',
-      request: call,
+      // The stored device token goes along, so it must be read first.
+      request: () => loadDeviceToken().then(call),
       store: (result) => {
         outcome = result;
         if (!result.status) return;
+        keepDeviceToken(result.deviceToken);
         const token = result.sponsor_code;
         const level = result.user?.level;
         // A token that cannot travel in a header, or one too long to, would make every later

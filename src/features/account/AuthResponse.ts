@@ -20,9 +20,19 @@ export class AuthResponse extends tableRecord('reply', {
 }) {
   static readonly fromJson = recordReader(this);
 
+  /** The "X-Device-Token" header of the reply, when the backend sent one; no part of the body. */
+  deviceToken?: string;
+
   static failure(message: string | undefined): AuthResponse {
     return new AuthResponse({ status: false, message: message ?? '' });
   }
+}
+
+/** Keeps the device token of a sign-in or registration reply in its result. */
+export function withDeviceToken(result: AuthResponse, headers: Headers): AuthResponse {
+  const token = headers.get('X-Device-Token');
+  if (token) result.deviceToken = token;
+  return result;
 }
 
 /** Reply of the referral-code check: "data" is the sponsor's name. */

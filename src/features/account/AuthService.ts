@@ -3,7 +3,8 @@ import { declareOperation, runOperation, type Operation } from '../../core/net/O
 import { failWith, readEnvelope, readPayload } from '../../core/net/readings';
 import { Preferences } from '../../core/prefs/Preferences';
 import { AppSettingModel } from './AppSettingModel';
-import { AuthResponse, SponsorResponse } from './AuthResponse';
+import { signInHeaders } from '../../core/net/deviceHeaders';
+import { AuthResponse, SponsorResponse, withDeviceToken } from './AuthResponse';
 
 export type LoginDetails = { userid: string; password: string };
 export type RegisterDetails = {
@@ -46,6 +47,9 @@ function recoveryPost<A>(name: string, path: string): Operation<A, CommonRespons
 
 const readAuth = (text: string) => AuthResponse.fromJson(JSON.parse(text));
 
+/** Sign-in and registration name the device, bring its token, and keep the one the reply gives. */
+const signingIn = { headers: signInHeaders, readHeaders: withDeviceToken };
+
 /** An open JSON POST read as AuthResponse whatever its status when it has a body, as registration and the OTP request are. */
 function authPost<A>(name: string, path: string): Operation<A, AuthResponse> {
   return {
@@ -54,6 +58,7 @@ function authPost<A>(name: string, path: string): Operation<A, AuthResponse> {
     path,
     auth: false,
     body: { kind: 'json', build: (details: A) => details },
+    ...(path === '/registerApi.php' ? signingIn : {}),
     test: { accept: 'anyWithBody', emptyText: WRONG },
     read: readAuth,
     fail: AuthResponse.failure,
@@ -79,6 +84,7 @@ export const authOperations = {
     path: '/login',
     auth: false,
     body: { kind: 'json', build: (details: LoginDetails) => details },
+    ...signingIn,
     test: { accept: 'only200', emptyText: WRONG, errorBody: { kind: 'fixed', text: WRONG } },
     read: readAuth,
     fail: AuthResponse.failure,

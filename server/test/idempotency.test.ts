@@ -237,7 +237,7 @@ describe('Idempotency-Key on money moves', () => {
 
 describe('a money move and its kept result', () => {
   it('runs a move again once the claim of an instance that died is a minute old, and only once', async () => {
-    const s = await testServer({ frozenClock: true });
+    const s = await testServer({ frozenClock: true, moneyOutCode: false });
     try {
       const token = await s.login();
       const bankid = await verifiedWallet(s, token);
@@ -270,7 +270,7 @@ describe('a money move and its kept result', () => {
   });
 
   it('rolls a move back when its claim was taken over before it finished', async () => {
-    const s = await testServer({ frozenClock: true });
+    const s = await testServer({ frozenClock: true, moneyOutCode: false });
     try {
       const now = s.ctx.clock.now();
       const k = { userId: 1, key: 'taken-0001', fingerprint: 'f', expiredBefore: 0 };
@@ -298,7 +298,7 @@ describe('a money move and its kept result', () => {
   });
 
   it('refuses nested bodies before fingerprinting them, however deep', async () => {
-    const s = await testServer();
+    const s = await testServer({ moneyOutCode: false });
     try {
       const token = await s.login();
       const bankid = await verifiedWallet(s, token);

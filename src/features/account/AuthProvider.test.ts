@@ -1,3 +1,6 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { resetDeviceHeadersForTests } from '../../core/net/deviceHeaders';
 import { Preferences } from '../../core/prefs/Preferences';
 import { openPrefs } from '../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../core/testing/testServer';
@@ -241,5 +244,56 @@ describe('AuthProvider OTP, referral and password change', () => {
       changePasswordMessage: '',
       isLoading: false,
     });
+  });
+});
+
+describe('the device at sign-in', () => {
+  beforeEach(async () => {
+    resetDeviceHeadersForTests();
+    await SecureStore.deleteItemAsync('deviceToken');
+  });
+
+  it('names the device, keeps the token a sign-in gives, brings it next time, and keeps it over a logout', async () => {
+    server.reply = { body: signedIn, headers: { 'X-Device-Token': 'device-abc' } };
+    const auth = new AuthProvider();
+    await auth.userLogin({ userid: 'ann', password: 'pw' });
+    expect(server.last.headers['x-device-name']).toBeTruthy();
+    expect(server.last.headers['x-device-token']).toBeUndefined();
+    await Preferences.clearSharPreference();
+
+    // A later start reads the token from the store, not from memory.
+    resetDeviceHeadersForTests();
+    server.reply = { body: signedIn };
+    await auth.userLogin({ userid: 'ann', password: 'pw' });
+    expect(server.last.headers['x-device-token']).toBe('device-abc');
+  });
+
+  it.each<[string, Reply]>([
+    [
+      'a refused sign-in',
+      {
+        body: { status: false, message: 'Invalid user ID or password' },
+        headers: { 'X-Device-Token': 'x-1' },
+      },
+    ],
+    ['a token that cannot travel in a header', { body: signedIn, headers: { 'X-Device-Token': 'a\u00e9b' } }],
+    ['a backend that sends none', { body: signedIn }],
+  ])('keeps no token from %s', async (_case, reply) => {
+    server.reply = reply;
+    const auth = new AuthProvider();
+    await auth.userLogin({ userid: 'ann', password: 'pw' });
+    resetDeviceHeadersForTests();
+    server.reply = { body: signedIn };
+    await auth.userRegistration({
+      sponsor: 'S',
+      name: 'n',
+      email: 'e',
+      mobile: 'm',
+      password: 'p',
+      otp: '1',
+    });
+    expect(server.last.url).toBe('/api/registerApi.php');
+    expect(server.last.headers['x-device-name']).toBeTruthy();
+    expect(server.last.headers['x-device-token']).toBeUndefined();
   });
 });

@@ -219,7 +219,9 @@ describe('funds against the reference server', { timeout: 300_000, skip: !exists
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     await step.code.fill(wrong);
     await step.confirm.click();
-    await visible(page.getByText('The code is wrong or has expired. Please request a new one', { exact: true }));
+    await visible(
+      page.getByText('The code is wrong or has expired. Please request a new one', { exact: true }),
+    );
     assert.equal(
       (await api<{ data: unknown[] }>(token, WITHDRAWALS)).data.length,
       before.data.length,

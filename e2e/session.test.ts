@@ -7,7 +7,15 @@ import type { Page } from 'playwright-core';
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { eventually, settled, stored, visible } from './support/expect';
-import { mailCount, mailedCode, registerMember, statusWith, tokenOf, type Member } from './support/members';
+import {
+  mailCount,
+  mailedCode,
+  registerMember,
+  signedInProfile,
+  statusWith,
+  tokenOf,
+  type Member,
+} from './support/members';
 import { SERVER_APP, referenceServer } from './support/referenceServer';
 import {
   assets,
@@ -18,7 +26,6 @@ import {
   settingsPage,
   shell,
   signIn,
-  signInAs,
   snackBarShows,
   submitSignIn,
   withdraw,
@@ -28,14 +35,7 @@ const app = appSuite({ serve: referenceServer() });
 
 const ENDED = 'Your session has ended. Please sign in again.';
 
-/** A member signed in through the sign-in page of a fresh browser profile. */
-async function signedIn(member: Member) {
-  const session = await app.open('/login');
-  await signInAs(session.page, member.email, member.password);
-  const token = await stored(session.page, 'token');
-  assert.ok(token);
-  return { ...session, token };
-}
+const signedIn = (member: Member) => signedInProfile(app, member);
 
 async function openSettings(page: Page) {
   await shell(page).tab('My').click();

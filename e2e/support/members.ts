@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 
-import { eventually } from './expect';
+import type { AppSession } from './appSuite';
+import { eventually, stored } from './expect';
 import { DEMO } from './referenceServer';
+import { signInAs } from './screens';
 
 export interface Member {
   name: string;
@@ -94,4 +96,16 @@ export async function tokenOf(origin: string, member: Member): Promise<string> {
   const body = (await res.json()) as { status: boolean; sponsor_code?: string };
   assert.ok(body.status && body.sponsor_code, `sign-in refused: ${JSON.stringify(body)}`);
   return body.sponsor_code;
+}
+
+/** A member signed in through the sign-in page of a fresh browser profile, with the token it stored. */
+export async function signedInProfile(
+  app: { open(path?: string): Promise<AppSession> },
+  member: Member,
+): Promise<AppSession & { token: string }> {
+  const session = await app.open('/login');
+  await signInAs(session.page, member.email, member.password);
+  const token = await stored(session.page, 'token');
+  assert.ok(token);
+  return { ...session, token };
 }

@@ -264,6 +264,16 @@ export const settingsPage = (page: Page) => ({
     page.getByRole('radio', { name, exact: true }).filter({ visible: true }),
 });
 
+export const devicesPage = (page: Page) => ({
+  title: visibleText(page, 'Signed-in devices'),
+  thisDevice: visibleText(page, 'This device'),
+  signOut: (device: string) => button(page, `Sign out ${device}`),
+  signOutOthers: button(page, 'Sign out all other devices'),
+  lock: button(page, 'Lock my account'),
+  confirmSignOut: button(page, 'Sign out'),
+  confirmLock: button(page, 'Lock'),
+});
+
 /** The background colour of the bar around the snack bar's last text, as the browser draws it. */
 export function snackBarColour(page: Page): Promise<string> {
   return page

@@ -414,6 +414,7 @@ describe('reset() puts a holder back as it was made', () => {
       },
     },
     '/readNotifications.php': { body: { status: true, unread: 0 } },
+    '/sessions.php': { body: { status: true, data: [{ id: 's1', device: 'Phone', current: true }] } },
   };
   /** Every operation that leaves something in its holder. */
   const uses: Record<keyof Holders, (h: Holders) => Promise<unknown>[]> = {
@@ -453,6 +454,7 @@ describe('reset() puts a holder back as it was made', () => {
         .getNotifications()
         .then(() => notificationsOf(h).markRead('5')),
     ],
+    devices: (h) => [h.devices.getSessions()],
     filters: (h) => {
       h.filters.setFilter('funds', { period: 'last7', status: 'approved' });
       h.filters.setFilter('income', { period: 'custom', from: '2024-05-01' });

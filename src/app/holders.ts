@@ -1,4 +1,5 @@
 import { AuthProvider } from '../features/account/AuthProvider';
+import { DevicesProvider } from '../features/account/DevicesProvider';
 import { WalletProvider } from '../features/funds/WalletProvider';
 import { IncomeHistoryProvider } from '../features/income/IncomeHistoryProvider';
 import { TeamProvider } from '../features/my/TeamProvider';
@@ -29,6 +30,7 @@ export interface Holders {
    * web, in their own chunk) and not with sign-in.
    */
   notifications?: NotificationProvider;
+  devices: DevicesProvider;
 }
 
 /** The holders the app root makes at start. */
@@ -45,6 +47,7 @@ export function createHolders(): Holders {
     theme: new ThemeProvider(),
     team: new TeamProvider(),
     filters: new HistoryFilterProvider(),
+    devices: new DevicesProvider(),
   };
 }
 

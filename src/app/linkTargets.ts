@@ -17,6 +17,7 @@ const LINKABLE: ReadonlySet<RouteName> = new Set<RouteName>([
   '/home',
   'settings',
   'change-password',
+  'signed-in-devices',
   'reserve',
   'deposit',
   'withdraw',

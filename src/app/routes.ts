@@ -15,6 +15,7 @@ export type RootStackParamList = {
   otp: OtpParams;
   settings: undefined;
   'change-password': undefined;
+  'signed-in-devices': undefined;
   reserve: { section?: 'collection' } | undefined;
   'nft-collection': NftCollectionParams;
   'nft-details': NftDetailsParams;
@@ -53,6 +54,7 @@ export const PRIVATE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   '/home',
   'settings',
   'change-password',
+  'signed-in-devices',
   'deposit',
   'withdraw',
   'wallet-address',
@@ -143,6 +145,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       settings: 'settings',
       'change-password': 'change-password',
+      'signed-in-devices': 'signed-in-devices',
       reserve: 'reserve',
       'nft-collection': 'nft-collection',
       'nft-details': 'nft-details',

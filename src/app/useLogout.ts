@@ -63,9 +63,18 @@ export function useLogout() {
   );
   const fromMenu = useCallback(() => logout(pushLoginRemovingUntilLogin), [logout]);
   const fromSettings = useCallback(() => logout(resetToLogin), [logout]);
+  /** The backend locked the account and ended every session: nothing is left to tell it. */
+  const fromLockedAccount = useCallback(
+    () =>
+      once(async () => {
+        void forgetMember(holders);
+        resetToLogin(navigation);
+      }),
+    [holders, navigation, once],
+  );
   const fromLock = useCallback(
     () => once(() => forgetFirst(holders, () => resetToLogin(navigation))),
     [holders, navigation, once],
   );
-  return { fromMenu, fromSettings, fromLock };
+  return { fromMenu, fromSettings, fromLock, fromLockedAccount };
 }

@@ -8,6 +8,8 @@ import { radius, spacing } from '../../core/theme/spacing';
 import { useCloseOnBack } from '../../core/back/useCloseOnBack';
 import { AppIcon, type IconName } from '../../core/widgets/AppIcon';
 import { NotificationBell, useOpenInbox } from '../../features/inbox/components/NotificationBell';
+import { useHolders } from '../HoldersContext';
+import { useAppNavigation } from '../navigation';
 import { useLogout } from '../useLogout';
 import { AppBarFrame } from './AppBarFrame';
 import { themedStyles } from '../../core/theme/scheme';
@@ -17,6 +19,8 @@ type MenuEntry = {
   icon: IconName;
   logout?: boolean;
   inbox?: boolean;
+  /** Opens the signed-in devices where the backend offers them; closes the menu only otherwise. */
+  security?: boolean;
 };
 
 const MENU: MenuEntry[] = [
@@ -25,7 +29,7 @@ const MENU: MenuEntry[] = [
   { label: 'Service', icon: 'room-service-outline' },
   { label: 'Telegram', icon: 'send' },
   { label: 'Internal Message', icon: 'message-outline', inbox: true },
-  { label: 'Security', icon: 'shield-outline' },
+  { label: 'Security', icon: 'shield-outline', security: true },
   { label: 'Logout', icon: 'logout', logout: true },
 ];
 
@@ -34,6 +38,13 @@ export function CustomAppBar() {
   const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
   const { fromMenu } = useLogout();
   const openInbox = useOpenInbox();
+  const { devices } = useHolders();
+  const navigation = useAppNavigation();
+
+  const _security = async () => {
+    if (devices.offered === undefined) await devices.getSessions();
+    if (devices.offered) navigation.push('signed-in-devices');
+  };
 
   const _showPopupMenu = (position: { x: number; y: number }) => setAnchor(position);
   const close = () => setAnchor(null);
@@ -56,6 +67,7 @@ export function CustomAppBar() {
                     close();
                     if (entry.logout) fromMenu();
                     if (entry.inbox) void openInbox();
+                    if (entry.security) void _security();
                   }}
                   style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                 >

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
@@ -31,6 +31,11 @@ export function CommonSettingScreen() {
   // Opened straight from its address the page has no profile yet.
   const _read = useCallback(() => void userHolder.getUserProfile(), [userHolder]);
   useReads(_read, { watch: [userHolder.profile] });
+  // The list tells whether the backend offers signed-in devices at all (a 404 hides the entry).
+  const devices = useHolder('devices');
+  useEffect(() => {
+    if (devices.offered === undefined) void devices.getSessions();
+  }, [devices]);
 
   const user = userHolder.user;
 
@@ -56,6 +61,14 @@ export function CommonSettingScreen() {
         label="Change Password"
         onPress={() => navigation.push('change-password')}
       />
+
+      {devices.offered ? (
+        <SettingsEntry
+          icon="shield-outline"
+          label="Signed-in devices"
+          onPress={() => navigation.push('signed-in-devices')}
+        />
+      ) : null}
 
       <AppLockSwitch />
 

@@ -7,6 +7,7 @@ import { useLogout } from '../../../app/useLogout';
 import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { typeScale } from '../../../core/theme/typeScale';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
@@ -171,9 +172,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.lightGrey,
   },
   rowText: { flex: 1, gap: spacing.xs },
-  device: AppTextStyle.semiBoldInterText({ fontSize: 16 }),
+  device: AppTextStyle.semiBoldInterText({ fontSize: typeScale.bodyLarge }),
   lastActive: AppTextStyle.regularInfoInterText(AppColors.darkGrey),
-  thisDevice: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: 14 }),
+  thisDevice: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: typeScale.small }),
   signOut: {
     borderWidth: 1,
     borderColor: AppColors.red,
@@ -181,7 +182,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  signOutText: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: 14 }),
+  signOutText: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: typeScale.small }),
   actions: { alignItems: 'center', gap: spacing.lg },
   lock: {
     alignSelf: 'stretch',
@@ -191,6 +192,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.red,
   },
-  lockText: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: 16 }),
+  lockText: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: typeScale.bodyLarge }),
   pressed: { opacity: 0.7 },
 });

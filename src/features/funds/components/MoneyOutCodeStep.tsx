@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { typeScale } from '../../../core/theme/typeScale';
 import { spacing } from '../../../core/theme/spacing';
 import { GradientButton } from '../../../core/widgets/GradientButton';
 import { TextField } from '../../../core/widgets/TextField';
@@ -79,9 +80,9 @@ export function MoneyOutCodeStep({ email, sentAt, busy, error, onConfirm, onRese
 
 const styles = StyleSheet.create({
   step: { gap: spacing.md },
-  lead: AppTextStyle.mediumInterText({ fontSize: 15 }),
-  error: AppTextStyle.mediumInterText({ color: FUND_COLORS.red, fontSize: 14 }),
+  lead: AppTextStyle.mediumInterText({ fontSize: typeScale.body }),
+  error: AppTextStyle.mediumInterText({ color: FUND_COLORS.red, fontSize: typeScale.small }),
   resend: { alignSelf: 'center', paddingVertical: spacing.sm },
-  link: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: 15 }),
+  link: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: typeScale.body }),
   linkOff: { color: AppColors.darkGrey },
 });

@@ -256,8 +256,12 @@ describe('funds against the reference server', { timeout: 300_000, skip: !exists
     await eventually(async () =>
       assert.equal(await w.balance.textContent(), `Available Balance: ${before.wallet_amount} USDT`),
     );
+    const mails = await mailCount(app.origin, DEMO.email);
     await w.amount.fill('60');
     await w.submit.click();
+    const step = codeStep(page);
+    await step.code.fill(await mailedCode(app.origin, DEMO.email, mails, 'withdrawal'));
+    await step.confirm.click();
     await snackBarShows(page, 'Withdrawal request submitted');
     const after = await api<{ wallet_amount: string; amount: string }>(token, '/getUser.php');
     assert.notEqual(after.wallet_amount, before.wallet_amount, 'the server took the amount off');

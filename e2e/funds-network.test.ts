@@ -14,7 +14,8 @@ import { assets, deposit, fundHistory, onHome, shell, snackBarShows, withdraw } 
 
 /** The app gives up on a reply after this long; a held reply outlasts it. */
 const TIMEOUT_MS = 8000;
-const server = restartableServer('e2e-funds-');
+// Lost and doubled replies are what these tests are about, not the e-mailed code of a money move.
+const server = restartableServer('e2e-funds-', { moneyOutCode: false });
 const app = appSuite({
   env: { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(TIMEOUT_MS) },
   serve: (root) => server.serve(root),

@@ -128,9 +128,10 @@ type StartAgain = (opts: Record<string, unknown>) => Promise<RunningServer>;
 
 /**
  * The reference server on a seeded database of its own, which the test can stop and start again
- * on the same port and database, as a restarted backend would come back.
+ * on the same port and database, as a restarted backend would come back. `moneyOutCode: false`
+ * lets money move without the e-mailed code, for tests that are about something else.
  */
-export function restartableServer(folderPrefix: string) {
+export function restartableServer(folderPrefix: string, settings: { moneyOutCode?: boolean } = {}) {
   let running: RunningServer | undefined;
   let options: Record<string, unknown> = {};
   let dir = '';
@@ -144,7 +145,7 @@ export function restartableServer(folderPrefix: string) {
   return {
     async serve(webRoot: string): Promise<ServedBackend> {
       dir = await mkdtemp(join(tmpdir(), folderPrefix));
-      options = { ...demoServerOptions(dir, webRoot), print: () => {} };
+      options = { ...demoServerOptions(dir, webRoot), ...settings, print: () => {} };
       const { url } = await start();
       return {
         origin: url,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
@@ -7,6 +7,7 @@ import { useLogout } from '../../../app/useLogout';
 import { useOnReconnect } from '../../../core/net/connectivity';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { themedStyles } from '../../../core/theme/scheme';
 import { typeScale } from '../../../core/theme/typeScale';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
@@ -160,7 +161,7 @@ export function SignedInDevicesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { gap: spacing.xl },
   list: { gap: spacing.md, minHeight: 80 },
   row: {
@@ -194,4 +195,4 @@ const styles = StyleSheet.create({
   },
   lockText: AppTextStyle.semiBoldInterText({ color: AppColors.red, fontSize: typeScale.bodyLarge }),
   pressed: { opacity: 0.7 },
-});
+}));

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
+import { themedStyles } from '../../../core/theme/scheme';
 import { typeScale } from '../../../core/theme/typeScale';
 import { spacing } from '../../../core/theme/spacing';
 import { GradientButton } from '../../../core/widgets/GradientButton';
@@ -78,11 +79,11 @@ export function MoneyOutCodeStep({ email, sentAt, busy, error, onConfirm, onRese
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   step: { gap: spacing.md },
   lead: AppTextStyle.mediumInterText({ fontSize: typeScale.body }),
   error: AppTextStyle.mediumInterText({ color: FUND_COLORS.red, fontSize: typeScale.small }),
   resend: { alignSelf: 'center', paddingVertical: spacing.sm },
   link: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: typeScale.body }),
   linkOff: { color: AppColors.darkGrey },
-});
+}));

@@ -93,17 +93,20 @@ describe(
           headers: { Sponsor: token, 'Content-Type': 'application/json' },
           body: JSON.stringify(body),
         });
-      const added = await post('/addBank.php', first.token, {
-        wallet_name: 'Main',
-        wallet_address: 'TXYZabPrwbZy45sbavfcjinPJC18kjpRTv',
-      });
+      // A new address is confirmed with the code the server mails.
+      const address = { wallet_name: 'Main', wallet_address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' };
+      const mails = await mailCount(app.origin, member.email);
+      const asked = (await (await post('/addBank.php', first.token, address)).json()) as {
+        code_required?: boolean;
+      };
+      assert.equal(asked.code_required, true);
+      const otp = await mailedCode(app.origin, member.email, mails, 'new address');
+      const added = await post('/addBank.php', first.token, { ...address, otp });
       assert.equal(added.status, 200);
       await shell(first.page).tab('Assets').click();
       await assets(first.page).entry('Withdraw').click();
       const w = withdraw(first.page);
-      await eventually(async () =>
-        assert.equal(await w.address.textContent(), 'TXYZabPrwbZy45sbavfcjinPJC18kjpRTv'),
-      );
+      await eventually(async () => assert.equal(await w.address.textContent(), address.wallet_address));
 
       // Elsewhere, the session is ended while the member fills the form in.
       assert.equal((await post('/logout.php', first.token, {})).status, 200);

@@ -11,7 +11,16 @@ import { savePushToken } from '../src/store/notifications';
 import { DEMO_REJECT_REASON, autoDecideDue, sampleTxid } from '../src/sweepers';
 import { tokenHash } from '../src/security';
 import { DEMO_MEMBER } from '../src/seed';
-import { PNG_1PX, type TestServer, imageForm, rejectedTxHash, storeEnv, testServer, txHash } from './helpers';
+import {
+  PNG_1PX,
+  type TestServer,
+  confirmedPost,
+  imageForm,
+  rejectedTxHash,
+  storeEnv,
+  testServer,
+  txHash,
+} from './helpers';
 
 const TSX = path.join(SERVER_DIR, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const TXID = '0x' + 'ab'.repeat(32);
@@ -44,7 +53,7 @@ async function fileWithdrawal(s: TestServer, token: string, amount = '60'): Prom
   const wallet = (await s.get('/allBank.php', token)).json.find(
     (w: { wallet_name: string }) => w.wallet_name === 'Main TRC20',
   );
-  const r = await s.post('/withdrawRequest.php', { amount, bankid: wallet.id }, token);
+  const r = await confirmedPost(s, '/withdrawRequest.php', { amount, bankid: wallet.id }, token);
   assert.equal(r.status, 200, r.text);
   const row = await s.db.get<{ id: number }>(
     `SELECT id FROM withdrawals WHERE admin_status = 0 AND amount_cents = $1 ORDER BY id DESC`,

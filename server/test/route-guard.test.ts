@@ -47,6 +47,12 @@ const GUARDS: Record<string, 'open' | 'member'> = {
   'GET /api/notifications.php': 'member',
   'POST /api/readNotifications.php': 'member',
   'POST /api/pushToken.php': 'member',
+  'GET /api/sessions.php': 'member',
+  'POST /api/endSession.php': 'member',
+  'POST /api/endOtherSessions.php': 'member',
+  'POST /api/lockAccount.php': 'member',
+  // the alert mail's link: a thief may hold every session, so it needs none
+  'GET /api/lockFromMail.php': 'open',
 };
 
 describe('the guard of every API route', () => {
@@ -71,7 +77,10 @@ describe('the guard of every API route', () => {
         headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
         body: method === 'POST' ? '{}' : undefined,
       });
-      const body = (await res.json()) as { status?: unknown };
+      // every reply is the API's JSON but the lock link's, which answers a page
+      const body = ((res.headers.get('content-type') ?? '').includes('json') ? await res.json() : {}) as {
+        status?: unknown;
+      };
       if (guard === 'member') {
         assert.equal(res.status, 401, route);
         assert.equal(body.status, false, route);

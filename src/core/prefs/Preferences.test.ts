@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { openPrefs } from '../testing/prefsForTests';
-import { PREF_KEYS, Preferences } from './Preferences';
+import { PREF_KEYS, Preferences, type PrefKey } from './Preferences';
 import { INSTALLED_MARKER } from './tokenStore';
 
 describe('Preferences', () => {
@@ -34,19 +34,20 @@ describe('Preferences', () => {
     expect(Preferences.getString('token')).toBe('secret-token');
   });
 
-  it("clears every key of the member, on disk and in memory, and keeps the device's appearance", async () => {
+  it("clears every key of the member, on disk and in memory, and keeps the device's choices", async () => {
+    const device = ['appearance', 'hideAmounts'];
     for (const key of PREF_KEYS) await Preferences.setString(key, `v-${key}`);
     await Preferences.clearSharPreference();
-    for (const key of PREF_KEYS.filter((k) => k !== 'appearance'))
+    for (const key of PREF_KEYS.filter((k) => !device.includes(k)))
       expect(Preferences.getString(key)).toBe('');
     expect(Preferences.getString('pre', 'VEXQO')).toBe('VEXQO');
-    expect(Preferences.getString('appearance')).toBe('v-appearance');
-    // Only the installation marker and the appearance outlive a logout.
-    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['appearance', 'installed']);
+    for (const key of device) expect(Preferences.getString(key as PrefKey)).toBe(`v-${key}`);
+    // Only the installation marker and the device's choices outlive a logout.
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([...device, 'installed'].sort());
     expect(await SecureStore.getItemAsync('token')).toBeNull();
     Preferences.resetForTests();
     await Preferences.initPref();
-    expect(Preferences.getString('appearance')).toBe('v-appearance');
+    for (const key of device) expect(Preferences.getString(key as PrefKey)).toBe(`v-${key}`);
   });
 
   it('refuses use before it is open', () => {

@@ -21,13 +21,15 @@ export const PREF_KEYS = [
   'appearance',
   // "1" once the member was asked whether to get pushes; a logout clears it with the rest.
   'pushAsked',
+  // "1" while amounts are hidden: the device's choice, which a logout keeps.
+  'hideAmounts',
 ] as const;
 
 export type PrefKey = (typeof PREF_KEYS)[number];
 
 const TOKEN: PrefKey = 'token';
 /** Choices about this device rather than about the member: a logout leaves them. */
-const DEVICE_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>(['appearance']);
+const DEVICE_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>(['appearance', 'hideAmounts']);
 
 /**
  * Values taken from replies and later sent in a header or a query. One that could not travel

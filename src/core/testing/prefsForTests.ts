@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { forgetAmountsChoice } from '../money/amounts';
 import { openFigureStore } from '../prefs/figureStore';
 import { Preferences, type PrefKey } from '../prefs/Preferences';
 import { tokenStore } from '../prefs/tokenStore';
@@ -12,5 +13,6 @@ export async function openPrefs(values: Partial<Record<PrefKey, string>> = {}): 
   await AsyncStorage.multiSet(Object.entries(rest) as [string, string][]);
   await Preferences.initPref();
   await openFigureStore();
+  forgetAmountsChoice();
   if (token !== undefined) await Preferences.setString('token', token);
 }

@@ -49,16 +49,17 @@ type FigureKey =
   | 'totalIncome';
 
 /** The nine figures of the Reserve page, in grid order, each with the colour of its bar. */
-export const RESERVE_FIGURES: readonly { title: string; key: FigureKey; color: string }[] = [
-  { title: 'Direct Active', key: 'directActive', color: '#008BFF' },
-  { title: 'Direct Inactive', key: 'directInactive', color: '#12B76A' },
-  { title: 'ActiveLevel Team', key: 'activelevelTeam', color: '#8B8B8B' },
-  { title: 'InactiveLevel Team', key: 'inactiveLevelTeam', color: '#FA7700' },
-  { title: 'Direct Income', key: 'directIncome', color: '#92989F' },
-  { title: 'Level Income', key: 'levelIncome', color: '#4D4D4D' },
-  { title: 'Nft Income', key: 'NFTSellingincome', color: '#FA7700' },
-  { title: 'Today Income', key: 'todayIncome', color: '#92989F' },
-  { title: 'Total Income', key: 'totalIncome', color: '#4D4D4D' },
+/** `amount`: the figure is the member's money, hidden with the other amounts; the rest are counts. */
+export const RESERVE_FIGURES: readonly { title: string; key: FigureKey; color: string; amount: boolean }[] = [
+  { title: 'Direct Active', key: 'directActive', color: '#008BFF', amount: false },
+  { title: 'Direct Inactive', key: 'directInactive', color: '#12B76A', amount: false },
+  { title: 'ActiveLevel Team', key: 'activelevelTeam', color: '#8B8B8B', amount: false },
+  { title: 'InactiveLevel Team', key: 'inactiveLevelTeam', color: '#FA7700', amount: false },
+  { title: 'Direct Income', key: 'directIncome', color: '#92989F', amount: true },
+  { title: 'Level Income', key: 'levelIncome', color: '#4D4D4D', amount: true },
+  { title: 'Nft Income', key: 'NFTSellingincome', color: '#FA7700', amount: true },
+  { title: 'Today Income', key: 'todayIncome', color: '#92989F', amount: true },
+  { title: 'Total Income', key: 'totalIncome', color: '#4D4D4D', amount: true },
 ];
 
 /**

@@ -14,6 +14,7 @@ import { historyTime, statusColor } from '../screens/fundRules';
 import { typeScale } from '../../../core/theme/typeScale';
 import { themedStyles } from '../../../core/theme/scheme';
 import { wordmark } from '../../../core/widgets/wordmark';
+import { useMoney } from '../../../core/money/amounts';
 
 /** A text of a history row: a field that is absent prints as null. */
 export const shown = (value: string | undefined) => value ?? 'null';
@@ -39,6 +40,7 @@ export interface HistCardFields {
  */
 export function HistCardFrame(f: HistCardFields) {
   const pre = Preferences.getString('pre');
+  const money = useMoney();
   const rows: { left: ReactNode; right: ReactNode; wraps?: boolean; whole?: boolean }[] = [
     {
       left: (
@@ -53,7 +55,9 @@ export function HistCardFrame(f: HistCardFields) {
       ),
     },
     {
-      left: <Text style={[text.base, { color: FUND_COLORS.blue }]}>{'amount:' + shown(f.amount)}</Text>,
+      left: (
+        <Text style={[text.base, { color: FUND_COLORS.blue }]}>{'amount:' + money(shown(f.amount))}</Text>
+      ),
       right: <Text style={[text.base, text.end]}>{f.detail}</Text>,
     },
     {

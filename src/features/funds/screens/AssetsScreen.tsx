@@ -12,7 +12,9 @@ import { AppColors } from '../../../core/theme/colors';
 import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon, type IconName } from '../../../core/widgets/AppIcon';
+import { HideAmountsButton } from '../../../core/widgets/HideAmountsButton';
 import { LastUpdated } from '../../../core/widgets/LastUpdated';
+import { useMoney } from '../../../core/money/amounts';
 import type { HomeModel } from '../../stake/HomeModel';
 import { FUND_COLORS } from './fundColors';
 import { typeScale } from '../../../core/theme/typeScale';
@@ -62,6 +64,7 @@ export function AssetsScreen() {
   const home = useHolder('home');
   const user = useHolder('user');
   const navigation = useAppNavigation();
+  const money = useMoney();
 
   const _readHome = useCallback(() => void home.getHome(), [home]);
   useReads(_readHome, { watch: [home.figures], stale: ['home'] });
@@ -84,10 +87,13 @@ export function AssetsScreen() {
     >
       <LastUpdated figures={[home.figures, user.profile]} />
       <GradientCard>
-        <Text style={styles.title} accessibilityRole="header">
-          Assets
-        </Text>
-        <Text style={styles.bigFigure}>{assetsTotal(user.user)}</Text>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            Assets
+          </Text>
+          <HideAmountsButton />
+        </View>
+        <Text style={styles.bigFigure}>{money(assetsTotal(user.user))}</Text>
         <View style={styles.row}>
           {FIGURES.map(({ label, field }) => (
             <View key={label} style={styles.column}>
@@ -95,7 +101,7 @@ export function AssetsScreen() {
                 <AppIcon name="currency-usd" size={20} color={AppColors.brandBlue} />
               </View>
               <Text style={styles.figure} numberOfLines={1}>
-                {homeFigureText(home.homeModel[field] as string | undefined)}
+                {money(homeFigureText(home.homeModel[field] as string | undefined))}
               </Text>
               <Text style={styles.figureLabel}>{label}</Text>
             </View>
@@ -133,6 +139,7 @@ const styles = themedStyles(() => ({
     ...softShadow(0.12, 12, 4, 4),
   },
   card: { borderRadius: radius.xl, padding: spacing.xl },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: AppTextStyle.semiBoldInterText({ fontSize: typeScale.subtitle }),
   bigFigure: {
     ...AppTextStyle.boldInterText({ fontSize: typeScale.hero }),

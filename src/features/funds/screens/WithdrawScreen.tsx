@@ -13,6 +13,7 @@ import { AppIcon } from '../../../core/widgets/AppIcon';
 import { DropDown } from '../../../core/widgets/DropDown';
 import { GradientButton } from '../../../core/widgets/GradientButton';
 import { LastUpdated, ReconnectReason, useLastKnown } from '../../../core/widgets/LastUpdated';
+import { HIDDEN_AMOUNT, useMoney } from '../../../core/money/amounts';
 import { MiddleEllipsisText } from '../../../core/widgets/MiddleEllipsisText';
 import { OutlinePillButton } from '../../../core/widgets/OutlinePillButton';
 import { RetryButton } from '../../../core/widgets/RetryButton';
@@ -68,9 +69,13 @@ function walletPicker(
 }
 
 /** The member's wallet balance as the profile gives it; "–" until the profile has been read. */
-export function balanceText(profile: { wallet_amount?: string } | undefined): string {
+export function balanceText(
+  profile: { wallet_amount?: string } | undefined,
+  money: (text: string) => string = (t) => t,
+): string {
   if (!profile) return 'Available Balance: –';
-  return `Available Balance: ${profile.wallet_amount ?? '0'} USDT`;
+  const shown = money(profile.wallet_amount ?? '0');
+  return shown === HIDDEN_AMOUNT ? `Available Balance: ${shown}` : `Available Balance: ${shown} USDT`;
 }
 
 const DRAFT = 'withdraw';
@@ -111,6 +116,7 @@ export function WithdrawScreen() {
     else writeDraft(DRAFT, JSON.stringify({ name: selectedWalletName, ...selection, amount }));
   }, [selectedWalletName, selection, amount]);
   const flight = useSingleFlight();
+  const money = useMoney();
 
   const _readWallets = useCallback(() => void wallet.getWalletList(), [wallet]);
   useReads(_readWallets, { watch: [wallet.wallets] });
@@ -234,7 +240,7 @@ export function WithdrawScreen() {
           onSubmitEditing={() => void _submit()}
         />
         <View style={styles.infoBox}>
-          <Text style={styles.info}>{balanceText(readProfile)}</Text>
+          <Text style={styles.info}>{balanceText(readProfile, money)}</Text>
           <Text style={styles.info}>Minimum Withdrawal: 50 USDT</Text>
           <Text style={styles.info}>Service fee (Receive 1.5u): –</Text>
         </View>

@@ -8,13 +8,15 @@ import { radius, spacing } from '../../../core/theme/spacing';
 import type { IncomeHistoryModel } from '../IncomeHistoryModel';
 import { typeScale } from '../../../core/theme/typeScale';
 import { themedStyles } from '../../../core/theme/scheme';
+import { useMoney } from '../../../core/money/amounts';
 
 /** One income record as a card: its title, its amount, its time and date. Keeps no state. */
 export const IncomeHistCard = memo(function IncomeHistCard({ record }: { record: IncomeHistoryModel }) {
+  const money = useMoney();
   return (
     <View style={styles.card} testID="income-card">
       <Text style={styles.title}>{record.transcation_type}</Text>
-      <Text style={styles.amount}>Amount: {record.amount}</Text>
+      <Text style={styles.amount}>Amount: {money(record.amount)}</Text>
       <View style={styles.row}>
         <Text style={styles.when}>Time: {record.time}</Text>
         <Text style={[styles.when, styles.date]}>Date: {record.created_date}</Text>

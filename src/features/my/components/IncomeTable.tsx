@@ -4,6 +4,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
+import { useMoney } from '../../../core/money/amounts';
 import { typeScale } from '../../../core/theme/typeScale';
 import { themedStyles } from '../../../core/theme/scheme';
 
@@ -14,11 +15,12 @@ export interface IncomeRow {
 }
 
 function Amount({ value }: { value: string }) {
+  const money = useMoney();
   return (
     <View style={styles.amount}>
       <AppIcon name="currency-usd" size={14} color={AppColors.brandBlue} />
       <Text style={styles.value} numberOfLines={1}>
-        {value}
+        {money(value)}
       </Text>
     </View>
   );
@@ -26,8 +28,9 @@ function Amount({ value }: { value: string }) {
 
 /** `_buildIncomeRow`: a label and its daily and total amounts. */
 function IncomeTableRow({ label, daily, total }: IncomeRow) {
+  const money = useMoney();
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${label}: ${daily}, ${total}`}>
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${money(daily)}, ${money(total)}`}>
       <Text style={[styles.cell, styles.label]}>{label}</Text>
       <View style={styles.cell}>
         <Amount value={daily} />

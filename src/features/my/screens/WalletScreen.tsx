@@ -13,7 +13,9 @@ import { cardSurface } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppIcon } from '../../../core/widgets/AppIcon';
 import { CopyButton } from '../../../core/widgets/CopyButton';
+import { HideAmountsButton } from '../../../core/widgets/HideAmountsButton';
 import { LastUpdated } from '../../../core/widgets/LastUpdated';
+import { useMoney } from '../../../core/money/amounts';
 import { ImagePickerWidget } from '../../../core/widgets/ImagePickerWidget';
 import { RefreshButton } from '../../../core/widgets/RefreshButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
@@ -36,13 +38,14 @@ import { typeScale } from '../../../core/theme/typeScale';
 import { themedStyles } from '../../../core/theme/scheme';
 
 function WalletBox({ label, amount }: { label: string; amount: string }) {
+  const money = useMoney();
   return (
     <View style={styles.walletBox}>
       <Text style={styles.walletLabel}>{label}</Text>
       <View style={styles.walletAmountRow}>
         <AppIcon name="currency-usd" size={20} color={AppColors.brandBlue} />
         <Text style={styles.walletAmount} numberOfLines={1}>
-          {amount}
+          {money(amount)}
         </Text>
       </View>
     </View>
@@ -162,6 +165,7 @@ export function WalletScreen() {
       >
         <LastUpdated figures={[userHolder.profile, homeHolder.figures]} />
         <View style={styles.refresh}>
+          <HideAmountsButton />
           <RefreshButton onPress={_pullRefresh} />
         </View>
         <View style={styles.profile}>
@@ -231,7 +235,15 @@ const styles = themedStyles(() => ({
   userId: AppTextStyle.semiBoldInterText({ color: AppColors.brandBlue, fontSize: typeScale.body }),
   copy: { borderRadius: radius.sm },
   // On the web, where nothing is pulled, the page's own refresh button; nothing on phones.
-  refresh: { position: 'absolute', top: spacing.sm, right: spacing.sm, zIndex: 1 },
+  refresh: {
+    position: 'absolute',
+    top: spacing.sm,
+    right: spacing.sm,
+    zIndex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   walletRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   walletBox: { flex: 1, backgroundColor: MyColors.figureBox, borderRadius: radius.md, padding: spacing.md },
   walletLabel: AppTextStyle.regularInterText({ color: AppColors.darkGrey, fontSize: typeScale.label }),

@@ -12,6 +12,7 @@ import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { LastUpdated, ReconnectReason, useLastKnown } from '../../../core/widgets/LastUpdated';
+import { useMoney } from '../../../core/money/amounts';
 import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
 import { RecordList } from '../../../core/widgets/RecordList';
 import { RefreshButton } from '../../../core/widgets/RefreshButton';
@@ -40,9 +41,10 @@ type Trade = ReturnType<typeof useNftTrade>;
 
 function FigureGrid({ model }: { model: HomeModel }) {
   debugLog('Reserve figures', model.toJson());
+  const money = useMoney();
   return (
     <View style={styles.figures}>
-      {RESERVE_FIGURES.map(({ title, key, color }) => (
+      {RESERVE_FIGURES.map(({ title, key, color, amount }) => (
         <View key={key} style={styles.figure}>
           <View style={styles.figureCard}>
             <View style={[styles.bar, { backgroundColor: _hexToColor(color) }]} />
@@ -51,7 +53,7 @@ function FigureGrid({ model }: { model: HomeModel }) {
                 {title}
               </Text>
               <Text style={styles.figureValue} numberOfLines={1}>
-                {figureValue(model, key)}
+                {amount ? money(figureValue(model, key)) : figureValue(model, key)}
               </Text>
             </View>
           </View>

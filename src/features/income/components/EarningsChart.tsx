@@ -1,5 +1,5 @@
 import { scaleBand, scaleLinear } from 'd3-scale';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
@@ -15,6 +15,7 @@ import { kindColour } from './incomeColors';
 import { themedStyles } from '../../../core/theme/scheme';
 
 const HEIGHT = 96;
+const NO_RECORDS: readonly IncomeHistoryModel[] = [];
 
 const usdt = (cents: number) => `${formatDecimal(cents / 100)} USDT`;
 
@@ -34,7 +35,9 @@ export function EarningsChart({
   filter: RecordFilter;
 }) {
   const today = localDay(new Date());
-  const chart = useMemo(() => incomeChart(records, filter, today), [records, filter, today]);
+  // Summed after the list's first rows are drawn: a tap on a tab shows its records first.
+  const shown = useDeferredValue(records, NO_RECORDS);
+  const chart = useMemo(() => incomeChart(shown, filter, today), [shown, filter, today]);
   const [width, setWidth] = useState(0);
   const [picked, setPicked] = useState<string | null>(null);
   const pickedDay = chart.days.find((d) => d.day === picked);
@@ -48,7 +51,8 @@ export function EarningsChart({
     .domain([0, Math.max(1, ...chart.days.map((d) => d.totalCents))])
     .range([0, HEIGHT]);
 
-  const summary = chartSummary(chart, filter);
+  // Until the sums are in, the summary says nothing rather than "No income".
+  const summary = shown === records ? chartSummary(chart, filter) : ' ';
   return (
     <View style={styles.card}>
       <Text style={styles.summary} testID="earnings-summary">

@@ -105,7 +105,9 @@ describe('the keyboard alone', () => {
     assert.ok(await hasFocus(skip.first()));
     await screenshot(page, 'keyboard-skip-link');
     await page.keyboard.press('Enter');
-    const inBanner = await page.evaluate(() => Boolean(document.activeElement?.closest('[role="banner"]')));
+    const inBanner = await page.evaluate(() =>
+      Boolean(document.activeElement?.closest('[data-testid="app-bar"]')),
+    );
     assert.equal(inBanner, false, 'the focus is past the top bar');
     assert.ok(await page.evaluate(() => Boolean(document.activeElement?.closest('[role="main"]'))));
     assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'A');

@@ -24,7 +24,7 @@ export function AppBarFrame({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
       <AppImage source={wordmark()} style={styles.logo} accessibilityLabel="Logo" />
       <View style={styles.end}>
         {beforeTitle ?? <View style={styles.bellRoom} />}

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '../theme/colors';
@@ -9,14 +9,23 @@ import { SkipLink } from './SkipLink';
 export const WIDE_WINDOW = 600;
 export const COLUMN_WIDTH = 480;
 
+let frames = 0;
+
 /** The column a page of the stack is drawn in, and the page's main landmark. */
 export function PageFrame({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   const main = useRef<View>(null);
+  // Each page of the stack has its own landmark, so its own name for the skip link to point at.
+  const [mainId] = useState(() => `main-${++frames}`);
   return (
     <View style={styles.window}>
-      <SkipLink main={main} />
-      <View ref={main} style={[styles.page, width > WIDE_WINDOW && styles.column]} role="main">
+      <SkipLink main={main} mainId={mainId} />
+      <View
+        ref={main}
+        nativeID={mainId}
+        style={[styles.page, width > WIDE_WINDOW && styles.column]}
+        role="main"
+      >
         {children}
       </View>
     </View>

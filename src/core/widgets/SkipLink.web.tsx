@@ -10,7 +10,7 @@ const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tab
 /** The first control of the page's own content: past its top bar, if it has one. */
 function contentStart(main: HTMLElement): HTMLElement {
   for (const el of Array.from(main.querySelectorAll<HTMLElement>(FOCUSABLE))) {
-    if (!el.closest('[role="banner"]') && el.getClientRects().length > 0) return el;
+    if (!el.closest('[data-testid="app-bar"]') && el.getClientRects().length > 0) return el;
   }
   main.tabIndex = -1;
   return main;
@@ -20,7 +20,7 @@ function contentStart(main: HTMLElement): HTMLElement {
  * The page's first Tab stop: hidden until it has the focus, it takes the keyboard past the top
  * bar to the page's content.
  */
-export function SkipLink({ main }: SkipLinkProps) {
+export function SkipLink({ main, mainId }: SkipLinkProps) {
   const [shown, setShown] = useState(false);
   const skip = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
@@ -29,7 +29,7 @@ export function SkipLink({ main }: SkipLinkProps) {
   };
   return (
     <a
-      href="#main"
+      href={`#${mainId}`}
       onClick={skip}
       onFocus={() => setShown(true)}
       onBlur={() => setShown(false)}

@@ -297,3 +297,84 @@ describe('the device at sign-in', () => {
     expect(server.last.headers['x-device-token']).toBeUndefined();
   });
 });
+
+describe('AuthProvider password recovery', () => {
+  const ANA = 'ana@example.test';
+  const sent = (data?: unknown): Reply => ({ body: { status: true, message: 'sent', data } });
+  type Step = { code: Reply; email?: string } | { reset: Reply; email?: string } | 'leave' | 'logout';
+  const done: Reply = { body: { status: true, message: 'Password updated' } };
+  const wrong: Reply = { status: 400, body: { status: false, message: 'The code is wrong or has expired' } };
+
+  async function run(steps: Step[]): Promise<(string | undefined)[]> {
+    const auth = new AuthProvider();
+    const sentRequests: (string | undefined)[] = [];
+    for (const step of steps) {
+      if (step === 'leave') auth.leaveRecovery();
+      else if (step === 'logout') auth.reset();
+      else if ('code' in step) {
+        server.reply = step.code;
+        await auth.forgotPassword({ email: step.email ?? ANA });
+      } else {
+        server.reply = step.reset;
+        await auth.resetPassword({ email: step.email ?? ANA, otp: '123456', password: 'Fresh-pass-1' });
+        const sentBody = body(server.last);
+        expect(Object.keys(sentBody).filter((k) => k !== 'request')).toEqual(['email', 'otp', 'password']);
+        sentRequests.push(sentBody.request);
+      }
+    }
+    return sentRequests;
+  }
+
+  it.each<[string, Step[], (string | undefined)[]]>([
+    ['the nonce of the code request goes with the reset', [{ code: sent('n-1') }, { reset: done }], ['n-1']],
+    ['a reply without a nonce sends none', [{ code: sent() }, { reset: done }], [undefined]],
+    ['a nonce of another type sends none', [{ code: sent({ id: 'n-1' }) }, { reset: done }], [undefined]],
+    [
+      'a new code replaces the nonce',
+      [{ code: sent('n-1') }, { code: sent('n-2') }, { reset: done }],
+      ['n-2'],
+    ],
+    [
+      'a new code without a nonce replaces it with none',
+      [{ code: sent('n-1') }, { code: sent() }, { reset: done }],
+      [undefined],
+    ],
+    [
+      'a refused code request keeps the live code’s nonce',
+      [
+        { code: sent('n-1') },
+        { code: { status: 429, body: { status: false, message: 'Please wait', data: 'n-2' } } },
+        { reset: done },
+      ],
+      ['n-1'],
+    ],
+    [
+      'a wrong code keeps it for the next try; a reset done forgets it',
+      [{ code: sent('n-1') }, { reset: wrong }, { reset: done }, { reset: done }],
+      ['n-1', 'n-1', undefined],
+    ],
+    [
+      'a nonce goes only with the address it was asked for',
+      [{ code: sent('n-1') }, { reset: wrong, email: 'bo@example.test' }, { reset: done }],
+      [undefined, 'n-1'],
+    ],
+    ['leaving the recovery forgets it', [{ code: sent('n-1') }, 'leave', { reset: done }], [undefined]],
+    ['a logout forgets it', [{ code: sent('n-1') }, 'logout', { reset: done }], [undefined]],
+  ])('%s', async (_, steps, requests) => {
+    expect(await run(steps)).toEqual(requests);
+  });
+
+  it.each<[string, (auth: AuthProvider) => void]>([
+    ['leaving the recovery', (auth) => auth.leaveRecovery()],
+    ['a logout', (auth) => auth.reset()],
+  ])('a nonce that arrives after %s is not kept', async (_, leave) => {
+    const auth = new AuthProvider();
+    server.reply = sent('late');
+    const asked = auth.forgotPassword({ email: ANA });
+    leave(auth);
+    expect((await asked).data).toBe('late');
+    server.reply = done;
+    await auth.resetPassword({ email: ANA, otp: '123456', password: 'Fresh-pass-1' });
+    expect(body(server.last).request).toBeUndefined();
+  });
+});

@@ -30,6 +30,13 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
   /** Busy flag of the two password recovery requests. */
   isRecovering = false;
   isDeletingAccount = false;
+  /**
+   * The nonce of the last code request that got one, with the address it was asked for: the
+   * reset sends it back so that only this client's tries count on the code.
+   */
+  #recoveryRequest: { email: string; nonce: string } | undefined;
+  /** Moves on when the member leaves the recovery flow, so a reply still on its way keeps nothing. */
+  #recoveryRun = 0;
 
   constructor(service: AuthService = new AuthService()) {
     super();
@@ -46,6 +53,7 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
     this.isCheckingReferral = false;
     this.isRecovering = false;
     this.isDeletingAccount = false;
+    this.leaveRecovery();
     this.notifyListeners();
   }
 
@@ -138,27 +146,51 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
     });
   }
 
-  /** Asks the backend to mail a reset code; the reply is the same for unknown addresses. */
-  forgotPassword(details: ForgotPasswordDetails): Promise<CommonResponse<undefined>> {
-    return this.answer('isRecovering', () => this.authService.forgotPassword(details));
+  /**
+   * Asks the backend to mail a reset code; the reply is the same for unknown addresses. A code sent
+   * replaces the nonce kept, with its own or none; a refused request leaves the earlier code's.
+   */
+  forgotPassword(details: ForgotPasswordDetails): Promise<CommonResponse<string | undefined>> {
+    const run = this.#recoveryRun;
+    return this.perform({
+      busy: 'isRecovering',
+      kind: 'recovery-code',
+      request: () => this.authService.forgotPassword(details),
+      store: (result) => {
+        if (!result.status || run !== this.#recoveryRun) return;
+        this.#recoveryRequest = result.data ? { email: details.email, nonce: result.data } : undefined;
+      },
+    });
   }
 
-  /** Sets a new password with the mailed code; the backend ends every session of the member. */
+  /**
+   * Sets a new password with the mailed code; the backend ends every session of the member. The
+   * nonce goes only with the address it was asked for; a reset done forgets it.
+   */
   resetPassword(details: ResetPasswordDetails): Promise<CommonResponse<undefined>> {
-    return this.answer('isRecovering', () => this.authService.resetPassword(details));
+    const kept = this.#recoveryRequest;
+    const request = kept && kept.email === details.email ? kept.nonce : undefined;
+    return this.perform({
+      busy: 'isRecovering',
+      request: () => this.authService.resetPassword(request ? { ...details, request } : details),
+      store: (result) => {
+        if (result.status && this.#recoveryRequest === kept) this.#recoveryRequest = undefined;
+      },
+    });
+  }
+
+  /** The member left the recovery flow: the nonce of its code request is not sent again. */
+  leaveRecovery(): void {
+    this.#recoveryRun++;
+    this.#recoveryRequest = undefined;
   }
 
   /** Deletes the signed-in member's account; the caller logs out on success. */
   deleteAccount(details: DeleteAccountDetails): Promise<CommonResponse<undefined>> {
-    return this.answer('isDeletingAccount', () => this.authService.deleteAccount(details));
-  }
-
-  /** A request whose reply goes back to the screen that asked, under its own busy flag. */
-  private async answer(
-    busy: 'isRecovering' | 'isDeletingAccount',
-    request: () => Promise<CommonResponse<undefined>>,
-  ): Promise<CommonResponse<undefined>> {
-    return this.perform({ busy, request });
+    return this.perform({
+      busy: 'isDeletingAccount',
+      request: () => this.authService.deleteAccount(details),
+    });
   }
 
   /**

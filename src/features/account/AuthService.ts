@@ -1,4 +1,4 @@
-import { CommonResponse, textPayload } from '../../core/net/CommonResponse';
+import { CommonResponse, textPayload, type PayloadReader } from '../../core/net/CommonResponse';
 import { declareOperation, runOperation, type Operation } from '../../core/net/Operation';
 import { failWith, readEnvelope, readPayload } from '../../core/net/readings';
 import { Preferences } from '../../core/prefs/Preferences';
@@ -19,7 +19,8 @@ export type OtpDetails = { email: string; mobile: string };
 export type ReferralDetails = { sponsor_id: string };
 export type ChangePasswordDetails = { old_password: string; new_password: string; confirm_password: string };
 export type ForgotPasswordDetails = { email: string };
-export type ResetPasswordDetails = { email: string; otp: string; password: string };
+/** `request`: the nonce the code request answered, for a backend that counts tries per asking client. */
+export type ResetPasswordDetails = { email: string; otp: string; password: string; request?: string };
 export type DeleteAccountDetails = { password: string };
 
 /** The account operations' text for a failure without a message of the backend's own. */
@@ -30,8 +31,22 @@ export const RESET_UNAVAILABLE = 'Password reset is not available. Please contac
 /** Only "status" and "message" count; whatever else the reply carries is not looked at. */
 const noPayload = (): undefined => undefined;
 
+/** The longest nonce the app sends back; a longer one is not a nonce it can rely on. */
+export const MAX_RECOVERY_NONCE = 200;
+
+/**
+ * The nonce of a code request, where the backend answers one. A reply without one, or with
+ * another shape in "data", is still a code sent: it only gives the app nothing to send back.
+ */
+const recoveryNonce = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' && value.length <= MAX_RECOVERY_NONCE ? value : undefined;
+
 /** An open JSON POST of the password recovery, read as the other account replies are. */
-function recoveryPost<A>(name: string, path: string): Operation<A, CommonResponse<undefined>> {
+function recoveryPost<A, T>(
+  name: string,
+  path: string,
+  payload: PayloadReader<T>,
+): Operation<A, CommonResponse<T>> {
   return {
     name,
     method: 'POST',
@@ -39,7 +54,7 @@ function recoveryPost<A>(name: string, path: string): Operation<A, CommonRespons
     auth: false,
     body: { kind: 'json', build: (details: A) => details },
     test: { accept: 'anyWithBody', emptyText: WRONG, statusTexts: { 404: RESET_UNAVAILABLE } },
-    read: readEnvelope(noPayload),
+    read: readEnvelope(payload),
     fail: failWith,
     convert: { onFailure: 'fixedText', text: WRONG },
   };
@@ -118,8 +133,16 @@ export const authOperations = {
     convert: { onFailure: 'fixedText', text: WRONG },
   }),
 
-  forgotPassword: recoveryPost<ForgotPasswordDetails>('forgotPassword', '/forgotPassword.php'),
-  resetPassword: recoveryPost<ResetPasswordDetails>('resetPassword', '/resetPassword.php'),
+  forgotPassword: recoveryPost<ForgotPasswordDetails, string | undefined>(
+    'forgotPassword',
+    '/forgotPassword.php',
+    recoveryNonce,
+  ),
+  resetPassword: recoveryPost<ResetPasswordDetails, undefined>(
+    'resetPassword',
+    '/resetPassword.php',
+    noPayload,
+  ),
 
   deleteAccount: declareOperation<DeleteAccountDetails, CommonResponse<undefined>>({
     name: 'deleteAccount',
@@ -176,8 +199,11 @@ export class AuthService {
     return runOperation(authOperations.userChangePassword, details);
   }
 
-  /** Asks for a reset code by e-mail; the backend answers alike for unknown addresses. */
-  forgotPassword(details: ForgotPasswordDetails): Promise<CommonResponse<undefined>> {
+  /**
+   * Asks for a reset code by e-mail; the backend answers alike for unknown addresses. `data`: the
+   * request's nonce, where the backend gives one.
+   */
+  forgotPassword(details: ForgotPasswordDetails): Promise<CommonResponse<string | undefined>> {
     return runOperation(authOperations.forgotPassword, details);
   }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
@@ -48,6 +48,8 @@ export function ForgotPasswordScreen() {
   const [codeAsked, setCodeAsked] = useState(false);
   const [sendNotice, setSendNotice] = useState<Notice>(null);
   const [resetNotice, setResetNotice] = useState<Notice>(null);
+  // The code fields go with the page, and the nonce of their code request with them.
+  useEffect(() => () => auth.leaveRecovery(), [auth]);
 
   const resetPassword = async () => {
     if (auth.isRecovering) return;

@@ -116,6 +116,54 @@ describe('ForgotPasswordScreen', () => {
     ]);
   });
 
+  it('sends back the nonce of the newest code request with the reset', async () => {
+    const nonces = ['n-first', 'n-second'];
+    server.handler = (req) =>
+      req.url === '/api/forgotPassword.php'
+        ? { body: { status: true, message: 'sent', data: nonces.shift() } }
+        : { body: { status: true, message: 'done' } };
+    const { routeNames } = open();
+    await askForCode();
+    sendCode();
+    await waitFor(() => expect(recoveryRequests()).toHaveLength(2));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Set new password' })).not.toBeDisabled());
+    fireEvent.changeText(screen.getByLabelText('Code'), '123456');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'Fresh-pass-1');
+    fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'Fresh-pass-1');
+    setPassword();
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(recoveryRequests().map((r) => [r.url, body(r)])).toEqual([
+      ['/api/forgotPassword.php', { email: 'ana@example.test' }],
+      ['/api/forgotPassword.php', { email: 'ana@example.test' }],
+      [
+        '/api/resetPassword.php',
+        { email: 'ana@example.test', otp: '123456', password: 'Fresh-pass-1', request: 'n-second' },
+      ],
+    ]);
+  });
+
+  it.each<[string, (nav: ReturnType<typeof open>['navigation']) => void, string | undefined]>([
+    ['back to sign-in, which leaves the page, forgets it', (nav) => nav.goBack(), undefined],
+    [
+      'sign-in opened on top by the back arrow and left again keeps it',
+      (nav) => {
+        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+        nav.goBack();
+      },
+      'n-kept',
+    ],
+  ])('the nonce: %s', async (_, away, request) => {
+    server.handler = (req) =>
+      req.url === '/api/forgotPassword.php'
+        ? { body: { status: true, message: 'sent', data: 'n-kept' } }
+        : { status: 400, body: { status: false, message: 'The code is wrong or has expired' } };
+    const { navigation, holders } = open();
+    await askForCode();
+    act(() => away(navigation));
+    await holders.auth.resetPassword({ email: 'ana@example.test', otp: '123456', password: 'Fresh-pass-1' });
+    expect(body(recoveryRequests()[1]!).request).toBe(request);
+  });
+
   it.each([
     [
       'the message of a refusal',

@@ -43,6 +43,16 @@ async function openSettings(page: Page) {
   await visible(settingsPage(page).version);
 }
 
+/** A password reset sent straight to the backend without a code request's nonce, as a stranger would. */
+async function resetWithout(email: string, otp: string, password: string) {
+  const res = await fetch(`${app.origin}/api/resetPassword.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, otp, password }),
+  });
+  return (await res.json()) as { status: boolean; message?: string };
+}
+
 /** How many snack bars show `text` right now. */
 const snackBarsWith = async (page: Page, text: string) =>
   (await page.getByTestId('snack-bar').allTextContents()).filter((t) => t === text).length;
@@ -134,7 +144,7 @@ describe(
       assert.equal(await snackBarsWith(page, ENDED), 0);
     });
 
-    test('password recovery: the mailed code sets a new password, which then signs in', async () => {
+    test('password recovery: the mailed code sets a new password, which then signs in, whatever a stranger guessed', async () => {
       const member = await registerMember(app.origin, 'Tomas Reyes');
       const elsewhere = await tokenOf(app.origin, member);
       const { page } = await app.open('/login');
@@ -143,16 +153,34 @@ describe(
       const r = recovery(page);
       await r.email.fill(member.email);
       const mails = await mailCount(app.origin, member.email);
+      const asked = page.waitForResponse((res) => res.url().endsWith('/api/forgotPassword.php'));
       await r.reset.click();
       await visible(r.line('If this e-mail belongs to a member, a code is on its way.'));
+      const { data: nonce } = (await (await asked).json()) as { data?: unknown };
+      assert.equal(typeof nonce, 'string');
       const code = await mailedCode(app.origin, member.email, mails);
       await screenshot(page, '71-recovery-code-sent');
 
+      // A stranger's wrong codes, sent without the app's nonce, use up the tries of every client
+      // that has none: even the right code is refused without it now.
       const next = 'Harbor-Violet-19';
+      const wrongCode = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+      for (const otp of [...Array<string>(5).fill(wrongCode), code]) {
+        const guess = await resetWithout(member.email, otp, next);
+        assert.equal(guess.status, false, `a reset without the nonce was accepted: ${guess.message}`);
+      }
+
       await r.code.fill(code);
       await r.newPassword.fill(next);
       await r.confirmPassword.fill(next);
+      const reset = page.waitForRequest((req) => req.url().endsWith('/api/resetPassword.php'));
       await r.setPassword.click();
+      assert.deepEqual(JSON.parse((await reset).postData() ?? ''), {
+        email: member.email,
+        otp: code,
+        password: next,
+        request: nonce,
+      });
       await snackBarShows(page, 'Password changed. Sign in with your new password.');
       await onSignIn(page);
       assert.match(new URL(page.url()).pathname, /^\/login$/);

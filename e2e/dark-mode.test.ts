@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { appSuite } from './support/appSuite';
 import { scan } from './support/axe';
 import { screenshot } from './support/browser';
-import { eventually, stored, visible } from './support/expect';
+import { eventually, opaque, stored, visible } from './support/expect';
 import { demoToken, referenceServer } from './support/referenceServer';
 import { assets, deposit, dialog, onHome, openIncomeHistory, settingsPage, shell } from './support/screens';
 
@@ -91,7 +91,8 @@ describe('dark mode', { timeout: 180_000 }, () => {
     await visible(settingsPage(settings).version);
     assert.deepEqual(await findings(settings), [], 'the settings page');
     await settingsPage(settings).logOut.click();
-    await visible(dialog(settings).question('Are you sure you want to log out?'));
+    // Scanned once it has faded in: mid-fade its colours are neither the page's nor its own.
+    await opaque(dialog(settings).question('Are you sure you want to log out?'));
     assert.deepEqual(await findings(settings), [], 'the logout dialog');
     await screenshot(settings, 'dark-05-dialog');
   });
@@ -102,7 +103,7 @@ describe('dark mode', { timeout: 180_000 }, () => {
     await visible(d.submit);
     assert.deepEqual(await findings(page), [], 'the deposit page');
     await d.network.click();
-    await visible(d.networkEntry('BNB Smart Chain (BEP20)'));
+    await opaque(d.networkEntry('BNB Smart Chain (BEP20)'));
     assert.deepEqual(await findings(page), [], 'the open network menu');
     await screenshot(page, 'dark-06-deposit-menu');
   });

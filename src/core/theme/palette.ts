@@ -53,7 +53,7 @@ export const darkPalette: Palette = {
   actionGradient: palette.actionGradient,
   fieldFill: '#2A2A2A',
   surface: '#121212',
-  raised: '#242424',
+  raised: '#1E1E1E',
   onSurface: '#FFFFFF',
   textMuted: '#ABABAB',
   textSubtle: '#B8B8B8',

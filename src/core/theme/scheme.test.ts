@@ -30,6 +30,8 @@ describe('the dark palette', () => {
     ['a pressed row', 'onSurface', 'pressed'],
     ['text in a dialog, a sheet or a menu', 'onSurface', 'raised'],
     ['muted text in a dialog', 'textMuted', 'raised'],
+    ['a red action in a dialog', 'danger', 'raised'],
+    ['a blue action in a dialog', 'info', 'raised'],
     ['money in, on the surface', 'successDark', 'surface'],
     ['a failure on the surface', 'danger', 'surface'],
     ['the brand blue on the surface', 'brand', 'surface'],

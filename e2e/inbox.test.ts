@@ -37,6 +37,13 @@ async function fileDeposit(token: string, amount: string, rejected: boolean): Pr
   return hash;
 }
 
+/** Marks what the inbox holds read (a sign-in from a new device writes an entry of its own). */
+const readAll = (token: string) =>
+  memberApi<{ status: boolean }>(app.origin, token, '/readNotifications.php', {
+    method: 'POST',
+    body: JSON.stringify({ all: true }),
+  });
+
 /** The member comes back to the app's tab; the count is read again then. */
 const backToTheTab = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('focus')));
 
@@ -46,6 +53,7 @@ describe(
   () => {
     test('a decided deposit raises the badge, its entry opens the fund history with the reason, and the badge falls', async () => {
       const token = await demoToken(app.origin);
+      await readAll(token);
       const { page } = await app.open('/', { token });
       await onHome(page);
       const bell = inbox(page);
@@ -91,6 +99,7 @@ describe(
 
     test('a paid deposit shows its TXID in the history, and "Mark all as read" clears the badge', async () => {
       const token = await demoToken(app.origin);
+      await readAll(token);
       await fileDeposit(token, '46', false);
       await fileDeposit(token, '47', false);
       // both decided before the app opens: the count read after sign-in has them
@@ -100,14 +109,12 @@ describe(
           token,
           '/notifications.php?page=1&result=50',
         );
-        assert.ok(list.unread >= 2);
+        assert.equal(list.unread, 2);
       }, 30_000);
       const { page } = await app.open('/', { token });
       await onHome(page);
       const bell = inbox(page);
-      await eventually(async () =>
-        assert.match((await bell.badge.textContent({ timeout: 500 })) ?? '', /^[2-9]$/),
-      );
+      await eventually(async () => assert.equal(await bell.badge.textContent({ timeout: 500 }), '2'));
 
       await bell.bell.click();
       await visible(bell.entry('Deposit approved'));

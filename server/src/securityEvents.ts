@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { deviceName, newLockLink } from './guard';
+import { addNotice } from './store/notifications';
 
 export type SecurityEvent =
   | { kind: 'new device sign-in' }
@@ -36,9 +37,9 @@ function whatHappened(event: SecurityEvent): { subject: string; line: string } {
 }
 
 /**
- * The one place where a security event of a member is recorded: it mails the member what
- * happened, when and from which device, with a one-time link that locks the account.
- * Never fails the request it belongs to.
+ * The one place where a security event of a member is recorded: an entry in the member's inbox
+ * (pushed to their phones, linking the devices page), and a mail of what happened, when and from
+ * which device, with a one-time link that locks the account. Never fails the request it belongs to.
  */
 export async function recordSecurityEvent(
   ctx: Ctx,
@@ -47,8 +48,16 @@ export async function recordSecurityEvent(
   event: SecurityEvent,
 ): Promise<void> {
   try {
-    if (!ctx.mailer.available) return;
     const { subject, line } = whatHappened(event);
+    await addNotice(ctx.db, {
+      userId: member.id,
+      kind: 'security',
+      title: subject,
+      body: line,
+      link: 'devices',
+      now: ctx.clock.now(),
+    });
+    if (!ctx.mailer.available) return;
     const link = await newLockLink(ctx, member.id, ctx.cfg.publicOrigin ?? '');
     const when = `${new Date(ctx.clock.now()).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
     const device = deviceName(req) ?? 'an unnamed device';

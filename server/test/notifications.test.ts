@@ -72,10 +72,19 @@ type Notice = {
   link: string | null;
 };
 
+/**
+ * The member's inbox without its security entries (sign-ins, withdrawal requests and the like write
+ * their own), and the unread count of what is left.
+ */
 async function inbox(s: TestServer, token: string): Promise<{ unread: number; data: Notice[] }> {
   const r = await s.get('/notifications.php?page=1&result=50', token);
   assert.equal(r.status, 200, r.text);
-  return r.json;
+  const all = r.json.data as Notice[];
+  const security = all.filter((n) => n.kind === 'security');
+  return {
+    unread: r.json.unread - security.filter((n) => !n.read).length,
+    data: all.filter((n) => n.kind !== 'security'),
+  };
 }
 
 describe('decisions in the inbox', () => {
@@ -298,12 +307,13 @@ describe('the inbox routes', () => {
       all.data.map((n) => n.body.match(/\d+\.00/)![0]),
       ['52.00', '51.00', '50.00'],
     );
+    const whole = (await s.get('/notifications.php?page=1&result=50', token)).json;
     const page2 = (await s.get('/notifications.php?page=2&result=2', token)).json;
     assert.deepEqual(
       page2.data.map((n: Notice) => n.id),
-      [all.data[2].id],
+      whole.data.slice(2, 4).map((n: Notice) => n.id),
     );
-    assert.equal(page2.unread, 3);
+    assert.equal(page2.unread, whole.unread);
   });
 
   it('marks read by id or all, and never touches another member', async () => {
@@ -398,6 +408,38 @@ async function tokensOf(s: TestServer, userId: number): Promise<string[]> {
   ).map((r) => r.token);
 }
 
+describe('security events in the inbox', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.stop());
+
+  it('writes a "security" entry linking the devices page for each event', async () => {
+    const token = await fetch(`${s.url}/api/login`, {
+      method: 'POST',
+      headers: { 'X-Device-Name': 'Pixel 8 · Android 15' },
+      body: JSON.stringify({ userid: DEMO_MEMBER.email, password: 'Demo@1234' }),
+    }).then(async (r) => ((await r.json()) as { sponsor_code: string }).sponsor_code);
+    const changed = await s.post(
+      '/changePassword.php',
+      { old_password: 'Demo@1234', new_password: 'Other#Pass2024', confirm_password: 'Other#Pass2024' },
+      token,
+    );
+    assert.equal(changed.json.status, true, changed.text);
+    const entries = (
+      (await s.get('/notifications.php?page=1&result=50', token)).json.data as Notice[]
+    ).filter((n) => n.kind === 'security');
+    assert.deepEqual(
+      entries.map((n) => [n.title, n.link, n.read]),
+      [
+        ['Your password was changed', 'devices', false],
+        ['New sign-in to your account', 'devices', false],
+      ],
+    );
+  });
+});
+
 describe('the push service setting', () => {
   it('takes an http(s) address and stops the start at anything else, naming it', () => {
     const cases: [string | undefined, string | undefined | RegExp][] = [
@@ -433,6 +475,8 @@ describe('push', () => {
     memberId = Number(
       (await s.db.get<{ id: number }>(`SELECT id FROM users WHERE email = $1`, [DEMO_MEMBER.email]))!.id,
     );
+    // the sign-in's own entry is not what these tests count
+    await s.db.run('UPDATE notifications SET sent_at = 0 WHERE sent_at IS NULL');
   });
   after(async () => {
     await s.stop();

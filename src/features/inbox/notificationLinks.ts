@@ -1,10 +1,8 @@
-import { StackActions } from '@react-navigation/native';
-
 import type { AppNavigation } from '../../app/navigation';
 
 /**
  * Opens the page an entry's link names: the fund history on its tab, Stake's or Reserve's
- * Collection, the signed-in devices where the app has that page. Any other link opens nothing.
+ * Collection, the signed-in devices. Any other link opens nothing.
  */
 export function openLink(navigation: AppNavigation, link: string | undefined): void {
   switch (link) {
@@ -21,10 +19,7 @@ export function openLink(navigation: AppNavigation, link: string | undefined): v
       navigation.push('reserve', { section: 'collection' });
       return;
     case 'devices':
-      // the devices page belongs to the account area, which may not offer it
-      if (navigation.getState()?.routeNames.includes('devices' as never)) {
-        navigation.dispatch(StackActions.push('devices'));
-      }
+      navigation.push('signed-in-devices');
       return;
     default:
       return;

@@ -45,7 +45,11 @@ beforeEach(async () => {
       marks.push(JSON.parse(req.body.toString()));
       return { body: { status: true, message: 'Marked as read' } };
     }
-    if (req.url.startsWith('/api/fundHistory.php') || req.url.startsWith('/api/withdrawHistory.php'))
+    if (
+      req.url.startsWith('/api/fundHistory.php') ||
+      req.url.startsWith('/api/withdrawHistory.php') ||
+      req.url.startsWith('/api/sessions.php')
+    )
       return { body: { status: true, data: [] } };
     return { status: 404, body: '' };
   };
@@ -193,7 +197,7 @@ describe('the Notifications page', () => {
     ['withdraw-history', 'withdraw-history', ['/home', 'notifications', 'fund-history'], 'Withdraw History'],
     ['nft-collection', 'nft-collection', ['/home', 'notifications', 'reserve'], 'Collection'],
     ['activation-history', 'activation-history', ['/home'], undefined],
-    ['devices, a page this app may not have', 'devices', ['/home', 'notifications'], undefined],
+    ['devices', 'devices', ['/home', 'notifications', 'signed-in-devices'], undefined],
     ['no link', null, ['/home', 'notifications'], undefined],
     ['an unknown link', 'somewhere', ['/home', 'notifications'], undefined],
   ])('a tap on an entry linking %s marks it read and opens its page', async (_case, link, routes, tab) => {

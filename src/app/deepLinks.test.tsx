@@ -116,6 +116,7 @@ describe('links to member pages on phones', () => {
     ['deposit', 'airdrop://deposit?amount=500'],
     ['settings', 'airdrop://settings'],
     ['notifications', 'airdrop://notifications'],
+    ['signed-in-devices', 'airdrop://signed-in-devices'],
     ['fund-history', 'airdrop://fund-history?tab=withdraw%22%3E'],
     ['referral', `airdrop://referral?code=OTHER`],
   ])('a link to %s opens that page, without the parameters it does not take', async (page, link) => {

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, Platform, StyleSheet, Text, TextInput } from 'react
 
 import { renderWithApp } from '../../app/testing/renderWithApp';
 import { AccountPage } from '../../features/account/components/AccountPage';
+import { MoneyOutCodeStep } from '../../features/funds/components/MoneyOutCodeStep';
 import { openPrefs } from '../testing/prefsForTests';
 import { AppBarPage } from './AppBarPage';
 import { BottomSheet } from './BottomSheet';
@@ -31,19 +32,37 @@ const form = (
   </>
 );
 
+// The code step the withdrawal and a new wallet address ask for, under their forms.
+const codeStep = (
+  <MoneyOutCodeStep
+    email="ann@example.com"
+    sentAt={Date.now()}
+    busy={false}
+    error=""
+    onConfirm={() => undefined}
+    onResend={() => undefined}
+  />
+);
+
 // Whether the page's scroll view moves the focused field above the keyboard itself: iOS's does.
 const SCROLL_MOVES_ITSELF = Platform.OS === 'ios';
 
-const pages: [string, () => React.JSX.Element, 'scrolls' | 'pads'][] = [
+const FORM = { field: 'Amount', button: 'Submit' };
+const CODE_STEP = { field: 'Code', button: 'Confirm' };
+type Row = [string, () => React.JSX.Element, 'scrolls' | 'pads', typeof FORM];
+
+const pages: Row[] = [
   [
     'an account page (sign-in, registration, recovery, OTP)',
     () => <AccountPage>{form}</AccountPage>,
     'scrolls',
+    FORM,
   ],
   [
     'a pushed form page (deposit, withdraw, password change)',
     () => <AppBarPage title="Form">{form}</AppBarPage>,
     'scrolls',
+    FORM,
   ],
   [
     'a pushed page with a fixed body',
@@ -53,6 +72,7 @@ const pages: [string, () => React.JSX.Element, 'scrolls' | 'pads'][] = [
       </AppBarPage>
     ),
     'pads',
+    FORM,
   ],
   [
     'the address sheet',
@@ -62,29 +82,55 @@ const pages: [string, () => React.JSX.Element, 'scrolls' | 'pads'][] = [
       </BottomSheet>
     ),
     'pads',
+    FORM,
+  ],
+  [
+    'the withdrawal’s code step',
+    () => (
+      <AppBarPage title="Withdraw">
+        {form}
+        {codeStep}
+      </AppBarPage>
+    ),
+    'scrolls',
+    CODE_STEP,
+  ],
+  [
+    'the new address’s code step in the sheet',
+    () => (
+      <BottomSheet visible onDismiss={() => undefined}>
+        {form}
+        {codeStep}
+      </BottomSheet>
+    ),
+    'pads',
+    CODE_STEP,
   ],
 ];
 
 beforeEach(() => openPrefs({ token: 'T1' }));
 
 describe(`forms above the keyboard (${Platform.OS})`, () => {
-  it.each(pages)('%s keeps the field and the button above the keyboard', async (_name, Page, kind) => {
-    renderWithApp({ stack: [{ name: 'deposit' }], screens: { deposit: Page } });
-    const avoider = screen.getByTestId('above-keyboard');
-    fireEvent(avoider, 'layout', { persist: () => undefined, nativeEvent: { layout: WINDOW } });
-    const bottom = () => StyleSheet.flatten(screen.getByTestId('above-keyboard').props.style).paddingBottom;
-    // Either the scroll view moves its content itself, or the page gives up the covered part:
-    // never both, which would lift the form twice.
-    const scrollMoves = kind === 'scrolls' && SCROLL_MOVES_ITSELF;
-    const scroll = screen.UNSAFE_queryAllByProps({ automaticallyAdjustKeyboardInsets: true });
-    expect(scroll.length > 0).toBe(scrollMoves);
+  it.each(pages)(
+    '%s keeps the field and the button above the keyboard',
+    async (_name, Page, kind, { field, button }) => {
+      renderWithApp({ stack: [{ name: 'deposit' }], screens: { deposit: Page } });
+      const avoider = screen.getByTestId('above-keyboard');
+      fireEvent(avoider, 'layout', { persist: () => undefined, nativeEvent: { layout: WINDOW } });
+      const bottom = () => StyleSheet.flatten(screen.getByTestId('above-keyboard').props.style).paddingBottom;
+      // Either the scroll view moves its content itself, or the page gives up the covered part:
+      // never both, which would lift the form twice.
+      const scrollMoves = kind === 'scrolls' && SCROLL_MOVES_ITSELF;
+      const scroll = screen.UNSAFE_queryAllByProps({ automaticallyAdjustKeyboardInsets: true });
+      expect(scroll.length > 0).toBe(scrollMoves);
 
-    await keyboard(SHOWN, KEYBOARD_HEIGHT);
-    expect(bottom()).toBe(scrollMoves ? 0 : KEYBOARD_HEIGHT);
-    expect(screen.getByLabelText('Amount')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Submit' })).toBeTruthy();
+      await keyboard(SHOWN, KEYBOARD_HEIGHT);
+      expect(bottom()).toBe(scrollMoves ? 0 : KEYBOARD_HEIGHT);
+      expect(screen.getByLabelText(field)).toBeTruthy();
+      expect(screen.getByRole('button', { name: button })).toBeTruthy();
 
-    await keyboard(HIDDEN, 0);
-    expect(bottom()).toBe(0);
-  });
+      await keyboard(HIDDEN, 0);
+      expect(bottom()).toBe(0);
+    },
+  );
 });

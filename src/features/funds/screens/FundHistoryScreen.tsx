@@ -98,6 +98,8 @@ function historyPage(key: TabKey, wallet: WalletProvider, filters: HistoryFilter
         renderItem={renderDeposit}
         keyExtractor={depositKey}
         onRetry={() => void wallet.getDepositHistory(true)}
+        refreshing={false}
+        onRefresh={() => void wallet.getDepositHistory(true)}
         contentContainerStyle={styles.list}
       />
     );
@@ -118,6 +120,8 @@ function historyPage(key: TabKey, wallet: WalletProvider, filters: HistoryFilter
       renderItem={renderWithdraw}
       keyExtractor={withdrawKey}
       onRetry={() => void wallet.getWithdrawHistory(true)}
+      refreshing={false}
+      onRefresh={() => void wallet.getWithdrawHistory(true)}
       contentContainerStyle={styles.list}
     />
   );

@@ -171,6 +171,7 @@ export function WalletDetail() {
     <AppBarPage
       title="Wallet Detail"
       onBack={() => navigation.goBack()}
+      onRefresh={() => void wallet.getWalletList(true)}
       overlay={addButton}
       contentStyle={styles.content}
     >

@@ -121,6 +121,10 @@ export function WithdrawScreen() {
   const _readWallets = useCallback(() => void wallet.getWalletList(), [wallet]);
   useReads(_readWallets, { watch: [wallet.wallets] });
   const _readProfile = useCallback(() => void user.getUserProfile(), [user]);
+  const _refresh = () => {
+    void wallet.getWalletList(true);
+    void user.getUserProfile(true);
+  };
   useReads(_readProfile, { watch: [user.profile], stale: ['profile'] });
   // The balance shown is one read since the page opened, or the last known one while it cannot be
   // read, said so: a record left from before is not shown as live.
@@ -219,7 +223,7 @@ export function WithdrawScreen() {
   );
 
   return (
-    <AppBarPage title="Withdraw" onBack={() => navigation.goBack()}>
+    <AppBarPage title="Withdraw" onBack={() => navigation.goBack()} onRefresh={_refresh}>
       <LastUpdated figures={[user.profile, wallet.wallets]} />
       <View style={styles.form}>
         {walletPicker(wallet, picker, failed, noAddress)}

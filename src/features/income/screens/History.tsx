@@ -73,6 +73,8 @@ function _buildTabContent(
       emptyText="No income history available"
       renderItem={renderItem}
       keyExtractor={keyExtractor}
+      refreshing={false}
+      onRefresh={retry}
       contentContainerStyle={styles.list}
     />
   );

@@ -29,6 +29,7 @@ export function CommunityScreen() {
     <AppBarPage
       title="Community"
       onBack={() => navigation.goBack()}
+      onRefresh={() => void homeHolder.getHome(true)}
       background={
         <LinearGradient
           colors={MyColors.mintToPeach}

@@ -28,7 +28,7 @@ export function LevelCard() {
   const rewards = userHolder.rewards;
 
   return (
-    <AppBarPage onBack={() => navigation.goBack()}>
+    <AppBarPage onBack={() => navigation.goBack()} onRefresh={() => void userHolder.getLevels(true)}>
       <View style={styles.card}>
         <AppImage
           source={require('../../../../assets/images/level_card.webp')}

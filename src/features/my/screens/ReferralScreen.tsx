@@ -47,7 +47,7 @@ export function ReferralScreen() {
   };
 
   return (
-    <AppBarPage onBack={() => navigation.goBack()}>
+    <AppBarPage onBack={() => navigation.goBack()} onRefresh={() => void userHolder.getUserProfile(true)}>
       <View style={styles.cardWrap}>
         <LinearGradient
           colors={MyColors.mintToPeach}

@@ -62,13 +62,15 @@ export function Teams() {
 
   useOnReconnect(() => void team.getTeam(level, type));
 
+  const _refresh = () => void team.getTeam(level, type);
+
   const choose = (next: MemberType) => {
     setType(next);
     void team.getTeam(level, next);
   };
 
   return (
-    <AppBarPage body="fixed" onBack={() => navigation.goBack()}>
+    <AppBarPage body="fixed" onBack={() => navigation.goBack()} onRefresh={_refresh}>
       <View style={styles.types}>
         <TypeButton label="Active" selected={type === '1'} onPress={() => choose('1')} />
         <TypeButton label="Inactive" selected={type === '0'} onPress={() => choose('0')} />
@@ -83,6 +85,8 @@ export function Teams() {
           keyExtractor={keyExtractor}
           extraData={prefix}
           onRetry={() => void team.getTeam(level, type)}
+          refreshing={false}
+          onRefresh={_refresh}
           contentContainerStyle={styles.list}
         />
       </View>

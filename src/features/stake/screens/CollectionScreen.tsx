@@ -47,6 +47,8 @@ export function CollectionScreen() {
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         ItemSeparatorComponent={Gap}
+        refreshing={false}
+        onRefresh={read}
         contentContainerStyle={styles.list}
       />
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useOnReconnect } from '../../../core/net/connectivity';
@@ -25,7 +25,10 @@ const SUB_TABS: readonly PagerTab<'stake' | 'collection' | 'myStake'>[] = [
 function packagesView(home: HomeProvider) {
   if (home.isLoading && home.packages.length === 0 && home.packageError === '') return <CenteredSpinner />;
   return (
-    <ScrollView contentContainerStyle={styles.packages}>
+    <ScrollView
+      contentContainerStyle={styles.packages}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void home.gePackages(true)} />}
+    >
       {home.packageError !== '' ? (
         <View style={styles.failure}>
           <Text style={styles.error}>{home.packageError}</Text>

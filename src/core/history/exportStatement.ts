@@ -1,5 +1,5 @@
 import type { RecordFilter } from './recordFilter';
-import { localDay } from './recordFilter';
+import { localDay } from '../time';
 import { saveStatement, type SaveOutcome } from './saveStatement';
 import { statementCsv, statementSpan, type StatementLine } from './statement';
 import { statementFileName } from './csv';

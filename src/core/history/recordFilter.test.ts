@@ -1,9 +1,7 @@
 import {
   NO_FILTER,
-  addDays,
   dayOf,
   filterRecords,
-  localDay,
   periodRange,
   type PeriodKind,
   type RecordFilter,
@@ -11,44 +9,6 @@ import {
 } from './recordFilter';
 
 const filter = (over: Partial<RecordFilter>): RecordFilter => ({ ...NO_FILTER, ...over });
-
-describe('localDay', () => {
-  it.each([
-    [
-      'UTC midnight is still the evening before in New York',
-      '2027-01-01T03:00:00Z',
-      'America/New_York',
-      '2026-12-31',
-    ],
-    ['the same instant is the new year in UTC', '2027-01-01T03:00:00Z', 'UTC', '2027-01-01'],
-    ['Tokyo is a day ahead late in the UTC evening', '2027-02-28T16:30:00Z', 'Asia/Tokyo', '2027-03-01'],
-    [
-      'Kolkata half-hour offset, just before its midnight',
-      '2027-01-31T18:29:00Z',
-      'Asia/Kolkata',
-      '2027-01-31',
-    ],
-    [
-      'Kolkata half-hour offset, just after its midnight',
-      '2027-01-31T18:30:00Z',
-      'Asia/Kolkata',
-      '2027-02-01',
-    ],
-    ['Honolulu lags behind across a month end', '2027-05-01T09:00:00Z', 'Pacific/Honolulu', '2027-04-30'],
-  ])('%s', (_case, instant, zone, day) => {
-    expect(localDay(new Date(instant), zone)).toBe(day);
-  });
-});
-
-describe('addDays', () => {
-  it.each([
-    ['back over a month end', '2027-03-01', -1, '2027-02-28'],
-    ['back over a leap day', '2028-03-01', -1, '2028-02-29'],
-    ['back over a year end', '2027-01-03', -6, '2026-12-28'],
-    ['forward over a 30-day month', '2027-04-30', 1, '2027-05-01'],
-    ['thirty days back from the middle of March', '2027-03-15', -29, '2027-02-14'],
-  ])('%s', (_case, day, n, expected) => expect(addDays(day, n)).toBe(expected));
-});
 
 describe('periodRange', () => {
   it.each<[string, PeriodKind, string, string | undefined, string | undefined]>([

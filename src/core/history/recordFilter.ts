@@ -1,3 +1,5 @@
+import { addDays, daysInMonth } from '../time';
+
 /** The periods a history can be narrowed to. */
 export type PeriodKind = 'all' | 'last7' | 'last30' | 'thisMonth' | 'custom';
 /** The approval states of a fund record. */
@@ -35,7 +37,6 @@ export interface DayRange {
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The calendar day a record's date text starts with, or null where it starts with none. */
 export function dayOf(text: string | null | undefined): string | null {
@@ -49,36 +50,10 @@ export function dayOf(text: string | null | undefined): string | null {
   return `${y}-${mo}-${d}`;
 }
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
 /** A whole typed day ("2027-01-31"), or null for anything else, a half-typed one included. */
 export function typedDay(text: string): string | null {
   const trimmed = text.trim();
   return trimmed.length === 10 ? dayOf(trimmed) : null;
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-/** The calendar day `now` falls on in `timeZone` (the device's own when not given). */
-export function localDay(now: Date, timeZone?: string): string {
-  if (!timeZone) return `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  let f = formatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
-    formatters.set(timeZone, f);
-  }
-  const parts: Record<string, string> = {};
-  for (const p of f.formatToParts(now)) parts[p.type] = p.value;
-  return `${pad(Number(parts.year), 4)}-${parts.month}-${parts.day}`;
-}
-
-/** The day `n` days after `day` (before, for a negative `n`), across month and year ends. */
-export function addDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d + n));
-  return `${pad(t.getUTCFullYear(), 4)}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
 }
 
 /** The days a filter's period lets through, counted from `today` (a "YYYY-MM-DD" day). */

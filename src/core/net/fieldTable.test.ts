@@ -3,13 +3,13 @@ import {
   alwaysNull,
   anyValue,
   dateTimeText,
-  formatDateTime,
   optText,
   ReadError,
   reqBool,
   reqText,
   type JsonObject,
 } from './readers';
+import { formatDateTime } from '../time';
 
 class Part extends tableRecord('part', { id: reqText }) {
   static readonly fromJson = recordReader(this);

@@ -1,33 +1,4 @@
-import { formatDateTime, parseDateTime } from './readers';
 import { checkServiceOrigin } from './serviceConfig';
-
-describe('parseDateTime', () => {
-  it.each([
-    ['2024-05-01 10:30:00', new Date(2024, 4, 1, 10, 30, 0)],
-    ['2024-05-01T10:30:00', new Date(2024, 4, 1, 10, 30, 0)],
-    ['2024-05-01T10:30:00.250', new Date(2024, 4, 1, 10, 30, 0, 250)],
-    ['2024-05-01', new Date(2024, 4, 1)],
-    ['2024-05-01T10:30:00Z', new Date(Date.UTC(2024, 4, 1, 10, 30))],
-    ['2024-05-01T10:30:00+05:30', new Date(Date.UTC(2024, 4, 1, 5, 0))],
-  ])('reads %s', (text, expected) => {
-    expect(parseDateTime(text)?.getTime()).toBe(expected.getTime());
-  });
-
-  it.each([
-    '',
-    'yesterday',
-    '2024-13-01 10:00:00',
-    '2024-05-01 25:00:00',
-    '01/05/2024',
-    '2024-05-01 10:30:00 junk',
-  ])('rejects %j', (text) => {
-    expect(parseDateTime(text)).toBeUndefined();
-  });
-
-  it('writes back with "T" and milliseconds', () => {
-    expect(formatDateTime(new Date(2024, 4, 1, 10, 30, 0))).toBe('2024-05-01T10:30:00.000');
-  });
-});
 
 describe('checkServiceOrigin', () => {
   it.each([

@@ -1,3 +1,5 @@
+import { parseDateTime } from '../time/parse';
+
 /**
  * Strict readers for JSON replies. Every reader throws a ReadError on a value of the wrong
  * type, so one bad field rejects the whole reply instead of leaving a half-read record.
@@ -84,57 +86,10 @@ export function optInt(o: JsonObject, key: string): number | undefined {
   return wrongType(key, 'a whole number', v);
 }
 
-const DATE_TIME =
-  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
-
-/**
- * Parses an ISO 8601 date-time whose date and time are separated by "T" or a blank. Without a
- * zone the value is local time; with "Z" or an offset it is that instant.
- */
-export function parseDateTime(text: string): Date | undefined {
-  const m = DATE_TIME.exec(text);
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    return undefined;
-  }
-  const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
-  let date: Date;
-  if (zone) {
-    let offsetMinutes = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60000);
-  } else {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
-    date.setFullYear(year);
-  }
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
 /** Required text that must hold a date-time. */
 export function dateTimeText(o: JsonObject, key: string): Date {
   const text = reqText(o, key);
   const date = parseDateTime(text);
   if (!date) throw new ReadError(`"${key}" is not a date-time: ${text}`);
   return date;
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Local ISO 8601 text with "T" and milliseconds, the form the records write back. */
-export function formatDateTime(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }

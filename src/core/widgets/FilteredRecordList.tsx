@@ -1,7 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { filterRecords, localDay, type RecordFacts, type RecordFilter } from '../history/recordFilter';
+import { filterRecords, type RecordFacts, type RecordFilter } from '../history/recordFilter';
+import { localDay } from '../time';
 import { AppColors } from '../theme/colors';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { spacing } from '../theme/spacing';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { useIsOnline } from '../net/connectivity';
-import { relativeTime } from '../relativeTime';
+import { relativeTime } from '../time';
 import { isLastKnown, type Resource } from '../state/Resource';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { AppColors } from '../theme/colors';

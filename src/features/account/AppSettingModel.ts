@@ -1,5 +1,6 @@
 import { custom, nested, recordReader, tableRecord } from '../../core/net/fieldTable';
-import { dateTimeText, formatDateTime, reqText } from '../../core/net/readers';
+import { dateTimeText, reqText } from '../../core/net/readers';
+import { formatDateTime } from '../../core/time';
 
 /** The general settings; every key is a required text. */
 export class SettingModel extends tableRecord('"Setting"', {

@@ -8,7 +8,8 @@ import { moveDone } from '../../core/state/moveDone';
 import { keptList, keptResource, type Keeping } from '../../core/state/keptResource';
 import { initialResource, resourceSucceeded, type Resource } from '../../core/state/Resource';
 import { DepositHistModel } from './DepositHistModel';
-import { filedWithinWindow, filingTimeText, recordInstant, sameAmount } from './screens/fundRules';
+import { filingTimeText, recordInstant } from '../../core/time';
+import { filedWithinWindow, sameAmount } from './screens/fundRules';
 import { WalletModel } from './WalletModel';
 import { WithdrawHistoryModel } from './WithdrawHistoryModel';
 import {

@@ -1,4 +1,5 @@
-import { addDays, dayOf, periodRange, type RecordFilter } from '../../core/history/recordFilter';
+import { dayOf, periodRange, type RecordFilter } from '../../core/history/recordFilter';
+import { addDays } from '../../core/time';
 import type { IncomeHistoryModel } from './IncomeHistoryModel';
 
 /** The days a chart spans when no period is chosen, today included. */

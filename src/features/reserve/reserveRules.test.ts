@@ -2,13 +2,8 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { HomeModel } from '../stake/HomeModel';
-import {
-  RESERVE_FIGURES,
-  _hexToColor,
-  figureValue,
-  formatTime,
-  getRemainingSecondsUntilMidnight,
-} from './reserveRules';
+import { formatTime, getRemainingSecondsUntilMidnight } from '../../core/time';
+import { RESERVE_FIGURES, _hexToColor, figureValue } from './reserveRules';
 
 describe('getRemainingSecondsUntilMidnight in this process zone', () => {
   it.each([
@@ -43,7 +38,7 @@ describe('getRemainingSecondsUntilMidnight across clock changes', () => {
     for (const zone of new Set(rows.map((r) => r[1]))) {
       const instants = rows.filter((r) => r[1] === zone).map((r) => r[2]);
       const script =
-        `import { getRemainingSecondsUntilMidnight as f } from ${JSON.stringify(path.join(__dirname, 'reserveRules.ts'))};` +
+        `import { getRemainingSecondsUntilMidnight as f } from ${JSON.stringify(path.join(__dirname, '../../core/time/clock.ts'))};` +
         `console.log(JSON.stringify(${JSON.stringify(instants)}.map((t) => f(new Date(t)))));`;
       const printed = execFileSync(tsx, ['-e', script], { env: { ...process.env, TZ: zone } }).toString();
       (JSON.parse(printed) as number[]).forEach((v, i) => (out[`${zone}|${instants[i]}`] = v));

@@ -1,34 +1,5 @@
 import type { HomeModel } from '../stake/HomeModel';
 
-/**
- * Whole seconds from `now` to the next local midnight, by the device's own calendar and zone: the
- * day after today at 00:00, with month and year carried over, so a day with a clock change is
- * shorter or longer than 86,400 seconds.
- */
-export function getRemainingSecondsUntilMidnight(now: Date = new Date()): number {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 0, 0);
-  return Math.floor((midnight.getTime() - now.getTime()) / 1000);
-}
-
-export interface CountdownParts {
-  days: number;
-  hours: number;
-  minutes: number;
-  seconds: number;
-}
-
-const mod = (a: number, b: number) => ((a % b) + b) % b;
-
-/** Splits whole seconds into days, hours, minutes and seconds, rounding down, never negative parts. */
-export function formatTime(s: number): CountdownParts {
-  return {
-    days: Math.floor(s / 86_400),
-    hours: Math.floor(mod(s, 86_400) / 3_600),
-    minutes: Math.floor(mod(s, 3_600) / 60),
-    seconds: mod(s, 60),
-  };
-}
-
 /** "#RRGGBB" as an opaque colour: the first "#" read as "0xFF", so the alpha is always full. */
 export function _hexToColor(text: string): string {
   const value = parseInt(text.replace('#', '0xFF'), 16);

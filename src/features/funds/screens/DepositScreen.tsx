@@ -33,7 +33,8 @@ import {
 import { FUND_COLORS } from './fundColors';
 import { fundFormColumn } from './fundForm';
 import { useOnNotify } from './useOnNotify';
-import { FOLLOW_UP_SECONDS, _calculateTimeDifference, _countdownStep, _formatTime } from './fundRules';
+import { _calculateTimeDifference, _formatTime } from '../../../core/time';
+import { FOLLOW_UP_SECONDS, _countdownStep } from './fundRules';
 import { typeScale } from '../../../core/theme/typeScale';
 import { themedStyles } from '../../../core/theme/scheme';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { renderWithApp } from '../../../app/testing/renderWithApp';
 import { shownSnackBar } from '../../../app/testing/snackBar';
-import { localDay } from '../../../core/history/recordFilter';
+import { localDay } from '../../../core/time';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type Reply } from '../../../core/testing/testServer';
 import { DepositHistModel } from '../DepositHistModel';

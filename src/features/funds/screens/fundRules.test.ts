@@ -1,14 +1,16 @@
 import {
   _calculateTimeDifference,
-  _checkWithdrawal,
-  _countdownStep,
   _formatTime,
-  filedWithinWindow,
   filingTimeText,
   getTimeAgo,
+  recordInstant,
+} from '../../../core/time';
+import {
+  _checkWithdrawal,
+  _countdownStep,
+  filedWithinWindow,
   historyTime,
   parseStringToInt,
-  recordInstant,
   sameAmount,
   statusColor,
   statusWord,

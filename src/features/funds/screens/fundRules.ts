@@ -1,74 +1,11 @@
 import { debugLog } from '../../../core/log';
+import { getTimeAgo, notAheadOfClock, readClock, twelveHourText } from '../../../core/time';
 import { FUND_COLORS } from './fundColors';
 
 /** The deposit follow-up window, in seconds. */
 export const FOLLOW_UP_SECONDS = 180;
 
 const WHOLE = /^[+-]?\d+$/;
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** How far ahead of the device clock a stored or received time may be and still count as now. */
-export const CLOCK_SKEW_MS = 10 * 60 * 1000;
-
-/**
- * Seconds from a stored time of day ("3:07 pm", or to the second "3:07:42 pm") to now, or undefined
- * when the text cannot be read. A time at most ten minutes ahead of the device clock is a clock
- * that runs slow and counts as now; one further ahead was filed yesterday, so a deposit made at
- * 23:59 and followed at 00:01 is two minutes old, not a day ahead.
- */
-export function _calculateTimeDifference(timeText: string, now: Date = new Date()): number | undefined {
-  try {
-    const parts = timeText.trim().toLowerCase().split(' ');
-    if (parts.length < 2) throw new Error(`no day half in "${timeText}"`);
-    const pieces = parts[0]!.split(':');
-    if (pieces.length < 2 || pieces.length > 3) throw new Error(`no ":" in "${parts[0]}"`);
-    if (!pieces.every((p) => WHOLE.test(p))) throw new Error(`"${parts[0]}" is not hours and minutes`);
-    let hours = Number(pieces[0]);
-    const minutes = Number(pieces[1]);
-    const seconds = Number(pieces[2] ?? '0');
-    const afternoon = parts[1] === 'pm';
-    if (afternoon && hours < 12) hours += 12;
-    if (!afternoon && hours === 12) hours = 0;
-    const filed = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, seconds, 0);
-    let elapsedMs = now.getTime() - filed.getTime();
-    if (elapsedMs < -CLOCK_SKEW_MS) elapsedMs += DAY_MS;
-    // Shortly before midnight on the device, a time just after it is tomorrow's, a little ahead.
-    if (elapsedMs > DAY_MS - CLOCK_SKEW_MS) elapsedMs = 0;
-    return Math.max(0, Math.trunc(elapsedMs / 1000));
-  } catch (e) {
-    debugLog(`Error: ${e instanceof Error ? e.message : String(e)}`);
-    return undefined;
-  }
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The time of day in the twelve-hour form the follow-up reads, to the second: "3:07:42 pm". Older
- * runs stored it to the minute ("3:07 pm"), which still reads.
- */
-export function filingTimeText(date: Date): string {
-  const h = date.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${h12}:${two(date.getMinutes())}:${two(date.getSeconds())} ${h >= 12 ? 'pm' : 'am'}`;
-}
-
-const CLOCK = /^(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\s*([ap]m))?$/i;
-
-/** Hours, minutes and seconds of a time of day in 24- or 12-hour form, or undefined. */
-function readClock(text: string): { h: number; m: number; s: number } | undefined {
-  const c = CLOCK.exec(text.trim());
-  if (!c) return undefined;
-  let h = Number(c[1]);
-  const m = Number(c[2]);
-  const s = Number(c[3] ?? '0');
-  const half = c[4]?.toLowerCase();
-  if (half === 'pm' && h < 12) h += 12;
-  if (half === 'am' && h === 12) h = 0;
-  if (h > 23 || m > 59 || s > 59) return undefined;
-  return { h, m, s };
-}
-
 /**
  * A history card's time of day in the one form fund history uses, the deposits' twelve-hour form
  * ("3:07 pm"); a text that is no time of day shows as it came.
@@ -76,23 +13,7 @@ function readClock(text: string): { h: number; m: number; s: number } | undefine
 export function historyTime(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
   const c = readClock(text);
-  if (!c) return text;
-  const h12 = c.h % 12 === 0 ? 12 : c.h % 12;
-  return `${h12}:${two(c.m)} ${c.h >= 12 ? 'pm' : 'am'}`;
-}
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](.+))?$/;
-
-/**
- * The local instant of a history record from its date ("yyyy-MM-dd", maybe with a time of day) and
- * its time of day, or undefined when they do not read.
- */
-export function recordInstant(date: string | undefined, time: string | undefined): Date | undefined {
-  const d = DAY.exec((date ?? '').trim());
-  if (!d) return undefined;
-  const c = readClock(d[4] ?? time ?? '');
-  if (!c) return undefined;
-  return new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), c.h, c.m, c.s);
+  return c ? twelveHourText(c.h, c.m) : text;
 }
 
 /** How long after the send a record of the same intent may be found. */
@@ -106,7 +27,7 @@ export const INTENT_WINDOW_MS = 10 * 60 * 1000;
 export function filedWithinWindow(filed: Date | undefined, sentAt: Date, now: Date = new Date()): boolean {
   if (!filed) return false;
   const t = filed.getTime();
-  return t >= sentAt.getTime() - INTENT_WINDOW_MS - 60_000 && t <= now.getTime() + CLOCK_SKEW_MS;
+  return t >= sentAt.getTime() - INTENT_WINDOW_MS - 60_000 && notAheadOfClock(t, now.getTime());
 }
 
 /** Two amounts as typed and as the backend writes them ("53" and "53.00") are the same figure. */
@@ -114,12 +35,6 @@ export function sameAmount(typed: string, recorded: string | undefined): boolean
   const a = Number(typed.trim());
   const b = Number((recorded ?? '').trim());
   return typed.trim() !== '' && Number.isFinite(a) && Number.isFinite(b) && a === b;
-}
-
-/** Minutes and two-digit seconds: 180 → "3:00", 9 → "0:09"; time past zero reads "0:00". */
-export function _formatTime(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds));
-  return `${Math.trunc(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
 /**
@@ -152,17 +67,6 @@ export function parseStringToInt(text: string): number | undefined {
     return undefined;
   }
   return Number(text.trim());
-}
-
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
-/** Whole hours since a local "yyyy-MM-dd HH:mm:ss", or undefined when the text is not one. */
-export function getTimeAgo(createdAt: string, now: Date = new Date()): number | undefined {
-  const m = DATE_TIME.exec(createdAt.trim());
-  if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
-  const then = new Date(y, mo - 1, d, h, mi, s);
-  return Math.trunc((now.getTime() - then.getTime()) / 3_600_000);
 }
 
 export interface VerificationLabel {

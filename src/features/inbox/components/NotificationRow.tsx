@@ -7,7 +7,7 @@ import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { typeScale } from '../../../core/theme/typeScale';
-import { relativeTime } from '../inboxRules';
+import { instantOf, shortRelativeTime } from '../../../core/time';
 import type { NotificationModel } from '../NotificationModel';
 import { openLink } from '../notificationLinks';
 import { notificationsOf } from '../useNotifications';
@@ -37,7 +37,7 @@ export const NotificationRow = memo(function NotificationRow({ item }: { item: N
       <View style={styles.texts}>
         <Text style={unread ? text.titleUnread : text.title}>{item.title ?? ''}</Text>
         <Text style={unread ? text.bodyUnread : text.body}>{item.body ?? ''}</Text>
-        <Text style={text.time}>{relativeTime(item.time, new Date())}</Text>
+        <Text style={text.time}>{shortRelativeTime(instantOf(item.time), new Date())}</Text>
       </View>
     </Pressable>
   );

@@ -3,7 +3,8 @@ import { useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { localDay, type RecordFilter } from '../../../core/history/recordFilter';
+import { type RecordFilter } from '../../../core/history/recordFilter';
+import { localDay } from '../../../core/time';
 import { formatDecimal } from '../../../core/formatDecimal';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';

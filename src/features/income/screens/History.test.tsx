@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetHolders } from '../../../app/holders';
 import { renderWithApp } from '../../../app/testing/renderWithApp';
-import { NO_FILTER, addDays, localDay } from '../../../core/history/recordFilter';
+import { NO_FILTER } from '../../../core/history/recordFilter';
+import { addDays, localDay } from '../../../core/time';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
 import { History, subjectOf } from './History';

@@ -7,7 +7,7 @@ import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { GradientText } from '../../../core/theme/GradientText';
 import { radius, spacing } from '../../../core/theme/spacing';
-import { formatTime } from '../reserveRules';
+import { formatTime } from '../../../core/time';
 import { typeScale } from '../../../core/theme/typeScale';
 import { themedStyles } from '../../../core/theme/scheme';
 

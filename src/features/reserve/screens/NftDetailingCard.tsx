@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../app/navigation';
 import type { RootStackParamList } from '../../../app/routes';
-import { localDateTimeText } from '../../../core/localDateTime';
+import { localDateTimeText } from '../../../core/time';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';

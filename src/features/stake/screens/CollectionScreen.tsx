@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
-import { localDateTimeText } from '../../../core/localDateTime';
+import { localDateTimeText } from '../../../core/time';
 import { useReads } from '../../../core/state/useReads';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';

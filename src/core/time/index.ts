@@ -1,0 +1,4 @@
+export * from './clock';
+export * from './format';
+export * from './parse';
+export * from './relative';

@@ -1,6 +1,5 @@
 import {
   NO_FILTER,
-  dayOf,
   filterRecords,
   periodRange,
   type PeriodKind,
@@ -42,19 +41,6 @@ describe('periodRange', () => {
   ])('custom: %s', (_case, from, to, expected) => {
     expect(periodRange(filter({ period: 'custom', from, to }), '2027-06-01')).toEqual(expected);
   });
-});
-
-describe('dayOf', () => {
-  it.each([
-    ['a date', '2027-01-03', '2027-01-03'],
-    ['a date and time', '2027-01-03 23:59:59', '2027-01-03'],
-    ['not a date', 'yesterday', null],
-    ['the text form of null', 'null', null],
-    ['a month that does not exist', '2027-13-01', null],
-    ['the 31st of a 30-day month', '2027-04-31', null],
-    ['a leap day of a leap year', '2028-02-29', '2028-02-29'],
-    ['a leap day of another year', '2027-02-29', null],
-  ])('%s', (_case, text, day) => expect(dayOf(text)).toBe(day));
 });
 
 interface Row {

@@ -1,4 +1,4 @@
-import { addDays, daysInMonth } from '../time';
+import { addDays, dayOf, typedDay } from '../time';
 
 /** The periods a history can be narrowed to. */
 export type PeriodKind = 'all' | 'last7' | 'last30' | 'thisMonth' | 'custom';
@@ -34,26 +34,6 @@ export const STATUSES: readonly { key: StatusChoice; label: string }[] = [
 export interface DayRange {
   from?: string;
   to?: string;
-}
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
-
-/** The calendar day a record's date text starts with, or null where it starts with none. */
-export function dayOf(text: string | null | undefined): string | null {
-  if (!text) return null;
-  const m = DAY.exec(text);
-  if (!m) return null;
-  const [, y, mo, d] = m;
-  const month = Number(mo);
-  const day = Number(d);
-  if (month < 1 || month > 12 || day < 1 || (day > 28 && day > daysInMonth(Number(y), month))) return null;
-  return `${y}-${mo}-${d}`;
-}
-
-/** A whole typed day ("2027-01-31"), or null for anything else, a half-typed one included. */
-export function typedDay(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed.length === 10 ? dayOf(trimmed) : null;
 }
 
 /** The days a filter's period lets through, counted from `today` (a "YYYY-MM-DD" day). */

@@ -1,5 +1,6 @@
 import { toCsv, type CsvValue } from './csv';
-import { dayOf, periodRange, type RecordFilter } from './recordFilter';
+import { dayOf } from '../time';
+import { periodRange, type RecordFilter } from './recordFilter';
 
 /** One line of a statement, whatever list it comes from. */
 export interface StatementLine {

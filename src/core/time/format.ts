@@ -21,9 +21,11 @@ export function localDateTimeText(date: Date, micros = 0): string {
   return `${day} ${time}.${fraction}`;
 }
 
-/** A local day as "yyyy-MM-dd". */
-export function dayText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** The day of `date` as "yyyy-MM-dd", in local time or in UTC. */
+export function dayText(date: Date, inUtc = false): string {
+  return inUtc
+    ? `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`
+    : `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** Twelve-hour "3:07 pm", to the second ("3:07:42 pm") when `seconds` is given. */

@@ -1,5 +1,7 @@
 import { formatDateTime } from './format';
 import {
+  dayOf,
+  hasZone,
   instantOf,
   parseDateTime,
   parseLocalDateTime,
@@ -95,4 +97,27 @@ describe('readClock', () => {
     ['minute 60 is no time of day', '10:60', true, undefined],
     ['a day half where only 24-hour reads', '3:07 pm', false, undefined],
   ])('%s', (_case, text, twelveHour, expected) => expect(readClock(text, twelveHour)).toEqual(expected));
+});
+
+describe('dayOf', () => {
+  it.each([
+    ['a date', '2027-01-03', '2027-01-03'],
+    ['a date and time', '2027-01-03 23:59:59', '2027-01-03'],
+    ['not a date', 'yesterday', null],
+    ['the text form of null', 'null', null],
+    ['a month that does not exist', '2027-13-01', null],
+    ['the 31st of a 30-day month', '2027-04-31', null],
+    ['a leap day of a leap year', '2028-02-29', '2028-02-29'],
+    ['a leap day of another year', '2027-02-29', null],
+  ])('%s', (_case, text, day) => expect(dayOf(text)).toBe(day));
+});
+
+describe('hasZone', () => {
+  it.each<[string, string, boolean]>([
+    ['"Z"', '2027-01-03T10:00:00Z', true],
+    ['an offset with a colon', '2027-01-03 10:00:00+05:30', true],
+    ['a short offset', '2027-01-03T10:00-08', true],
+    ['a local time', '2027-01-03 10:00:00', false],
+    ['a day alone, whose dashes are no offset', '2027-01-03', false],
+  ])('%s', (_case, text, zoned) => expect(hasZone(text)).toBe(zoned));
 });

@@ -113,6 +113,33 @@ export function strictLocalInstant(date: string | undefined, time: string | unde
 }
 
 /** The number of days in a month (1 to 12) of a year. */
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+const DAY_START = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** The calendar day a record's date text starts with, or null where it starts with none. */
+export function dayOf(text: string | null | undefined): string | null {
+  if (!text) return null;
+  const m = DAY_START.exec(text);
+  if (!m) return null;
+  const [, y, mo, d] = m;
+  const month = Number(mo);
+  const day = Number(d);
+  if (month < 1 || month > 12 || day < 1 || (day > 28 && day > daysInMonth(Number(y), month))) return null;
+  return `${y}-${mo}-${d}`;
+}
+
+/** A whole typed day ("2027-01-31"), or null for anything else, a half-typed one included. */
+export function typedDay(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed.length === 10 ? dayOf(trimmed) : null;
+}
+
+const ZONED = /[T ]\d.*(?:[Zz]|[+-]\d\d(?::?\d\d)?)$/;
+
+/** Whether a date-time text names its zone ("Z" or an offset), so it is an instant, not a local time. */
+export function hasZone(text: string): boolean {
+  return ZONED.test(text);
 }

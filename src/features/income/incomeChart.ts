@@ -1,5 +1,5 @@
-import { dayOf, periodRange, type RecordFilter } from '../../core/history/recordFilter';
-import { addDays } from '../../core/time';
+import { periodRange, type RecordFilter } from '../../core/history/recordFilter';
+import { addDays, dayOf } from '../../core/time';
 import type { IncomeHistoryModel } from './IncomeHistoryModel';
 
 /** The days a chart spans when no period is chosen, today included. */

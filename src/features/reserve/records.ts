@@ -1,5 +1,6 @@
 import { custom, nested, recordReader, tableRecord } from '../../core/net/fieldTable';
 import { dateTimeText, optText, reqText } from '../../core/net/readers';
+import { dayText, hasZone } from '../../core/time';
 
 /** One category of the NFT catalogue; the Stake tab labels its tabs with the titles. */
 export class NftCategory extends tableRecord('NFT category', { id: optText, title: optText }) {
@@ -39,22 +40,12 @@ export class NftItem extends tableRecord('NFT', {
   static readonly fromJson = recordReader(this);
 }
 
-const ZONED = /[T ]\d.*(?:[Zz]|[+-]\d\d(?::?\d\d)?)$/;
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Year-month-day of `d`, in UTC or in local time. */
-function dayText(d: Date, inUtc: boolean): string {
-  return inUtc
-    ? `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-    : `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /** One NFT the member holds and may sell. */
 export class SellNftModel extends tableRecord('held NFT', {
   date: custom(dateTimeText, (d, record) => dayText(d, record.dateInUtc === true)),
   /** A date sent with a zone is kept as that instant and written back in UTC; never written itself. */
   dateInUtc: custom(
-    (o) => ZONED.test(o.date as string),
+    (o) => hasZone(o.date as string),
     () => undefined,
   ),
   nftid: reqText,

@@ -1,4 +1,3 @@
-import { scaleBand, scaleLinear } from 'd3-scale';
 import { useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
@@ -44,13 +43,13 @@ export function EarningsChart({
   const pickedDay = chart.days.find((d) => d.day === picked);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 
-  const x = scaleBand<string>()
-    .domain(chart.days.map((d) => d.day))
-    .range([0, width])
-    .paddingInner(chart.days.length > 60 ? 0 : 0.25);
-  const y = scaleLinear()
-    .domain([0, Math.max(1, ...chart.days.map((d) => d.totalCents))])
-    .range([0, HEIGHT]);
+  // The SVG's own viewBox maps the data to the plot: one unit across per day, a gap of `padding`
+  // between bars (none at the ends) and one cent up; stretched to the plot's box, bars a pixel at least.
+  const padding = chart.days.length > 60 ? 0 : 0.25;
+  const across = Math.max(1, chart.days.length) - padding;
+  const highest = Math.max(1, ...chart.days.map((d) => d.totalCents));
+  const barWidth = Math.max(across / Math.max(1, width), 1 - padding);
+  const minHeight = highest / HEIGHT;
 
   // Until the sums are in, the summary says nothing rather than "No income".
   const summary = shown === records ? chartSummary(chart, filter) : ' ';
@@ -69,19 +68,19 @@ export function EarningsChart({
         importantForAccessibility="no-hide-descendants"
       >
         {width > 0 ? (
-          <Svg width={width} height={HEIGHT}>
-            {chart.days.flatMap((d) => {
-              let top = HEIGHT;
+          <Svg width={width} height={HEIGHT} viewBox={`0 0 ${across} ${highest}`} preserveAspectRatio="none">
+            {chart.days.flatMap((d, i) => {
+              let top = highest;
               return d.centsByKind.map((cents, k) => {
                 if (cents <= 0) return null;
-                const h = Math.max(1, y(cents));
+                const h = Math.max(minHeight, cents);
                 top -= h;
                 return (
                   <Rect
                     key={`${d.day}-${k}`}
-                    x={x(d.day)}
+                    x={i}
                     y={top}
-                    width={Math.max(1, x.bandwidth())}
+                    width={barWidth}
                     height={h}
                     fill={kindColour(k)}
                     opacity={picked && picked !== d.day ? 0.45 : 1}

@@ -2,7 +2,7 @@ import { instantOf, relativeTime } from '../../../core/time';
 
 /** "Last active 5 minutes ago" from an ISO time; a time that does not read says nothing. */
 export function _lastActiveText(iso: string | undefined, now: Date = new Date()): string {
-  const at = instantOf(iso ?? '');
+  const at = instantOf(iso);
   if (Number.isNaN(at)) return 'Last active: unknown';
   return `Last active ${relativeTime(at, now.getTime())}`;
 }

@@ -1,7 +1,7 @@
 import type { PickedFile } from '../core/net/multipart';
 import { openFigureStore } from '../core/prefs/figureStore';
 import { Preferences, type PrefKey } from '../core/prefs/Preferences';
-import type { ChangeNotifier } from '../core/state/ChangeNotifier';
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { markStale, onStale, type Figures } from '../core/state/staleFigures';
 import { openPrefs } from '../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../core/testing/testServer';
@@ -208,16 +208,6 @@ describe('a busy flag stays set while any request sharing it runs', () => {
       (h) => h.auth.userLogin({ userid: 'u', password: 'p' }).then(() => undefined),
       (h) => h.auth.sendEmailOtp({ email: 'e', mobile: 'm' }).then(() => undefined),
     ],
-    [
-      'team: two reads of different types',
-      'team',
-      'isLoading',
-      () =>
-        (routes['/levelTeam.php'] = (req) =>
-          query(req, 'type') === '1' ? firstSlow({ body: { data: [] } }) : { body: { data: [] } }),
-      (h) => h.team.getTeam('all', '1'),
-      (h) => h.team.getTeam('all', '0'),
-    ],
   ])('%s', async (_name, key, flag, script, slow, quick) => {
     script();
     const fields = holders[key] as unknown as Record<string, boolean>;
@@ -356,15 +346,38 @@ describe('reset() makes every reply still on its way void', () => {
 });
 
 describe('a fault of the holder itself', () => {
+  /** A holder whose request has no fault handler. */
+  class Bare extends ChangeNotifier {
+    isLoading = false;
+    read(request: () => Promise<unknown>) {
+      return this.perform({ busy: 'isLoading', request });
+    }
+  }
+
   it('reaches the caller after the flag is cleared and listeners are told', async () => {
-    const broken = createHolders().income;
-    Object.defineProperty(broken, 'incomeHistoryService', {
-      value: { getIncomeHistory: () => Promise.reject(new Error('holder bug')) },
-    });
+    const broken = new Bare();
     const seen: boolean[] = [];
     broken.addListener(() => seen.push(broken.isLoading));
-    await expect(broken.getIncomeHistory('referral')).rejects.toThrow('holder bug');
+    await expect(broken.read(() => Promise.reject(new Error('holder bug')))).rejects.toThrow('holder bug');
     expect(seen).toEqual([true, false]);
+  });
+
+  it.each<[string, (h: Holders) => Promise<void>, (h: Holders) => unknown]>([
+    ['an income read', (h) => h.income.getIncomeHistory('referral'), (h) => h.income.errorMessage],
+    ['a team read', (h) => h.team.getTeam('all', '1'), (h) => h.team.errorMessage],
+  ])('ends %s as a failed read, not busy', async (_name, start, error) => {
+    const broken = createHolders();
+    for (const [holder, field, method] of [
+      [broken.income, 'incomeHistoryService', 'getIncomeHistory'],
+      [broken.team, 'teamService', 'getTeam'],
+    ] as const) {
+      Object.defineProperty(holder, field, {
+        value: { [method]: () => Promise.reject(new Error('holder bug')) },
+      });
+    }
+    await start(broken);
+    expect(error(broken)).not.toBe('');
+    expect([broken.income.isLoading, broken.team.isLoading]).toEqual([false, false]);
   });
 });
 

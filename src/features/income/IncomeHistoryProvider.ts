@@ -1,5 +1,6 @@
 import type { CommonResponse } from '../../core/net/CommonResponse';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
+import { initialResource, type Resource } from '../../core/state/Resource';
 import type { IncomeHistoryModel } from './IncomeHistoryModel';
 import { INCOME_NOT_FOUND, IncomeHistoryService, type IncomeSubject } from './IncomeHistoryService';
 
@@ -16,10 +17,10 @@ interface ExpectedRead {
 /** Income records of the subject read last, for the History tab. */
 export class IncomeHistoryProvider extends ChangeNotifier implements Resettable {
   readonly incomeHistoryService: IncomeHistoryService;
-  isLoading = false;
-  incomeHistoryList: IncomeHistoryModel[] = [];
-  /** Why the last read failed; "" after a read that worked, an empty one included. */
-  errorMessage = '';
+  /** The records of `subject`. */
+  history: Resource<IncomeHistoryModel[]> = initialResource();
+  /** The subject asked for last. */
+  private subject: IncomeSubject | undefined;
   private expected: ExpectedRead | undefined;
 
   constructor(service: IncomeHistoryService = new IncomeHistoryService()) {
@@ -28,13 +29,21 @@ export class IncomeHistoryProvider extends ChangeNotifier implements Resettable 
   }
 
   reset(): void {
-    this.voidPending();
     // A reply asked for before the reset belongs to what the reset ended.
     this.expected = undefined;
-    this.isLoading = false;
-    this.incomeHistoryList = [];
-    this.errorMessage = '';
-    this.notifyListeners();
+    this.subject = undefined;
+    this.restore({ history: initialResource() });
+  }
+
+  get isLoading(): boolean {
+    return this.history.loading;
+  }
+  get incomeHistoryList(): IncomeHistoryModel[] {
+    return this.history.data ?? [];
+  }
+  /** Why the last read failed; "" after a read that worked, an empty one included, and while one runs. */
+  get errorMessage(): string {
+    return this.history.loading ? '' : this.history.error;
   }
 
   /**
@@ -44,18 +53,19 @@ export class IncomeHistoryProvider extends ChangeNotifier implements Resettable 
    */
   async getIncomeHistory(subject: IncomeSubject): Promise<void> {
     const early = this.takeExpected(subject);
-    await this.perform({
-      busy: 'isLoading',
-      kind: 'income',
-      start: () => {
-        this.incomeHistoryList = [];
-        this.errorMessage = '';
-      },
+    // Another subject's read on its way is no answer to this one.
+    const fresh = early !== undefined || subject !== this.subject;
+    this.subject = subject;
+    await this.readResource({
+      resource: 'history',
+      fresh,
+      start: () => (this.history = { ...this.history, data: undefined }),
       request: () => early ?? this.incomeHistoryService.getIncomeHistory(subject),
-      store: (result) => {
-        if (result.status) this.incomeHistoryList = result.data ?? [];
-        else if (result.message !== INCOME_NOT_FOUND) this.errorMessage = result.message || READ_FAILED;
-      },
+      settle: (result) =>
+        result.status || result.message === INCOME_NOT_FOUND
+          ? { data: result.data ?? [] }
+          : { error: result.message || READ_FAILED },
+      faultText: READ_FAILED,
     });
   }
 

@@ -144,6 +144,21 @@ describe('TeamProvider.getTeam', () => {
     expect(holder.teamList).toHaveLength(1);
   });
 
+  it('shows the list of the type asked for last, done once its read has ended', async () => {
+    server.handler = (req) =>
+      req.url.includes('type=1')
+        ? { body: { data: [member, member], totalCount: 2 }, delayMs: 80 }
+        : { body: { data: [member], totalCount: 1 } };
+    const first = holder.getTeam('all', '1');
+    await holder.getTeam('all', '0');
+    expect(holder).toMatchObject({ isLoading: false, errorMessage: '' });
+    expect(holder.teamList).toHaveLength(1);
+    seen = [];
+    await first;
+    expect(holder.teamList).toHaveLength(1);
+    for (const state of seen) expect(state).toEqual({ isLoading: false, errorMessage: '', size: 1 });
+  });
+
   it('reset returns to the initial state and notifies', async () => {
     server.reply = { status: 500, body: '' };
     await holder.getTeam('1', '1');

@@ -1,14 +1,15 @@
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
+import { initialResource, type Resource } from '../../core/state/Resource';
 import type { TeamModel } from './TeamModel';
 import { TeamService, type MemberType, type TeamLevel } from './TeamService';
 
 /** The team list shown by the team screen; it outlives the screen. */
 export class TeamProvider extends ChangeNotifier implements Resettable {
   readonly teamService: TeamService;
-  teamList: TeamModel[] = [];
-  isLoading = false;
-  /** Message of the last failed read; "" after a successful one. */
-  errorMessage = '';
+  /** The members of the level and type asked for last. */
+  team: Resource<TeamModel[]> = initialResource();
+  /** The level and type asked for last. */
+  private asked = '';
 
   constructor(service: TeamService = new TeamService()) {
     super();
@@ -16,29 +17,35 @@ export class TeamProvider extends ChangeNotifier implements Resettable {
   }
 
   reset(): void {
-    this.voidPending();
-    this.teamList = [];
-    this.isLoading = false;
-    this.errorMessage = '';
-    this.notifyListeners();
+    this.asked = '';
+    this.restore({ team: initialResource() });
+  }
+
+  get teamList(): TeamModel[] {
+    return this.team.data ?? [];
+  }
+  get isLoading(): boolean {
+    return this.team.loading;
+  }
+  /** Message of the last failed read; "" after a successful one and while one runs. */
+  get errorMessage(): string {
+    return this.team.loading ? '' : this.team.error;
   }
 
   /** The list follows the level and type asked for last, whichever reply comes first. */
   async getTeam(level: TeamLevel, type: MemberType): Promise<void> {
-    await this.perform({
-      busy: 'isLoading',
-      kind: 'team',
-      start: () => (this.errorMessage = ''),
+    const asked = `${level} ${type}`;
+    // A read of another level or type on its way is no answer to this one.
+    const fresh = asked !== this.asked;
+    this.asked = asked;
+    await this.readResource({
+      resource: 'team',
+      fresh,
       request: () => this.teamService.getTeam(level, type),
-      store: (result) => {
-        if (result.status) {
-          this.teamList = result.data ?? [];
-        } else {
-          // An empty message would leave the screen showing the previous list as if the read had worked.
-          this.errorMessage = result.message || 'Failed to fetch data';
-        }
-      },
-      fault: () => (this.errorMessage = 'Something went wrong!'),
+      // An empty message would leave the screen showing the previous list as if the read had worked.
+      settle: (result) =>
+        result.status ? { data: result.data ?? [] } : { error: result.message || 'Failed to fetch data' },
+      faultText: 'Something went wrong!',
     });
   }
 }

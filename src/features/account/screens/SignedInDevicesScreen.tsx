@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import { useLogout } from '../../../app/useLogout';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
 import { themedStyles } from '../../../core/theme/scheme';
@@ -90,8 +90,7 @@ export function SignedInDevicesScreen() {
   const [asking, setAsking] = useState<'others' | 'lock' | undefined>();
 
   const _read = useCallback(() => void devices.getSessions(), [devices]);
-  useEffect(_read, [_read]);
-  useOnReconnect(_read);
+  useReads(_read);
 
   // A backend without the list has no page to show.
   useEffect(() => {

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { useHolder, useHolders } from '../../../app/HoldersContext';
 import { debugLog } from '../../../core/log';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { AppColors } from '../../../core/theme/colors';
 import { spacing } from '../../../core/theme/spacing';
 import { exportStatement } from '../../../core/history/exportStatement';
@@ -103,6 +103,16 @@ function IncomeFilter() {
   );
 }
 
+/**
+ * Keeps the selected page's records up to date: again when the connection returns, when the tab is
+ * shown again and, while a read fails, by itself. It alone redraws as the read moves on.
+ */
+function IncomeReads({ read }: { read: () => void }) {
+  const history = useHolder('income', (h) => h.history);
+  useReads(read, { onMount: false, onFocus: true, watch: [history] });
+  return null;
+}
+
 /** The History tab: the member's income records of the chosen kind. */
 export function History() {
   const holder = useHolders().income;
@@ -122,13 +132,17 @@ export function History() {
     [holder],
   );
 
-  // Before the first paint: the read empties the list, so the list a previous visit left is never shown.
+  // Before the first paint: the read empties the list, so the list a previous visit left is never
+  // shown; the other reads follow in `IncomeReads`.
   useLayoutEffect(() => {
     fetchIncomeHistory(subjectOf(0));
     return () => clearTimeout(logTimer.current);
   }, [fetchIncomeHistory]);
 
-  useOnReconnect(() => fetchIncomeHistory(subjectOf(selected.current)));
+  const readSelected = useCallback(
+    () => fetchIncomeHistory(subjectOf(selected.current)),
+    [fetchIncomeHistory],
+  );
 
   // Read in the same event as the change, so the new page draws its spinner at once, and ask
   // before the page changes, so the request leaves ahead of that redraw; a change reported twice
@@ -142,6 +156,7 @@ export function History() {
 
   return (
     <View style={styles.page}>
+      <IncomeReads read={readSelected} />
       <TabPager
         tabs={TABS}
         index={index}
@@ -151,10 +166,7 @@ export function History() {
         }}
         header={<IncomeFilter />}
         renderPage={(key) => (
-          <IncomePage
-            kind={TABS.find((t) => t.key === key)?.title ?? key}
-            retry={() => fetchIncomeHistory(subjectOf(selected.current))}
-          />
+          <IncomePage kind={TABS.find((t) => t.key === key)?.title ?? key} retry={readSelected} />
         )}
       />
     </View>

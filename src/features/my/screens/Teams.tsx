@@ -1,15 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
 import type { RootStackParamList } from '../../../app/routes';
-import { useOnReconnect } from '../../../core/net/connectivity';
 import { Preferences } from '../../../core/prefs/Preferences';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { radius, spacing } from '../../../core/theme/spacing';
+import { useReads } from '../../../core/state/useReads';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { RecordList } from '../../../core/widgets/RecordList';
 import { MemberCard } from '../components/MemberCard';
@@ -54,17 +54,21 @@ export function Teams() {
   const team = useHolder('team');
   const navigation = useAppNavigation();
   const [type, setType] = useState<MemberType>('1');
+  const chosen = useRef<MemberType>('1');
   const prefix = Preferences.getString('pre', DEFAULT_PREFIX);
 
-  useEffect(() => {
+  // A new level starts again from the active members.
+  const _readLevel = useCallback(() => {
+    chosen.current = '1';
+    setType('1');
     void team.getTeam(level, '1');
   }, [team, level]);
-
-  useOnReconnect(() => void team.getTeam(level, type));
-
-  const _refresh = () => void team.getTeam(level, type);
+  useReads(_readLevel, { onMount: true, onReconnect: false });
+  const _refresh = useCallback(() => void team.getTeam(level, chosen.current), [team, level]);
+  useReads(_refresh, { onMount: false, onFocus: true, watch: [team.team] });
 
   const choose = (next: MemberType) => {
+    chosen.current = next;
     setType(next);
     void team.getTeam(level, next);
   };
@@ -84,7 +88,7 @@ export function Teams() {
           renderItem={renderItem}
           keyExtractor={keyExtractor}
           extraData={prefix}
-          onRetry={() => void team.getTeam(level, type)}
+          onRetry={_refresh}
           refreshing={false}
           onRefresh={_refresh}
           contentContainerStyle={styles.list}

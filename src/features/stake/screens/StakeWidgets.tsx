@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
-import { useOnReconnect } from '../../../core/net/connectivity';
+import { useReads } from '../../../core/state/useReads';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { spacing } from '../../../core/theme/spacing';
@@ -48,13 +48,10 @@ export function StakeWidgets({ section }: { section?: 'collection' } = {}) {
   const home = useHolder('home');
   const [index, setIndex] = useState(section === 'collection' ? 1 : 0);
 
-  useEffect(() => {
-    void home.gePackages();
-  }, [home]);
-  useOnReconnect(() => {
-    void home.gePackages();
-    void home.getUserProfile();
-  });
+  const _readPackages = useCallback(() => void home.gePackages(), [home]);
+  useReads(_readPackages);
+  const _readProfile = useCallback(() => void home.getUserProfile(), [home]);
+  useReads(_readProfile, { onMount: false });
 
   const key = SUB_TABS[index].key;
   // Whenever the offers show, so that a purchase sends an upgrade once the member holds a package.

@@ -175,6 +175,17 @@ describe('History', () => {
     expect(incomeReads()).toEqual(['referral', 'level', 'level']);
   });
 
+  it('reads a failed tab again by itself until it is read', async () => {
+    answerBySubject({ level: { status: 502, body: '' } });
+    openHistory();
+    await screen.findByText('referral income');
+    fireEvent.press(screen.getByRole('tab', { name: 'Level Income' }));
+    await screen.findByRole('button', { name: 'Retry' });
+    answerBySubject();
+    expect(await screen.findByText('level income', {}, { timeout: 6000 })).toBeTruthy();
+    expect(incomeReads()).toEqual(['referral', 'level', 'level']);
+  });
+
   it('reads the selected tab again when the connection returns', async () => {
     answerBySubject();
     openHistory();

@@ -3,6 +3,7 @@ import type { CommonResponse } from '../../core/net/CommonResponse';
 import { settleIntent } from '../../core/net/intentKey';
 import { moveDone } from '../../core/state/moveDone';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
+import { initialResource, type Resource } from '../../core/state/Resource';
 import { recordedRecently } from '../stake/recordedRecently';
 import { unconfirmedTexts } from '../stake/unconfirmedTexts';
 import { NOT_FOUND, NftService } from './NftService';
@@ -20,6 +21,19 @@ const SOLD = 'NFT sold successfully';
 type TradeOutcome = { status: boolean; message: string };
 
 /**
+ * A read that did not bring a list: `kept` for the backend's empty "not found" answer (or a
+ * success without data), its failure otherwise.
+ */
+function settled<T>(
+  result: CommonResponse<unknown>,
+  kept: T,
+  notFound?: string,
+): { data: T } | { error: string } {
+  const error = failureText(result, notFound);
+  return error ? { error } : { data: kept };
+}
+
+/**
  * A failed read's text for the screen: "" for a success and for the backend's empty "not found"
  * answer, which is an empty list; a refusal without words gets the generic text.
  */
@@ -28,152 +42,181 @@ function failureText(result: CommonResponse<unknown>, notFound?: string): string
   return result.message || FAILED;
 }
 
+/** The fields of a new holder; `reset()` puts them all back. */
+function initialFields() {
+  return {
+    categories: initialResource<NftCategory[]>(),
+    /** Of the category read last; one list shared by every catalogue view. */
+    subCategories: initialResource<NftSubCategory[]>(),
+    /** Of the category and sub-category read last. */
+    catalogue: initialResource<NftItem[]>(),
+    /** The day's offers. */
+    today: initialResource<NftItem[]>(),
+    /** The member's holdings that can be sold today. */
+    held: initialResource<SellNftModel[]>(),
+    alreadyTradedToday: false,
+    todayMessage: '',
+    /** Busy flag of buy and sell. */
+    isTrading: false,
+    /** Set while a trade whose reply was lost is looked up in the held NFTs. */
+    isChecking: false,
+    /** Status of the last buy, sell or today's-list read. */
+    status: false,
+    /** Message of the last buy or sell. */
+    message: '',
+  };
+}
+type NftFields = ReturnType<typeof initialFields>;
+
+/** What a failed read shows: nothing while it is read again, which the spinner says. */
+const shownError = (resource: Resource<unknown>) => (resource.loading ? '' : resource.error);
+
 /** The NFT market: catalogue lists, today's offers, the member's holdings and trading. */
+// Its fields are those `initialFields` gives, set by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NftProvider extends NftFields {}
 export class NftProvider extends ChangeNotifier implements Resettable {
   readonly nftService: NftService;
-  /** Busy flag of the five list reads. */
-  isLoading = false;
-  nftCategories: NftCategory[] = [];
-  /** Why the last category read failed; "" after a success. */
-  categoryError = '';
-  /** Of the category read last; one list shared by every catalogue view. */
-  nftSubCategories: NftSubCategory[] = [];
-  /** Why the last sub-category read failed; "" after a success. */
-  subCategoryError = '';
-  nftList: NftItem[] = [];
-  /** Why the last catalogue read failed; "" after a success. */
-  nftListError = '';
-  myTodayNftList: NftItem[] = [];
-  mySellNftList: SellNftModel[] = [];
-  /** Why the last read of the held NFTs failed; "" after a success. */
-  sellError = '';
-  alreadyTradedToday = false;
-  todayMessage = '';
-  /** The day's list could not be read (any refusal but the once-a-day one); "" otherwise. */
-  todayError = '';
-  /** Busy flag of buy and sell. */
-  isTrading = false;
-  /** Set while a trade whose reply was lost is looked up in the held NFTs. */
-  isChecking = false;
-  /** Status of the last buy, sell or today's-list read. */
-  status = false;
-  /** Message of the last buy or sell. */
-  message = '';
+  /** What each parametrised list was read for last: a read for anything else is not shared. */
+  private readFor: { subCategories?: string; catalogue?: string } = {};
 
   constructor(service: NftService = new NftService()) {
     super();
     this.nftService = service;
+    Object.assign(this, initialFields());
   }
 
   reset(): void {
-    this.voidPending();
-    this.isLoading = false;
-    this.nftCategories = [];
-    this.categoryError = '';
-    this.nftSubCategories = [];
-    this.subCategoryError = '';
-    this.nftList = [];
-    this.nftListError = '';
-    this.myTodayNftList = [];
-    this.mySellNftList = [];
-    this.sellError = '';
-    this.alreadyTradedToday = false;
-    this.todayMessage = '';
-    this.todayError = '';
-    this.isTrading = false;
-    this.isChecking = false;
-    this.status = false;
-    this.message = '';
-    this.notifyListeners();
+    this.readFor = {};
+    this.restore(initialFields());
   }
 
-  /** A list read: the reply is kept only when no newer read of the same list was asked for. */
-  private async load<T>(
-    kind: string,
-    call: () => Promise<CommonResponse<T>>,
-    store: (result: CommonResponse<T>) => void,
-    start?: () => void,
-  ): Promise<void> {
-    await this.perform({ busy: 'isLoading', kind, start, request: call, store });
+  /** Any of the five list reads is on its way. */
+  get isLoading(): boolean {
+    return [this.categories, this.subCategories, this.catalogue, this.today, this.held].some(
+      (r) => r.loading,
+    );
+  }
+  get nftCategories(): NftCategory[] {
+    return this.categories.data ?? [];
+  }
+  /** Why the last category read failed; "" after a success. */
+  get categoryError(): string {
+    return shownError(this.categories);
+  }
+  get nftSubCategories(): NftSubCategory[] {
+    return this.subCategories.data ?? [];
+  }
+  /** Why the last sub-category read failed; "" after a success. */
+  get subCategoryError(): string {
+    return shownError(this.subCategories);
+  }
+  get nftList(): NftItem[] {
+    return this.catalogue.data ?? [];
+  }
+  /** Why the last catalogue read failed; "" after a success. */
+  get nftListError(): string {
+    return shownError(this.catalogue);
+  }
+  get myTodayNftList(): NftItem[] {
+    return this.today.data ?? [];
+  }
+  get mySellNftList(): SellNftModel[] {
+    return this.held.data ?? [];
+  }
+  /** Why the last read of the held NFTs failed; "" after a success. */
+  get sellError(): string {
+    return shownError(this.held);
+  }
+  /** The day's list could not be read (any refusal but the once-a-day one); "" otherwise. */
+  get todayError(): string {
+    return shownError(this.today);
+  }
+
+  /** Whether a read of `list` for `key` may share one on its way, which it may only if asked for the same. */
+  private sameAsLast(list: 'subCategories' | 'catalogue', key: string): boolean {
+    const same = this.readFor[list] === key;
+    this.readFor[list] = key;
+    return same;
   }
 
   async getNftCategory(): Promise<void> {
-    await this.load(
-      'categories',
-      () => this.nftService.getNftCategory(),
-      (result) => {
-        if (result.status && result.data) this.nftCategories = result.data;
-        this.categoryError = failureText(result);
-      },
-    );
+    await this.readResource({
+      resource: 'categories',
+      request: () => this.nftService.getNftCategory(),
+      settle: (result) =>
+        result.status && result.data ? { data: result.data } : settled(result, this.nftCategories),
+      faultText: FAILED,
+    });
   }
 
   /** The sub-categories are those of the category asked for last. */
   async getNftSubCategory(categoryId: string): Promise<void> {
-    await this.load(
-      'subCategories',
-      () => this.nftService.getNftSubCategory(categoryId),
-      (result) => {
-        if (result.status && result.data) this.nftSubCategories = result.data;
-        this.subCategoryError = failureText(result, NOT_FOUND.subCategories);
-      },
-    );
+    await this.readResource({
+      resource: 'subCategories',
+      fresh: !this.sameAsLast('subCategories', categoryId),
+      request: () => this.nftService.getNftSubCategory(categoryId),
+      settle: (result) =>
+        result.status && result.data
+          ? { data: result.data }
+          : settled(result, this.nftSubCategories, NOT_FOUND.subCategories),
+      faultText: FAILED,
+    });
   }
 
   async getNft(categoryId: string, subCategoryId: string): Promise<void> {
-    await this.load(
-      'nftList',
-      () => this.nftService.getNft(categoryId, subCategoryId),
-      (result) => {
-        if (result.status && result.data) this.nftList = result.data;
-        this.nftListError = failureText(result, NOT_FOUND.nfts);
-      },
-    );
+    await this.readResource({
+      resource: 'catalogue',
+      fresh: !this.sameAsLast('catalogue', `${categoryId} ${subCategoryId}`),
+      request: () => this.nftService.getNft(categoryId, subCategoryId),
+      settle: (result) =>
+        result.status && result.data ? { data: result.data } : settled(result, this.nftList, NOT_FOUND.nfts),
+      faultText: FAILED,
+    });
   }
 
   async getMyTodaySellNft(): Promise<void> {
-    await this.load(
-      'sellList',
-      () => this.nftService.getMyTodaySellNft(),
-      (result) => {
-        if (result.status && result.data) this.mySellNftList = result.data;
-        this.sellError = failureText(result, NOT_FOUND.mine);
-      },
-      () => {
-        this.mySellNftList = [];
-        this.sellError = '';
-      },
-    );
+    await this.readResource({
+      resource: 'held',
+      start: () => (this.held = { ...this.held, data: undefined }),
+      request: () => this.nftService.getMyTodaySellNft(),
+      settle: (result) =>
+        result.status && result.data ? { data: result.data } : settled(result, [], NOT_FOUND.mine),
+      faultText: FAILED,
+    });
   }
 
   async getMyTodayNft(): Promise<void> {
-    await this.load(
-      'todayList',
-      () => this.nftService.getMyTodayNft(),
-      (result) => {
+    await this.readResource({
+      resource: 'today',
+      start: () => {
+        this.today = { ...this.today, data: undefined };
+        this.todayMessage = '';
+        this.alreadyTradedToday = false;
+      },
+      request: () => this.nftService.getMyTodayNft(),
+      settle: (result) => {
+        if (result.status) return { data: result.data ?? [] };
+        const message = result.message ?? 'Something went wrong!';
+        if (result.message === ALREADY_TRADED_TODAY || !failureText(result, NOT_FOUND.mine))
+          return { data: [] };
+        return { error: message || 'Something went wrong!' };
+      },
+      store: (result) => {
         debugLog(
           'getMyTodayNft reply',
           result.toJson((list) => list.map((item) => item.toJson())),
         );
         this.status = result.status;
         if (result.status) {
-          this.myTodayNftList = result.data ?? [];
           this.todayMessage = result.message ?? 'Nft Found';
         } else {
           if (result.message === ALREADY_TRADED_TODAY) this.alreadyTradedToday = true;
           this.todayMessage = result.message ?? 'Something went wrong!';
-          if (!this.alreadyTradedToday && failureText(result, NOT_FOUND.mine)) {
-            this.todayError = this.todayMessage || 'Something went wrong!';
-          }
         }
       },
-      () => {
-        this.todayMessage = '';
-        this.todayError = '';
-        this.alreadyTradedToday = false;
-        this.myTodayNftList = [];
-      },
-    );
+      faultText: FAILED,
+    });
   }
 
   buyNft(id: string): Promise<void> {

@@ -11,6 +11,7 @@ describe('isoDate', () => {
     ['an unreadable time leaves the day', '2027-01-03', 'later', '2027-01-03'],
     ['no time', '2027-01-03', null, '2027-01-03'],
     ['an hour out of range leaves the day', '2027-01-03', '25:00', '2027-01-03'],
+    ['seconds out of range leave the day', '2027-01-03', '15:07:61', '2027-01-03'],
     ['a date that is not a day is kept as sent', 'null', '10:00', 'null'],
   ])('%s', (_case, date, time, iso) => expect(isoDate(date, time)).toBe(iso));
 });

@@ -1,5 +1,5 @@
 import { toCsv, type CsvValue } from './csv';
-import { dayOf } from '../time';
+import { clockText, dayOf, readClock } from '../time';
 import { periodRange, type RecordFilter } from './recordFilter';
 
 /** One line of a statement, whatever list it comes from. */
@@ -15,8 +15,6 @@ export interface StatementLine {
 
 export const STATEMENT_HEADER = ['Date', 'Kind', 'Amount', 'Status', 'ID', 'TXID'] as const;
 
-const TIME = /^(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([ap]m)?$/i;
-
 /**
  * A record's day and time of day as ISO 8601 ("2027-01-03T15:07:00"); the day alone where the time
  * cannot be read, and the date text as it is where it holds no day. `time` may be "15:07:00" or
@@ -26,14 +24,8 @@ export function isoDate(dateText: string | null | undefined, time?: string | nul
   const day = dayOf(dateText);
   if (!day) return dateText ?? '';
   const rest = (dateText ?? '').slice(10).replace(/^[ T]/, '').trim();
-  const m = TIME.exec(rest || (time ?? '').trim());
-  if (!m) return day;
-  let hours = Number(m[1]);
-  const half = m[4]?.toLowerCase();
-  if (half === 'pm' && hours < 12) hours += 12;
-  if (half === 'am' && hours === 12) hours = 0;
-  if (hours > 23 || Number(m[2]) > 59) return day;
-  return `${day}T${String(hours).padStart(2, '0')}:${m[2]}:${m[3] ?? '00'}`;
+  const c = readClock(rest || (time ?? ''));
+  return c ? `${day}T${clockText(c)}` : day;
 }
 
 /**

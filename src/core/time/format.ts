@@ -1,3 +1,5 @@
+import type { ClockTime } from './parse';
+
 /** Writing times the way the app shows and stores them. */
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -26,6 +28,11 @@ export function dayText(date: Date, inUtc = false): string {
   return inUtc
     ? `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`
     : `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A time of day in 24-hour form to the second: "15:07:09". */
+export function clockText(c: ClockTime): string {
+  return `${pad(c.h)}:${pad(c.m)}:${pad(c.s)}`;
 }
 
 /** Twelve-hour "3:07 pm", to the second ("3:07:42 pm") when `seconds` is given. */

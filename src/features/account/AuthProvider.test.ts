@@ -195,9 +195,10 @@ describe('AuthProvider OTP, referral and password change', () => {
     ],
     ['no reply', { status: 500, body: '' }, '', 'something went wrong'],
   ])('referral check: %s', async (_name, reply, sponsorName, referralError) => {
-    server.reply = reply;
     const auth = new AuthProvider();
-    auth.sponsorName = 'stale';
+    server.reply = { body: { status: true, data: 'stale' } };
+    await auth.checkReferralCode({ sponsor_id: 'VEXQO00000' });
+    server.reply = reply;
     await auth.checkReferralCode({ sponsor_id: 'VEXQO12345' });
     expect(auth).toMatchObject({ sponsorName, referralError, isCheckingReferral: false });
     expect(body(server.last)).toEqual({ sponsor_id: 'VEXQO12345' });
@@ -232,8 +233,7 @@ describe('AuthProvider OTP, referral and password change', () => {
     const auth = new AuthProvider();
     Object.assign(auth, {
       otpMessage: 'x',
-      sponsorName: 'y',
-      referralError: 'z',
+      referral: { data: 'y', error: 'z', loading: true, updatedAt: 1, stored: false },
       changePasswordMessage: 'w',
     });
     auth.reset();
@@ -241,6 +241,7 @@ describe('AuthProvider OTP, referral and password change', () => {
       otpMessage: '',
       sponsorName: '',
       referralError: '',
+      isCheckingReferral: false,
       changePasswordMessage: '',
       isLoading: false,
     });

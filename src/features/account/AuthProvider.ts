@@ -1,10 +1,11 @@
 import type { CommonResponse } from '../../core/net/CommonResponse';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
+import { initialResource, type Resource } from '../../core/state/Resource';
 import { keepDeviceToken, loadDeviceToken } from '../../core/net/deviceHeaders';
 import { isSendable } from '../../core/net/headerSafe';
 import { eraseFigures } from '../../core/prefs/figureStore';
 import { Preferences } from '../../core/prefs/Preferences';
-import { AuthResponse, type SponsorResponse } from './AuthResponse';
+import { AuthResponse, SponsorResponse } from './AuthResponse';
 import {
   AuthService,
   type ChangePasswordDetails,
@@ -24,9 +25,8 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
   isLoading = false;
   otpMessage = '';
   changePasswordMessage = '';
-  sponsorName = '';
-  referralError = '';
-  isCheckingReferral = false;
+  /** The sponsor of the referral code checked last. */
+  referral: Resource<string> = initialResource();
   /** Busy flag of the two password recovery requests. */
   isRecovering = false;
   isDeletingAccount = false;
@@ -48,13 +48,21 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
     this.isLoading = false;
     this.otpMessage = '';
     this.changePasswordMessage = '';
-    this.sponsorName = '';
-    this.referralError = '';
-    this.isCheckingReferral = false;
+    this.referral = initialResource();
     this.isRecovering = false;
     this.isDeletingAccount = false;
     this.leaveRecovery();
     this.notifyListeners();
+  }
+
+  get sponsorName(): string {
+    return this.referral.data ?? '';
+  }
+  get referralError(): string {
+    return this.referral.error;
+  }
+  get isCheckingReferral(): boolean {
+    return this.referral.loading;
   }
 
   userLogin(details: LoginDetails): Promise<AuthResponse> {
@@ -121,21 +129,21 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
     await this.runReferralCheck(details);
   }
 
-  private runReferralCheck(details: ReferralDetails): Promise<SponsorResponse> {
-    return this.perform({
-      busy: 'isCheckingReferral',
-      kind: 'referral',
-      request: () => this.authService.checkReferralCode(details),
+  private async runReferralCheck(details: ReferralDetails): Promise<SponsorResponse> {
+    let reply: SponsorResponse | undefined;
+    await this.readResource({
+      resource: 'referral',
+      // Each check is of the code as typed then; a check of an earlier code is no answer to it.
+      fresh: true,
+      request: () => this.authService.checkReferralCode(details).then((r) => (reply = r)),
+      settle: (result) => (result.status ? { data: result.data } : { error: result.message }),
+      // A refused code has no sponsor, whichever code was found before it.
       store: (result) => {
-        if (result.status) {
-          this.sponsorName = result.data;
-          this.referralError = '';
-        } else {
-          this.sponsorName = '';
-          this.referralError = result.message;
-        }
+        if (!result.status) this.referral = { ...this.referral, data: undefined };
       },
+      faultText: WRONG,
     });
+    return reply ?? SponsorResponse.failure(WRONG);
   }
 
   async userChangePassword(authDetails?: ChangePasswordDetails): Promise<void> {

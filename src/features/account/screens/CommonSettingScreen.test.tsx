@@ -83,7 +83,7 @@ describe('CommonSettingScreen', () => {
 
   it('"Logout" clears the store, resets the holders and leaves sign-in as the only page', async () => {
     const { routeNames, holders } = openSettings();
-    holders.auth.referralError = 'old member text';
+    holders.auth.otpMessage = 'old member text';
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(routeNames()).toEqual(['/login']));
@@ -92,7 +92,7 @@ describe('CommonSettingScreen', () => {
     ).toEqual(['', '', '', '']);
     // Only the installation marker outlives a logout.
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([INSTALLED_MARKER]));
-    expect(holders.auth.referralError).toBe('');
+    expect(holders.auth.otpMessage).toBe('');
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   });
 });

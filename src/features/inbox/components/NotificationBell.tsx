@@ -29,23 +29,33 @@ export function NotificationBell() {
   const inbox = useNotifications();
   const open = useOpenInbox();
   const badge = inbox.available ? badgeText(inbox.unread) : null;
+  // The badge is drawn over the button rather than inside it: the button's name stays
+  // "Notifications" and carries the count as its value, so no visible text contradicts the name.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Notifications"
-      accessibilityValue={badge ? { text: `${badge} unread` } : undefined}
-      hitSlop={10}
-      onPress={() => void open()}
-    >
-      <AppIcon name="bell-outline" size={24} />
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        accessibilityValue={badge ? { text: `${badge} unread` } : undefined}
+        hitSlop={10}
+        onPress={() => void open()}
+      >
+        <AppIcon name="bell-outline" size={24} />
+      </Pressable>
       {badge ? (
-        <View style={styles.badge} testID="unread-badge">
+        <View
+          style={styles.badge}
+          testID="unread-badge"
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text style={styles.badgeText} numberOfLines={1}>
             {badge}
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 

@@ -69,7 +69,9 @@ function HomeStub() {
 const listReads = () => server.requests.filter((r) => r.url.startsWith('/api/notifications.php'));
 const open = (stack: StackEntry[] = [{ name: '/home' }]) =>
   renderWithApp({ stack, screens: { '/home': HomeStub } });
-const badge = () => screen.queryByTestId('unread-badge');
+// The badge is drawn for the eye only; the bell's own value says the count.
+const hidden = { includeHiddenElements: true };
+const badge = () => screen.queryByTestId('unread-badge', hidden);
 
 describe('the bell', () => {
   it.each<[number, string | null]>([
@@ -86,7 +88,10 @@ describe('the bell', () => {
       await act(() => new Promise((r) => setTimeout(r, 30)));
       expect(badge()).toBeNull();
     } else {
-      expect(within(await screen.findByTestId('unread-badge')).getByText(text)).toBeTruthy();
+      expect(within(await screen.findByTestId('unread-badge', hidden)).getByText(text, hidden)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Notifications' }).props.accessibilityValue).toEqual({
+        text: `${text} unread`,
+      });
     }
     expect(listReads()[0].url).toBe('/api/notifications.php?page=1&result=50');
     expect(listReads()[0].headers.sponsor).toBe('tok-1');
@@ -121,7 +126,7 @@ describe('the bell', () => {
     list = [entry('1')];
     unread = 1;
     const app = open();
-    await screen.findByTestId('unread-badge');
+    await screen.findByTestId('unread-badge', hidden);
     tap();
     expect(await screen.findByRole('header', { name: 'Notifications' })).toBeTruthy();
     expect(app.routeNames()).toEqual(['/home', 'notifications']);

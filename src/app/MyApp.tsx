@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { useState } from 'react';
-import { Text, View, useColorScheme } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ServiceConfig } from '../core/net/serviceConfig';
 import { useListenable } from '../core/state/useListenable';
@@ -17,6 +17,7 @@ import { SystemBars } from './SystemBars';
 import type { ThemeMode } from './ThemeProvider';
 import { typeScale } from '../core/theme/typeScale';
 import { AppColors } from '../core/theme/colors';
+import { useDeviceScheme } from '../core/theme/useDeviceScheme';
 
 /** The scheme the member chose, or the device's own for "System". */
 export function schemeFor(mode: ThemeMode, device: string | null | undefined): ColorScheme {
@@ -38,7 +39,7 @@ export function MyApp({ holders: given }: { holders?: Holders } = {}) {
   const [holders] = useState<Holders>(() => given ?? createHolders());
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const { mode } = useListenable(holders.theme);
-  const scheme = schemeFor(mode, useColorScheme());
+  const scheme = schemeFor(mode, useDeviceScheme());
   // Set before anything below draws: every style sheet reads its colours from it.
   setActiveScheme(scheme);
   const theme = scheme === 'dark' ? MyThemes.darkTheme : MyThemes.lightTheme;

@@ -2,8 +2,18 @@ import type { Ctx } from './context';
 import { sessionLifetimeMs, sessionMaxAgeMs } from './context';
 import { claimUnsent, type OutgoingNotice, pushTokensOf } from './store/notifications';
 
-/** The inbox entries that are mailed as well: the decisions on the member's money. */
-const MAILED = new Set(['deposit_approved', 'deposit_rejected', 'withdrawal_paid', 'withdrawal_rejected']);
+/**
+ * The inbox entries that are mailed as well: every decision on the member's money. Security events
+ * are not among them, since each sends its own alert mail with the lock link.
+ */
+const MAILED = new Set([
+  'deposit_approved',
+  'deposit_rejected',
+  'withdrawal_paid',
+  'withdrawal_rejected',
+  'package_activated',
+  'nft_sold',
+]);
 
 /** Android shows the pushes of fund decisions under this channel. */
 export const FUNDS_CHANNEL = 'Funds';
@@ -16,7 +26,7 @@ function mailText(n: OutgoingNotice): string {
 
 /**
  * Delivers the inbox entries nobody has delivered yet: a push to each live session's phone and, for
- * fund decisions, a mail. Runs after the decision's transaction, never inside it.
+ * decisions on the member's money, a mail. Runs after the decision's transaction, never inside it.
  */
 export async function deliverNotices(ctx: Ctx, log: (line: string) => void): Promise<number> {
   let delivered = 0;

@@ -172,6 +172,7 @@ describe('decisions in the inbox', () => {
         body: /was sold for \d+\.\d{2} USDT/,
       },
     ];
+    const titles: string[] = [];
     for (const c of cases) {
       const before = await inbox(s, token);
       await c.act();
@@ -184,7 +185,23 @@ describe('decisions in the inbox', () => {
       assert.match(entry.body, c.body, c.name);
       assert.equal(entry.read, false, c.name);
       assert.ok(!Number.isNaN(Date.parse(entry.time)) && entry.time.endsWith('Z'), c.name);
+      titles.push(entry.title);
     }
+    // every one of these decisions is mailed too
+    await deliverNotices(s.ctx, () => {});
+    await eventually(
+      async () =>
+        (
+          (await (await fetch(`${s.url}/dev/mailbox?email=${DEMO_MEMBER.email}`)).json()).messages as {
+            purpose: string;
+            subject?: string;
+          }[]
+        )
+          .filter((m) => m.purpose === 'notice')
+          .map((m) => m.subject),
+      (subjects) => titles.every((t) => subjects.includes(t)),
+      'a mail of each decision',
+    );
   });
 
   it('writes nothing when the decision rolls back or is refused', async () => {

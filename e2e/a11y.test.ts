@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { appSuite } from './support/appSuite';
 import { scan, unexpected } from './support/axe';
-import { visible } from './support/expect';
+import { opaque, visible } from './support/expect';
 import { demoToken, referenceServer } from './support/referenceServer';
 import { TAB_LABELS, deposit, onHome, onSignIn, settingsPage, shell, withdraw } from './support/screens';
 
@@ -38,7 +38,8 @@ describe('an accessibility scan', () => {
     await page.waitForLoadState('networkidle');
     assert.deepEqual(unexpected(await scan(page)), [], 'the deposit page');
     await d.network.click();
-    await visible(d.networkEntry('BNB Smart Chain (BEP20)'));
+    // scanned once it has faded in: mid-fade its text is paler than the member will see it
+    await opaque(d.networkEntry('BNB Smart Chain (BEP20)'));
     assert.deepEqual(unexpected(await scan(page)), [], 'the open network menu');
   });
 

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
-import { visible } from './support/expect';
+import { opaque, visible } from './support/expect';
 import { DEMO, referenceServer } from './support/referenceServer';
 import {
   assets,
@@ -143,7 +143,8 @@ describe('the keyboard alone', () => {
     await visible(d.submit);
     await tabTo(page, d.network);
     await page.keyboard.press('Enter');
-    await visible(d.networkEntry('BNB Smart Chain (BEP20)'));
+    // the menu takes the keyboard once it is fully shown
+    await opaque(d.networkEntry('BNB Smart Chain (BEP20)'));
     await tabTo(page, d.networkEntry('BNB Smart Chain (BEP20)'), 10);
     await page.keyboard.press('Enter');
     await tabTo(page, d.amount);

@@ -62,8 +62,9 @@ describe('dark mode', { timeout: 180_000 }, () => {
 
   test('"System" follows the device', async () => {
     const { page } = await signedIn('/settings');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    // the device changes its scheme while the member is on the page
     await visible(settingsPage(page).version);
+    await page.emulateMedia({ colorScheme: 'dark' });
     await eventually(async () => assert.equal(await pageColours(page), DARK_SURFACE));
     await page.emulateMedia({ colorScheme: 'light' });
     await eventually(async () => assert.equal(await pageColours(page), 'rgb(255, 255, 255)'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
@@ -24,6 +24,7 @@ import { WalletCard } from '../components/WalletCard';
 import type { WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
 import { INVALID_ADDRESS_TEXT, _isPayoutAddress } from './payoutAddress';
+import { useCodeStep } from './useCodeStep';
 import { typeScale } from '../../../core/theme/typeScale';
 import { hasSettled } from '../../../core/state/Resource';
 import { useReads } from '../../../core/state/useReads';
@@ -92,19 +93,12 @@ export function WalletDetail() {
 
   const [addressError, setAddressError] = useState('');
   const user = useHolder('user');
-  const held = wallet.codeRequest?.purpose === 'address' ? wallet.codeRequest : undefined;
-  // The code step belongs to the address it was asked for: changing the fields leaves it.
-  const heldHere =
-    held !== undefined &&
-    held.fields.wallet_name === walletName &&
-    held.fields.wallet_address === walletAddress;
-  useEffect(() => {
-    if (held && !heldHere) wallet.cancelCode();
-  }, [held, heldHere, wallet]);
-  useEffect(() => () => wallet.cancelCode(), [wallet]);
-  useEffect(() => {
-    if (held && !user.user) void user.getUserProfile();
-  }, [held, user]);
+  const { held, heldHere } = useCodeStep(
+    wallet,
+    user,
+    'address',
+    (fields) => fields.wallet_name === walletName && fields.wallet_address === walletAddress,
+  );
 
   /** The save is answered (not held for a code): the sheet closes and says how it went. */
   const _finish = () => {

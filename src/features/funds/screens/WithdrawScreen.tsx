@@ -25,6 +25,7 @@ import { CHECKING_TEXT, type WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
 import { fundFormColumn, fundFormField } from './fundForm';
 import { _checkWithdrawal } from './fundRules';
+import { useCodeStep } from './useCodeStep';
 import { useOnNotify } from './useOnNotify';
 import { typeScale } from '../../../core/theme/typeScale';
 import { hasSettled } from '../../../core/state/Resource';
@@ -153,17 +154,12 @@ export function WithdrawScreen() {
 
   const checking = wallet.withdrawCheck === 'checking';
 
-  // The code step belongs to the request it was asked for: changing the form leaves it.
-  const held = wallet.codeRequest?.purpose === 'withdrawal' ? wallet.codeRequest : undefined;
-  const heldHere =
-    held !== undefined && held.fields.amount === amount && held.fields.bankid === selection.bankId;
-  useEffect(() => {
-    if (held && !heldHere) wallet.cancelCode();
-  }, [held, heldHere, wallet]);
-  useEffect(() => () => wallet.cancelCode(), [wallet]);
-  useEffect(() => {
-    if (held && !user.user) void user.getUserProfile();
-  }, [held, user]);
+  const { held, heldHere } = useCodeStep(
+    wallet,
+    user,
+    'withdrawal',
+    (fields) => fields.amount === amount && fields.bankid === selection.bankId,
+  );
 
   const _showOutcome = () => {
     if (wallet.codeRequest?.purpose === 'withdrawal') return;

@@ -610,6 +610,14 @@ describe('the figures a run leaves on the device', () => {
       body: { data: Array.from({ length: 30 }, (_, i) => ({ transaction_id: `W${i}`, amount: '60' })) },
     },
     '/fundHistory.php': { body: { data: [depositJson] } },
+    '/activationHistory.php': { body: { data: [{ package: '7', package_type: 'activation' }], count: 1 } },
+  };
+  /** Each income subject its own records: 25 direct ones, one of level income. */
+  const incomeOf = (req: RecordedRequest): Reply => {
+    const subject = query(req, 'subject');
+    const length = subject === 'referral' ? 25 : 1;
+    const data = Array.from({ length }, (_, i) => ({ ...income, transaction_id: `${subject}-${i}` }));
+    return { body: { data, count: length } };
   };
   const readEverything = (h: Holders) =>
     Promise.all([
@@ -618,6 +626,9 @@ describe('the figures a run leaves on the device', () => {
       h.wallet.getWalletList(),
       h.wallet.getWithdrawHistory(),
       h.wallet.getDepositHistory(),
+      h.home.userActivationHist({ page: '1', result: '100' }),
+      // One subject at a time: the list holds the subject asked for last.
+      h.income.getIncomeHistory('referral').then(() => h.income.getIncomeHistory('level')),
     ]);
   /** The next start of the app: the store read again, the holders made anew. */
   const nextRun = async () => {
@@ -631,11 +642,27 @@ describe('the figures a run leaves on the device', () => {
     addresses: h.wallet.walletList.length,
     withdrawals: h.wallet.withdrawHistoryList.length,
     deposits: h.wallet.depositHistoryList.length,
+    purchases: h.home.activationHistory.length,
   });
-  const NOTHING = { balance: undefined, income: undefined, addresses: 0, withdrawals: 0, deposits: 0 };
+  const NOTHING = {
+    balance: undefined,
+    income: undefined,
+    addresses: 0,
+    withdrawals: 0,
+    deposits: 0,
+    purchases: 0,
+  };
+  /** The income records a read of `subject` starts from, and ends with when it fails. */
+  const incomeShown = async (h: Holders, subject: string) => {
+    const read = h.income.getIncomeHistory(subject);
+    const atStart = h.income.incomeHistoryList.map((r) => r.transaction_id);
+    await read;
+    return { atStart, atEnd: h.income.incomeHistoryList.map((r) => r.transaction_id) };
+  };
 
   beforeEach(() => {
     routes = Object.fromEntries(Object.entries(kept).map(([path, reply]) => [path, () => reply]));
+    routes['/transactionHistory.php'] = incomeOf;
   });
 
   it('are where the next run starts, marked as kept, until a read replaces them', async () => {
@@ -648,6 +675,7 @@ describe('the figures a run leaves on the device', () => {
       addresses: 1,
       withdrawals: 20,
       deposits: 1,
+      purchases: 1,
     });
     expect([next.user.profile.stored, next.home.figures.stored, next.wallet.withdrawHistory.stored]).toEqual([
       true,
@@ -683,6 +711,34 @@ describe('the figures a run leaves on the device', () => {
     await readEverything(holders);
     await end(holders);
     // Nothing of the first member's is left (the second member's profile has no balance).
-    expect(shown(await nextRun())).toEqual(NOTHING);
+    const next = await nextRun();
+    expect(shown(next)).toEqual(NOTHING);
+    routes = {};
+    expect(await incomeShown(next, 'referral')).toEqual({ atStart: [], atEnd: [] });
+  });
+
+  it("keep each income subject's first screen apart, for a read that has not answered or failed", async () => {
+    await readEverything(holders);
+    const next = await nextRun();
+    routes = {};
+    const direct = Array.from({ length: 20 }, (_, i) => `referral-${i}`);
+    expect(await incomeShown(next, 'level')).toEqual({ atStart: ['level-0'], atEnd: ['level-0'] });
+    expect(next.income.history).toMatchObject({ stored: true, loading: false });
+    expect(next.income.errorMessage).not.toBe('');
+    expect(await incomeShown(next, 'referral')).toEqual({ atStart: direct, atEnd: direct });
+    routes['/transactionHistory.php'] = incomeOf;
+    await next.income.getIncomeHistory('referral');
+    expect([next.income.incomeHistoryList.length, next.income.history.stored]).toEqual([25, false]);
+    // Read in this run, a subject starts from nothing again, and falls back on its kept list if the read fails.
+    routes = {};
+    expect(await incomeShown(next, 'referral')).toEqual({ atStart: [], atEnd: direct });
+  });
+
+  it('keep only the first page of the purchase history', async () => {
+    await readEverything(holders);
+    routes['/activationHistory.php'] = () => ({ body: { data: [{ package: '9' }, { package: '8' }] } });
+    await holders.home.userActivationHist({ page: '2', result: '100' });
+    const next = await nextRun();
+    expect(next.home.activationHistory.map((e) => e.package)).toEqual(['7']);
   });
 });

@@ -2,6 +2,8 @@ import {
   hasSettled,
   initialResource,
   isLastKnown,
+  listBusy,
+  listError,
   resourceFailed,
   resourceLoading,
   resourceStored,
@@ -72,6 +74,26 @@ describe('Resource', () => {
     ['nothing read yet, offline', initialResource(), false, false],
   ])('shows last known figures: %s', (_name, resource, online, lastKnown) => {
     expect(isLastKnown(resource, online)).toBe(lastKnown);
+  });
+
+  it.each<[string, Resource<string[]>, boolean, string]>([
+    ['nothing read yet', initialResource(), true, ''],
+    ['a first read under way', resourceLoading(initialResource()), true, ''],
+    ['rows read again', resourceLoading(read), false, ''],
+    ['an empty list read again', resourceLoading(resourceSucceeded([])), true, ''],
+    ['kept rows read again', resourceLoading(resourceStored(['k'], 500)), false, ''],
+    [
+      'kept rows whose read failed: the rows, not the failure',
+      resourceFailed(resourceStored(['k'], 500), 'down'),
+      false,
+      '',
+    ],
+    ['rows whose read again failed', resourceFailed(read, 'down'), false, ''],
+    ['a failure with no rows to show', resourceFailed(initialResource(), 'down'), false, 'down'],
+    ['an empty list whose read again failed', resourceFailed(resourceSucceeded([]), 'down'), false, 'down'],
+    ['a failure read again', resourceLoading(resourceFailed(initialResource(), 'down')), true, ''],
+  ])('a history list shows: %s', (_name, resource, busy, error) => {
+    expect([listBusy(resource), listError(resource)]).toEqual([busy, error]);
   });
 
   it('is one value for every read before it is asked for', () => {

@@ -58,3 +58,19 @@ export function resourceStored<T>(data: T, at: number): Resource<T> {
 export function isLastKnown(resource: Resource<unknown>, online: boolean): boolean {
   return resource.data !== undefined && (resource.stored || resource.error !== '' || !online);
 }
+
+/**
+ * A history list's spinner: until its first read ends, or while a list with no rows is read; a
+ * list read again keeps its rows on screen.
+ */
+export function listBusy(list: Resource<readonly unknown[]>): boolean {
+  return !hasSettled(list) || (list.loading && (list.data?.length ?? 0) === 0);
+}
+
+/**
+ * The failure a history list shows: none while it is read again, nor while it still has rows to
+ * show, which are then its last known ones.
+ */
+export function listError(list: Resource<readonly unknown[]>): string {
+  return list.loading || (list.data?.length ?? 0) > 0 ? '' : list.error;
+}

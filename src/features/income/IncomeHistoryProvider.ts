@@ -1,12 +1,17 @@
 import type { CommonResponse } from '../../core/net/CommonResponse';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
-import { initialResource, type Resource } from '../../core/state/Resource';
-import type { IncomeHistoryModel } from './IncomeHistoryModel';
+import { keptList, keptResource } from '../../core/state/keptResource';
+import { initialResource, resourceFailed, type Resource } from '../../core/state/Resource';
+import { IncomeHistoryModel } from './IncomeHistoryModel';
 import { INCOME_NOT_FOUND, IncomeHistoryService, type IncomeSubject } from './IncomeHistoryService';
 
 const READ_FAILED = 'something went wrong!';
 /** How long a read begun when a tab was touched may stand in for the read of its tap. */
 export const EXPECTED_READ_MS = 1000;
+
+/** The first screen of a subject's records, as the device keeps it between runs. */
+const keptIncome = (subject: IncomeSubject) =>
+  keptList(`incomeHistory:${subject}`, IncomeHistoryModel.fromJson);
 
 interface ExpectedRead {
   subject: IncomeSubject;
@@ -22,6 +27,8 @@ export class IncomeHistoryProvider extends ChangeNotifier implements Resettable 
   /** The subject asked for last. */
   private subject: IncomeSubject | undefined;
   private expected: ExpectedRead | undefined;
+  /** The subjects read in this run; the others start from what an earlier run kept of them. */
+  private readonly readThisRun = new Set<IncomeSubject>();
 
   constructor(service: IncomeHistoryService = new IncomeHistoryService()) {
     super();
@@ -32,6 +39,7 @@ export class IncomeHistoryProvider extends ChangeNotifier implements Resettable 
     // A reply asked for before the reset belongs to what the reset ended.
     this.expected = undefined;
     this.subject = undefined;
+    this.readThisRun.clear();
     this.restore({ history: initialResource() });
   }
 
@@ -49,23 +57,36 @@ export class IncomeHistoryProvider extends ChangeNotifier implements Resettable 
   /**
    * The list is that of the subject asked for last, whichever reply comes first. A failed read
    * ends with an empty list, its reason in `errorMessage` and the spinner gone; an empty 200
-   * reply is an empty list, not a failure.
+   * reply is an empty list, not a failure. Until the subject is read in this run its list starts
+   * from the one an earlier run kept, and a failed read falls back on the one kept last.
    */
   async getIncomeHistory(subject: IncomeSubject): Promise<void> {
     const early = this.takeExpected(subject);
     // Another subject's read on its way is no answer to this one.
     const fresh = early !== undefined || subject !== this.subject;
     this.subject = subject;
-    await this.readResource({
+    const keeping = keptIncome(subject);
+    await this.readResource<'history', CommonResponse<IncomeHistoryModel[]>, IncomeHistoryModel[]>({
       resource: 'history',
       fresh,
-      start: () => (this.history = { ...this.history, data: undefined }),
+      // A list this run read is read again from nothing, never shown as the other subject's.
+      start: () =>
+        (this.history = this.readThisRun.has(subject)
+          ? { ...this.history, data: undefined }
+          : { ...keptResource(keeping), loading: true }),
       request: () => early ?? this.incomeHistoryService.getIncomeHistory(subject),
       settle: (result) =>
         result.status || result.message === INCOME_NOT_FOUND
           ? { data: result.data ?? [] }
           : { error: result.message || READ_FAILED },
+      store: () => {
+        if (!this.history.error) this.readThisRun.add(subject);
+        else if (this.history.data === undefined) {
+          this.history = resourceFailed(keptResource(keeping), this.history.error);
+        }
+      },
       faultText: READ_FAILED,
+      keep: keeping,
     });
   }
 

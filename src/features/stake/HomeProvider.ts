@@ -2,7 +2,7 @@ import { debugLog } from '../../core/log';
 import { Preferences } from '../../core/prefs/Preferences';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
 import { initialResource } from '../../core/state/Resource';
-import { keptRecord, keptResource } from '../../core/state/keptResource';
+import { keptList, keptRecord, keptResource } from '../../core/state/keptResource';
 import { KEPT_PROFILE, profileRead } from '../account/keptProfile';
 import { User } from '../account/User';
 import { UserService } from '../my/UserService';
@@ -17,7 +17,7 @@ import {
 import { HomeModel } from './HomeModel';
 import { HomeService } from './HomeService';
 import { recordedRecently } from './recordedRecently';
-import type { ActivationHistItem, Package } from './records';
+import { ActivationHistItem, type Package } from './records';
 import { unconfirmedTexts } from './unconfirmedTexts';
 
 const FAILED = 'Something went wrong!';
@@ -32,6 +32,8 @@ const HOME_LOG = 'Home Data Log From Provider=====================';
 const NO_USER = new User();
 const KEPT_HOME = keptRecord('home', HomeModel.fromJson);
 const NO_FIGURES = new HomeModel();
+/** The first screen of the purchase history: what the first page's read keeps. */
+const KEPT_PURCHASES = keptList('purchaseHistory', ActivationHistItem.fromJson);
 
 /** The fields of a new holder; `reset()` puts them all back. */
 function initialFields() {
@@ -73,6 +75,7 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
     Object.assign(this, initialFields(), {
       figures: keptResource(KEPT_HOME),
       profile: keptResource(KEPT_PROFILE),
+      purchaseHistory: keptResource(KEPT_PURCHASES),
     });
   }
 
@@ -167,9 +170,17 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
     });
   }
 
-  /** Always a request of its own: another page of the history is another read. */
+  /**
+   * Always a request of its own: another page of the history is another read. The first page is
+   * kept on the device.
+   */
   userActivationHist(query: HistoryQuery): Promise<void> {
-    return this.readResource({
+    return this.readResource<
+      'purchaseHistory',
+      Awaited<ReturnType<ActivationService['userActivationHis']>>,
+      ActivationHistItem[],
+      'isLoading'
+    >({
       resource: 'purchaseHistory',
       busy: 'isLoading',
       fresh: true,
@@ -179,6 +190,7 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
         this.message = result.status ? (result.message ?? '') : (result.message ?? FAILED);
       },
       faultText: FAILED,
+      keep: query.page === '1' ? KEPT_PURCHASES : undefined,
     });
   }
 

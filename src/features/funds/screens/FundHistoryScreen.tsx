@@ -20,7 +20,7 @@ import { WithdrawHistCard } from '../components/WithdrawHistCard';
 import type { DepositHistModel } from '../DepositHistModel';
 import type { WalletProvider } from '../WalletProvider';
 import type { WithdrawHistoryModel } from '../WithdrawHistoryModel';
-import { hasSettled, type Resource } from '../../../core/state/Resource';
+import { listBusy, listError } from '../../../core/state/Resource';
 import { useReads } from '../../../core/state/useReads';
 import { themedStyles } from '../../../core/theme/scheme';
 
@@ -35,15 +35,6 @@ const renderDeposit = ({ item }: { item: DepositHistModel }) => <DepositHistCard
 const renderWithdraw = ({ item }: { item: WithdrawHistoryModel }) => <WithdrawHistCard record={item} />;
 const depositKey = (item: DepositHistModel, index: number) => `${item.id ?? ''}-${index}`;
 const withdrawKey = (item: WithdrawHistoryModel, index: number) => `${item.transaction_id ?? ''}-${index}`;
-
-/**
- * Busy until the list's first read ends; a list read again keeps its rows on screen, an empty one
- * shows the spinner rather than an empty state that may not be true.
- */
-const listBusy = (list: Resource<unknown[]>) =>
-  !hasSettled(list) || (list.loading && (list.data?.length ?? 0) === 0);
-/** A failure read again is not shown while that read is under way. */
-const shownError = (list: Resource<unknown[]>) => (list.loading ? null : list.error);
 
 const DEPOSIT_FACTS: RecordFacts<DepositHistModel> = {
   day: (r) => r.created_at ?? r.date,
@@ -92,7 +83,7 @@ function historyPage(key: TabKey, wallet: WalletProvider, filters: HistoryFilter
           />
         )}
         busy={listBusy(wallet.depositHistory)}
-        error={shownError(wallet.depositHistory)}
+        error={listError(wallet.depositHistory)}
         items={wallet.depositHistoryList}
         emptyText={EMPTY}
         renderItem={renderDeposit}
@@ -114,7 +105,7 @@ function historyPage(key: TabKey, wallet: WalletProvider, filters: HistoryFilter
         />
       )}
       busy={listBusy(wallet.withdrawHistory)}
-      error={shownError(wallet.withdrawHistory)}
+      error={listError(wallet.withdrawHistory)}
       items={wallet.withdrawHistoryList}
       emptyText={EMPTY}
       renderItem={renderWithdraw}

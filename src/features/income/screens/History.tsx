@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { useHolder, useHolders } from '../../../app/HoldersContext';
 import { debugLog } from '../../../core/log';
+import { listBusy, listError } from '../../../core/state/Resource';
 import { useReads } from '../../../core/state/useReads';
 import { AppColors } from '../../../core/theme/colors';
 import { spacing } from '../../../core/theme/spacing';
@@ -13,6 +14,7 @@ import { isoDate, type StatementLine } from '../../../core/history/statement';
 import { ExportButton } from '../../../core/widgets/ExportButton';
 import { FilteredRecordList } from '../../../core/widgets/FilteredRecordList';
 import { HistoryFilterBar } from '../../../core/widgets/HistoryFilterBar';
+import { LastUpdated } from '../../../core/widgets/LastUpdated';
 import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
 import { EarningsChart } from '../components/EarningsChart';
 import { IncomeHistCard } from '../components/IncomeHistCard';
@@ -51,7 +53,7 @@ export const incomeLine = (r: IncomeHistoryModel): StatementLine => ({
 });
 
 function _buildTabContent(
-  { isLoading, incomeHistoryList, errorMessage }: IncomeHistoryProvider,
+  { history, incomeHistoryList }: IncomeHistoryProvider,
   { filters }: HistoryFilterProvider,
   clearFilter: () => void,
   retry: () => void,
@@ -66,8 +68,8 @@ function _buildTabContent(
       countTrailing={(shown) => (
         <ExportButton onExport={() => exportStatement(kind, filters.income, shown.map(incomeLine))} />
       )}
-      busy={isLoading}
-      error={errorMessage}
+      busy={listBusy(history)}
+      error={listError(history)}
       onRetry={retry}
       items={incomeHistoryList}
       emptyText="No income history available"
@@ -89,14 +91,14 @@ function IncomePage({ retry, kind }: { retry: () => void; kind: string }) {
 /** The period filter under the tabs, which stays as the member moves between them, and the chart of the list read. */
 function IncomeFilter() {
   const filters = useHolder('filters');
-  const { isLoading, errorMessage, incomeHistoryList } = useHolder('income');
+  const { history, incomeHistoryList } = useHolder('income');
   return (
     <>
       <HistoryFilterBar
         filter={filters.filters.income}
         onChange={(change) => filters.setFilter('income', change)}
       />
-      {!isLoading && !errorMessage && incomeHistoryList.length > 0 ? (
+      {!listBusy(history) && !listError(history) && incomeHistoryList.length > 0 ? (
         <EarningsChart records={incomeHistoryList} filter={filters.filters.income} />
       ) : null}
     </>
@@ -111,6 +113,12 @@ function IncomeReads({ read }: { read: () => void }) {
   const history = useHolder('income', (h) => h.history);
   useReads(read, { onMount: false, onFocus: true, watch: [history] });
   return null;
+}
+
+/** "Last updated …" over the tabs while the list shown is a kept one. */
+function IncomeLastUpdated() {
+  const history = useHolder('income', (h) => h.history);
+  return <LastUpdated figures={[history]} />;
 }
 
 /** The History tab: the member's income records of the chosen kind. */
@@ -157,6 +165,7 @@ export function History() {
   return (
     <View style={styles.page}>
       <IncomeReads read={readSelected} />
+      <IncomeLastUpdated />
       <TabPager
         tabs={TABS}
         index={index}

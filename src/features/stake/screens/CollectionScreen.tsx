@@ -3,10 +3,12 @@ import { Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { localDateTimeText } from '../../../core/time';
+import { listBusy, listError } from '../../../core/state/Resource';
 import { useReads } from '../../../core/state/useReads';
 import { AppColors } from '../../../core/theme/colors';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { spacing } from '../../../core/theme/spacing';
+import { LastUpdated } from '../../../core/widgets/LastUpdated';
 import { NoDataView } from '../../../core/widgets/NoDataView';
 import { RecordList } from '../../../core/widgets/RecordList';
 import { ActivationHistItemCard } from '../components/ActivationHistItemCard';
@@ -38,9 +40,10 @@ export function CollectionScreen() {
   useReads(read, { watch: [home.purchaseHistory], stale: ['purchaseHistory'] });
   return (
     <View style={styles.page}>
+      <LastUpdated figures={[home.purchaseHistory]} />
       <RecordList
-        busy={home.isLoading}
-        error={home.historyError}
+        busy={listBusy(home.purchaseHistory)}
+        error={listError(home.purchaseHistory)}
         onRetry={read}
         items={home.activationHistory}
         emptyView={<NoPurchases />}

@@ -5,14 +5,8 @@ import { Preferences } from '../../core/prefs/Preferences';
 import { openPrefs } from '../../core/testing/prefsForTests';
 import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { depositJson, walletJson, withdrawJson } from './testFixtures';
-import {
-  CHECKING_TEXT,
-  NOT_THROUGH_TEXT,
-  UNKNOWN_TEXT,
-  WITHDRAWAL_DONE_TEXT,
-  WalletProvider,
-  type FilingOutcome,
-} from './WalletProvider';
+import { MOVE_CHECK_TEXTS } from '../../core/state/confirmMove';
+import { WITHDRAWAL_DONE_TEXT, WalletProvider, type FilingOutcome } from './WalletProvider';
 import type { WalletService } from './WalletService';
 
 jest.mock('../../core/net/buildFormData', () => jest.requireActual('../../core/net/buildFormData.web'));
@@ -326,7 +320,7 @@ describe('WalletProvider writes', () => {
     expect(holder).toMatchObject({
       withdrawStatus: false,
       withdrawCheck: 'unknown',
-      message: UNKNOWN_TEXT,
+      message: MOVE_CHECK_TEXTS.unknown,
       isLoading: false,
     });
   });
@@ -358,24 +352,24 @@ describe('a money move whose reply is lost', () => {
     [
       'found in the withdraw history: done',
       [withdrawal({ transaction_id: 'W-NEW', amount: '53.00', bankid: '7' })],
-      'found',
+      'done',
       true,
       WITHDRAWAL_DONE_TEXT,
     ],
-    ['no record: not done', [], 'notFound', false, NOT_THROUGH_TEXT],
+    ['no record: not done', [], 'notThrough', false, MOVE_CHECK_TEXTS.notThrough],
     [
       'only an earlier request of the same intent: not done',
       [withdrawal({ transaction_id: 'W-OLD', amount: '53', bankid: '7' }, 30)],
-      'notFound',
+      'notThrough',
       false,
-      NOT_THROUGH_TEXT,
+      MOVE_CHECK_TEXTS.notThrough,
     ],
     [
       'the same amount to another address: not done',
       [withdrawal({ transaction_id: 'W-NEW', amount: '53', bankid: '8' })],
-      'notFound',
+      'notThrough',
       false,
-      NOT_THROUGH_TEXT,
+      MOVE_CHECK_TEXTS.notThrough,
     ],
   ])('a withdrawal %s', async (_case, history, check, status, message) => {
     server.handler = (req) =>
@@ -384,7 +378,7 @@ describe('a money move whose reply is lost', () => {
     holder.addListener(() => states.push(`${holder.withdrawCheck}:${holder.message}`));
     await holder.withdrawRequest({ amount: '53', bankid: '7' });
     expect(holder).toMatchObject({ withdrawCheck: check, withdrawStatus: status, message, isLoading: false });
-    expect(states).toContain(`checking:${CHECKING_TEXT}`);
+    expect(states).toContain(`checking:${MOVE_CHECK_TEXTS.checking}`);
     // One request, then the history: nothing is sent again by itself.
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([
       '/api/withdrawRequest.php',
@@ -429,7 +423,7 @@ describe('a money move whose reply is lost', () => {
       req.url === '/api/withdrawRequest.php' ? reply : { body: { status: true, data: [record] } };
     await holder.withdrawRequest({ amount: '53', bankid: '7' });
     expect(holder).toMatchObject({
-      withdrawCheck: 'found',
+      withdrawCheck: 'done',
       withdrawStatus: true,
       message: WITHDRAWAL_DONE_TEXT,
     });
@@ -438,7 +432,11 @@ describe('a money move whose reply is lost', () => {
   it('a withdrawal whose history cannot be read either stays unknown', async () => {
     server.handler = (req) => (req.url === '/api/withdrawRequest.php' ? STALL : { status: 500, body: '' });
     await holder.withdrawRequest({ amount: '53', bankid: '7' });
-    expect(holder).toMatchObject({ withdrawCheck: 'unknown', withdrawStatus: false, message: UNKNOWN_TEXT });
+    expect(holder).toMatchObject({
+      withdrawCheck: 'unknown',
+      withdrawStatus: false,
+      message: MOVE_CHECK_TEXTS.unknown,
+    });
   });
 
   it('a request already in the history before the send is not this one', async () => {
@@ -447,7 +445,7 @@ describe('a money move whose reply is lost', () => {
       req.url === '/api/withdrawRequest.php' ? STALL : { body: { status: true, data: [earlier] } };
     await holder.getWithdrawHistory();
     await holder.withdrawRequest({ amount: '53', bankid: '7' });
-    expect(holder.withdrawCheck).toBe('notFound');
+    expect(holder.withdrawCheck).toBe('notThrough');
   });
 
   it.each<[string, (at: ReturnType<typeof backendStamp>) => object[], FilingOutcome, string]>([
@@ -469,7 +467,7 @@ describe('a money move whose reply is lost', () => {
     server.handler = (req) =>
       req.url === '/api/fundRequest.php' ? STALL : { body: { status: true, data: list } };
     expect(await holder.addFund(receipt, '50', 'TX-9')).toBe(outcome);
-    expect(holder.depositCheck).toBe(outcome === 'filed' ? 'found' : 'notFound');
+    expect(holder.depositCheck).toBe(outcome === 'filed' ? 'done' : 'notThrough');
     expect(holder.depositStatus).toBe(outcome === 'filed' ? 'Pending' : '');
     expect(stored().lastDepositTxnId).toBe(followedId);
     expect(server.requests.filter((r) => r.url === '/api/fundRequest.php')).toHaveLength(1);

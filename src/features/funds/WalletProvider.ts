@@ -1,10 +1,17 @@
 import type { CommonResponse } from '../../core/net/CommonResponse';
-import { settleIntent } from '../../core/net/intentKey';
+import type { IntentScope } from '../../core/net/intentKey';
 import type { PickedFile } from '../../core/net/multipart';
 import { isSendable } from '../../core/net/headerSafe';
 import { Preferences } from '../../core/prefs/Preferences';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
-import { moveDone } from '../../core/state/moveDone';
+import {
+  MOVE_CHECK_TEXTS,
+  confirmMove,
+  moveAnswered,
+  moveCheckText,
+  type MoveCheck,
+  type MoveOutcome,
+} from '../../core/state/confirmMove';
 import { keptList, keptResource, type Keeping } from '../../core/state/keptResource';
 import { initialResource, resourceSucceeded, type Resource } from '../../core/state/Resource';
 import { DepositHistModel } from './DepositHistModel';
@@ -37,20 +44,14 @@ function withoutCode<F extends { otp?: string }>({ otp: _code, ...fields }: F): 
 export type DepositStatus = '' | 'Pending' | 'Success' | 'Failed';
 
 /**
- * Where a money move stands after a reply that was lost: being checked against the history,
- * found there (done), not found (not done), or still unknown because the history could not be read.
+ * What filing a deposit came to; a lost reply's check that did not find it says why.
+ * `dropped`: the holder was reset while the filing ran (an ended session); there is nothing to say.
  */
-export type MoveCheck = '' | 'checking' | 'found' | 'notFound' | 'unknown';
-
-/** What filing a deposit came to. */
-/** `dropped`: the holder was reset while the filing ran (an ended session); there is nothing to say. */
-export type FilingOutcome = 'filed' | 'refused' | 'refusedWithReason' | 'notThrough' | 'unknown' | 'dropped';
+export type FilingOutcome =
+  'filed' | 'refused' | 'refusedWithReason' | Exclude<MoveOutcome, 'done'> | 'dropped';
 
 const STEP_FAILED = 'Failed to fetch wallet details';
 const FAILED = 'Something went wrong!';
-export const CHECKING_TEXT = 'We could not confirm this request. Checking…';
-export const NOT_THROUGH_TEXT = 'It did not go through. You can try again.';
-export const UNKNOWN_TEXT = 'We could not confirm this request. Check your history before trying again.';
 export const WITHDRAWAL_DONE_TEXT = 'Withdrawal request submitted';
 
 /** The service's own failure texts, as opposed to a message the backend wrote. */
@@ -61,10 +62,6 @@ function decided(approveStatus: string | undefined): DepositStatus {
   if (approveStatus === '1') return 'Success';
   return 'Failed';
 }
-
-/** A request that may have reached the server, whose reply was never read. */
-const unconfirmed = (result: CommonResponse<unknown>) =>
-  (result as { unconfirmed?: boolean }).unconfirmed === true;
 
 /** The fields of a new holder; `reset()` puts them all back. */
 function initialFields() {
@@ -255,15 +252,13 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
       },
       () => this.walletService.addFund(image, amount, transactionId),
       (result) => {
-        if (unconfirmed(result)) {
+        if (result.unconfirmed) {
           this.depositCheck = 'checking';
-          this.message = CHECKING_TEXT;
+          this.message = MOVE_CHECK_TEXTS.checking;
           outcome = 'unknown';
           return;
         }
-        // An answer, either way: the next filing is a new intent.
-        if (result.status) moveDone(FUND_INTENT);
-        else settleIntent(FUND_INTENT);
+        moveAnswered(FUND_INTENT, result.status);
         this.message = result.message ?? '';
         if (result.status) {
           this.follow(result.data);
@@ -275,45 +270,58 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
     );
     if (!current()) return 'dropped';
     if (this.depositCheck !== 'checking') return outcome;
-    return this.confirmFiling(amount, transactionId, sentAt, known);
+    const isThis = (d: DepositHistModel) =>
+      !known.has(d.id) &&
+      d.transaction_id === transactionId.trim() &&
+      sameAmount(amount, d.amount) &&
+      filedWithinWindow(recordInstant(d.created_at, d.time), sentAt);
+    const checked = await this.confirm({
+      check: 'depositCheck',
+      scope: FUND_INTENT,
+      history: 'depositHistory',
+      read: () => this.walletService.getDepositHistory(),
+      recorded: (list) => list.some(isThis),
+      doneText: '',
+      done: (list) => this.follow(list.find(isThis)),
+    });
+    if (!current()) return 'dropped';
+    return checked === 'done' ? 'filed' : checked;
   }
 
-  private async confirmFiling(
-    amount: string,
-    transactionId: string,
-    sentAt: Date,
-    known: Set<string | undefined>,
-  ): Promise<FilingOutcome> {
-    let outcome: FilingOutcome = 'unknown';
+  /** Settles a move whose reply was lost by reading its history afresh, which is shown too. */
+  private async confirm<K extends 'withdrawHistory' | 'depositHistory'>(move: {
+    check: 'withdrawCheck' | 'depositCheck';
+    scope: IntentScope;
+    history: K;
+    read: () => Promise<CommonResponse<Lists[K]>>;
+    recorded: (list: Lists[K]) => boolean;
+    doneText: string;
+    /** The holder's own steps for a move found carried out. */
+    done: (list: Lists[K]) => void;
+  }): Promise<MoveOutcome> {
+    let read: Lists[K] | undefined;
+    let outcome: MoveOutcome = 'unknown';
     await this.write(
       () => {},
-      () => this.walletService.getDepositHistory(),
-      (result) => {
-        if (!result.status) {
-          this.depositCheck = 'unknown';
-          this.message = UNKNOWN_TEXT;
-          return;
+      () =>
+        confirmMove({
+          scope: move.scope,
+          current: this.untilReset(),
+          readHistory: async () => {
+            const result = await move.read();
+            if (result.status) read = result.data ?? ([] as Lists[K]);
+            return read;
+          },
+          recorded: move.recorded,
+        }),
+      (checked) => {
+        outcome = checked;
+        if (read) {
+          (this as Record<K, Resource<Lists[K]>>)[move.history] = resourceSucceeded(read);
+          if (checked === 'done') move.done(read);
         }
-        const list = result.data ?? [];
-        this.depositHistory = resourceSucceeded(list);
-        const record = list.find(
-          (d) =>
-            !known.has(d.id) &&
-            d.transaction_id === transactionId.trim() &&
-            sameAmount(amount, d.amount) &&
-            filedWithinWindow(recordInstant(d.created_at, d.time), sentAt),
-        );
-        if (record) {
-          moveDone(FUND_INTENT);
-          this.depositCheck = 'found';
-          this.message = '';
-          this.follow(record);
-          outcome = 'filed';
-        } else {
-          this.depositCheck = 'notFound';
-          this.message = NOT_THROUGH_TEXT;
-          outcome = 'notThrough';
-        }
+        this[move.check] = checked;
+        this.message = moveCheckText(checked, move.doneText);
       },
     );
     return outcome;
@@ -361,10 +369,10 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
       },
       () => this.walletService.withdrawalRequest(fields),
       (result) => {
-        if (unconfirmed(result)) {
+        if (result.unconfirmed) {
           this.withdrawCheck = 'checking';
           this.withdrawStatus = false;
-          this.message = CHECKING_TEXT;
+          this.message = MOVE_CHECK_TEXTS.checking;
           return;
         }
         const request = { purpose: 'withdrawal' as const, fields: withoutCode(fields), sentAt: Date.now() };
@@ -374,51 +382,32 @@ export class WalletProvider extends ChangeNotifier implements Resettable {
           this.message = result.message ?? '';
           return;
         }
-        if (result.status) moveDone(WITHDRAWAL_INTENT);
-        else settleIntent(WITHDRAWAL_INTENT);
+        moveAnswered(WITHDRAWAL_INTENT, result.status);
         this.withdrawStatus = result.status;
         this.message = result.message ?? '';
       },
     );
-    if (this.withdrawCheck === 'checking') await this.confirmWithdrawal(fields, sentAt, known);
-  }
-
-  private async confirmWithdrawal(
-    fields: WithdrawalFields,
-    sentAt: Date,
-    known: Set<string | undefined>,
-  ): Promise<void> {
-    await this.write(
-      () => {},
-      () => this.walletService.getWithdrawHistory(),
-      (result) => {
-        if (!result.status) {
-          this.withdrawCheck = 'unknown';
-          this.message = UNKNOWN_TEXT;
-          return;
-        }
-        const list = result.data ?? [];
-        this.withdrawHistory = resourceSucceeded(list);
-        const found = list.some(
+    if (this.withdrawCheck !== 'checking') return;
+    await this.confirm({
+      check: 'withdrawCheck',
+      scope: WITHDRAWAL_INTENT,
+      history: 'withdrawHistory',
+      read: () => this.walletService.getWithdrawHistory(),
+      recorded: (list) =>
+        list.some(
           (w) =>
             !known.has(w.transaction_id) &&
             w.bankid === fields.bankid &&
             sameAmount(fields.amount, w.amount) &&
             filedWithinWindow(recordInstant(w.created_date, w.time), sentAt),
-        );
-        if (found) {
-          moveDone(WITHDRAWAL_INTENT);
-          this.codeRequest = undefined;
-          this.codeError = '';
-          this.withdrawCheck = 'found';
-          this.withdrawStatus = true;
-          this.message = WITHDRAWAL_DONE_TEXT;
-        } else {
-          this.withdrawCheck = 'notFound';
-          this.message = NOT_THROUGH_TEXT;
-        }
+        ),
+      doneText: WITHDRAWAL_DONE_TEXT,
+      done: () => {
+        this.codeRequest = undefined;
+        this.codeError = '';
+        this.withdrawStatus = true;
       },
-    );
+    });
   }
 
   /** Checks a filed deposit; runs beside the other operations and leaves the busy flags alone. */

@@ -1,7 +1,7 @@
 import { ServiceConfig } from '../../core/net/serviceConfig';
 import { openPrefs } from '../../core/testing/prefsForTests';
 import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
-import { unconfirmedTexts } from '../stake/unconfirmedTexts';
+import { MOVE_CHECK_TEXTS, type MoveCheck, type MoveOutcome } from '../../core/state/confirmMove';
 import { ALREADY_TRADED_TODAY, NftProvider } from './NftProvider';
 
 const server = setUpTestServer();
@@ -53,7 +53,7 @@ function initialState(h: NftProvider) {
     status: h.status,
     message: h.message,
     errors: [h.categoryError, h.subCategoryError, h.nftListError, h.sellError, h.todayError],
-    isChecking: h.isChecking,
+    tradeCheck: h.tradeCheck,
   }).toEqual({
     isLoading: false,
     nftCategories: [],
@@ -67,7 +67,7 @@ function initialState(h: NftProvider) {
     status: false,
     message: '',
     errors: ['', '', '', '', ''],
-    isChecking: false,
+    tradeCheck: '',
   });
 }
 
@@ -234,11 +234,11 @@ describe.each([
     const { holder } = watched();
     ServiceConfig.override(await refusedOrigin());
     await trade(holder);
-    expect([holder.status, holder.message, holder.isTrading, holder.isChecking]).toEqual([
+    expect([holder.status, holder.message, holder.isTrading, holder.tradeCheck]).toEqual([
       false,
-      unconfirmedTexts.unknown,
+      MOVE_CHECK_TEXTS.unknown,
       false,
-      false,
+      'unknown',
     ]);
   });
 });
@@ -260,53 +260,53 @@ describe('a trade whose reply never arrives', () => {
 
   beforeEach(() => server.use(300));
 
-  it.each<[string, 'buy' | 'sell', Reply, boolean, string]>([
+  it.each<[string, 'buy' | 'sell', Reply, MoveOutcome, string]>([
     [
       'a buy found among the held NFTs',
       'buy',
       { body: [bought('h7', '9', 1)] },
-      true,
+      'done',
       'NFT purchased successfully',
     ],
     [
       'a buy of that NFT long ago',
       'buy',
       { body: [bought('h7', '9', 30)] },
-      false,
-      unconfirmedTexts.notThrough,
+      'notThrough',
+      MOVE_CHECK_TEXTS.notThrough,
     ],
-    ['a buy not held', 'buy', { body: [bought('h7', '8', 1)] }, false, unconfirmedTexts.notThrough],
-    ['a buy with nothing held', 'buy', { body: '' }, false, unconfirmedTexts.notThrough],
+    ['a buy not held', 'buy', { body: [bought('h7', '8', 1)] }, 'notThrough', MOVE_CHECK_TEXTS.notThrough],
+    ['a buy with nothing held', 'buy', { body: '' }, 'notThrough', MOVE_CHECK_TEXTS.notThrough],
     [
       'a sale whose holding is gone',
       'sell',
       { body: [bought('h2', '8', 60)] },
-      true,
+      'done',
       'NFT sold successfully',
     ],
-    ['a sale of the last holding', 'sell', { body: '' }, true, 'NFT sold successfully'],
+    ['a sale of the last holding', 'sell', { body: '' }, 'done', 'NFT sold successfully'],
     [
       'a sale whose holding is still held',
       'sell',
       { body: [bought('h1', '9', 60)] },
-      false,
-      unconfirmedTexts.notThrough,
+      'notThrough',
+      MOVE_CHECK_TEXTS.notThrough,
     ],
-    ['held NFTs that cannot be read', 'buy', { status: 500, body: '' }, false, unconfirmedTexts.unknown],
-  ])('%s', async (_case, kind, held, status, message) => {
+    ['held NFTs that cannot be read', 'buy', { status: 500, body: '' }, 'unknown', MOVE_CHECK_TEXTS.unknown],
+  ])('%s', async (_case, kind, held, outcome, message) => {
     routes[kind === 'buy' ? '/buyNFT.php' : '/sellNFT.php'] = stalled;
     routes['/getMySaleNFT.php'] = held;
     const holder = new NftProvider();
-    const seen: [boolean, boolean][] = [];
-    holder.addListener(() => seen.push([holder.isTrading, holder.isChecking]));
+    const seen: [boolean, MoveCheck][] = [];
+    holder.addListener(() => seen.push([holder.isTrading, holder.tradeCheck]));
     await (kind === 'buy' ? holder.buyNft('9') : holder.sellNft('h1'));
-    expect([holder.status, holder.message]).toEqual([status, message]);
+    expect([holder.status, holder.message]).toEqual([outcome === 'done', message]);
     // The trading flag holds through the check, so no button lets a second trade go.
     expect(seen).toEqual([
-      [true, false],
-      [true, true],
-      [true, false],
-      [false, false],
+      [true, ''],
+      [true, 'checking'],
+      [true, outcome],
+      [false, outcome],
     ]);
     expect(server.requests.map((r) => r.url)).toEqual([
       kind === 'buy' ? '/api/buyNFT.php' : '/api/sellNFT.php',

@@ -1,11 +1,9 @@
 import { debugLog } from '../../core/log';
 import type { CommonResponse } from '../../core/net/CommonResponse';
-import { settleIntent } from '../../core/net/intentKey';
-import { moveDone } from '../../core/state/moveDone';
+import { confirmMove, moveAnswered, moveCheckText, type MoveCheck } from '../../core/state/confirmMove';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
 import { initialResource, type Resource } from '../../core/state/Resource';
 import { recordedRecently } from '../stake/recordedRecently';
-import { unconfirmedTexts } from '../stake/unconfirmedTexts';
 import { NOT_FOUND, NftService } from './NftService';
 import type { NftCategory, NftItem, NftSubCategory, SellNftModel } from './records';
 
@@ -58,8 +56,8 @@ function initialFields() {
     todayMessage: '',
     /** Busy flag of buy and sell. */
     isTrading: false,
-    /** Set while a trade whose reply was lost is looked up in the held NFTs. */
-    isChecking: false,
+    /** Where the last trade whose reply was lost stands. */
+    tradeCheck: '' as MoveCheck,
     /** Status of the last buy, sell or today's-list read. */
     status: false,
     /** Message of the last buy or sell. */
@@ -250,11 +248,11 @@ export class NftProvider extends ChangeNotifier implements Resettable {
   ): Promise<void> {
     await this.perform({
       busy: 'isTrading',
+      start: () => (this.tradeCheck = ''),
       request: async (): Promise<TradeOutcome> => {
         const reply = await call();
         if (reply.unconfirmed) return this.checkTrade(scope, doneText, recorded);
-        if (reply.status) moveDone(scope);
-        else settleIntent(scope);
+        moveAnswered(scope, reply.status);
         return { status: reply.status, message: reply.message ?? '' };
       },
       store: (outcome) => {
@@ -269,17 +267,22 @@ export class NftProvider extends ChangeNotifier implements Resettable {
     doneText: string,
     recorded: (held: readonly SellNftModel[]) => boolean,
   ): Promise<TradeOutcome> {
-    const held = await this.perform({
-      busy: 'isChecking',
-      request: () => this.nftService.getMyTodaySellNft(),
+    const outcome = await this.perform({
+      start: () => (this.tradeCheck = 'checking'),
+      request: () =>
+        confirmMove({
+          scope,
+          current: this.untilReset(),
+          readHistory: async () => {
+            const held = await this.nftService.getMyTodaySellNft();
+            // The backend's empty answer is an empty list, not a failed read.
+            return held.status || held.message === NOT_FOUND.mine ? (held.data ?? []) : undefined;
+          },
+          recorded,
+        }),
+      store: (checked) => (this.tradeCheck = checked),
     });
-    // The backend's empty answer is an empty list, not a failed read.
-    if (!held.status && held.message !== NOT_FOUND.mine) {
-      return { status: false, message: unconfirmedTexts.unknown };
-    }
-    if (!recorded(held.data ?? [])) return { status: false, message: unconfirmedTexts.notThrough };
-    moveDone(scope);
-    return { status: true, message: doneText };
+    return { status: outcome === 'done', message: moveCheckText(outcome, doneText) };
   }
 
   /** The tab index is not kept; the NFT views only need to rebuild. */

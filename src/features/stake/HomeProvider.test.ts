@@ -4,7 +4,7 @@ import { openPrefs } from '../../core/testing/prefsForTests';
 import { refusedOrigin, setUpTestServer, type Reply } from '../../core/testing/testServer';
 import { User } from '../account/User';
 import { HomeProvider } from './HomeProvider';
-import { unconfirmedTexts } from './unconfirmedTexts';
+import { MOVE_CHECK_TEXTS, type MoveCheck, type MoveOutcome } from '../../core/state/confirmMove';
 
 const server = setUpTestServer();
 /** Replies by path; a path without an entry answers 404 with an empty body. */
@@ -51,7 +51,7 @@ function initialState(holder: HomeProvider) {
   expect(holder.packages).toEqual([]);
   expect(holder.activationHistory).toEqual([]);
   expect(holder.message).toBe('');
-  expect([holder.homeError, holder.historyError, holder.isChecking]).toEqual(['', '', false]);
+  expect([holder.homeError, holder.historyError, holder.purchaseCheck]).toEqual(['', '', '']);
 }
 
 it('starts empty', () => {
@@ -212,7 +212,7 @@ it('fails every read softly when the connection is refused', async () => {
   expect(holder.packageError).toBe('something went wrong!');
   expect(holder.homeError).toMatch(/fetch|connect|refused/i);
   // The purchase may have left before the connection failed, and the history cannot say.
-  expect(holder.message).toBe(unconfirmedTexts.unknown);
+  expect(holder.message).toBe(MOVE_CHECK_TEXTS.unknown);
   expect(holder.homeModel.news).toBeUndefined();
   expect(Preferences.getString('userLevel')).toBe('1');
 });
@@ -253,29 +253,29 @@ describe('a purchase whose reply never arrives', () => {
 
   beforeEach(() => server.use(300));
 
-  it.each<[string, Reply, string, boolean]>([
+  it.each<[string, Reply, string, MoveOutcome]>([
     [
       'a record of the package just now',
       history(filed('9', 20), filed('7', 1)),
       'Package upgraded successfully',
-      true,
+      'done',
     ],
-    ['a record ahead of the device clock', history(filed('7', -3)), 'Package upgraded successfully', true],
-    ['only an older purchase of it', history(filed('7', 11)), unconfirmedTexts.notThrough, false],
-    ['only another package', history(filed('8', 1)), unconfirmedTexts.notThrough, false],
-    ['an empty history', history(), unconfirmedTexts.notThrough, false],
-    ['a history that cannot be read', { status: 500, body: '' }, unconfirmedTexts.unknown, false],
-  ])('checks the history: %s', async (_case, reply, message, done) => {
+    ['a record ahead of the device clock', history(filed('7', -3)), 'Package upgraded successfully', 'done'],
+    ['only an older purchase of it', history(filed('7', 11)), MOVE_CHECK_TEXTS.notThrough, 'notThrough'],
+    ['only another package', history(filed('8', 1)), MOVE_CHECK_TEXTS.notThrough, 'notThrough'],
+    ['an empty history', history(), MOVE_CHECK_TEXTS.notThrough, 'notThrough'],
+    ['a history that cannot be read', { status: 500, body: '' }, MOVE_CHECK_TEXTS.unknown, 'unknown'],
+  ])('checks the history: %s', async (_case, reply, message, outcome) => {
     routes['/upgradeRequest.php'] = stalled;
     routes['/activationHistory.php'] = reply;
     const holder = new HomeProvider();
-    const seen: [boolean, string][] = [];
-    holder.addListener(() => seen.push([holder.isChecking, holder.message]));
-    await expect(holder.userUpgrade({ package: '7', userLevel: '3' })).resolves.toBe(done);
+    const seen: [MoveCheck, string][] = [];
+    holder.addListener(() => seen.push([holder.purchaseCheck, holder.message]));
+    await expect(holder.userUpgrade({ package: '7', userLevel: '3' })).resolves.toBe(outcome === 'done');
     expect(holder.message).toBe(message);
     // "Checking…" while the history is read, then the outcome.
-    expect(seen).toContainEqual([true, unconfirmedTexts.checking]);
-    expect(seen.at(-1)).toEqual([false, message]);
+    expect(seen).toContainEqual(['checking', MOVE_CHECK_TEXTS.checking]);
+    expect(seen.at(-1)).toEqual([outcome, message]);
     // Nothing is sent again by itself.
     expect(server.requests.map((r) => r.url)).toEqual([
       '/api/upgradeRequest.php',

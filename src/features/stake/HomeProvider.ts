@@ -6,8 +6,13 @@ import { keptList, keptRecord, keptResource } from '../../core/state/keptResourc
 import { KEPT_PROFILE, profileRead } from '../account/keptProfile';
 import { User } from '../account/User';
 import { UserService } from '../my/UserService';
-import { settleIntent } from '../../core/net/intentKey';
-import { moveDone } from '../../core/state/moveDone';
+import {
+  MOVE_CHECK_TEXTS,
+  confirmMove,
+  moveAnswered,
+  moveCheckText,
+  type MoveCheck,
+} from '../../core/state/confirmMove';
 import {
   ActivationService,
   type ActivationBody,
@@ -18,7 +23,6 @@ import { HomeModel } from './HomeModel';
 import { HomeService } from './HomeService';
 import { recordedRecently } from './recordedRecently';
 import { ActivationHistItem, type Package } from './records';
-import { unconfirmedTexts } from './unconfirmedTexts';
 
 const FAILED = 'Something went wrong!';
 const HISTORY_QUERY = { page: '1', result: '100' };
@@ -47,8 +51,8 @@ function initialFields() {
     purchaseHistory: initialResource<ActivationHistItem[]>(),
     /** Result text of the last purchase or history read. */
     message: '',
-    /** Set while a purchase whose reply was lost is looked up in the history. */
-    isChecking: false,
+    /** Where the last purchase whose reply was lost stands. */
+    purchaseCheck: '' as MoveCheck,
   };
 }
 type HomeFields = ReturnType<typeof initialFields>;
@@ -213,33 +217,40 @@ export class HomeProvider extends ChangeNotifier implements Resettable {
     call: () => ReturnType<ActivationService['userActivation']>,
   ): Promise<boolean> {
     const result = await this.perform({
+      start: () => (this.purchaseCheck = ''),
       request: call,
       store: (r) => {
         if (!r.unconfirmed) this.message = r.status ? (r.message ?? '') : (r.message ?? FAILED);
       },
     });
     if (!result.unconfirmed) {
-      if (result.status) moveDone(scope);
-      else settleIntent(scope);
+      moveAnswered(scope, result.status);
       return result.status;
     }
-    let done = false;
-    await this.perform({
-      busy: 'isChecking',
-      start: () => (this.message = unconfirmedTexts.checking),
-      request: () => this.activationService.userActivationHis(HISTORY_QUERY),
-      store: (history) => {
-        if (!history.status) {
-          this.message = unconfirmedTexts.unknown;
-          return;
-        }
-        done = (history.data ?? []).some(
-          (entry) => entry.package === packageId && recordedRecently(entry.package_date, entry.package_time),
-        );
-        this.message = done ? PURCHASED[scope] : unconfirmedTexts.notThrough;
+    const checked = await this.perform({
+      start: () => {
+        this.purchaseCheck = 'checking';
+        this.message = MOVE_CHECK_TEXTS.checking;
+      },
+      request: () =>
+        confirmMove({
+          scope,
+          current: this.untilReset(),
+          readHistory: async () => {
+            const history = await this.activationService.userActivationHis(HISTORY_QUERY);
+            return history.status ? (history.data ?? []) : undefined;
+          },
+          recorded: (history) =>
+            history.some(
+              (entry) =>
+                entry.package === packageId && recordedRecently(entry.package_date, entry.package_time),
+            ),
+        }),
+      store: (outcome) => {
+        this.purchaseCheck = outcome;
+        this.message = moveCheckText(outcome, PURCHASED[scope]);
       },
     });
-    if (done) moveDone(scope);
-    return done;
+    return checked === 'done';
   }
 }

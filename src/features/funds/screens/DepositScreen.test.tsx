@@ -9,7 +9,7 @@ import { parseMultipart } from '../../../core/testing/parseMultipart';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest } from '../../../core/testing/testServer';
 import { depositJson } from '../testFixtures';
-import { CHECKING_TEXT, NOT_THROUGH_TEXT } from '../WalletProvider';
+import { MOVE_CHECK_TEXTS } from '../../../core/state/confirmMove';
 import { DECIDED_VIEW_MS } from './DepositScreen';
 
 jest.mock('../../../core/net/buildFormData', () => jest.requireActual('../../../core/net/buildFormData.web'));
@@ -221,13 +221,13 @@ describe('DepositScreen form', () => {
 
     it.each<[string, () => object[], string, boolean]>([
       ['found in the fund history: filed and followed', () => [filedNow()], FILED, true],
-      ['not found: the member may try again', () => [], NOT_THROUGH_TEXT, false],
+      ['not found: the member may try again', () => [], MOVE_CHECK_TEXTS.notThrough, false],
     ])('%s', async (_case, history, text, followed) => {
       answer({ delayMs: 1500, history });
       openDeposit();
       await pickAndFill();
       fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
-      expect(await screen.findByText(CHECKING_TEXT)).toBeTruthy();
+      expect(await screen.findByText(MOVE_CHECK_TEXTS.checking)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Deposit' }).props.accessibilityState.disabled).toBe(true);
       await waitFor(() => expect(snackText()).toBe(text));
       expect(server.requests.filter(isFiling)).toHaveLength(1);

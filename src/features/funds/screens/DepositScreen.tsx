@@ -19,17 +19,13 @@ import { DropDown } from '../../../core/widgets/DropDown';
 import { GradientButton } from '../../../core/widgets/GradientButton';
 import { ReconnectReason } from '../../../core/widgets/LastUpdated';
 import { MiddleEllipsisText } from '../../../core/widgets/MiddleEllipsisText';
+import { MoveChecking } from '../../../core/widgets/MoveChecking';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { TextField } from '../../../core/widgets/TextField';
 import { DepositQr } from '../components/DepositQr';
 import { pickReceipt } from '../components/pickReceipt';
 import { ReceiptPicker } from '../components/ReceiptPicker';
-import {
-  CHECKING_TEXT,
-  type DepositStatus,
-  type FilingOutcome,
-  type WalletProvider,
-} from '../WalletProvider';
+import type { DepositStatus, FilingOutcome, WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
 import { fundFormColumn } from './fundForm';
 import { useOnNotify } from './useOnNotify';
@@ -295,11 +291,7 @@ export function DepositScreen() {
         onSubmitEditing={() => void _deposit()}
       />
       <ReceiptPicker picked={receiptImage} onPress={() => void _pickImage()} />
-      {wallet.depositCheck === 'checking' ? (
-        <Text style={styles.checking} accessibilityLiveRegion="polite">
-          {CHECKING_TEXT}
-        </Text>
-      ) : null}
+      <MoveChecking check={wallet.depositCheck} style={styles.checking} />
       <GradientButton
         label="Deposit"
         onPress={() => void _deposit()}

@@ -9,7 +9,8 @@ import { UserProvider } from '../../my/UserProvider';
 import { openPrefs } from '../../../core/testing/prefsForTests';
 import { setUpTestServer, type RecordedRequest, type Reply } from '../../../core/testing/testServer';
 import { walletJson } from '../testFixtures';
-import { CHECKING_TEXT, NOT_THROUGH_TEXT, WITHDRAWAL_DONE_TEXT } from '../WalletProvider';
+import { MOVE_CHECK_TEXTS } from '../../../core/state/confirmMove';
+import { WITHDRAWAL_DONE_TEXT } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
 
 // The plan page's PDF viewer needs a native module that tests do not have.
@@ -232,7 +233,7 @@ describe('WithdrawScreen', () => {
         WITHDRAWAL_DONE_TEXT,
         FUND_COLORS.blue,
       ],
-      ['not found: the member may try again', () => [], NOT_THROUGH_TEXT, FUND_COLORS.red],
+      ['not found: the member may try again', () => [], MOVE_CHECK_TEXTS.notThrough, FUND_COLORS.red],
     ])('%s', async (_case, records, text, color) => {
       answer(WALLETS, STALL);
       history = { body: { status: true, data: records() }, delayMs: 300 };
@@ -240,12 +241,12 @@ describe('WithdrawScreen', () => {
       await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
       fireEvent.changeText(screen.getByLabelText('Amount'), '53');
       submit();
-      expect(await screen.findByText(CHECKING_TEXT)).toBeTruthy();
+      expect(await screen.findByText(MOVE_CHECK_TEXTS.checking)).toBeTruthy();
       // Submit stays off while the history is read.
       submit();
       expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState.disabled).toBe(true);
       await waitFor(() => expect(shownSnackBar()).toEqual({ text, color }));
-      expect(screen.queryByText(CHECKING_TEXT)).toBeNull();
+      expect(screen.queryByText(MOVE_CHECK_TEXTS.checking)).toBeNull();
       expect(sentBodies()).toHaveLength(1);
       expect(server.requests.filter((r) => r.url.startsWith('/api/withdrawHistory.php'))).toHaveLength(1);
     });

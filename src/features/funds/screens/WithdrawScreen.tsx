@@ -15,13 +15,14 @@ import { GradientButton } from '../../../core/widgets/GradientButton';
 import { LastUpdated, ReconnectReason, useLastKnown } from '../../../core/widgets/LastUpdated';
 import { HIDDEN_AMOUNT, useMoney } from '../../../core/money/amounts';
 import { MiddleEllipsisText } from '../../../core/widgets/MiddleEllipsisText';
+import { MoveChecking } from '../../../core/widgets/MoveChecking';
 import { OutlinePillButton } from '../../../core/widgets/OutlinePillButton';
 import { RetryButton } from '../../../core/widgets/RetryButton';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import { TextField } from '../../../core/widgets/TextField';
 import { MoneyOutCodeStep } from '../components/MoneyOutCodeStep';
 import type { WalletModel } from '../WalletModel';
-import { CHECKING_TEXT, type WalletProvider } from '../WalletProvider';
+import type { WalletProvider } from '../WalletProvider';
 import { FUND_COLORS } from './fundColors';
 import { fundFormColumn, fundFormField } from './fundForm';
 import { _checkWithdrawal } from './fundRules';
@@ -244,11 +245,7 @@ export function WithdrawScreen() {
           <Text style={styles.info}>Minimum Withdrawal: 50 USDT</Text>
           <Text style={styles.info}>Service fee (Receive 1.5u): –</Text>
         </View>
-        {checking ? (
-          <Text style={styles.checking} accessibilityLiveRegion="polite">
-            {CHECKING_TEXT}
-          </Text>
-        ) : null}
+        <MoveChecking check={wallet.withdrawCheck} style={styles.checking} />
         {held && heldHere ? (
           <MoneyOutCodeStep
             key={held.sentAt}

@@ -12,6 +12,7 @@ import { softShadow } from '../../../core/theme/shadows';
 import { radius, spacing } from '../../../core/theme/spacing';
 import { AppBarPage } from '../../../core/widgets/AppBarPage';
 import { LastUpdated, ReconnectReason, useLastKnown } from '../../../core/widgets/LastUpdated';
+import { MoveChecking } from '../../../core/widgets/MoveChecking';
 import { useMoney } from '../../../core/money/amounts';
 import { CenteredMessage } from '../../../core/widgets/CenteredMessage';
 import { RecordList } from '../../../core/widgets/RecordList';
@@ -19,7 +20,6 @@ import { RefreshButton } from '../../../core/widgets/RefreshButton';
 import { RetryButton } from '../../../core/widgets/RetryButton';
 import { TabPager, type PagerTab } from '../../../core/widgets/TabPager';
 import type { HomeModel } from '../../stake/HomeModel';
-import { unconfirmedTexts } from '../../stake/unconfirmedTexts';
 import { CountdownTimerWidget } from '../components/CountdownTimerWidget';
 import { MyTodayNftCard } from '../components/MyTodayNftCard';
 import { SellMyNftCard } from '../components/SellMyNftCard';
@@ -197,11 +197,7 @@ export function ReserveScreen({ section }: { section?: 'collection' } = {}) {
           <RetryButton onPress={() => void home.getHome()} />
         </View>
       ) : null}
-      {nft.isChecking ? (
-        <Text style={styles.checking} accessibilityLiveRegion="polite">
-          {unconfirmedTexts.checking}
-        </Text>
-      ) : null}
+      <MoveChecking check={nft.tradeCheck} style={styles.checking} />
       <View style={{ height: height * 0.6 }}>
         <TabPager
           tabs={TABS}

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { AppColors } from '../../../core/theme/colors';
@@ -8,11 +7,11 @@ import { spacing } from '../../../core/theme/spacing';
 import { ConfirmDialog } from '../../../core/widgets/ConfirmDialog';
 import { GradientButton } from '../../../core/widgets/GradientButton';
 import { ReconnectReason, useLastKnown } from '../../../core/widgets/LastUpdated';
+import { MoveChecking } from '../../../core/widgets/MoveChecking';
 import { useSnackBar } from '../../../core/widgets/SnackBarHost';
 import type { HomeProvider } from '../HomeProvider';
 import { purchaseRequest } from '../purchaseRequest';
 import type { Package } from '../records';
-import { unconfirmedTexts } from '../unconfirmedTexts';
 import { PackageCardBody } from './PackageCardBody';
 import { typeScale } from '../../../core/theme/typeScale';
 import { themedStyles } from '../../../core/theme/scheme';
@@ -56,11 +55,7 @@ export function NFTStakeCard({ pkg, holder }: NFTStakeCardProps) {
         pkg={pkg}
         footer={
           <>
-            {buying.busy && holder.isChecking ? (
-              <Text style={styles.checking} accessibilityLiveRegion="polite">
-                {unconfirmedTexts.checking}
-              </Text>
-            ) : null}
+            {buying.busy ? <MoveChecking check={holder.purchaseCheck} style={styles.checking} /> : null}
             <GradientButton
               label="Buy"
               onPress={onBuyPress}

@@ -9,9 +9,13 @@ import { depositJson } from '../features/funds/testFixtures';
 import { incomeJson as income } from '../features/income/testFixtures';
 import { NotificationProvider } from '../features/inbox/NotificationProvider';
 import { notificationsOf } from '../features/inbox/useNotifications';
-import { createHolders, resetHolders, type Holders } from './holders';
+import { createHolders, provideMemberHolders, resetHolders, type Holders } from './holders';
+import { createMemberHolders } from './memberHolders';
 
 jest.mock('../core/net/buildFormData', () => jest.requireActual('../core/net/buildFormData.web'));
+
+// The member pages hand this over as they load; these tests drive the holders without them.
+provideMemberHolders(createMemberHolders);
 
 const server = setUpTestServer();
 /** Replies by path; each may depend on the request. */

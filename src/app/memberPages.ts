@@ -8,11 +8,15 @@ import { inboxScreens } from '../features/inbox/screens/inboxScreens';
 import { myScreens } from '../features/my/screens/myScreens';
 import { reserveScreens } from '../features/reserve/screens/reserveScreens';
 import { stakeScreens } from '../features/stake/screens/stakeScreens';
+import { provideMemberHolders } from './holders';
+import { createMemberHolders } from './memberHolders';
 import type { RouteName } from './routes';
 import { HomeScreen } from './shell/HomeScreen';
 
-// The icons only these pages draw: on the web, they arrive here, before any of the pages opens.
+// The icons only these pages draw, and the holders only they use: on the web, they arrive here,
+// before any of the pages opens.
 addIconPaths(MEMBER_ICON_PATHS);
+provideMemberHolders(createMemberHolders);
 
 export { CustomAppBar } from './shell/CustomAppBar';
 

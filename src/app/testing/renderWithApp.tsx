@@ -28,7 +28,7 @@ const metrics = {
  * page stack), so a screen test can drive real navigation and real holders.
  */
 export function renderWithApp({ stack, screens = {}, holders: given = {} }: RenderWithAppOptions) {
-  const holders: Holders = { ...createHolders(), ...given };
+  const holders: Holders = createHolders(given);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = {
     index: stack.length - 1,

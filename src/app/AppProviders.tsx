@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createElement, useEffect, type ComponentType, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../core/theme/paperAtStart';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../core/theme/MyThemes';

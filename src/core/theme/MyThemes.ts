@@ -1,11 +1,12 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import {
   DefaultTheme as NavLight,
   DarkTheme as NavDark,
   type Theme as NavTheme,
 } from '@react-navigation/native';
+import type { MD3Theme } from 'react-native-paper';
 
 import { AppTextStyle } from './AppTextStyle';
+import { MD3DarkTheme, MD3LightTheme } from './paperAtStart';
 import { typeScale } from './typeScale';
 
 export interface AppTheme {

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { AppColors } from '../theme/colors';
+import { Snackbar } from '../theme/paperAtStart';
 import { AppTextStyle } from '../theme/AppTextStyle';
 import { typeScale } from '../theme/typeScale';
 import { themedStyles } from '../theme/scheme';

@@ -69,6 +69,7 @@ export async function runExport(
   env: Record<string, string>,
   logFile: string,
   cwd = ROOT,
+  extraArgs: string[] = [],
 ): Promise<void> {
   const childEnv: NodeJS.ProcessEnv = { ...process.env, CI: '1', NODE_ENV: 'production' };
   // Only the build's own settings count; an origin left in the shell must not leak in.
@@ -80,11 +81,15 @@ export async function runExport(
   childEnv.TMPDIR = join(ARTIFACTS, `bundler-cache-${envKey}`);
   await mkdir(childEnv.TMPDIR, { recursive: true });
   return new Promise((ok, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd,
-      env: childEnv,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs],
+      {
+        cwd,
+        env: childEnv,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let log = '';
     child.stdout.on('data', (d) => (log += d));
     child.stderr.on('data', (d) => (log += d));

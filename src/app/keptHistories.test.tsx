@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
@@ -13,6 +13,9 @@ import type { Resource } from '../core/state/Resource';
 import type { Holders } from './holders';
 import type { RouteName } from './routes';
 import { renderWithApp } from './testing/renderWithApp';
+
+// The browser's refresh button, the twin of the pull, drawn as the web build draws it.
+jest.mock('../core/widgets/RefreshButton', () => jest.requireActual('../core/widgets/RefreshButton.web'));
 
 const server = setUpTestServer();
 /** Replies by path; a path left out fails as an unreachable backend would. */
@@ -93,10 +96,17 @@ const cases: [string, Case][] = [
   ],
 ];
 
+/** The two ways a member asks for the list again: a pull on phones, the button in a browser. */
+const asks: [string, () => void][] = [
+  ['a pull', () => act(() => screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.onRefresh())],
+  ['the refresh button', () => fireEvent.press(screen.getByRole('button', { name: 'Refresh' }))],
+];
+const table = cases.flatMap(([name, c]) => asks.map(([how, ask]) => [name, how, c, ask] as const));
+
 describe('a history an earlier run kept', () => {
-  it.each(cases)(
-    '%s shows while the backend fails, with its time and never the failure, until a pull reads it',
-    async (_name, c) => {
+  it.each(table)(
+    '%s shows while the backend fails, with its time and never the failure, until %s reads it',
+    async (_name, _how, c, ask) => {
       keepFigures(c.key, [c.kept], TWO_HOURS_AGO());
       const { holders } = renderWithApp({
         stack: [{ name: c.route }],
@@ -111,7 +121,7 @@ describe('a history an earlier run kept', () => {
       expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
 
       routes[c.path] = c.live;
-      act(() => screen.UNSAFE_getAllByType(RefreshControl)[0]!.props.onRefresh());
+      ask();
       expect(await screen.findByText(c.liveRow)).toBeTruthy();
       expect(screen.queryByText(c.keptRow)).toBeNull();
       expect(screen.queryByText(/^Last updated /)).toBeNull();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useIsOnline } from '../net/connectivity';
 import { relativeTime } from '../time';
@@ -9,6 +9,7 @@ import { AppColors } from '../theme/colors';
 import { themedStyles } from '../theme/scheme';
 import { spacing } from '../theme/spacing';
 import { typeScale } from '../theme/typeScale';
+import { RefreshButton } from './RefreshButton';
 
 /**
  * Whether a screen showing `figures` shows last known ones (kept from an earlier run, or kept
@@ -22,8 +23,18 @@ export function useLastKnown(figures: readonly Resource<unknown>[]): { lastKnown
   return { lastKnown: true, since: Number.isFinite(since) ? since : undefined };
 }
 
-/** "Last updated …" in grey while the screen shows last known figures; nothing once they are live. */
-export function LastUpdated({ figures }: { figures: readonly Resource<unknown>[] }) {
+/**
+ * "Last updated …" in grey while the screen shows last known figures; nothing once they are live.
+ * With `onRefresh`, for a page whose header has no refresh button, the browser's twin of the pull
+ * sits beside it.
+ */
+export function LastUpdated({
+  figures,
+  onRefresh,
+}: {
+  figures: readonly Resource<unknown>[];
+  onRefresh?: () => void;
+}) {
   const { lastKnown, since } = useLastKnown(figures);
   const [now, setNow] = useState(Date.now);
   useEffect(() => {
@@ -32,10 +43,17 @@ export function LastUpdated({ figures }: { figures: readonly Resource<unknown>[]
     return () => clearInterval(timer);
   }, [lastKnown]);
   if (!lastKnown || since === undefined) return null;
-  return (
+  const line = (
     <Text style={styles.line} accessibilityLiveRegion="polite">
       Last updated {relativeTime(since, Math.max(now, since))}
     </Text>
+  );
+  if (!onRefresh) return line;
+  return (
+    <View style={styles.row}>
+      {line}
+      <RefreshButton onPress={onRefresh} />
+    </View>
   );
 }
 
@@ -48,6 +66,7 @@ export function ReconnectReason({ shown }: { shown: boolean }) {
 }
 
 const styles = themedStyles(() => ({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   line: {
     ...AppTextStyle.regularInterText({ color: AppColors.grey, fontSize: typeScale.label }),
     textAlign: 'center',

@@ -116,9 +116,9 @@ function IncomeReads({ read }: { read: () => void }) {
 }
 
 /** "Last updated …" over the tabs while the list shown is a kept one. */
-function IncomeLastUpdated() {
+function IncomeLastUpdated({ read }: { read: () => void }) {
   const history = useHolder('income', (h) => h.history);
-  return <LastUpdated figures={[history]} />;
+  return <LastUpdated figures={[history]} onRefresh={read} />;
 }
 
 /** The History tab: the member's income records of the chosen kind. */
@@ -165,7 +165,7 @@ export function History() {
   return (
     <View style={styles.page}>
       <IncomeReads read={readSelected} />
-      <IncomeLastUpdated />
+      <IncomeLastUpdated read={readSelected} />
       <TabPager
         tabs={TABS}
         index={index}

@@ -40,7 +40,7 @@ export function CollectionScreen() {
   useReads(read, { watch: [home.purchaseHistory], stale: ['purchaseHistory'] });
   return (
     <View style={styles.page}>
-      <LastUpdated figures={[home.purchaseHistory]} />
+      <LastUpdated figures={[home.purchaseHistory]} onRefresh={read} />
       <RecordList
         busy={listBusy(home.purchaseHistory)}
         error={listError(home.purchaseHistory)}

@@ -6,7 +6,7 @@ import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 
 import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
-import { gone, visible } from './support/expect';
+import { eventually, gone, visible } from './support/expect';
 import { registerMember, type Member } from './support/members';
 import { DEMO, SERVER_APP, demoToken, memberApi, referenceServer } from './support/referenceServer';
 import {
@@ -224,5 +224,55 @@ describe('another member after a logout', { timeout: 300_000, skip: !existsSync(
     assert.ok(keptNow.includes(second.name), "the device keeps the second member's figures");
     // The second member's profile names their sponsor, the first member; nothing else of theirs.
     assert.ok(!keptNow.includes(DEMO.email), "the device keeps nothing of the first member's");
+  });
+
+  test("a page left open on the first member writes back nothing the second member's start shows", async () => {
+    const second: Member = await registerMember(app.origin, 'Aiko Brandt');
+    const token = await demoToken(app.origin);
+    const profile = await memberApi<Profile>(app.origin, token, '/getUser.php');
+    const total = en.format(Number(profile.wallet_amount) + Number(profile.amount));
+    const marks = firstMemberMarks(total);
+
+    const { page: leftOpen, context } = await app.open('/', { token });
+    await onHome(leftOpen);
+    await shell(leftOpen).tab('My').click();
+    await visible(text(leftOpen, DEMO.name));
+
+    // The first member leaves in another page while the server does not hear of it, so their
+    // session stays open for the page left behind.
+    let other = await context.newPage();
+    await other.route('**/api/logout.php', (route) => route.abort());
+    await other.goto(app.origin + '/');
+    await onHome(other);
+    await shell(other).menuButton.click();
+    await shell(other).menuItem('Logout').click();
+    await onSignIn(other);
+
+    // The second member signs in there; none of their reads has answered when the page left
+    // behind reads the first member's figures again.
+    const held: Route[] = [];
+    await other.route('**/api/**', (route) =>
+      new URL(route.request().url()).pathname.endsWith('/login') ? route.continue() : held.push(route),
+    );
+    await submitSignIn(other, second.email, second.password);
+    await onHome(other);
+    await leftOpen.getByRole('button', { name: 'Refresh', exact: true }).filter({ visible: true }).click();
+    await eventually(async () => assert.ok((await keptOnDevice(leftOpen)).includes(DEMO.email)));
+
+    // The second member's page starts again while the server is away.
+    await Promise.all(held.splice(0).map((r) => r.abort().catch(() => undefined)));
+    await other.close();
+    other = await context.newPage();
+    await other.route('**/api/**', (route) => route.abort());
+    await other.goto(app.origin + '/');
+    await onHome(other);
+    for (const tab of ['My', 'Assets'] as const) {
+      await shell(other).tab(tab).click();
+      await visible(drawn[tab](other));
+      await showsNoneOf(other, marks, `restart: ${tab}`);
+    }
+    await shell(other).tab('History').click();
+    await visible(retry(other));
+    await showsNoneOf(other, marks, 'restart: History');
   });
 });

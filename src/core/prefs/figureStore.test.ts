@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   FIGURES_LIMIT_BYTES,
+  beginFigureSession,
   eraseFigures,
   figuresAreOf,
   keepFigures,
@@ -13,6 +14,16 @@ import {
 async function nextRun() {
   await new Promise((resolve) => setTimeout(resolve, 0));
   await openFigureStore();
+}
+
+/** The store as a second page of the web app holds it: its own memory over the same page storage. */
+function anotherPage(): typeof import('./figureStore') {
+  let other: typeof import('./figureStore') | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
+    other = jest.requireActual<typeof import('./figureStore')>('./figureStore');
+  });
+  return other!;
 }
 
 beforeEach(async () => {
@@ -44,6 +55,30 @@ describe('the figures kept on the device', () => {
     expect(keptFigures('profile')).toBeUndefined();
     await nextRun();
     expect(keptFigures('profile')).toBeUndefined();
+  });
+
+  it('written back by a page still showing the member who left, are not read at the next start', async () => {
+    beginFigureSession();
+    keepFigures('home', { totalIncome: 'first member' }, 1);
+    const leftOpen = anotherPage();
+    await leftOpen.openFigureStore();
+    expect(leftOpen.keptFigures('home')?.json).toEqual({ totalIncome: 'first member' });
+    // The member leaves in this page and another signs in.
+    eraseFigures();
+    beginFigureSession();
+    keepFigures('home', { totalIncome: 'second member' }, 2);
+    leftOpen.keepFigures('profile', { name: 'first member' }, 3);
+    await nextRun();
+    expect([keptFigures('home'), keptFigures('profile')]).toEqual([undefined, undefined]);
+  });
+
+  it('kept under the session of this sign-in are read by the next start', async () => {
+    beginFigureSession();
+    keepFigures('home', { totalIncome: '9' }, 1);
+    await nextRun();
+    keepFigures('profile', { name: 'Ann' }, 2);
+    await nextRun();
+    expect([keptFigures('home')?.at, keptFigures('profile')?.at]).toEqual([1, 2]);
   });
 
   it('stay within their bound: the oldest go first', async () => {

@@ -4,6 +4,13 @@ import { debugLog } from '../log';
 
 /** The last figures the member saw, kept on the device (AsyncStorage; page storage on the web). */
 const KEY = 'lastFigures';
+/**
+ * The session the kept figures must belong to, written by each sign-in and logout. Pages of the
+ * web app open in other tabs share the page storage, and one still showing the member who left
+ * would write that member's figures back: they carry that run's session, so no later start reads
+ * them.
+ */
+const SESSION_KEY = 'lastFiguresSession';
 /** What one member's figures may take at most; the oldest go first. */
 export const FIGURES_LIMIT_BYTES = 2 * 1024 * 1024;
 
@@ -15,11 +22,15 @@ interface Entry {
 interface Stored {
   /** The member the figures are of; '' until a profile read named them. */
   member: string;
+  /** The sign-in the figures were read under; a tag, not the session's token. */
+  session?: string;
   entries: Record<string, Entry>;
 }
 
-const empty = (): Stored => ({ member: '', entries: {} });
+const empty = (session?: string): Stored => ({ member: '', session, entries: {} });
 let stored: Stored = empty();
+
+const newSession = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 function sizeOf(value: Stored): number {
   const text = JSON.stringify(value);
@@ -34,12 +45,17 @@ function persist(): void {
 /** Reads what an earlier run kept; anything unreadable counts as nothing kept. */
 export async function openFigureStore(): Promise<void> {
   try {
-    const text = await AsyncStorage.getItem(KEY);
+    const [[, text], [, session]] = await AsyncStorage.multiGet([KEY, SESSION_KEY]);
     const value = text ? (JSON.parse(text) as Partial<Stored>) : undefined;
+    const current = session ?? undefined;
     stored =
-      value && typeof value.member === 'string' && typeof value.entries === 'object' && value.entries
-        ? { member: value.member, entries: value.entries }
-        : empty();
+      value &&
+      typeof value.member === 'string' &&
+      typeof value.entries === 'object' &&
+      value.entries &&
+      value.session === current
+        ? { member: value.member, session: current, entries: value.entries }
+        : empty(current);
   } catch {
     stored = empty();
   }
@@ -75,5 +91,12 @@ export function figuresAreOf(member: string): void {
 /** Logout, an ended session, a deletion and a sign-in leave nothing kept. */
 export function eraseFigures(): void {
   stored = empty();
+  AsyncStorage.multiRemove([KEY, SESSION_KEY]).catch(() => undefined);
+}
+
+/** A sign-in: nothing kept, and figures kept under any earlier session are never read again. */
+export function beginFigureSession(): void {
+  stored = empty(newSession());
   AsyncStorage.removeItem(KEY).catch(() => undefined);
+  AsyncStorage.setItem(SESSION_KEY, stored.session!).catch(() => undefined);
 }

@@ -3,7 +3,7 @@ import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier
 import { initialResource, type Resource } from '../../core/state/Resource';
 import { keepDeviceToken, loadDeviceToken } from '../../core/net/deviceHeaders';
 import { isSendable } from '../../core/net/headerSafe';
-import { eraseFigures } from '../../core/prefs/figureStore';
+import { beginFigureSession } from '../../core/prefs/figureStore';
 import { Preferences } from '../../core/prefs/Preferences';
 import { AuthResponse, SponsorResponse } from './AuthResponse';
 import {
@@ -89,7 +89,7 @@ export class AuthProvider extends ChangeNotifier implements Resettable {
         // request fail: the member would be signed in with no way to use it.
         if (token && isSendable(token) && level !== undefined && isSendable(level)) {
           // A new session: nothing the device kept may be shown to this member.
-          eraseFigures();
+          beginFigureSession();
           void Preferences.setString('token', token);
           void Preferences.setString('userLevel', level);
           // A logout cleared the copied settings; fetch them again for the new session.

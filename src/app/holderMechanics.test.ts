@@ -736,6 +736,11 @@ describe('the figures a run leaves on the device', () => {
     // Read in this run, a subject starts from nothing again, and falls back on its kept list if the read fails.
     routes = {};
     expect(await incomeShown(next, 'referral')).toEqual({ atStart: [], atEnd: direct });
+    // Those rows stay while it is read again, until a read brings the live list.
+    expect(await incomeShown(next, 'referral')).toEqual({ atStart: direct, atEnd: direct });
+    routes['/transactionHistory.php'] = incomeOf;
+    await next.income.getIncomeHistory('referral');
+    expect([next.income.incomeHistoryList.length, next.income.errorMessage]).toEqual([25, '']);
   });
 
   it('keep only the first page of the purchase history', async () => {

@@ -64,16 +64,20 @@ export class IncomeHistoryProvider extends ChangeNotifier implements Resettable 
     const early = this.takeExpected(subject);
     // Another subject's read on its way is no answer to this one.
     const fresh = early !== undefined || subject !== this.subject;
+    // The last known rows of a failed read stay on screen while the same subject is read again.
+    const lastKnownShown = subject === this.subject && this.history.error !== '' && !!this.history.data;
     this.subject = subject;
     const keeping = keptIncome(subject);
     await this.readResource<'history', CommonResponse<IncomeHistoryModel[]>, IncomeHistoryModel[]>({
       resource: 'history',
       fresh,
-      // A list this run read is read again from nothing, never shown as the other subject's.
-      start: () =>
-        (this.history = this.readThisRun.has(subject)
+      // Otherwise a list this run read is read again from nothing, never shown as the other subject's.
+      start: () => {
+        if (lastKnownShown) return;
+        this.history = this.readThisRun.has(subject)
           ? { ...this.history, data: undefined }
-          : { ...keptResource(keeping), loading: true }),
+          : { ...keptResource(keeping), loading: true };
+      },
       request: () => early ?? this.incomeHistoryService.getIncomeHistory(subject),
       settle: (result) =>
         result.status || result.message === INCOME_NOT_FOUND

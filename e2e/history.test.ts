@@ -89,6 +89,36 @@ describe(
       assert.deepEqual(reads, ['referral', 'level', 'nft']);
     });
 
+    test('a tap on a kind draws its rows in place, with no slide', async () => {
+      const { page } = await app.open('/');
+      const token = await signInDemo(page);
+      await openIncomeHistory(page);
+      await pagerAtRest(page);
+      const level = await incomesOf(token, 'level');
+      assert.ok(level.length > 0, 'the demo member has no level income');
+      // Where the new page's first card is in the first frame that paints it.
+      await page.evaluate(`(() => {
+        const title = ${JSON.stringify(level[0].transcation_type)};
+        const watch = new MutationObserver(() => {
+          const card = [...document.querySelectorAll('[data-testid="income-card"]')].find((c) =>
+            c.textContent.startsWith(title),
+          );
+          if (!card) return;
+          watch.disconnect();
+          requestAnimationFrame(() => {
+            const r = card.getBoundingClientRect();
+            window.__firstCard = { left: r.left, right: r.right };
+          });
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      })()`);
+      await incomeHistory(page).tab('Level Income').click();
+      await eventually(async () => assert.deepEqual(await shownCards(page, 1), [cardText(level[0])]));
+      await page.waitForFunction('window.__firstCard !== undefined');
+      const card = (await page.evaluate('window.__firstCard')) as { left: number; right: number };
+      assert.ok(card.left >= 0 && card.right <= 390, `the first card came in at ${JSON.stringify(card)}`);
+    });
+
     test('a swipe moves to the next kind and reads it', async () => {
       const { page } = await app.open('/');
       const reads = watchIncomeReads(page);

@@ -167,6 +167,10 @@ export function TabPager<K extends string>({
         </View>
       )}
       swipeEnabled={swipeEnabled}
+      // Only the selected page is mounted, so a slide after a tap would carry a blank page out and
+      // hold the new one off screen while its rows are ready; a tap shows its page at once. A swipe
+      // still settles with the pager's own motion.
+      animationEnabled={false}
       initialLayout={{ width }}
       style={styles.pager}
     />

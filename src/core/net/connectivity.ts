@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoConfiguration, type NetInfoState } from '@react-native-community/netinfo';
 
-import { createOnlineState } from './onlineState';
+import { createOnlineState, type Network } from './onlineState';
 import { ServiceConfig } from './serviceConfig';
 
 /** Offline only when the phone says so: an unknown reachability counts as online. */
@@ -47,3 +47,5 @@ const state = createOnlineState((report) => {
 export const useIsOnline = state.useIsOnline;
 /** Calls `callback` each time the connection returns after it was lost. */
 export const useOnReconnect = state.useOnReconnect;
+/** The same connection state for code outside React. */
+export const network: Network = { isOnline: state.isOnline, subscribe: state.subscribe };

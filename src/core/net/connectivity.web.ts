@@ -1,4 +1,4 @@
-import { createOnlineState, type ConnectionSource } from './onlineState';
+import { createOnlineState, type ConnectionSource, type Network } from './onlineState';
 
 /** The browser's own view of the network: its online and offline events. */
 export function browserSource(
@@ -27,3 +27,5 @@ const state = createOnlineState(
 export const useIsOnline = state.useIsOnline;
 /** Calls `callback` each time the connection returns after it was lost. */
 export const useOnReconnect = state.useOnReconnect;
+/** The same connection state for code outside React. */
+export const network: Network = { isOnline: state.isOnline, subscribe: state.subscribe };

@@ -3,7 +3,14 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 /** Starts watching the platform's connection; reports each change; returns the way to stop. */
 export type ConnectionSource = (report: (online: boolean) => void) => () => void;
 
-export interface OnlineState {
+/** The connection as code outside React follows it. */
+export interface Network {
+  isOnline(): boolean;
+  /** Calls `listener` after each change; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface OnlineState extends Network {
   useIsOnline(): boolean;
   useOnReconnect(callback: () => void): void;
 }
@@ -37,6 +44,8 @@ export function createOnlineState(source: ConnectionSource): OnlineState {
   const snapshot = () => online;
 
   return {
+    isOnline: snapshot,
+    subscribe,
     useIsOnline: () => useSyncExternalStore(subscribe, snapshot, snapshot),
     useOnReconnect(callback: () => void) {
       const latest = useRef(callback);

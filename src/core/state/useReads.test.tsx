@@ -9,7 +9,7 @@ import {
   type Resource,
 } from './Resource';
 import { markStale, type Figures } from './staleFigures';
-import { useReads, type ReadOptions } from './useReads';
+import { useReads, type ReadOptions, type SharedResource } from './useReads';
 
 const addEventListener = NetInfo.addEventListener as jest.Mock;
 
@@ -102,6 +102,17 @@ describe('useReads', () => {
     // Still failing: the retries begin again from 3 s.
     answer('fails');
     expect(await nextRead()).toBe(3_000);
+  });
+
+  it.each<[string, SharedResource | undefined, number]>([
+    ['the same resource share one read', 'profile', 1],
+    ['no resource named read each', undefined, 2],
+  ])('when the connection returns, two views of %s', (_name, resource, count) => {
+    const views = [setUp({ resource }), setUp({ resource })];
+    for (const v of views) v.answer('works');
+    phoneReports({ isConnected: false });
+    phoneReports({ isConnected: true });
+    expect(views.reduce((n, v) => n + v.reads.length, 0)).toBe(2 + count);
   });
 
   it.each<[string, Figures[], Figures[], number]>([

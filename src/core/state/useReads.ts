@@ -1,12 +1,22 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 
-import { useIsOnline, useOnReconnect } from '../net/connectivity';
+import { network } from '../net/connectivity';
+import { createReadRegistry, type Reader } from './readRegistry';
 import type { Resource } from './Resource';
 import { onStale, type Figures } from './staleFigures';
-import { useRetryWhileFailing } from './useRetryWhileFailing';
+
+const registry = createReadRegistry(network);
+
+/** The resources that more than one view shows, each read into one holder field. */
+export type SharedResource = Figures | 'wallets' | 'levels' | 'inbox';
 
 export interface ReadOptions {
+  /**
+   * The resource the read fills, for every view that shows it: they share one read when the
+   * connection returns and one retry. Without it the view's reads are its own.
+   */
+  resource?: SharedResource;
   /** Reads when the view opens, and again whenever `read` changes; on unless false. */
   onMount?: boolean;
   /** Reads again when the connection comes back; on unless false. */
@@ -14,8 +24,8 @@ export interface ReadOptions {
   /** Reads again each time the page is shown after another page covered it. */
   onFocus?: boolean;
   /**
-   * The resources the read fills. While one of them has failed the read is repeated after 3 s,
-   * then twice as long each time up to 30 s; never while the device is offline.
+   * The resources the read fills. While one of them has failed the read is repeated as the app's
+   * one retry policy (`readRegistry`) says: backing off from 3 s to 30 s, never while offline.
    */
   watch?: readonly Pick<Resource<unknown>, 'error' | 'loading'>[];
   /** Reads again when a money move has changed one of these figures. */
@@ -27,31 +37,34 @@ export interface ReadOptions {
  * when it is shown again, while its read fails, and after a money move changed its figures.
  */
 export function useReads(read: () => void, options: ReadOptions = {}): void {
-  const { onMount = true, onReconnect = true, onFocus = false, watch = [], stale = [] } = options;
-  const latest = useRef(read);
+  const { resource, onMount = true, onReconnect = true, onFocus = false, watch = [], stale = [] } = options;
+  const latest = useRef({ read, onReconnect });
   useEffect(() => {
-    latest.current = read;
+    latest.current = { read, onReconnect };
   });
 
   useEffect(() => {
     if (onMount) read();
   }, [read, onMount]);
 
-  useOnReconnect(() => {
-    if (onReconnect) latest.current();
-  });
-
-  const online = useIsOnline();
   const failed = watch.some((r) => r.error !== '');
-  const busy = watch.some((r) => r.loading);
-  useRetryWhileFailing(failed && online, busy, () => latest.current());
+  const loading = watch.some((r) => r.loading);
+  const [reader] = useState<Reader>(() => ({
+    read: () => latest.current.read(),
+    get reconnect() {
+      return latest.current.onReconnect;
+    },
+    state: { failed, loading },
+  }));
+  useEffect(() => registry.join(resource ?? reader, reader), [resource, reader]);
+  useEffect(() => registry.report(reader, { failed, loading }), [reader, failed, loading]);
 
   const staleKey = stale.join(' ');
   useEffect(() => {
     if (staleKey === '') return;
     const wanted = staleKey.split(' ') as Figures[];
     return onStale((changed) => {
-      if (wanted.some((f) => changed.has(f))) latest.current();
+      if (wanted.some((f) => changed.has(f))) latest.current.read();
     });
   }, [staleKey]);
 
@@ -62,7 +75,7 @@ export function useReads(read: () => void, options: ReadOptions = {}): void {
     return navigation.addListener('focus', () => {
       // The first focus is the opening, which `onMount` covers.
       if (first) first = false;
-      else latest.current();
+      else latest.current.read();
     });
   }, [navigation, onFocus]);
 }

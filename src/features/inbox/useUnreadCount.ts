@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { onForeground } from '../../core/foreground';
+import { network } from '../../core/net/connectivity';
 import { useHolders } from '../../app/HoldersContext';
 import { notificationsOf } from './useNotifications';
 
@@ -8,15 +9,17 @@ export const UNREAD_EVERY_MS = 60_000;
 
 /**
  * Keeps the bell's count: read when the home shell opens (after sign-in), on each return to the
- * foreground, and each minute while the app is open. The shell stays under the pages pushed from
- * it, so one watch serves every bell.
+ * foreground, and each minute while the app is open and online. The shell stays under the pages
+ * pushed from it, so one watch serves every bell.
  */
 export function useUnreadCount(): void {
   // looked up, not subscribed to: the shell does not redraw for the count
   const inbox = notificationsOf(useHolders());
   useEffect(() => {
     void inbox.refreshUnread();
-    const timer = setInterval(() => void inbox.refreshUnread(), UNREAD_EVERY_MS);
+    const timer = setInterval(() => {
+      if (network.isOnline()) void inbox.refreshUnread();
+    }, UNREAD_EVERY_MS);
     const stop = onForeground(() => void inbox.refreshUnread());
     return () => {
       clearInterval(timer);

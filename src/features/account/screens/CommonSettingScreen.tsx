@@ -30,7 +30,7 @@ export function CommonSettingScreen() {
 
   // Opened straight from its address the page has no profile yet.
   const _read = useCallback(() => void userHolder.getUserProfile(), [userHolder]);
-  useReads(_read, { watch: [userHolder.profile] });
+  useReads(_read, { resource: 'profile', watch: [userHolder.profile] });
   // The list tells whether the backend offers signed-in devices at all (a 404 hides the entry).
   const devices = useHolder('devices');
   useEffect(() => {

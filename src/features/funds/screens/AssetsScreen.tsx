@@ -67,9 +67,9 @@ export function AssetsScreen() {
   const money = useMoney();
 
   const _readHome = useCallback(() => void home.getHome(), [home]);
-  useReads(_readHome, { watch: [home.figures], stale: ['home'] });
+  useReads(_readHome, { resource: 'home', watch: [home.figures], stale: ['home'] });
   const _readProfile = useCallback(() => void user.getUserProfile(), [user]);
-  useReads(_readProfile, { watch: [user.profile], stale: ['profile'] });
+  useReads(_readProfile, { resource: 'profile', watch: [user.profile], stale: ['profile'] });
 
   // The indicator ends at once; the figures change when the holders notify.
   const _pullRefresh = () => {

@@ -3,10 +3,11 @@ import { Text, View } from 'react-native';
 
 import { useHolder } from '../../../app/HoldersContext';
 import { useAppNavigation } from '../../../app/navigation';
-import { useIsOnline, useOnReconnect } from '../../../core/net/connectivity';
+import { useIsOnline } from '../../../core/net/connectivity';
 import type { PickedFile } from '../../../core/net/multipart';
 import { ServiceConfig } from '../../../core/net/serviceConfig';
 import { Preferences } from '../../../core/prefs/Preferences';
+import { useReads } from '../../../core/state/useReads';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { AppColors } from '../../../core/theme/colors';
@@ -247,11 +248,12 @@ export function DepositScreen() {
   // same moment) are picked up once they have had time to arrive.
   const [attempt, setAttempt] = useState(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useOnReconnect(() => {
+  const _reloadQr = useCallback(() => {
     setAttempt((n) => n + 1);
     clearTimeout(retryTimer.current);
     retryTimer.current = setTimeout(() => setAttempt((n) => n + 1), SETTINGS_GRACE_MS);
-  });
+  }, []);
+  useReads(_reloadQr, { onMount: false });
   useEffect(() => () => clearTimeout(retryTimer.current), []);
 
   const { qrUri, address } = depositTarget(selectedNetwork);

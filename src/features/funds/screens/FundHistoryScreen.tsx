@@ -127,9 +127,17 @@ export function FundHistoryScreen() {
   const [index, setIndex] = useState(tab === 'withdraw' ? 1 : 0);
 
   const _readWithdrawals = useCallback(() => void wallet.getWithdrawHistory(), [wallet]);
-  useReads(_readWithdrawals, { watch: [wallet.withdrawHistory], stale: ['withdrawHistory'] });
+  useReads(_readWithdrawals, {
+    resource: 'withdrawHistory',
+    watch: [wallet.withdrawHistory],
+    stale: ['withdrawHistory'],
+  });
   const _readDeposits = useCallback(() => void wallet.getDepositHistory(), [wallet]);
-  useReads(_readDeposits, { watch: [wallet.depositHistory], stale: ['depositHistory'] });
+  useReads(_readDeposits, {
+    resource: 'depositHistory',
+    watch: [wallet.depositHistory],
+    stale: ['depositHistory'],
+  });
   const _refresh = () => {
     void wallet.getWithdrawHistory(true);
     void wallet.getDepositHistory(true);

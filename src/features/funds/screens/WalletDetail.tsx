@@ -89,7 +89,7 @@ export function WalletDetail() {
   const [deleteId, setDeleteId] = useState<string | undefined>();
 
   const _read = useCallback(() => void wallet.getWalletList(), [wallet]);
-  useReads(_read, { watch: [wallet.wallets] });
+  useReads(_read, { resource: 'wallets', watch: [wallet.wallets] });
 
   const [addressError, setAddressError] = useState('');
   const user = useHolder('user');

@@ -121,13 +121,13 @@ export function WithdrawScreen() {
   const money = useMoney();
 
   const _readWallets = useCallback(() => void wallet.getWalletList(), [wallet]);
-  useReads(_readWallets, { watch: [wallet.wallets] });
+  useReads(_readWallets, { resource: 'wallets', watch: [wallet.wallets] });
   const _readProfile = useCallback(() => void user.getUserProfile(), [user]);
   const _refresh = () => {
     void wallet.getWalletList(true);
     void user.getUserProfile(true);
   };
-  useReads(_readProfile, { watch: [user.profile], stale: ['profile'] });
+  useReads(_readProfile, { resource: 'profile', watch: [user.profile], stale: ['profile'] });
   // The balance shown is one read since the page opened, or the last known one while it cannot be
   // read, said so: a record left from before is not shown as live.
   const [openedAt] = useState(Date.now);

@@ -43,7 +43,7 @@ export function NotificationsScreen() {
   const navigation = useAppNavigation();
   const _read = useCallback(() => void inbox.getNotifications(), [inbox]);
   // a backend without an inbox is not asked again, so its answer is no failure to retry
-  useReads(_read, { watch: inbox.available ? [inbox.inbox] : [] });
+  useReads(_read, { resource: 'inbox', watch: inbox.available ? [inbox.inbox] : [] });
 
   const markAll = inbox.available ? (
     <Pressable

@@ -21,7 +21,7 @@ export function CommunityScreen() {
   const navigation = useAppNavigation();
 
   const _read = useCallback(() => void homeHolder.getHome(), [homeHolder]);
-  useReads(_read, { watch: [homeHolder.figures], stale: ['home'] });
+  useReads(_read, { resource: 'home', watch: [homeHolder.figures], stale: ['home'] });
 
   const failure = homeHolder.isLoading ? '' : homeHolder.homeError;
 

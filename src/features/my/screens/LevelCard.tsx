@@ -23,7 +23,7 @@ export function LevelCard() {
   const navigation = useAppNavigation();
 
   const _read = useCallback(() => void userHolder.getLevels(), [userHolder]);
-  useReads(_read, { watch: [userHolder.levels] });
+  useReads(_read, { resource: 'levels', watch: [userHolder.levels] });
 
   const rewards = userHolder.rewards;
 

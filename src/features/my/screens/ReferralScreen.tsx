@@ -29,7 +29,7 @@ export function ReferralScreen() {
   const [prefix] = useState(() => Preferences.getString('pre', DEFAULT_PREFIX));
 
   const _read = useCallback(() => void userHolder.getUserProfile(), [userHolder]);
-  useReads(_read, { watch: [userHolder.profile] });
+  useReads(_read, { resource: 'profile', watch: [userHolder.profile] });
 
   const user = userHolder.user;
   const code = userIdText(prefix, user?.sponsor_code);

@@ -91,9 +91,9 @@ export function WalletScreen() {
   const frame = useRef<number | undefined>(undefined);
 
   const _readProfile = useCallback(() => void userHolder.getUserProfile(), [userHolder]);
-  useReads(_readProfile, { watch: [userHolder.profile], stale: ['profile'] });
+  useReads(_readProfile, { resource: 'profile', watch: [userHolder.profile], stale: ['profile'] });
   const _readHome = useCallback(() => void homeHolder.getHome(), [homeHolder]);
-  useReads(_readHome, { watch: [homeHolder.figures], stale: ['home'] });
+  useReads(_readHome, { resource: 'home', watch: [homeHolder.figures], stale: ['home'] });
   useEffect(
     () => () => {
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);

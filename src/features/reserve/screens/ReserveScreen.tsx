@@ -170,14 +170,14 @@ export function ReserveScreen({ section }: { section?: 'collection' } = {}) {
   // The indicator is let go at once; the pages' spinners show the reads.
   const _pullRefresh = () => requestAnimationFrame(readAll);
 
-  const listError = index === 0 ? nft.todayError : nft.sellError;
-  useReads(readAll, {
-    onMount: false,
-    watch: [home.figures, { error: listError, loading: nft.isLoading }],
-  });
   // A move made on another page changed the figures; a trade made here reads them itself.
   const readFigures = useCallback(() => void home.getHome(), [home]);
-  useReads(readFigures, { onMount: false, onReconnect: false, stale: ['home'] });
+  useReads(readFigures, { resource: 'home', onMount: false, watch: [home.figures], stale: ['home'] });
+  const listError = index === 0 ? nft.todayError : nft.sellError;
+  useReads(() => readList(index), {
+    onMount: false,
+    watch: [{ error: listError, loading: nft.isLoading }],
+  });
 
   return (
     <ScrollView

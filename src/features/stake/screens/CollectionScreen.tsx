@@ -37,7 +37,7 @@ const HISTORY_QUERY = { page: '1', result: '100' } as const;
 export function CollectionScreen() {
   const home = useHolder('home');
   const read = useCallback(() => void home.userActivationHist(HISTORY_QUERY), [home]);
-  useReads(read, { watch: [home.purchaseHistory], stale: ['purchaseHistory'] });
+  useReads(read, { resource: 'purchaseHistory', watch: [home.purchaseHistory], stale: ['purchaseHistory'] });
   return (
     <View style={styles.page}>
       <LastUpdated figures={[home.purchaseHistory]} onRefresh={read} />

@@ -7,7 +7,7 @@ const LATENCY_MS = 100;
  * The registry with views on resources of a server that is up or down. Each resource is read as a
  * holder reads it: one request at a time, shared by every view, failing while the server is down.
  */
-function setUp() {
+function setUp({ hidesFailure = [] as string[] } = {}) {
   let online = true;
   const listeners = new Set<() => void>();
   const network: Network = {
@@ -34,7 +34,9 @@ function setUp() {
   };
   const tell = (key: string) => {
     const r = resource(key);
-    for (const reader of r.readers) registry.report(reader, { failed: r.failed, loading: r.loading });
+    // Some screens show no failure while the resource is read again.
+    const shown = r.failed && !(r.loading && hidesFailure.includes(key));
+    for (const reader of r.readers) registry.report(reader, { failed: shown, loading: r.loading });
   };
   const read = (key: string) => {
     const r = resource(key);
@@ -110,27 +112,33 @@ describe('the retry policy of reads', () => {
     },
   );
 
-  it('reads every other failed resource once one answers, and starts again from 3 s after that', () => {
-    const { view, server, requests, waits, waitMs } = setUp();
-    for (const key of ['home', 'profile', 'wallets']) view(key);
-    waitMs(60_000);
-    server.up = true;
-    const before = requests.length;
-    waitMs(30_000);
-    const back = requests.slice(before);
-    expect(back.map((r) => r.key).sort()).toEqual(['home', 'profile', 'wallets']);
-    // The first that answers brings the others at once, not on the clock.
-    expect(back[2]!.at - back[0]!.at).toBe(LATENCY_MS);
-    waitMs(5 * 60_000);
-    expect(requests.length).toBe(before + 3);
+  it.each<[string, string[]]>([
+    ['each shows its failure while read again', []],
+    ['one shows none while read again', ['home', 'profile', 'wallets']],
+  ])(
+    'reads every other failed resource once one answers, then starts again at 3 s: %s',
+    (_name, hidesFailure) => {
+      const { view, server, requests, waits, waitMs } = setUp({ hidesFailure });
+      for (const key of ['home', 'profile', 'wallets']) view(key);
+      waitMs(60_000);
+      server.up = true;
+      const before = requests.length;
+      waitMs(30_000);
+      const back = requests.slice(before);
+      expect(back.map((r) => r.key).sort()).toEqual(['home', 'profile', 'wallets']);
+      // The first that answers brings the others at once, not on the clock.
+      expect(back[2]!.at - back[0]!.at).toBe(LATENCY_MS);
+      waitMs(5 * 60_000);
+      expect(requests.length).toBe(before + 3);
 
-    // A later outage: the first retry comes 3 s after the failure again.
-    server.up = false;
-    view('levels');
-    const failedAt = requests.length;
-    waitMs(10_000);
-    expect(waits(failedAt)[0]).toBe(3_000);
-  });
+      // A later outage: the first retry comes 3 s after the failure again.
+      server.up = false;
+      view('levels');
+      const failedAt = requests.length;
+      waitMs(10_000);
+      expect(waits(failedAt)[0]).toBe(3_000);
+    },
+  );
 
   it('asks nothing while offline, and reads each resource once as soon as it is back', () => {
     const { view, requests, waits, setOnline, waitMs } = setUp();

@@ -31,6 +31,8 @@ export interface ReadRegistry {
 
 interface Entry {
   readers: Reader[];
+  /** Failed and not read successfully since, though a view may show no failure while it reads. */
+  down: boolean;
   /** When it was last read again (a count of retries), so the one waiting longest goes next. */
   tried: number;
 }
@@ -109,7 +111,7 @@ export function createReadRegistry(network: Network): ReadRegistry {
       }
       let entry = entries.get(key);
       if (!entry) {
-        entry = { readers: [], tried: 0 };
+        entry = { readers: [], down: false, tried: 0 };
         entries.set(key, entry);
       }
       const e = entry;
@@ -129,12 +131,13 @@ export function createReadRegistry(network: Network): ReadRegistry {
     },
 
     report(reader, state) {
-      const e = entries.get(keyOf.get(reader));
-      const was = e !== undefined && failed(e);
       reader.state = state;
+      const e = entries.get(keyOf.get(reader));
       if (!e) return;
-      if (was && !failed(e) && !loading(e)) {
+      if (failed(e)) e.down = true;
+      else if (e.down && !loading(e)) {
         // It answers again, so the server does: the other failed reads need not wait their turn.
+        e.down = false;
         attempts = 0;
         for (const other of entries.values()) {
           if (other !== e && failed(other) && !loading(other)) retry(other);

@@ -1,6 +1,8 @@
+import { useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../app/navigation';
+import { useReads } from '../../../core/state/useReads';
 import { AppTextStyle } from '../../../core/theme/AppTextStyle';
 import { typeScale } from '../../../core/theme/typeScale';
 import { AppIcon } from '../../../core/widgets/AppIcon';
@@ -24,10 +26,15 @@ export function useOpenInbox(): () => Promise<void> {
   };
 }
 
-/** The app bar's bell, with the unread count on it. */
+/**
+ * The app bar's bell, with the unread count on it. The shell reads the count each minute; the bell
+ * reads it when the connection returns and, while that read fails, as the app's retries go.
+ */
 export function NotificationBell() {
   const inbox = useNotifications();
   const open = useOpenInbox();
+  const read = useCallback(() => void inbox.refreshUnread(), [inbox]);
+  useReads(read, { resource: 'inbox', onMount: false, watch: inbox.available ? [inbox.inbox] : [] });
   const badge = inbox.available ? badgeText(inbox.unread) : null;
   // The badge is drawn over the button rather than inside it: the button's name stays
   // "Notifications" and carries the count as its value, so no visible text contradicts the name.

@@ -187,7 +187,15 @@ describe('an outage of the reference server', { timeout: 480_000, skip: !existsS
       if (!restarted) await server.start();
     }
     // No tap: each screen reads again by itself once the server answers.
-    const by = deadline(Date.now() + BACK_LIVE_MS + DRAW_MS);
-    await Promise.all(open.map((s) => showsLive(s.screen, s.page, by)));
+    const back = Date.now();
+    const by = deadline(back + BACK_LIVE_MS + DRAW_MS);
+    await Promise.all(
+      open.map(async (s) => {
+        await showsLive(s.screen, s.page, by);
+        t.diagnostic(
+          `${s.screen.name}: live ${Math.round((Date.now() - back) / 1000)} s after the server's return`,
+        );
+      }),
+    );
   });
 });

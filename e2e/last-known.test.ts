@@ -8,7 +8,7 @@ import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { eventually, gone, visible } from './support/expect';
 import { SERVER_APP, demoToken, memberApi, referenceServer } from './support/referenceServer';
-import { assets, onHome, shell, withdraw } from './support/screens';
+import { assets, incomeHistory, onHome, shell, stake, withdraw } from './support/screens';
 
 const app = appSuite({ serve: referenceServer() });
 
@@ -61,6 +61,34 @@ describe('last known figures', { timeout: 240_000, skip: !existsSync(SERVER_APP)
     await gone(lastUpdated(page), 35_000);
     await gone(text(page, 'Reconnect to continue'));
     await eventually(async () => assert.equal(await w.submit.isDisabled(), false));
+  });
+
+  test('the first screen of each history shown with its time while the server is away', async () => {
+    const token = await demoToken(app.origin);
+    const { page } = await app.open('/', { token });
+    /** Opens the purchases, the direct income and the deposits, and checks each once its rows show. */
+    const eachHistory = async (check: () => Promise<void>) => {
+      await onHome(page);
+      await stake(page).subTab('Collection').click();
+      await visible(text(page, 'Purchase date:').first());
+      await check();
+      await shell(page).tab('History').click();
+      await visible(incomeHistory(page).cards.first());
+      await check();
+      await shell(page).tab('Assets').click();
+      await assets(page).entry('History').click();
+      await visible(text(page, /^Txn: /).first());
+      await check();
+      await page.goBack();
+    };
+    await eachHistory(async () =>
+      assert.equal(await lastUpdated(page).count(), 0, 'live rows carry no time'),
+    );
+
+    await apiDown(page);
+    await page.reload();
+    await eachHistory(() => visible(lastUpdated(page)));
+    await screenshot(page, 'last-known-03-histories');
   });
 
   test("a logout leaves none of the member's figures on the device", async () => {

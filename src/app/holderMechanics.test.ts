@@ -615,6 +615,7 @@ describe('the figures a run leaves on the device', () => {
     },
     '/fundHistory.php': { body: { data: [depositJson] } },
     '/activationHistory.php': { body: { data: [{ package: '7', package_type: 'activation' }], count: 1 } },
+    '/nftCategory.php': { body: [{ id: '1', title: 'Polygon' }] },
   };
   /** Each income subject its own records: 25 direct ones, one of level income. */
   const incomeOf = (req: RecordedRequest): Reply => {
@@ -631,6 +632,7 @@ describe('the figures a run leaves on the device', () => {
       h.wallet.getWithdrawHistory(),
       h.wallet.getDepositHistory(),
       h.home.userActivationHist({ page: '1', result: '100' }),
+      h.nft.getNftCategory(),
       // One subject at a time: the list holds the subject asked for last.
       h.income.getIncomeHistory('referral').then(() => h.income.getIncomeHistory('level')),
     ]);
@@ -647,6 +649,7 @@ describe('the figures a run leaves on the device', () => {
     withdrawals: h.wallet.withdrawHistoryList.length,
     deposits: h.wallet.depositHistoryList.length,
     purchases: h.home.activationHistory.length,
+    categories: h.nft.nftCategories.length,
   });
   const NOTHING = {
     balance: undefined,
@@ -655,6 +658,7 @@ describe('the figures a run leaves on the device', () => {
     withdrawals: 0,
     deposits: 0,
     purchases: 0,
+    categories: 0,
   };
   /** The income records a read of `subject` starts from, and ends with when it fails. */
   const incomeShown = async (h: Holders, subject: string) => {
@@ -680,6 +684,7 @@ describe('the figures a run leaves on the device', () => {
       withdrawals: 20,
       deposits: 1,
       purchases: 1,
+      categories: 1,
     });
     expect([next.user.profile.stored, next.home.figures.stored, next.wallet.withdrawHistory.stored]).toEqual([
       true,

@@ -2,16 +2,18 @@ import { debugLog } from '../../core/log';
 import type { CommonResponse } from '../../core/net/CommonResponse';
 import { confirmMove, moveAnswered, moveCheckText, type MoveCheck } from '../../core/state/confirmMove';
 import { ChangeNotifier, type Resettable } from '../../core/state/ChangeNotifier';
+import { keptList, keptResource } from '../../core/state/keptResource';
 import { initialResource, type Resource } from '../../core/state/Resource';
 import { recordedRecently } from '../stake/recordedRecently';
 import { NOT_FOUND, NftService } from './NftService';
-import type { NftCategory, NftItem, NftSubCategory, SellNftModel } from './records';
+import { NftCategory, type NftItem, type NftSubCategory, type SellNftModel } from './records';
 
 /** The backend's refusal of the day's list once the member has bought or sold today. */
 export const ALREADY_TRADED_TODAY =
   'You have already bought or sold this NFT today. Please try again tomorrow.';
 
 const FAILED = 'something went wrong!';
+const KEPT_CATEGORIES = keptList('nftCategories', NftCategory.fromJson);
 /** The app's own confirmations: the backend's success body is not read. */
 const BOUGHT = 'NFT purchased successfully';
 const SOLD = 'NFT sold successfully';
@@ -81,7 +83,9 @@ export class NftProvider extends ChangeNotifier implements Resettable {
   constructor(service: NftService = new NftService()) {
     super();
     this.nftService = service;
-    Object.assign(this, initialFields());
+    // A run starts from the categories the device kept, so the Stake tab and its purchase history
+    // open while the server is away; a reset, after the member has gone, from none.
+    Object.assign(this, initialFields(), { categories: keptResource(KEPT_CATEGORIES) });
   }
 
   reset(): void {
@@ -139,12 +143,13 @@ export class NftProvider extends ChangeNotifier implements Resettable {
   }
 
   async getNftCategory(): Promise<void> {
-    await this.readResource({
+    await this.readResource<'categories', CommonResponse<NftCategory[]>, NftCategory[]>({
       resource: 'categories',
       request: () => this.nftService.getNftCategory(),
       settle: (result) =>
         result.status && result.data ? { data: result.data } : settled(result, this.nftCategories),
       faultText: FAILED,
+      keep: KEPT_CATEGORIES,
     });
   }
 

@@ -16,6 +16,20 @@
  * 46.6 ms, reading as it arrives alone 57.7 ms, neither 54.2 ms. Reading as it arrives was 6.5 %
  * slower alone and went. The worker alone was 14.0 % faster in that run, 7.5 % and 6.8 % in two
  * more (worker against page), under 10 % by the median, and went as well.
+ *
+ * A tap once slid its page in from the side, and the first row counted only from the frame in
+ * which the slide had brought it on screen; a tap now shows its page at once. Three runs each,
+ * alternating (medians of 31 taps): 100 records 46.1, 46.4, 46.5 ms before, 30.7, 30.2, 29.2 ms
+ * after; 20,000 records 50.5, 50.1, 48.8 ms before, 45.1, 47.6, 49.8 ms after, over a bare read of
+ * 28.7 to 33.3 ms: 1.50 to 1.63, the aim of 1.25 missed. The first row is seen at the frame that
+ * paints it, so the figures step by frames of 16.7 ms: the 100 take two, the least a tap can take,
+ * since after an input the browser paints a frame (the spinner) before it hands the page the reply.
+ * With 20,000 the app's request takes 18 to 19 ms to its last byte against the bare fetch's 9 to
+ * 12 ms, its body coming in while the page redraws for the tap; then decoding and JSON.parse, the
+ * bare read's own cost, and about 5 ms more (in a CPU profile) to read the records and draw the
+ * first screen. A fetch in a worker would not shorten the wait: after a click on the page that
+ * redrew nothing of the app, a worker put the reply's bytes on the page's thread in 20.0 ms, the
+ * page's own fetch in 21.2 ms (medians of 24).
  * Run: npx tsx bench/history.ts (E2E_DIST names a ready export; otherwise one is built).
  */
 import { build } from 'esbuild';
@@ -396,7 +410,7 @@ async function main() {
     console.log(`\n== ${form.name}`);
     for (const n of SIZES) {
       console.log(
-        `tap to first visible row, ${n} records: median ${ms(phase(n, 'total'))} (${tap[n].map((t) => t.total.toFixed(0)).join(', ')})`,
+        `tap to first visible row, ${n} records: median ${ms(phase(n, 'total'))} (${tap[n].map((t) => t.total.toFixed(0)).join(', ')}; seen at the frame that paints it, so in steps of 16.7 ms)`,
       );
       console.log(
         Number.isNaN(phase(n, 'request'))

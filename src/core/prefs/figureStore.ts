@@ -5,10 +5,10 @@ import { debugLog } from '../log';
 /** The last figures the member saw, kept on the device (AsyncStorage; page storage on the web). */
 const KEY = 'lastFigures';
 /**
- * The session the kept figures must belong to, written by each sign-in and logout. Pages of the
- * web app open in other tabs share the page storage, and one still showing the member who left
- * would write that member's figures back: they carry that run's session, so no later start reads
- * them.
+ * The session the kept figures must belong to, written by each sign-in, removed by a logout.
+ * Pages of the web app open in other tabs share the page storage, and one still showing the
+ * member who left would write that member's figures back: they carry that run's session, so no
+ * later start reads them.
  */
 const SESSION_KEY = 'lastFiguresSession';
 /** What one member's figures may take at most; the oldest go first. */

@@ -23,13 +23,17 @@
  * after; 20,000 records 50.5, 50.1, 48.8 ms before, 45.1, 47.6, 49.8 ms after, over a bare read of
  * 28.7 to 33.3 ms: 1.50 to 1.63, the aim of 1.25 missed. The first row is seen at the frame that
  * paints it, so the figures step by frames of 16.7 ms: the 100 take two, the least a tap can take,
- * since after an input the browser paints a frame (the spinner) before it hands the page the reply.
+ * since after an input the browser paints a frame (the tap's own) before it hands the page a reply.
  * With 20,000 the app's request takes 18 to 19 ms to its last byte against the bare fetch's 9 to
  * 12 ms, its body coming in while the page redraws for the tap; then decoding and JSON.parse, the
  * bare read's own cost, and about 5 ms more (in a CPU profile) to read the records and draw the
- * first screen. A fetch in a worker would not shorten the wait: after a click on the page that
- * redrew nothing of the app, a worker put the reply's bytes on the page's thread in 20.0 ms, the
- * page's own fetch in 21.2 ms (medians of 24).
+ * first screen. The tapped tab's fill, mounted by the tap and then measured, laid the page out once
+ * more in that time; every tab now keeps its fill, shown only while selected: with 20,000 records
+ * 48.8 and 47.7 ms before, 44.6 and 44.8 ms after (runs alternating, bare read 28.9 to 29.4 ms,
+ * ratio 1.64 and 1.66 before, 1.54 and 1.55 after); the 100 stay at 30.2 to 30.7 ms.
+ * A fetch in a worker would not shorten the wait: after a click on the page that redrew nothing of
+ * the app, a worker put the reply's bytes on the page's thread in 20.0 ms, the page's own fetch in
+ * 21.2 ms (medians of 24).
  * Run: npx tsx bench/history.ts (E2E_DIST names a ready export; otherwise one is built).
  */
 import { build } from 'esbuild';

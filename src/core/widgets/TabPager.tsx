@@ -96,14 +96,14 @@ export function TabBar<K extends string>({
               aria-selected={selected}
               style={styles.tab}
             >
-              {selected ? (
-                <LinearGradient
-                  colors={AppColors.actionGradient}
-                  start={{ x: 0, y: 0 }}
-                  end={{ x: 1, y: 0 }}
-                  style={[StyleSheet.absoluteFill, styles.fill]}
-                />
-              ) : null}
+              {/* Every tab keeps its fill, shown only while selected: a fill mounted by the tap
+                  would be measured, laying the page out again, while the tapped page's reply comes in. */}
+              <LinearGradient
+                colors={AppColors.actionGradient}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={[StyleSheet.absoluteFill, styles.fill, !selected && styles.hidden]}
+              />
               <Text style={selected ? styles.selectedLabel : styles.label} numberOfLines={1}>
                 {tab.title}
               </Text>
@@ -193,6 +193,7 @@ const styles = themedStyles(() => ({
     paddingHorizontal: spacing.xs,
   },
   fill: { borderRadius: radius.md },
+  hidden: { opacity: 0 },
   label: AppTextStyle.semiBoldInterText({ color: AppColors.black, fontSize: typeScale.small }),
   selectedLabel: AppTextStyle.semiBoldInterText({ color: AppColors.onColour, fontSize: typeScale.small }),
   plainRow: { paddingHorizontal: spacing.lg, gap: spacing.xl, alignItems: 'center' },

@@ -5,11 +5,12 @@ import { Text } from 'react-native';
 import { OfflineNotice } from '../widgets/OfflineNotice';
 // The phone form and, by its own name, the web form: the linter resolves both to the web file.
 // eslint-disable-next-line import/no-duplicates
-import { isOnlineState, reachabilityConfig, useOnReconnect } from './connectivity';
+import { isOnlineState, reachabilityConfig } from './connectivity';
 // eslint-disable-next-line import/no-duplicates
 import { browserSource } from './connectivity.web';
 import { createOnlineState } from './onlineState';
 import { setUpTestServer } from '../testing/testServer';
+import { useReads } from '../state/useReads';
 
 const NOTICE = 'You are offline. Figures shown may be out of date.';
 const addEventListener = NetInfo.addEventListener as jest.Mock;
@@ -21,7 +22,7 @@ function phoneReports(state: Partial<NetInfoState>) {
 }
 
 function ReadingScreen({ onReconnect }: { onReconnect: () => void }) {
-  useOnReconnect(onReconnect);
+  useReads(onReconnect, { onMount: false });
   return (
     <>
       <OfflineNotice />
@@ -119,8 +120,10 @@ describe('connectivity on the web', () => {
     let onLine = false;
     const state = createOnlineState(browserSource(target as unknown as Window, () => onLine));
     const reconnected = jest.fn();
+    const stopWatching = state.subscribe(() => {
+      if (state.isOnline()) reconnected();
+    });
     function Probe() {
-      state.useOnReconnect(reconnected);
       return <Text>{state.useIsOnline() ? 'online' : 'offline'}</Text>;
     }
     const view = render(<Probe />);
@@ -134,6 +137,7 @@ describe('connectivity on the web', () => {
     act(() => void target.dispatchEvent(new Event('offline')));
     expect(screen.getByText('offline')).toBeTruthy();
     view.unmount();
+    stopWatching();
     // Stopped watching: a later event reaches no one.
     onLine = true;
     target.dispatchEvent(new Event('online'));

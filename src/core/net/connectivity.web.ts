@@ -25,7 +25,5 @@ const state = createOnlineState(
 
 /** Whether the browser has a connection; re-renders on each change. */
 export const useIsOnline = state.useIsOnline;
-/** Calls `callback` each time the connection returns after it was lost. */
-export const useOnReconnect = state.useOnReconnect;
 /** The same connection state for code outside React. */
 export const network: Network = { isOnline: state.isOnline, subscribe: state.subscribe };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 /** Starts watching the platform's connection; reports each change; returns the way to stop. */
 export type ConnectionSource = (report: (online: boolean) => void) => () => void;
@@ -12,7 +12,6 @@ export interface Network {
 
 export interface OnlineState extends Network {
   useIsOnline(): boolean;
-  useOnReconnect(callback: () => void): void;
 }
 
 /**
@@ -47,18 +46,5 @@ export function createOnlineState(source: ConnectionSource): OnlineState {
     isOnline: snapshot,
     subscribe,
     useIsOnline: () => useSyncExternalStore(subscribe, snapshot, snapshot),
-    useOnReconnect(callback: () => void) {
-      const latest = useRef(callback);
-      useEffect(() => {
-        latest.current = callback;
-      });
-      useEffect(() => {
-        let was = online;
-        return subscribe(() => {
-          if (!was && online) latest.current();
-          was = online;
-        });
-      }, []);
-    },
   };
 }

@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithApp } from '../../app/testing/renderWithApp';
@@ -7,7 +7,7 @@ import { openPrefs } from '../testing/prefsForTests';
 import { setUpTestServer } from '../testing/testServer';
 import { AppBarPage } from './AppBarPage';
 
-setUpTestServer();
+const server = setUpTestServer();
 const NOTICE = 'You are offline. Figures shown may be out of date.';
 
 function connection(isConnected: boolean) {
@@ -25,7 +25,7 @@ function Page() {
 
 it('a pushed page shows the offline notice under its app bar while offline', async () => {
   await openPrefs({ token: 'tok-1' });
-  renderWithApp({
+  const app = renderWithApp({
     stack: [{ name: '/home' }, { name: 'settings' }],
     screens: { '/home': Page, settings: Page },
   });
@@ -35,4 +35,7 @@ it('a pushed page shows the offline notice under its app bar while offline', asy
   expect(screen.getByRole('alert')).toHaveTextContent(NOTICE);
   connection(true);
   expect(screen.queryByText(NOTICE)).toBeNull();
+  // Back online, the bells of both pages read the count again, once.
+  await waitFor(() => expect(app.holders.notifications?.listRead).toBe(true));
+  expect(server.requests.filter((r) => r.url.startsWith('/api/notifications.php'))).toHaveLength(1);
 });

@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { Preferences } from '../core/prefs/Preferences';
+import { fetchFacesAhead } from '../core/theme/useAppFonts';
 import { AppImage } from '../core/widgets/AppImage';
 import { useHolders } from './HoldersContext';
 import { dismissHtmlSplash } from './htmlSplash';
 import { useAppNavigation } from './navigation';
-import { themedStyles } from '../core/theme/scheme';
+import { prepareStyleSheets, themedStyles } from '../core/theme/scheme';
 import { AppColors } from '../core/theme/colors';
 
 export const SPLASH_DELAY_MS = 3000;
@@ -24,8 +25,12 @@ export function SplashScreen() {
       await auth.getAppSettings();
       if (gone) return;
       timer = setTimeout(() => navigation.replace(token ? '/home' : '/login'), SPLASH_DELAY_MS);
+      // What the next page would build first, built while this one waits.
+      prepareStyleSheets();
     };
     void _initializePreferences();
+    // The page after this one draws in the app's faces: they arrive while the splash waits.
+    fetchFacesAhead();
     return () => {
       gone = true;
       if (timer) clearTimeout(timer);

@@ -1,7 +1,9 @@
+import { StyleSheet } from 'react-native';
+
 import { AppTextStyle } from './AppTextStyle';
 import { AppColors } from './colors';
 import { darkPalette, palette } from './palette';
-import { activeScheme, setActiveScheme, themedStyles } from './scheme';
+import { activeScheme, prepareStyleSheets, setActiveScheme, themedStyles } from './scheme';
 
 afterEach(() => setActiveScheme('light'));
 
@@ -73,6 +75,19 @@ describe('themedStyles', () => {
     setActiveScheme('light');
     expect(styles.page).toBe(first);
     expect(dark).not.toBe(first);
+  });
+
+  it('builds ahead, for the scheme in use, a sheet no page has drawn with yet, and draws with that one', () => {
+    const create = jest.spyOn(StyleSheet, 'create');
+    const ahead = themedStyles(() => ({ box: { borderColor: AppColors.white } }));
+    setActiveScheme('dark');
+    prepareStyleSheets();
+    const built = create.mock.calls.filter(([sheet]) => 'box' in sheet);
+    expect(built).toHaveLength(1);
+    expect(built[0][0].box.borderColor).toBe('#121212');
+    expect(ahead.box).toBe(built[0][0].box);
+    expect(create.mock.calls.filter(([sheet]) => 'box' in sheet)).toHaveLength(1);
+    create.mockRestore();
   });
 
   it('leaves colours on coloured fills the same in both schemes', () => {

@@ -20,6 +20,18 @@ export function activePalette(): Palette {
   return active === 'dark' ? darkPalette : palette;
 }
 
+/** Every module's sheet maker, for `prepareStyleSheets`. */
+const makers: (() => unknown)[] = [];
+
+/**
+ * Builds now, for the scheme in use, the sheet of every module loaded so far, for a page that
+ * waits anyway (the splash): the next page then draws without building its sheets first (on the
+ * web, building one writes its CSS rules into the page).
+ */
+export function prepareStyleSheets(): void {
+  for (const make of makers) make();
+}
+
 /**
  * A module's style sheet, built for each scheme on first use: `make` reads the colours of the
  * scheme in use, so the same `styles.x` gives the light or the dark style as the app is drawn.
@@ -30,6 +42,7 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.Na
   const sheets: Partial<Record<ColorScheme, T>> = {};
   // eslint-disable-next-line no-restricted-syntax -- the one place a sheet is made
   const sheet = () => (sheets[active] ??= StyleSheet.create(make()));
+  makers.push(sheet);
   return new Proxy({} as T, {
     get: (_, key) => sheet()[key as keyof T],
     has: (_, key) => key in sheet(),

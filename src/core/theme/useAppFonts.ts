@@ -10,3 +10,6 @@ export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(SPACE_GROTESK_FACES);
   return loaded || error != null;
 }
+
+/** On phones every face is in the app and loaded before the first frame: nothing to fetch. */
+export function fetchFacesAhead(): void {}

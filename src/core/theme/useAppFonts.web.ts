@@ -27,3 +27,14 @@ export function useAppFonts(): boolean {
   }
   return true;
 }
+
+/**
+ * Fetches every face now, for a page that waits anyway (the splash): the next page then lays its
+ * texts out once in their own faces, instead of in a fallback first and again when each arrives.
+ */
+export function fetchFacesAhead(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const family of Object.values(FAMILY_BY_WEIGHT)) {
+    document.fonts.load(`1em "${family}"`).catch(() => undefined);
+  }
+}

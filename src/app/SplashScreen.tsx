@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 import { Preferences } from '../core/prefs/Preferences';
@@ -17,7 +17,8 @@ export function SplashScreen() {
   const navigation = useAppNavigation();
   const { auth } = useHolders();
 
-  useEffect(() => {
+  // Before the first paint, so the settings are on their way while the browser draws the splash.
+  useLayoutEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let gone = false;
     const _initializePreferences = async () => {

@@ -20,6 +20,8 @@ export interface Reply {
   bytes?: Buffer;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Answer only once this settles: a reply the test holds back and then lets through. */
+  until?: Promise<unknown>;
   /** Further reply headers, e.g. "Location". */
   headers?: Record<string, string>;
   /**
@@ -105,7 +107,8 @@ export class TestServer {
           };
           sendFrom(0);
         };
-        if (reply.delayMs) setTimeout(send, reply.delayMs);
+        if (reply.until) void reply.until.then(send, send);
+        else if (reply.delayMs) setTimeout(send, reply.delayMs);
         else send();
       });
     });

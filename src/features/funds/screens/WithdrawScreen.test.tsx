@@ -183,8 +183,18 @@ describe('WithdrawScreen', () => {
     await waitFor(() => expect(sentBodies()).toEqual([{ amount: '70', bankid: '7' }]));
   });
 
+  it('shows "–" for the balance until the profile arrives, then the balance', async () => {
+    let release = () => {};
+    profile = { body: member, until: new Promise<void>((resolve) => (release = resolve)) };
+    answer(WALLETS);
+    openWithdraw();
+    await waitFor(() => expect(shownAddress()).toBe('TADDRESS-MAIN'));
+    expect(screen.getByText('Available Balance: –')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Available Balance: 329.75 USDT')).toBeTruthy();
+  });
+
   it.each<[string, Reply | undefined, string]>([
-    ['before the profile arrives', { body: member, delayMs: 5000 }, 'Available Balance: –'],
     ['when the profile cannot be read', { status: 500, body: '' }, 'Available Balance: –'],
     [
       'a profile without a wallet figure',

@@ -173,10 +173,10 @@ describe('funds against the reference server', { timeout: 300_000, skip: !exists
       .filter({ visible: true })
       .first();
     await visible(tax);
-    // The pager slides the page in; wait until it has arrived.
+    // The page is drawn in place: wait until it is laid out inside the screen.
     await eventually(async () => {
       const box = await tax.boundingBox();
-      assert.ok(box && box.x + box.width <= 390, `the page is still sliding: ${JSON.stringify(box)}`);
+      assert.ok(box && box.x + box.width <= 390, `the page is not in place: ${JSON.stringify(box)}`);
     });
     await settled(page);
     await screenshot(page, 'funds-06-history-withdrawals');

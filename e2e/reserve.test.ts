@@ -55,8 +55,6 @@ describe(
       await reserve(page).tab('Collection').click();
       await eventually(async () => assert.equal(await reserve(page).buttons('Sell').count(), 3));
       await settled(page);
-      // The pager slides the page in.
-      await page.waitForTimeout(1000);
       await screenshot(page, '91-reserve-collection');
 
       await reserve(page).buttons('Sell').first().click();
@@ -107,8 +105,6 @@ describe(
       await page.setViewportSize({ width: 1280, height: 800 });
       await reserve(page).tab('Collection').click();
       await eventually(async () => assert.ok((await reserve(page).buttons('Sell').count()) > 0));
-      // The pager slides the page in.
-      await page.waitForTimeout(1000);
       await settled(page);
       const tabs = await reserve(page).tab('Collection').boundingBox();
       const sell = await reserve(page).buttons('Sell').first().boundingBox();

@@ -103,7 +103,6 @@ describe(
       await visible(
         page.getByRole('button', { name: 'Pixel Realms', exact: true }).filter({ visible: true }),
       );
-      await page.waitForTimeout(1000);
       await settled(page);
       await screenshot(page, '89-catalogue-wide');
       assert.deepEqual(await upscaledPictures(page, 1), []);
@@ -115,8 +114,6 @@ describe(
       const sub = page.getByRole('button', { name: 'Pixel Realms', exact: true }).filter({ visible: true });
       await visible(sub);
       await settled(page);
-      // The pager slides the page in.
-      await page.waitForTimeout(1000);
       await screenshot(page, '85-catalogue-polygon');
 
       await sub.click();

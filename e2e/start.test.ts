@@ -12,10 +12,15 @@ const app = appSuite();
 const FIRST_SEEN_WATCH = `(() => {
   const seen = {};
   window.__firstSeen = seen;
+  // On screen, not merely in the page: the splash may hold the next page built and hidden.
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  };
   const look = () => {
     if (seen.signIn === undefined) {
       for (const b of document.querySelectorAll('[role="button"]')) {
-        if ((b.getAttribute('aria-label') || b.textContent || '').trim() === 'Sign in') seen.signIn = Date.now();
+        if ((b.getAttribute('aria-label') || b.textContent || '').trim() === 'Sign in' && shown(b)) seen.signIn = Date.now();
       }
     }
     if (seen.tab === undefined && document.querySelector('[role="tab"]')) seen.tab = Date.now();
@@ -24,7 +29,12 @@ const FIRST_SEEN_WATCH = `(() => {
     if (!splash && seen.splash !== undefined && seen.splashGone === undefined) seen.splashGone = Date.now();
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  look();
+  // A page can come on screen by layout alone, with no change in the page: look on every frame too.
+  const frame = () => {
+    look();
+    if (seen.signIn === undefined && seen.tab === undefined) requestAnimationFrame(frame);
+  };
+  frame();
 })()`;
 
 describe('start-up', { timeout: 300_000 }, () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { Preferences } from '../core/prefs/Preferences';
@@ -7,6 +7,7 @@ import { AppImage } from '../core/widgets/AppImage';
 import { useHolders } from './HoldersContext';
 import { dismissHtmlSplash } from './htmlSplash';
 import { useAppNavigation } from './navigation';
+import { NextPageAhead } from './nextPageAhead';
 import { prepareStyleSheets, themedStyles } from '../core/theme/scheme';
 import { AppColors } from '../core/theme/colors';
 
@@ -16,6 +17,7 @@ export const SPLASH_DELAY_MS = 3000;
 export function SplashScreen() {
   const navigation = useAppNavigation();
   const { auth } = useHolders();
+  const [next, setNext] = useState<'/home' | '/login'>();
 
   // Before the first paint, so the settings are on their way while the browser draws the splash.
   useLayoutEffect(() => {
@@ -25,9 +27,11 @@ export function SplashScreen() {
       const token = Preferences.getString('token');
       await auth.getAppSettings();
       if (gone) return;
-      timer = setTimeout(() => navigation.replace(token ? '/home' : '/login'), SPLASH_DELAY_MS);
+      const route = token ? '/home' : '/login';
+      timer = setTimeout(() => navigation.replace(route), SPLASH_DELAY_MS);
       // What the next page would build first, built while this one waits.
       prepareStyleSheets();
+      setNext(route);
     };
     void _initializePreferences();
     // The page after this one draws in the app's faces: they arrive while the splash waits.
@@ -48,6 +52,7 @@ export function SplashScreen() {
         onLoad={dismissHtmlSplash}
         onError={dismissHtmlSplash}
       />
+      {next && <NextPageAhead token={next === '/home'} />}
     </View>
   );
 }

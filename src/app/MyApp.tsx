@@ -12,6 +12,7 @@ import { AppProviders } from './AppProviders';
 import { createHolders, type Holders } from './holders';
 import type { RootStackParamList } from './routes';
 import { SessionEndedHandler } from './SessionEndedHandler';
+import { safeAreaAtStart } from './safeAreaAtStart';
 import { SettingsOnReconnect } from './SettingsOnReconnect';
 import { SystemBars } from './SystemBars';
 import type { ThemeMode } from './ThemeProvider';
@@ -38,6 +39,7 @@ function RefusedOrigin({ message }: { message: string }) {
 export function MyApp({ holders: given }: { holders?: Holders } = {}) {
   const [holders] = useState<Holders>(() => given ?? createHolders());
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [safeArea] = useState(safeAreaAtStart);
   const { mode } = useListenable(holders.theme);
   const scheme = schemeFor(mode, useDeviceScheme());
   // Set before anything below draws: every style sheet reads its colours from it.
@@ -54,6 +56,7 @@ export function MyApp({ holders: given }: { holders?: Holders } = {}) {
       theme={theme}
       schemeKey={scheme}
       navigationRef={navigation}
+      initialMetrics={safeArea ?? undefined}
       replacement={origin.ok ? undefined : <RefusedOrigin message={origin.message} />}
     >
       <SystemBars scheme={scheme} />

@@ -34,6 +34,16 @@
  * A fetch in a worker would not shorten the wait: after a click on the page that redrew nothing of
  * the app, a worker put the reply's bytes on the page's thread in 20.0 ms, the page's own fetch in
  * 21.2 ms (medians of 24).
+ * Reading a list reply as it arrives was weighed again once the slide was gone, against reading it
+ * whole (its page set up with the reply's body stream hidden), taps alternating (medians of 31;
+ * ratio over the bare read of 20,000 taken after each tap), two runs on an idle machine:
+ *   | form          | 20,000 records   | 100 records      | over the bare read |
+ *   | streamed read | 48.5 ms, 47.9 ms | 30.4 ms, 30.3 ms | 1.73, 1.74         |
+ *   | whole read    | 49.6 ms, 48.3 ms | 30.5 ms, 30.4 ms | 1.69, 1.75         |
+ * 2.2 % and 0.8 % faster, under 10 %: it stayed out. The page is handed the reply only after the
+ * tap's frame, and by then all of it has come: in three pieces of 2 MiB, 2 MiB and 62 KiB, the
+ * first 16 to 18 ms after the tap, so nothing is left to read while the rest is on its way. In
+ * these runs the ratio 20,000 / 100 was 1.58 to 1.63, over its aim of 1.5.
  * Run: npx tsx bench/history.ts (E2E_DIST names a ready export; otherwise one is built).
  */
 import { build } from 'esbuild';

@@ -10,7 +10,16 @@ import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { eventually, gone, visible } from './support/expect';
 import { SERVER_APP, demoToken, memberApi, restartableServer } from './support/referenceServer';
-import { assets, deposit, fundHistory, onHome, shell, snackBarShows, withdraw } from './support/screens';
+import {
+  assets,
+  deposit,
+  fundHistory,
+  onHome,
+  shell,
+  shownText,
+  snackBarShows,
+  withdraw,
+} from './support/screens';
 
 /** The app gives up on a reply after this long; a held reply outlasts it. */
 const TIMEOUT_MS = 8000;
@@ -24,8 +33,7 @@ const app = appSuite({
 const WITHDRAWALS = '/withdrawHistory.php?subject=Withdrawal%20Request&page=1&result=10000';
 const CHECKING = 'We could not confirm this request. Checking…';
 const UNKNOWN = 'We could not confirm this request. Check your history before trying again.';
-const text = (page: Page, t: string | RegExp) =>
-  page.getByText(t, { exact: typeof t === 'string' }).filter({ visible: true });
+const text = shownText;
 const spinner = (page: Page) => page.getByRole('progressbar').filter({ visible: true });
 const retry = (page: Page) =>
   page.getByRole('button', { name: 'Retry', exact: true }).filter({ visible: true });

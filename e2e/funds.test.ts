@@ -16,6 +16,7 @@ import { mailCount, mailedCode } from './support/members';
 import { DEMO, SERVER_APP, demoToken, memberApi, referenceServer } from './support/referenceServer';
 import {
   assets,
+  assetsTotal,
   codeStep,
   deposit,
   fundHistory,
@@ -100,9 +101,7 @@ describe('funds against the reference server', { timeout: 300_000, skip: !exists
     });
     // The large figure: the wallet and the fund wallet added up, in the My page's format.
     const profile = await api<{ wallet_amount: string; amount: string }>(token, '/getUser.php');
-    const total = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(
-      Number(profile.wallet_amount) + Number(profile.amount),
-    );
+    const total = assetsTotal(profile);
     await visible(page.getByText(total, { exact: true }).filter({ visible: true }));
     await settled(page);
     await screenshot(page, 'funds-01-assets');
@@ -274,9 +273,7 @@ describe('funds against the reference server', { timeout: 300_000, skip: !exists
     await visible(my.text(after.wallet_amount));
     assert.equal(await my.text(before.wallet_amount).count(), 0);
     await shell(page).tab('Assets').click();
-    const total = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(
-      Number(after.wallet_amount) + Number(after.amount),
-    );
+    const total = assetsTotal(after);
     await visible(page.getByText(total, { exact: true }).filter({ visible: true }));
   });
 

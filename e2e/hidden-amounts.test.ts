@@ -8,15 +8,13 @@ import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { gone, visible } from './support/expect';
 import { SERVER_APP, demoToken, memberApi, referenceServer } from './support/referenceServer';
-import { assets, onHome, shell, withdraw } from './support/screens';
+import { assets, assetsTotal, onHome, shell, shownText, withdraw } from './support/screens';
 
 const app = appSuite({ serve: referenceServer() });
 
-const text = (page: Page, t: string | RegExp) =>
-  page.getByText(t, { exact: typeof t === 'string' }).filter({ visible: true });
+const text = shownText;
 const eye = (page: Page, name: 'Hide amounts' | 'Show amounts') =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const en = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
 
 describe('hidden amounts', { timeout: 180_000, skip: !existsSync(SERVER_APP) }, () => {
   test('the eye hides every amount on the pages it covers, and the choice survives a reload', async () => {
@@ -26,7 +24,7 @@ describe('hidden amounts', { timeout: 180_000, skip: !existsSync(SERVER_APP) }, 
       token,
       '/getUser.php',
     );
-    const total = en.format(Number(profile.wallet_amount) + Number(profile.amount));
+    const total = assetsTotal(profile);
     const { page } = await app.open('/', { token });
     await onHome(page);
     await shell(page).tab('Assets').click();

@@ -8,14 +8,21 @@ import { appSuite } from './support/appSuite';
 import { screenshot } from './support/browser';
 import { eventually, gone, visible } from './support/expect';
 import { SERVER_APP, demoToken, memberApi, referenceServer } from './support/referenceServer';
-import { assets, incomeHistory, onHome, shell, stake, withdraw } from './support/screens';
+import {
+  assets,
+  assetsTotal,
+  incomeHistory,
+  onHome,
+  shell,
+  shownText,
+  stake,
+  withdraw,
+} from './support/screens';
 
 const app = appSuite({ serve: referenceServer() });
 
-const text = (page: Page, t: string | RegExp) =>
-  page.getByText(t, { exact: typeof t === 'string' }).filter({ visible: true });
+const text = shownText;
 const lastUpdated = (page: Page) => text(page, /^Last updated /);
-const en = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
 
 /** The API stops answering; the pages themselves still load, as from the browser's cache. */
 const apiDown = (page: Page) => page.route('**/api/**', (route) => route.abort());
@@ -29,7 +36,7 @@ describe('last known figures', { timeout: 240_000, skip: !existsSync(SERVER_APP)
       token,
       '/getUser.php',
     );
-    const total = en.format(Number(profile.wallet_amount) + Number(profile.amount));
+    const total = assetsTotal(profile);
     const { page } = await app.open('/', { token });
     await onHome(page);
     for (const tab of ['Reserve', 'My', 'Assets'] as const) await shell(page).tab(tab).click();
@@ -101,7 +108,7 @@ describe('last known figures', { timeout: 240_000, skip: !existsSync(SERVER_APP)
     const { page } = await app.open('/', { token });
     await onHome(page);
     await shell(page).tab('Assets').click();
-    await visible(text(page, en.format(Number(profile.wallet_amount) + Number(profile.amount))));
+    await visible(text(page, assetsTotal(profile)));
     const kept = () => page.evaluate(() => window.localStorage.getItem('lastFigures'));
     assert.ok(await kept(), 'the figures are kept while the member is signed in');
     await shell(page).menuButton.click();

@@ -12,21 +12,21 @@ import { DEMO, SERVER_APP, demoToken, memberApi, referenceServer } from './suppo
 import {
   INCOME_TABS,
   assets,
+  assetsTotal,
   fundHistory,
   incomeHistory,
   onHome,
   onSignIn,
   openIncomeHistory,
   shell,
+  shownText,
   stake,
   submitSignIn,
 } from './support/screens';
 
 const app = appSuite({ serve: referenceServer() });
 
-const text = (page: Page, t: string | RegExp) =>
-  page.getByText(t, { exact: typeof t === 'string' }).filter({ visible: true });
-const en = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+const text = shownText;
 const keptOnDevice = (page: Page) => page.evaluate(() => window.localStorage.getItem('lastFigures') ?? '');
 
 interface Profile {
@@ -154,9 +154,8 @@ describe('another member after a logout', { timeout: 300_000, skip: !existsSync(
     const second: Member = await registerMember(app.origin, 'Tomas Reyes');
     const token = await demoToken(app.origin);
     const profile = await memberApi<Profile>(app.origin, token, '/getUser.php');
-    const money = Number(profile.wallet_amount) + Number(profile.amount);
-    assert.ok(money > 0, 'the first member has money');
-    const total = en.format(money);
+    assert.ok(Number(profile.wallet_amount) + Number(profile.amount) > 0, 'the first member has money');
+    const total = assetsTotal(profile);
     const marks = firstMemberMarks(total);
 
     // The first member reads every tab and the histories, which the device keeps.
@@ -230,7 +229,7 @@ describe('another member after a logout', { timeout: 300_000, skip: !existsSync(
     const second: Member = await registerMember(app.origin, 'Aiko Brandt');
     const token = await demoToken(app.origin);
     const profile = await memberApi<Profile>(app.origin, token, '/getUser.php');
-    const total = en.format(Number(profile.wallet_amount) + Number(profile.amount));
+    const total = assetsTotal(profile);
     const marks = firstMemberMarks(total);
 
     const { page: leftOpen, context } = await app.open('/', { token });

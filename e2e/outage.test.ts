@@ -7,7 +7,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { appSuite } from './support/appSuite';
 import { eventually, gone, visible } from './support/expect';
 import { SERVER_APP, demoToken, memberApi, restartableServer } from './support/referenceServer';
-import { assets, fundHistory, onHome, reserve, shell, withdraw } from './support/screens';
+import {
+  assets,
+  assetsTotal,
+  fundHistory,
+  onHome,
+  reserve,
+  shell,
+  shownText,
+  withdraw,
+} from './support/screens';
 
 const server = restartableServer('e2e-outage-');
 const app = appSuite({ serve: (root) => server.serve(root) });
@@ -22,9 +31,7 @@ const BACK_LIVE_MS = 30_000;
 /** The reads that follow the first answer, and the drawing of their figures. */
 const DRAW_MS = 3_000;
 
-const en = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-const text = (page: Page, t: string | RegExp) =>
-  page.getByText(t, { exact: typeof t === 'string' }).filter({ visible: true });
+const text = shownText;
 const lastUpdated = (page: Page) => text(page, /^Last updated /);
 const retry = (page: Page) =>
   page.getByRole('button', { name: 'Retry', exact: true }).filter({ visible: true });
@@ -53,7 +60,7 @@ const toAssets = async (page: Page) => {
 };
 
 function screens(profile: { wallet_amount: string; amount: string }): Screen[] {
-  const total = en.format(Number(profile.wallet_amount) + Number(profile.amount));
+  const total = assetsTotal(profile);
   const showsLastKnown = (page: Page) => visible(lastUpdated(page));
   return [
     {

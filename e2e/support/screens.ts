@@ -97,6 +97,16 @@ export const recovery = (page: Page) => ({
 });
 
 /** The colour a locator's text is drawn in. */
+/** A text on screen: exactly `t`, or any text matching it. */
+export const shownText = (page: Page, t: string | RegExp) =>
+  page.getByText(t, { exact: typeof t === 'string' }).filter({ visible: true });
+
+const en = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+
+/** The large figure of Assets and My: the wallet and the fund wallet added up, as they format it. */
+export const assetsTotal = (profile: { wallet_amount: string; amount: string }) =>
+  en.format(Number(profile.wallet_amount) + Number(profile.amount));
+
 export const textColour = (locator: Locator) => locator.first().evaluate((el) => getComputedStyle(el).color);
 
 /** Waits for a snack bar whose text is exactly `text`, blanks and case included. */
